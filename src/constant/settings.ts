@@ -1,0 +1,36 @@
+// Every setting of the module, filled from Vite environment variables with development defaults.
+// Tests assign to this object directly.
+
+const env: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string | undefined> }).env) || {};
+
+function pick(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+export interface ModuleSettings {
+  /** One base URL per environment, keyed by the `Environment` member names; each ends with "/". */
+  baseUrls: { TEST: string; RELEASE: string; BETA: string; ALPHA: string };
+  /** Nine ASCII characters appended to every signing text; shared with the server. */
+  signSuffix: string;
+  requestTimeoutMs: number;
+  placeholderVideoUrl: string;
+  analyticsUrl: string;
+  /** "https://" against the real storage service; the local stand-in speaks plain HTTP. */
+  storageScheme: string;
+}
+
+export const settings: ModuleSettings = {
+  baseUrls: {
+    TEST: pick('VITE_BASE_URL_TEST', 'http://localhost:8080/'),
+    ALPHA: pick('VITE_BASE_URL_ALPHA', 'http://localhost:8080/'),
+    BETA: pick('VITE_BASE_URL_BETA', 'https://beta-api.example.com/'),
+    RELEASE: pick('VITE_BASE_URL_RELEASE', 'https://api.example.com/'),
+  },
+  signSuffix: pick('VITE_SIGN_SUFFIX', 'Xq7pL2m9K'),
+  requestTimeoutMs: Number(pick('VITE_REQUEST_TIMEOUT_MS', '15000')),
+  placeholderVideoUrl: pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4'),
+  analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
+  storageScheme: pick('VITE_STORAGE_SCHEME', 'http://'),
+};

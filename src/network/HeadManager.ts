@@ -1,0 +1,59 @@
+import { LogUtils } from '../commonutils/LogUtils';
+import { redactedJson, typeName } from '../commonutils/redact';
+import { asReplyMap, ChannelUtils } from '../constant/ChannelUtils';
+import { CommonUrl } from '../constant/CommonUrl';
+import { environmentFromHost } from '../constant/Environment';
+
+type AnyMap = Record<string, unknown>;
+
+/** The host's request headers and the detail data it gives; module-wide, for one run. */
+export class HeadManager {
+  private static _headerMap: AnyMap | undefined;
+  private static _dangJianMap: AnyMap | undefined;
+
+  static get headerMap(): AnyMap {
+    return (HeadManager._headerMap ??= {});
+  }
+
+  static get dangJianMap(): AnyMap {
+    return (HeadManager._dangJianMap ??= {});
+  }
+
+  static async getHeaderFromNative(): Promise<void> {
+    if (Object.keys(HeadManager.headerMap).length > 0) return;
+    const reply = asReplyMap(await ChannelUtils.invokeMethodSyc('getHeader'));
+    const env = environmentFromHost(reply['environment']);
+    if (env) CommonUrl.setEnvironment(env);
+    for (const [k, v] of Object.entries(reply)) {
+      if (k === 'environment' || k === 'orgName') continue;
+      HeadManager.headerMap[String(k)] = v;
+    }
+    LogUtils.d(typeName(reply), 'getHeaderFromNative');
+    LogUtils.d(redactedJson(HeadManager.headerMap), 'getHeaderFromNative');
+  }
+
+  static getHeader(): AnyMap | undefined {
+    // eslint-disable-next-line no-console
+    console.log('--- headers1 ---');
+    // eslint-disable-next-line no-console
+    console.log(redactedJson(HeadManager.headerMap));
+    return Object.keys(HeadManager.headerMap).length > 0 ? HeadManager.headerMap : undefined;
+  }
+
+  /** The login page stores the signed-in user here in place of the host's headers. */
+  static setHeaderMap(map: AnyMap): void {
+    HeadManager._headerMap = { ...map };
+  }
+
+  static async getDangJianIdFromNative(): Promise<void> {
+    const reply = asReplyMap(await ChannelUtils.invokeMethodSyc('goDangJian'));
+    for (const [k, v] of Object.entries(reply)) HeadManager.dangJianMap[String(k)] = v;
+    LogUtils.d(typeName(reply), 'getOrderIdFromNative');
+  }
+
+  /** Tests start each case from a fresh run of the module. */
+  static reset(): void {
+    HeadManager._headerMap = undefined;
+    HeadManager._dangJianMap = undefined;
+  }
+}

@@ -1,0 +1,29 @@
+import type { HostTransport } from './HostTransport';
+import { detectTransport } from './detect';
+import type { HostPlatform } from './protocol';
+
+export type { HostTransport } from './HostTransport';
+export { MessageTransport } from './MessageTransport';
+export { HostError, METHOD_CHANNEL, PLATFORM_CHANNEL, type HostPlatform } from './protocol';
+
+let current: HostTransport | undefined;
+
+export function setHostTransport(t: HostTransport | undefined): void {
+  current = t;
+}
+
+export function getHostTransport(): HostTransport {
+  return (current ??= detectTransport());
+}
+
+export function hostPlatform(): HostPlatform {
+  return getHostTransport().platform;
+}
+
+export function isIOS(): boolean {
+  return hostPlatform() === 'ios';
+}
+
+export function invokeHost(channel: string, method: string, args: unknown = {}): Promise<unknown> {
+  return getHostTransport().invoke(channel, method, args);
+}

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+
+// The module is the only thing in the production bundle; the simulator page is served in development only.
+export default defineConfig(({ command }) => ({
+  base: './',
+  server: {
+    port: Number(process.env.WEB_PORT ?? 5173),
+    strictPort: true,
+    host: process.env.WEB_HOST ?? 'localhost',
+  },
+  build: {
+    outDir: 'dist',
+    rollupOptions: {
+      input: command === 'build' ? { main: resolve(import.meta.dirname, 'index.html') } : undefined,
+    },
+  },
+}));
