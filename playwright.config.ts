@@ -1,0 +1,65 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+// The system Chromium only; a browser download cannot work on our machines.
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it or set CHROME_PATH');
+  }
+}
+
+const { defaultBrowserType: _ignored, ...phone } = devices['iPhone 13'];
+
+export const E2E_API_PORT = 18080;
+export const E2E_STORAGE_PORT = 19000;
+export const E2E_WEB_PORT = 15173;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  reporter: [['list']],
+  outputDir: 'test-results',
+  use: {
+    ...phone,
+    browserName: 'chromium',
+    baseURL: `http://localhost:${E2E_WEB_PORT}`,
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: 'rm -rf e2e/.tmp/data && npx tsx server/main.ts',
+      port: E2E_API_PORT,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(E2E_API_PORT),
+        STORAGE_PORT: String(E2E_STORAGE_PORT),
+        DATA_DIR: 'e2e/.tmp/data',
+        DEV_MODE: '1',
+        CORS_ORIGINS: `http://localhost:${E2E_WEB_PORT}`,
+      },
+    },
+    {
+      command: `npx vite --port ${E2E_WEB_PORT} --strictPort`,
+      port: E2E_WEB_PORT,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        VITE_BASE_URL_TEST: `http://localhost:${E2E_API_PORT}/`,
+        VITE_BASE_URL_ALPHA: `http://localhost:${E2E_API_PORT}/`,
+        VITE_ANALYTICS_URL: `http://localhost:${E2E_API_PORT}/collect`,
+        VITE_PLACEHOLDER_VIDEO_URL: `http://localhost:${E2E_STORAGE_PORT}/demo/placeholder.mp4`,
+        VITE_STORAGE_SCHEME: 'http://',
+      },
+    },
+  ],
+});
