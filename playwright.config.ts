@@ -13,9 +13,11 @@ function chromiumPath(): string {
 
 const { defaultBrowserType: _ignored, ...phone } = devices['iPhone 13'];
 
-export const E2E_API_PORT = 18080;
-export const E2E_STORAGE_PORT = 19000;
-export const E2E_WEB_PORT = 15173;
+// Overridable so that two runs on one machine do not collide.
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18080);
+export const E2E_STORAGE_PORT = Number(process.env.E2E_STORAGE_PORT ?? 19000);
+export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 15173);
+const dataDir = `e2e/.tmp/data-${E2E_API_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,20 +38,21 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'rm -rf e2e/.tmp/data && npx tsx server/main.ts',
+      command: `rm -rf ${dataDir} && npx tsx server/main.ts`,
       port: E2E_API_PORT,
       reuseExistingServer: false,
       timeout: 60_000,
       env: {
         PORT: String(E2E_API_PORT),
         STORAGE_PORT: String(E2E_STORAGE_PORT),
-        DATA_DIR: 'e2e/.tmp/data',
+        DATA_DIR: dataDir,
         DEV_MODE: '1',
         CORS_ORIGINS: `http://localhost:${E2E_WEB_PORT}`,
       },
     },
     {
-      command: `npx vite --port ${E2E_WEB_PORT} --strictPort`,
+      // Vite allows one dev server per project unless told otherwise; a developer's may be running.
+      command: `npx vite --port ${E2E_WEB_PORT} --strictPort --bypass-lock`,
       port: E2E_WEB_PORT,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,0 +1,76 @@
+import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import type { OnClickListener } from '../callbacks/OnClickListener';
+import { NavigatorUtil } from '../commonutils/NavigatorUtil';
+import type { BuildContext } from '../platform/navigator/BuildContext';
+import { useBuildContext } from '../platform/navigator/BuildContext';
+import { exitModule, quietly } from '../platform/system';
+
+export interface BaseAppBarProps {
+  title: string;
+  body: ReactNode;
+  elevation?: number;
+  listener?: OnClickListener;
+  onTap?: () => void;
+  rightImage?: string;
+  rightText?: string;
+}
+
+/** The back arrow: the screen's own hook first, then pop, or leave the module from its first screen. */
+export function backFrom(ctx: BuildContext, onTap?: () => void): void {
+  onTap?.();
+  if (!ctx.navigator.canPop()) quietly(exitModule(true));
+  else NavigatorUtil.pop(ctx);
+}
+
+function RightAction({ rightImage, rightText }: { rightImage: string; rightText: string }): ReactNode {
+  if (rightImage) return <img src={rightImage} width={20} height={20} alt="" style={{ display: 'block' }} />;
+  if (rightText) {
+    return (
+      <div
+        style={{
+          width: 50,
+          height: 40,
+          borderRadius: 6,
+          background: '#1890FF',
+          color: '#fff',
+          fontSize: 16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {rightText}
+      </div>
+    );
+  }
+  return <div style={{ height: 40 }} />;
+}
+
+export function BaseAppBar({ title, body, elevation = 0, listener, onTap, rightImage = '', rightText = '' }: BaseAppBarProps): ReactNode {
+  const ctx = useBuildContext();
+  const shadow = elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.12)` : 'none';
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F9FAFC' }}>
+      <NavBar
+        style={{ background: '#fff', boxShadow: shadow, zIndex: 1, '--height': '48px' } as React.CSSProperties}
+        backIcon={<LeftOutline color="#222222" fontSize={22} aria-label="返回" />}
+        onBack={() => backFrom(ctx, onTap)}
+        right={
+          <div
+            role="button"
+            aria-label="right-action"
+            style={{ display: 'inline-flex', padding: '12px 15px', marginRight: -12 }}
+            onClick={() => listener?.onClick()}
+          >
+            <RightAction rightImage={rightImage} rightText={rightText} />
+          </div>
+        }
+      >
+        <span style={{ fontWeight: 'bold', fontSize: 18, color: '#222222' }}>{title}</span>
+      </NavBar>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#F9FAFC' }}>{body}</div>
+    </div>
+  );
+}

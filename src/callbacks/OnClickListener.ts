@@ -1,0 +1,3 @@
+export interface OnClickListener {
+  onClick(): void;
+}

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+export type RouteKind = 'page' | 'overlay';
+
+/** What a route's builder is handed: whether it is showing, and how it closes itself. */
+export interface RouteBuildProps {
+  visible: boolean;
+  close(result?: unknown): void;
+}
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  settings?: RouteSettings;
+  /** Overlays only: the system back key and a tap outside close it. */
+  dismissible?: boolean;
+  /** Pages only: false for a page that lets the screen below show through. */
+  opaque?: boolean;
+  /** Runs once the route is off the stack, however it got there. */
+  onRemoved?: (result: unknown) => void;
+}
+
+let nextKey = 1;
+
+export class AppRoute<T = unknown> {
+  readonly key = nextKey++;
+  readonly kind: RouteKind;
+  readonly settings: RouteSettings;
+  readonly dismissible: boolean;
+  readonly opaque: boolean;
+  readonly popped: Promise<T | undefined>;
+  private resolveResult!: (v: T | undefined) => void;
+  private readonly onRemoved?: (result: unknown) => void;
+  private done = false;
+
+  constructor(
+    readonly build: (props: RouteBuildProps) => ReactNode,
+    options: RouteOptions = {},
+  ) {
+    this.kind = options.kind ?? 'page';
+    this.settings = options.settings ?? {};
+    this.dismissible = options.dismissible ?? true;
+    this.opaque = options.opaque ?? true;
+    this.onRemoved = options.onRemoved;
+    this.popped = new Promise((resolve) => (this.resolveResult = resolve));
+  }
+
+  get isOverlay(): boolean {
+    return this.kind === 'overlay';
+  }
+
+  /** Called by the navigator exactly once, when the route leaves the stack. */
+  complete(result: T | undefined): void {
+    if (this.done) return;
+    this.done = true;
+    this.onRemoved?.(result);
+    this.resolveResult(result);
+  }
+}

@@ -1,0 +1,50 @@
+import { Dialog } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../navigator/BuildContext';
+import { showOverlay } from './overlay';
+
+export interface AlertAction {
+  key: string;
+  text: string;
+  style?: CSSProperties;
+  bold?: boolean;
+}
+
+export interface AlertOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions: AlertAction[];
+  /** Tapping outside and the back key close it (default true). */
+  dismissible?: boolean;
+  /** Runs before the alert closes on an action. */
+  onAction?: (key: string) => void;
+}
+
+/** An iOS-style alert; resolves with the chosen action's key, or nothing when dismissed. */
+export function showAlert(ctx: BuildContext, options: AlertOptions): Promise<string | undefined> {
+  const dismissible = options.dismissible ?? true;
+  return showOverlay<string>(
+    ctx,
+    ({ visible, close }) => (
+      <Dialog
+        visible={visible}
+        title={options.title}
+        content={options.content}
+        closeOnMaskClick={dismissible}
+        onClose={() => close()}
+        onAction={(a) => {
+          options.onAction?.(String(a.key));
+          close(String(a.key));
+        }}
+        actions={[
+          options.actions.map((a) => ({
+            key: a.key,
+            bold: a.bold,
+            text: <span style={a.style}>{a.text}</span>,
+          })),
+        ]}
+      />
+    ),
+    { dismissible, name: 'alert' },
+  ).result;
+}

@@ -1,0 +1,41 @@
+import { Popup } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import type { AppRoute } from '../navigator/AppRoute';
+import type { BuildContext } from '../navigator/BuildContext';
+import { showOverlay } from './overlay';
+
+export interface BottomSheetOptions {
+  /** A tap outside, the back key and a drag down close it (default true). */
+  dismissible?: boolean;
+  bodyStyle?: CSSProperties;
+  name?: string;
+}
+
+export interface BottomSheetHandle<T> {
+  result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
+/** A modal sheet from the bottom whose content gets its own close action. */
+export function showBottomSheet<T = unknown>(
+  ctx: BuildContext,
+  content: (close: (result?: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): BottomSheetHandle<T> {
+  const dismissible = options.dismissible ?? true;
+  const { route, result } = showOverlay<T>(
+    ctx,
+    ({ visible, close }) => (
+      <Popup
+        visible={visible}
+        position="bottom"
+        onMaskClick={dismissible ? () => close() : undefined}
+        bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, ...options.bodyStyle }}
+      >
+        {content((r) => close(r))}
+      </Popup>
+    ),
+    { dismissible, name: options.name ?? 'bottomSheet' },
+  );
+  return { result, close: (r) => ctx.navigator.remove(route as AppRoute<unknown>, r) };
+}

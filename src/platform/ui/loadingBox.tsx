@@ -1,0 +1,43 @@
+import { Mask, SpinLoading } from 'antd-mobile';
+import type { AppRoute } from '../navigator/AppRoute';
+import type { BuildContext } from '../navigator/BuildContext';
+import { showOverlay } from './overlay';
+
+export interface LoadingBoxHandle {
+  route: AppRoute<unknown>;
+  /** Settles when the box leaves the stack, however it was closed. */
+  closed: Promise<unknown>;
+}
+
+/** The modal loading box: 200 wide, black at 70 %, a white spinner and the message under it. */
+export function showLoadingBox(ctx: BuildContext, msg: string): LoadingBoxHandle {
+  const { route, result } = showOverlay<unknown>(
+    ctx,
+    ({ visible, close }) => (
+      <Mask visible={visible} color="transparent" onMaskClick={() => close()}>
+        <div
+          style={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: 200,
+            padding: '24px 0',
+            borderRadius: 8,
+            background: 'rgba(0, 0, 0, 0.7)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+          onClick={(e) => e.stopPropagation()}
+          role="status"
+        >
+          <SpinLoading color="#ffffff" style={{ '--size': '36px' } as React.CSSProperties} />
+          <div style={{ marginTop: 26, color: '#fff', fontSize: 16 }}>{msg}</div>
+        </div>
+      </Mask>
+    ),
+    { dismissible: true, name: 'loading' },
+  );
+  return { route, closed: result };
+}

@@ -1,0 +1,78 @@
+import type { BasePage } from './base/BasePage';
+import { pageRoute } from './base/pageRoute';
+import { NotBuiltPage } from './pages/NotBuiltPage';
+import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
+
+export type PageBuilder = (args: unknown) => BasePage;
+
+const notBuilt = (name: string): PageBuilder => () => new NotBuiltPage(name);
+
+/** The fifteen named routes the host may start the module on. */
+export const routes: Record<string, PageBuilder> = {
+  '/community': notBuilt('/community'),
+  '/login': notBuilt('/login'),
+  '/mine': notBuilt('/mine'),
+  '/release': notBuilt('/release'),
+  '/detailed': notBuilt('/detailed'),
+  '/djDetailed': notBuilt('/djDetailed'),
+  '/orgrelative': notBuilt('/orgrelative'),
+  '/branchInfo': notBuilt('/branchInfo'),
+  '/menberInfo': notBuilt('/menberInfo'),
+  '/playVideo': notBuilt('/playVideo'),
+  '/partyzone': notBuilt('/partyzone'),
+  '/tempPartyzone': notBuilt('/tempPartyzone'),
+  '/tempDetail': notBuilt('/tempDetail'),
+  '/autoReply': notBuilt('/autoReply'),
+  '/createMenu': notBuilt('/createMenu'),
+};
+
+/** Order in which a name with a query is matched against the table. */
+export const FALLBACK_ORDER = [
+  '/login',
+  '/community',
+  '/mine',
+  '/release',
+  '/detailed',
+  '/djDetailed',
+  '/orgrelative',
+  '/branchInfo',
+  '/menberInfo',
+  '/playVideo',
+  '/partyzone',
+  '/tempPartyzone',
+  '/tempDetail',
+  '/autoReply',
+  '/createMenu',
+] as const;
+
+/** The table's path for a name such as "/detailed?id=5"; the query is read and not used. */
+export function fallbackPath(name: string): string | undefined {
+  let path: string;
+  try {
+    path = new URL(name, 'route://module').pathname;
+  } catch {
+    return undefined;
+  }
+  return FALLBACK_ORDER.find((p) => p === path);
+}
+
+export function onGenerateRoute(settings: RouteSettings): AppRoute | undefined {
+  const name = settings.name ?? '';
+  const builder = routes[name];
+  if (builder) return pageRoute(builder(settings.arguments), settings);
+  const path = fallbackPath(name);
+  // A resolved fallback carries no route settings, so the page gets no arguments.
+  return path ? pageRoute(routes[path](undefined)) : undefined;
+}
+
+/** The start route the host names in the URL fragment; "/community" when it names none. */
+export function initialRouteName(hash: string): string {
+  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
+  let name = raw;
+  try {
+    name = decodeURIComponent(raw);
+  } catch {
+    // keep the raw text
+  }
+  return name === '' || name === '/' ? '/community' : name;
+}
