@@ -6,7 +6,11 @@ import { BaseState } from '../base/BaseState';
 
 /** Stands in for a screen that a later release brings. */
 export class NotBuiltPage extends BasePage {
-  constructor(readonly routeName: string) {
+  /** `details` shows what the page would have been opened with. */
+  constructor(
+    readonly routeName: string,
+    readonly details?: Record<string, unknown>,
+  ) {
     super();
   }
 
@@ -24,7 +28,12 @@ class NotBuiltPageState extends BaseState<NotBuiltPage> {
           <ErrorBlock
             status="empty"
             title="此页面尚未开发"
-            description={`${this.widget.routeName} is not built yet`}
+            description={
+              <>
+                <div>{`${this.widget.routeName} is not built yet`}</div>
+                {this.widget.details && <pre data-testid="not-built-details" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', textAlign: 'left' }}>{JSON.stringify(this.widget.details, null, 1)}</pre>}
+              </>
+            }
             style={{ paddingTop: 80 }}
           />
         }
