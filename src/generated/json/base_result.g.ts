@@ -1,0 +1,11 @@
+import { BaseResult } from '../../model/base_result';
+import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
+
+export const baseResultFields: FieldTable<BaseResult> = {
+  code: 'int',
+  message: 'String',
+  requestId: 'String',
+};
+
+export const $BaseResultFromJson = (json: JsonMap) => readRecord(new BaseResult(), json, baseResultFields);
+export const $BaseResultToJson = (r: BaseResult) => writeRecord(r, baseResultFields);

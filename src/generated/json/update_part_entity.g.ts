@@ -1,0 +1,17 @@
+import { UpdatePartData, UpdatePartEntity } from '../../model/update_part_entity';
+import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
+
+export const updatePartEntityFields: FieldTable<UpdatePartEntity> = {
+  code: 'int',
+  data: 'UpdatePartData',
+  message: 'String',
+  requestId: 'String',
+};
+
+export const updatePartDataFields: FieldTable<UpdatePartData> = {};
+
+export const $UpdatePartEntityFromJson = (json: JsonMap) => readRecord(new UpdatePartEntity(), json, updatePartEntityFields);
+export const $UpdatePartEntityToJson = (r: UpdatePartEntity) => writeRecord(r, updatePartEntityFields);
+
+export const $UpdatePartDataFromJson = (json: JsonMap) => readRecord(new UpdatePartData(), json, updatePartDataFields);
+export const $UpdatePartDataToJson = (r: UpdatePartData) => writeRecord(r, updatePartDataFields);
