@@ -1,4 +1,184 @@
-// Placeholder until the HTTP client lands: the page teardown hook already calls clear().
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { LogUtils } from '../commonutils/LogUtils';
+import { CommonUrl } from '../constant/CommonUrl';
+import { settings } from '../constant/settings';
+import { showToast } from '../platform/ui/toast';
+import { BaseApiModel } from './BaseApiModel';
+import { HeadManager } from './HeadManager';
+import type { IHttpCallBack } from './IHttpCallBack';
+import { LogInterceptors } from './LogInterceptors';
+import { textForm } from './textForm';
+
+type AnyMap = Record<string, unknown>;
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+export const OSS_ROLE_PATH = 'api/h5/sts/getOssRole';
+export const OSS_ROLE_CODE = 1014;
+
+export const NETWORK_FAILED_TOAST = '网络连接失败，请稍后重试!';
+export const CALL_FAILED_MESSAGE = '接口调用失败,请稍后再试!';
+const REQUEST_ERROR = '【请求出错】';
+
+/** Envelope codes that end in onFailRet; 406 also shows its message. */
+const FAILURE_CODES: ReadonlySet<number> = new Set([
+  400, 401, 403, 405, 407, 408, 414, 415, 416, 417, 500, 503, 505, 506, 601, 602, 603, 604, 605, 1000, 36005,
+]);
+const TOAST_CODE = 406;
+
+/** Base URL and path joined with the "/" at the seam kept single. */
+export function joinUrl(base: string, path: string): string {
+  if (base.endsWith('/') && path.startsWith('/')) return base + path.replace(/^\/+/, '');
+  return base + path;
+}
+
+function formEncode(map: unknown): string {
+  const p = new URLSearchParams();
+  if (map && typeof map === 'object') for (const [k, v] of Object.entries(map as AnyMap)) p.append(k, textForm(v));
+  return p.toString();
+}
+
+function isMap(value: unknown): value is AnyMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The outcome broke down in a way no callback covers; the module's global error report takes it. */
+function defaultUnexpected(error: unknown): void {
+  LogUtils.d(error instanceof Error ? `${error.name}: ${error.message}` : String(error), 'HttpManager');
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (typeof report === 'function') report(error);
+}
+
+type Method = 'post' | 'get';
+
+/** The module's one gateway to the server. */
 export class HttpManager {
+  private static instance: HttpManager | undefined;
+
+  /** Where exchanges that end with no callback are reported; tests replace it. */
+  static onUnexpectedError: (error: unknown) => void = defaultUnexpected;
+
+  private readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create({ responseType: 'json' });
+    const interceptors = new LogInterceptors();
+    this.client.interceptors.request.use(interceptors.onRequest);
+    this.client.interceptors.response.use(interceptors.onResponse, interceptors.onError);
+  }
+
+  static getInstance(): HttpManager {
+    return (HttpManager.instance ??= new HttpManager());
+  }
+
+  /**
+   * Page teardown hook: releases requests waiting in the interceptor queue. The interceptor never
+   * holds a request back, so that queue is always empty; requests already on the wire belong to
+   * the page still showing and must go on, so they are left alone.
+   */
   static clear(): void {}
+
+  /** POST of `body` as a JSON object. */
+  postJSON(path: string, body: AnyMap, callback: IHttpCallBack, requestCode: number): Promise<void> {
+    return this.run(path, callback, 'post', requestCode, body, undefined, JSON_CONTENT_TYPE);
+  }
+
+  /** POST of `body` form-encoded, with the same map in the query. */
+  postForm(path: string, body: AnyMap, callback: IHttpCallBack, requestCode: number): Promise<void> {
+    return this.run(path, callback, 'post', requestCode, body, body, FORM_CONTENT_TYPE);
+  }
+
+  /** GET of the storage-credential endpoint; it serves no other path. */
+  get(params: AnyMap, callback: IHttpCallBack): Promise<void> {
+    return this.run(OSS_ROLE_PATH, callback, 'get', OSS_ROLE_CODE, undefined, params, FORM_CONTENT_TYPE);
+  }
+
+  /** Settles once the exchange is over (after its callback, if any); never rejects. */
+  private async run(
+    path: string,
+    callback: IHttpCallBack,
+    method: Method,
+    requestCode: number,
+    body: AnyMap | undefined,
+    query: AnyMap | undefined,
+    contentType: string,
+  ): Promise<void> {
+    try {
+      await HeadManager.getHeaderFromNative();
+      const headers = HeadManager.getHeader();
+      await this._requestHttp(path, callback, headers, method, requestCode, body, query, contentType);
+    } catch (e) {
+      HttpManager.onUnexpectedError(e);
+    }
+  }
+
+  private async _requestHttp(
+    path: string,
+    callback: IHttpCallBack,
+    headers: AnyMap | undefined,
+    method: Method,
+    requestCode: number,
+    body: AnyMap | undefined,
+    query: AnyMap | undefined,
+    contentType: string,
+  ): Promise<void> {
+    const baseURL = CommonUrl.getBaseUrl();
+    const url = baseURL.endsWith('/') ? path.replace(/^\/+/, '') : path;
+    let response: AxiosResponse;
+    try {
+      response = await this.client.request({
+        method,
+        baseURL,
+        url,
+        timeout: settings.requestTimeoutMs,
+        headers: { ...(headers ?? {}), 'Content-Type': contentType },
+        params: query,
+        paramsSerializer: { serialize: formEncode },
+        data: body,
+        // Encoded here so the body bytes match what was signed. A GET gets an empty body: the
+        // browser's request drops the content type of a request with no body at all.
+        transformRequest: [
+          (data: unknown) => (method === 'get' ? '' : contentType === JSON_CONTENT_TYPE ? JSON.stringify(data) : formEncode(data)),
+        ],
+      });
+    } catch (e) {
+      this.clientError(e, callback, requestCode);
+      return;
+    }
+    this.completed(response, callback, requestCode);
+  }
+
+  private completed(response: AxiosResponse, callback: IHttpCallBack, requestCode: number): void {
+    if (response.status !== 200) {
+      const reason: unknown = response.statusText;
+      if (typeof reason !== 'string') throw new TypeError(`HTTP ${response.status} without a reason text`);
+      LogUtils.v(REQUEST_ERROR + reason);
+      callback.onFailRet(requestCode, reason);
+      return;
+    }
+    const body: unknown = response.data;
+    if (!isMap(body)) throw new TypeError('reply body is not a JSON object');
+    const envelope = BaseApiModel.json2Object(body);
+    if (envelope.code === TOAST_CODE || FAILURE_CODES.has(envelope.code)) {
+      const message = envelope.message;
+      if (typeof message !== 'string') throw new TypeError(`failure code ${envelope.code} without a text message`);
+      if (envelope.code === TOAST_CODE) showToast(message);
+      callback.onFailRet(requestCode, message);
+      return;
+    }
+    callback.onSuccessRet(requestCode, body);
+  }
+
+  private clientError(error: unknown, callback: IHttpCallBack, requestCode: number): void {
+    const status = error instanceof AxiosError ? error.response?.status : undefined;
+    showToast(status !== undefined ? 'Http status error [' + status + ']' : NETWORK_FAILED_TOAST);
+    LogUtils.v(REQUEST_ERROR + describe(error, status));
+    callback.onFailRet(requestCode, CALL_FAILED_MESSAGE);
+  }
+}
+
+function describe(error: unknown, status: number | undefined): string {
+  if (status !== undefined) return `${(error as AxiosError).name} [${(error as AxiosError).code}]: Http status error [${status}]`;
+  if (error instanceof AxiosError) return `${error.name} [${error.code ?? 'UNKNOWN'}]: ${error.message}`;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
