@@ -1,6 +1,7 @@
 import type { BasePage } from './base/BasePage';
 import { pageRoute } from './base/pageRoute';
 import { NotBuiltPage } from './pages/NotBuiltPage';
+import { playVideoPage } from './pages/communitylist/playVideoPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 
 export type PageBuilder = (args: unknown) => BasePage;
@@ -18,7 +19,7 @@ export const routes: Record<string, PageBuilder> = {
   '/orgrelative': notBuilt('/orgrelative'),
   '/branchInfo': notBuilt('/branchInfo'),
   '/menberInfo': notBuilt('/menberInfo'),
-  '/playVideo': notBuilt('/playVideo'),
+  '/playVideo': () => new playVideoPage(),
   '/partyzone': notBuilt('/partyzone'),
   '/tempPartyzone': notBuilt('/tempPartyzone'),
   '/tempDetail': notBuilt('/tempDetail'),

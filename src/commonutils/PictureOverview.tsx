@@ -1,0 +1,96 @@
+import { ImageViewer } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { BasePage } from '../base/BasePage';
+import { BaseState } from '../base/BaseState';
+import { pageRoute } from '../base/pageRoute';
+import { ChannelUtils } from '../constant/ChannelUtils';
+import type { BuildContext } from '../platform/navigator/BuildContext';
+import { quietly } from '../platform/system';
+import './PictureOverview.css';
+
+export interface PictureOverviewOptions {
+  entries: string[];
+  initialIndex: number;
+  onPageChanged?: (index: number) => void;
+  restoreTabBar: boolean;
+}
+
+/** Full-screen pictures, one per page, zoomable and swiped horizontally. */
+export class PictureOverview extends BasePage {
+  readonly entries: string[];
+  readonly initialIndex: number;
+  readonly onPageChanged?: (index: number) => void;
+  readonly restoreTabBar: boolean;
+
+  constructor(opts: PictureOverviewOptions) {
+    super();
+    this.entries = opts.entries;
+    this.initialIndex = opts.initialIndex;
+    this.onPageChanged = opts.onPageChanged;
+    this.restoreTabBar = opts.restoreTabBar;
+  }
+
+  getPageState(): PictureOverviewState {
+    return new PictureOverviewState();
+  }
+}
+
+export class PictureOverviewState extends BaseState<PictureOverview> {
+  currentIndex = 0;
+  private closed = false;
+
+  protected override initState(): void {
+    this.currentIndex = this.widget.initialIndex;
+    quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
+  }
+
+  /** "3/5" at index 2 of five. */
+  get counterText(): string {
+    return `${this.currentIndex + 1}/${this.widget.entries.length}`;
+  }
+
+  onIndexChange(index: number): void {
+    this.setState(() => (this.currentIndex = index));
+    this.widget.onPageChanged?.(index);
+  }
+
+  /** A tap anywhere closes the viewer. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const nav = this.context.navigator;
+    const route = this.context.route;
+    if (route) nav.remove(route);
+    else nav.pop();
+  }
+
+  override dispose(): void {
+    if (this.widget.restoreTabBar) quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
+    super.dispose();
+  }
+
+  getViewsWidget(): ReactNode {
+    // Local paths and network URLs both load in an image element.
+    return (
+      <div className="picture-overview" data-testid="picture-overview">
+        <ImageViewer.Multi
+          images={this.widget.entries}
+          defaultIndex={this.widget.initialIndex}
+          visible={!this.closed}
+          maxZoom={3}
+          onIndexChange={(i) => this.onIndexChange(i)}
+          onClose={() => this.close()}
+          mask={{ onClick: () => this.close() }}
+          classNames={{ mask: 'picture-overview-mask', body: 'picture-overview-body' }}
+        />
+        <div className="picture-overview-counter" data-testid="picture-counter">
+          {this.counterText}
+        </div>
+      </div>
+    );
+  }
+}
+
+export function openPictureOverview(ctx: BuildContext, opts: PictureOverviewOptions): Promise<unknown> {
+  return ctx.navigator.push(pageRoute(new PictureOverview(opts)));
+}

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { BasePage } from '../../base/BasePage';
+import { BaseState } from '../../base/BaseState';
+import { pageRoute } from '../../base/pageRoute';
+import { ChannelUtils } from '../../constant/ChannelUtils';
+import { isIOS } from '../../platform/bridge';
+import type { VideoPlayer } from '../../platform/media/VideoPlayer';
+import { VideoView } from '../../platform/media/VideoView';
+import type { BuildContext } from '../../platform/navigator/BuildContext';
+import { quietly, setPreferredOrientations } from '../../platform/system';
+
+/** A borrowed player full-screen; the opener creates, starts and owns it. */
+export class VideoFullPage extends BasePage {
+  constructor(
+    readonly player: VideoPlayer,
+    readonly restoreTabBar: boolean,
+  ) {
+    super();
+  }
+
+  getPageState(): VideoFullPageState {
+    return new VideoFullPageState();
+  }
+}
+
+export class VideoFullPageState extends BaseState<VideoFullPage> {
+  private unsubscribe: (() => void) | undefined;
+
+  protected override initState(): void {
+    quietly(setPreferredOrientations([isIOS() ? 'landscapeLeft' : 'portraitUp']));
+    quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
+    // Redraw when the size of the video becomes known.
+    this.unsubscribe = this.widget.player.subscribe(() => this.setState());
+  }
+
+  /** The back button; closing then runs the teardown as for any other way out. */
+  onBack(): void {
+    quietly(setPreferredOrientations(['portraitUp']));
+    this.widget.player.pause();
+    const route = this.context.route;
+    if (route) this.context.navigator.remove(route);
+    else this.context.navigator.pop();
+  }
+
+  override dispose(): void {
+    this.unsubscribe?.();
+    quietly(setPreferredOrientations(['portraitUp']));
+    const player = this.widget.player;
+    player.pause();
+    if (this.widget.restoreTabBar) {
+      player.pause();
+      quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
+    }
+    super.dispose();
+  }
+
+  getViewsWidget(): ReactNode {
+    const player = this.widget.player;
+    return (
+      <div data-testid="video-full-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: '100%', maxHeight: '100%', aspectRatio: String(player.aspectRatio) }}>
+          <VideoView player={player} fit="contain" />
+        </div>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => this.onBack()}
+          style={{ position: 'absolute', left: 8, top: 25, padding: 8, border: 0, background: 'transparent', lineHeight: 0, cursor: 'pointer' }}
+        >
+          <LeftOutline color="#ffffff" fontSize={24} />
+        </button>
+      </div>
+    );
+  }
+}
+
+/** Resolves once the page has closed, whichever way. */
+export function openVideoFullPage(ctx: BuildContext, player: VideoPlayer, restoreTabBar: boolean): Promise<unknown> {
+  return ctx.navigator.push(pageRoute(new VideoFullPage(player, restoreTabBar)));
+}
