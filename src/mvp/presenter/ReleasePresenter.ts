@@ -1,0 +1,35 @@
+import type { JsonMap } from '../../generated/json/base/json_field';
+import { OssAuthEntity } from '../../model/oss_auth_entity';
+import { UpdatePartEntity } from '../../model/update_part_entity';
+import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
+import type { ReleaseDataView } from '../view/ReleaseDataView';
+
+export const ReleaseCodes = { publishCommunityContent: 1013, getVideoTransSetting: 1014 } as const;
+
+type V = ReleaseDataView;
+const C = ReleaseCodes;
+
+export class ReleasePresenter extends BasePresenter<V> {
+  protected override readonly rows: Readonly<Record<number, PresenterRow<V>>> = {
+    [C.publishCommunityContent]: {
+      success: (v, r) => {
+        UpdatePartEntity.fromJson(r);
+        v.publishCommunityContentSuccess?.();
+      },
+      fail: (v, m) => v.publishCommunityContentFailed?.(m),
+    },
+    [C.getVideoTransSetting]: {
+      success: (v, r) => v.getVideoSetSuccess?.(OssAuthEntity.fromJson(r)),
+      fail: (v, m) => v.getVideoSetFailed?.(m),
+    },
+  };
+
+  publishCommunityContent(map: JsonMap): Promise<void> {
+    return this.postJSON('api/communityContent/publishCommunityContent', map, C.publishCommunityContent);
+  }
+
+  /** Storage credentials for one file ("fileName", "folder"). */
+  getVideoTransSetting(map: JsonMap): Promise<void> {
+    return this.get(map);
+  }
+}
