@@ -1,0 +1,87 @@
+// The log of everything that crossed the transport; entries are already masked by the protocol core.
+import { METHOD_CHANNEL } from '../src/platform/bridge/protocol';
+import { el } from './dom';
+import type { HostCore, LogEntry } from './HostCore';
+
+function json(v: unknown): string {
+  if (v === undefined) return '…';
+  const text = JSON.stringify(v);
+  return text.length > 400 ? `${text.slice(0, 400)}…` : text;
+}
+
+function channelTag(ch: string): HTMLElement {
+  return el('span', { class: `tag ${ch === METHOD_CHANNEL ? 'named' : 'platform'}`, text: ch === METHOD_CHANNEL ? 'method' : ch, title: ch });
+}
+
+function entryNode(e: LogEntry): HTMLElement {
+  if (e.type === 'ready') return el('li', { class: 'log-ready' }, el('span', { class: 'tag platform', text: 'platform' }), el('b', { text: 'ready' }));
+  if (e.type === 'event') {
+    const ev = e.event;
+    return el(
+      'li',
+      { class: ev.ok === false ? 'log-event failed' : 'log-event' },
+      el('span', { class: 'tag event', text: 'event ⇢' }),
+      el('b', { text: ev.event }),
+      el('span', { class: 'muted', text: ev.id }),
+      el('div', { class: 'reply', text: `⇠ ${json(ev.reply)}` }),
+    );
+  }
+  const c = e.call;
+  return el(
+    'li',
+    { class: c.ok === false ? 'log-call failed' : c.ok === undefined ? 'log-call pending' : 'log-call' },
+    channelTag(c.channel),
+    el('b', { text: c.method }),
+    el('span', { class: 'args', text: json(c.args) }),
+    el('div', { class: 'reply', text: `⇠ ${json(c.reply)}` }),
+  );
+}
+
+function settled(e: LogEntry): boolean {
+  if (e.type === 'call') return e.call.ok !== undefined;
+  if (e.type === 'event') return e.event.ok !== undefined;
+  return true;
+}
+
+export function callLogView(core: HostCore): { node: HTMLElement; render(): void } {
+  const list = el('ol', { class: 'log', testid: 'call-log' });
+  const count = el('span', { class: 'muted' });
+  let shown: { entry: LogEntry; node: HTMLElement; settled: boolean }[] = [];
+  let from = 0;
+  const clear = el('button', {
+    class: 'small',
+    text: 'Clear view',
+    title: 'Clears this view only; hostSim.calls() keeps every call',
+    on: {
+      click: () => {
+        from = core.log().length;
+        shown = [];
+        list.replaceChildren();
+        render();
+      },
+    },
+  });
+  const node = el('section', { class: 'panel-section log-section' }, el('h2', {}, 'Call log ', count, clear), list);
+
+  function render(): void {
+    const entries = core.log();
+    for (const s of shown) {
+      if (!s.settled && settled(s.entry)) {
+        const fresh = entryNode(s.entry);
+        s.node.replaceWith(fresh);
+        s.node = fresh;
+        s.settled = true;
+      }
+    }
+    const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
+    for (let i = from + shown.length; i < entries.length; i++) {
+      const entry = entries[i]!;
+      const n = entryNode(entry);
+      shown.push({ entry, node: n, settled: settled(entry) });
+      list.append(n);
+    }
+    if (atBottom) list.scrollTop = list.scrollHeight;
+    count.textContent = `${core.calls().length} calls`;
+  }
+  return { node, render };
+}
