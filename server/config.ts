@@ -1,0 +1,101 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, '..');
+export const seedMediaDir = path.join(here, 'seed-media');
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  storagePort: number;
+  dataDir: string;
+  signSuffix: string;
+  /** Exact origins allowed by CORS. */
+  corsOrigins: string[];
+  devMode: boolean;
+  demoPassword: string;
+  bucket: string;
+  /** Host (and port) handed out as `cdnEndpoint`; empty means "localhost:<storage port>". */
+  storagePublicHost: string;
+  /** Extra mixed posts seeded on first start (benchmarks). */
+  seedPosts: number;
+  /** Upper bound of one stored object, whatever a policy allows. */
+  maxObjectBytes: number;
+  /** Upper bound of a JSON or form request body on the API port. */
+  bodyLimitBytes: number;
+  tokenTtlMs: number;
+  /** Path of the video tool used for stills; "" disables it (a pre-made still is served). */
+  ffmpegPath: string;
+  /** Secret from which storage credential secrets are derived; "" means one generated per data folder. */
+  storageMasterKey: string;
+  logger: boolean;
+}
+
+const DEFAULT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+function num(v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function flag(v: string | undefined): boolean {
+  return v !== undefined && ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerConfig> {
+  const out: Partial<ServerConfig> = {};
+  if (env.HOST) out.host = env.HOST;
+  if (env.PORT) out.port = num(env.PORT, 8080);
+  if (env.STORAGE_PORT) out.storagePort = num(env.STORAGE_PORT, 9000);
+  if (env.DATA_DIR) out.dataDir = path.resolve(env.DATA_DIR);
+  if (env.SIGN_SUFFIX) out.signSuffix = env.SIGN_SUFFIX;
+  if (env.CORS_ORIGINS !== undefined) {
+    out.corsOrigins = env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean);
+  }
+  if (env.DEV_MODE !== undefined) out.devMode = flag(env.DEV_MODE);
+  if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
+  if (env.STORAGE_BUCKET) out.bucket = env.STORAGE_BUCKET;
+  if (env.STORAGE_PUBLIC_HOST) out.storagePublicHost = env.STORAGE_PUBLIC_HOST;
+  if (env.SEED_POSTS) out.seedPosts = Math.max(0, Math.floor(num(env.SEED_POSTS, 0)));
+  if (env.STORAGE_MAX_BYTES) out.maxObjectBytes = num(env.STORAGE_MAX_BYTES, 1 << 30);
+  if (env.FFMPEG_PATH !== undefined) out.ffmpegPath = env.FFMPEG_PATH;
+  if (env.STORAGE_MASTER_KEY) out.storageMasterKey = env.STORAGE_MASTER_KEY;
+  if (env.LOG !== undefined) out.logger = flag(env.LOG);
+  return out;
+}
+
+export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
+  const cfg: ServerConfig = {
+    host: '0.0.0.0',
+    port: 8080,
+    storagePort: 9000,
+    dataDir: path.join(repoRoot, 'data'),
+    signSuffix: 'Xq7pL2m9K',
+    corsOrigins: DEFAULT_ORIGINS,
+    devMode: false,
+    demoPassword: 'demo1234',
+    bucket: 'xqpl-community',
+    storagePublicHost: '',
+    seedPosts: 0,
+    maxObjectBytes: 1 << 30,
+    bodyLimitBytes: 256 * 1024,
+    tokenTtlMs: 7 * 24 * 3600 * 1000,
+    ffmpegPath: 'ffmpeg',
+    storageMasterKey: '',
+    logger: false,
+    ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
+  };
+  if (cfg.signSuffix.length !== 9 || !/^[\x20-\x7e]+$/.test(cfg.signSuffix)) {
+    throw new Error('SIGN_SUFFIX must be nine printable ASCII characters');
+  }
+  return cfg;
+}
+
+/** Dev mode also admits any localhost origin, so the module can run on whichever port Vite picked. */
+export function originAllowed(cfg: ServerConfig, origin: string): boolean {
+  if (cfg.corsOrigins.includes(origin) || cfg.corsOrigins.includes('*')) return true;
+  if (cfg.devMode) return /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
+  return false;
+}

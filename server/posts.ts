@@ -1,0 +1,157 @@
+import type { Ctx } from './api.js';
+import { distanceText, formatLocal, haversineMeters, maskMobile } from './util.js';
+
+export interface PostRow {
+  id: number;
+  user_id: number;
+  belong_module: number;
+  type: number;
+  title: string;
+  content: string;
+  branch_id: number | null;
+  submodule: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  address: string;
+  show_location_flag: number;
+  status: number;
+  deleted: number;
+  top_flag: number;
+  top_time: number | null;
+  likes_count: number;
+  comment_count: number;
+  created_at: number;
+  // joined
+  user_name: string;
+  mobile: string;
+  head: string;
+  politics_status: string;
+  branch_name: string | null;
+  liked: number;
+}
+
+/** Platform removal keeps a post in its author's list with a warning; an author's own deletion hides it. */
+export const DELETED_BY_PLATFORM = 1;
+export const DELETED_BY_AUTHOR = 2;
+/** Media kinds in pictureUrlList. */
+export const MEDIA_PICTURE = 1;
+export const MEDIA_VIDEO = 2;
+
+export const SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_800,h_600';
+
+const MODULE_NAMES: Record<number, string> = { 1: '司机圈子', 2: '党建专区' };
+const TYPE_NAMES: Record<number, string> = { 1: '文本', 2: '图文', 3: '视频', 4: '文章' };
+const STATUS_NAMES: Record<number, string> = { 1: '正常', 2: '待整改', 3: '违规' };
+
+export const POST_SELECT = `SELECT p.*, u.user_name, u.mobile, u.head, u.politics_status, b.name AS branch_name,
+  (SELECT COUNT(*) FROM likes l WHERE l.post_id = p.id AND l.user_id = ?) AS liked
+  FROM posts p JOIN users u ON u.id = p.user_id LEFT JOIN branches b ON b.id = p.branch_id`;
+
+export interface Coords {
+  lat?: number;
+  lng?: number;
+}
+
+function distanceOf(row: PostRow, c: Coords): string {
+  if (c.lat === undefined || c.lng === undefined || row.latitude === null || row.longitude === null) return '';
+  return distanceText(haversineMeters(c.lat, c.lng, row.latitude, row.longitude));
+}
+
+function media(ctx: Ctx, postId: number) {
+  const rows = ctx.db.prepare('SELECT type, url FROM post_media WHERE post_id = ? ORDER BY seq').all(postId) as {
+    type: number;
+    url: string;
+  }[];
+  return rows.map((m) => ({ communityContentId: postId, type: m.type, url: ctx.s.objectUrl(m.url) }));
+}
+
+/** A post in a list, with the 27 keys of a feed record. */
+export function feedRecord(ctx: Ctx, row: PostRow, c: Coords) {
+  const pictures = media(ctx, row.id);
+  const rec: Record<string, unknown> = {
+    address: row.address,
+    commentCount: String(row.comment_count),
+    content: row.content,
+    createTime: formatLocal(row.created_at),
+    createName: row.user_name,
+    distance: distanceOf(row, c),
+    flowPartyBranchName: row.branch_name ?? '',
+    fromSource: 1,
+    head: row.head ? ctx.s.objectUrl(row.head) : '',
+    id: String(row.id),
+    latitude: row.latitude === null ? '' : String(row.latitude),
+    likesCount: String(row.likes_count),
+    longitude: row.longitude === null ? '' : String(row.longitude),
+    objectId: String(row.user_id),
+    objectName: row.user_name,
+    objectType: 1,
+    pictureUrlList: pictures,
+    politicsStatus: row.politics_status,
+    status: row.status,
+    title: row.title,
+    topFlag: row.top_flag,
+    type: row.type,
+    userLikesFlag: row.liked > 0,
+    deleted: row.deleted === 0 ? 0 : 1,
+    showLocationFlag: row.show_location_flag,
+    requestFrom: row.belong_module,
+  };
+  if (row.type === 3 && pictures[0]) rec.coverImage = pictures[0].url + SNAPSHOT;
+  return rec;
+}
+
+/** One post in full, with the 35 keys of a detail record. */
+export function detailRecord(ctx: Ctx, row: PostRow, c: Coords) {
+  const time = formatLocal(row.created_at);
+  return {
+    belongModule: row.belong_module,
+    belongModuleName: MODULE_NAMES[row.belong_module] ?? '',
+    checkContent: '',
+    checkStatus: row.status,
+    checkStatusName: STATUS_NAMES[row.status] ?? '',
+    commentCount: String(row.comment_count),
+    content: row.content,
+    createName: row.user_name,
+    createTime: time,
+    createUser: String(row.user_id),
+    flowPartyBranchId: row.branch_id === null ? '' : String(row.branch_id),
+    flowPartyBranchName: row.branch_name ?? '',
+    fromSource: 1,
+    fromSourceName: 'APP',
+    id: String(row.id),
+    likesCount: String(row.likes_count),
+    objectId: String(row.user_id),
+    objectType: 1,
+    phone: maskMobile(row.mobile),
+    pictureVoList: media(ctx, row.id),
+    publishTime: time,
+    status: row.status,
+    statusName: STATUS_NAMES[row.status] ?? '',
+    title: row.title,
+    topFlag: row.top_flag,
+    topTime: row.top_time === null ? '' : formatLocal(row.top_time),
+    type: row.type,
+    typeName: TYPE_NAMES[row.type] ?? '',
+    userLikesFlag: row.liked > 0,
+    head: row.head ? ctx.s.objectUrl(row.head) : '',
+    objectName: row.user_name,
+    address: row.address,
+    distance: distanceOf(row, c),
+    politicsStatus: row.politics_status,
+    showLocationFlag: row.show_location_flag,
+  };
+}
+
+export function pageOf<T>(records: T[], total: number, page: number, size: number) {
+  return {
+    current: page,
+    hitCount: false,
+    optimizeCountSql: true,
+    orders: [],
+    pages: Math.ceil(total / size),
+    records,
+    searchCount: true,
+    size,
+    total,
+  };
+}

@@ -1,0 +1,94 @@
+import { execFile, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { seedMediaDir } from './config.js';
+import type { ObjectRow } from './objects.js';
+
+export interface SnapshotSpec {
+  t: number;
+  w: number;
+  h: number;
+}
+
+/** Parses "video/snapshot,t_1000,f_jpg,w_800,h_600"; a text is the reason it was refused. */
+export function parseSnapshot(process: string): SnapshotSpec | string {
+  const [op, ...params] = process.split(',');
+  if (op !== 'video/snapshot') return `Unsupported process "${op}".`;
+  const spec: SnapshotSpec = { t: 0, w: 0, h: 0 };
+  for (const p of params) {
+    const m = /^([a-z]+)_([a-z0-9]+)$/.exec(p);
+    if (!m) return `Malformed process parameter "${p}".`;
+    const [, name, value] = m as unknown as [string, string, string];
+    if (name === 'f') {
+      if (value !== 'jpg') return 'Only f_jpg is supported.';
+    } else if (name === 'm' || name === 'ar') {
+      continue;
+    } else if (name === 't' || name === 'w' || name === 'h') {
+      if (!/^\d{1,9}$/.test(value)) return `Malformed process parameter "${p}".`;
+      const n = Number(value);
+      if (name !== 't' && n > 4096) return `${name} must be at most 4096.`;
+      spec[name] = n;
+    } else {
+      return `Unknown process parameter "${p}".`;
+    }
+  }
+  return spec;
+}
+
+const GENERIC_STILL = path.join(seedMediaDir, 'video-still.jpg');
+
+/**
+ * Stills of stored videos: a real frame when a video tool is installed, otherwise the pre-made still
+ * recorded for the object (seed videos) or a generic one.
+ */
+export class Stills {
+  readonly available: boolean;
+  private cacheDir: string;
+
+  constructor(
+    private ffmpegPath: string,
+    dataDir: string,
+  ) {
+    this.cacheDir = path.join(dataDir, 'stills');
+    fs.mkdirSync(this.cacheDir, { recursive: true });
+    this.available =
+      ffmpegPath !== '' && spawnSync(ffmpegPath, ['-version'], { stdio: 'ignore', timeout: 5000 }).status === 0;
+  }
+
+  async snapshot(row: ObjectRow, file: string, spec: SnapshotSpec): Promise<Buffer> {
+    if (this.available) {
+      const name = crypto
+        .createHash('sha256')
+        .update(`${row.file_name}:${row.etag}:${spec.t}:${spec.w}:${spec.h}`)
+        .digest('hex');
+      const cached = path.join(this.cacheDir, `${name}.jpg`);
+      try {
+        return await fs.promises.readFile(cached);
+      } catch {
+        /* not made yet */
+      }
+      const frame = (await this.extract(file, spec, false)) ?? (await this.extract(file, spec, true));
+      if (frame) {
+        await fs.promises.writeFile(cached, frame).catch(() => {});
+        return frame;
+      }
+    }
+    const still = row.still_file ? path.join(seedMediaDir, path.basename(row.still_file)) : GENERIC_STILL;
+    return fs.promises.readFile(still).catch(() => fs.promises.readFile(GENERIC_STILL));
+  }
+
+  /** One frame at t, or (fromEnd) the last frame, for a time past the end of the video. */
+  private extract(file: string, spec: SnapshotSpec, fromEnd: boolean): Promise<Buffer | null> {
+    const scale =
+      spec.w && spec.h ? `scale=${spec.w}:${spec.h}` : spec.w ? `scale=${spec.w}:-2` : spec.h ? `scale=-2:${spec.h}` : 'null';
+    const seek = fromEnd ? ['-sseof', '-0.3'] : ['-ss', String(spec.t / 1000)];
+    const args = ['-hide_banner', '-loglevel', 'error', ...seek, '-i', file, '-vf', scale, '-frames:v', '1',
+      ...(fromEnd ? ['-update', '1'] : []), '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '4', 'pipe:1'];
+    return new Promise((resolve) => {
+      execFile(this.ffmpegPath, args, { encoding: 'buffer', maxBuffer: 8 << 20, timeout: 15000 }, (err, stdout) => {
+        resolve(!err && stdout.length > 0 ? stdout : null);
+      });
+    });
+  }
+}

@@ -1,0 +1,412 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import busboy from 'busboy';
+import type { ServerConfig } from './config.js';
+import { originAllowed } from './config.js';
+import type { CredentialService } from './sts.js';
+import { contentTypeFor, type ObjectStore } from './objects.js';
+import { type Stills, parseSnapshot } from './stills.js';
+import { escapeXml, safeEqual, sha256Hex } from './util.js';
+
+class OssError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const policyError = (m: string) => new OssError(400, 'InvalidPolicyDocument', m);
+const denied = (m: string) => new OssError(403, 'AccessDenied', m);
+const invalidArg = (m: string) => new OssError(400, 'InvalidArgument', m);
+
+export interface StorageDeps {
+  cfg: ServerConfig;
+  store: ObjectStore;
+  credentials: CredentialService;
+  stills: Stills;
+  log: (msg: string) => void;
+}
+
+interface Plan {
+  key: string;
+  minBytes: number;
+  maxBytes: number;
+  successStatus: number;
+  contentTypeField?: string;
+}
+
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})$/;
+
+function validKey(key: string): boolean {
+  return (
+    key.length > 0 &&
+    Buffer.byteLength(key) <= 1023 &&
+    !key.startsWith('/') &&
+    !key.includes('\\') &&
+    !/[\u0000-\u001f\u007f]/.test(key) &&
+    !key.split('/').some((s) => s === '..' || s === '.')
+  );
+}
+
+/** Checks the form fields in the service's order; everything before the file part has arrived. */
+export function planUpload(fields: Map<string, string>, deps: StorageDeps, now: number): Plan {
+  const { cfg, credentials } = deps;
+  const key = fields.get('key');
+  if (key === undefined || key === '') throw invalidArg('The form field "key" is required.');
+  if (!validKey(key)) throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
+
+  const auth = ['ossaccesskeyid', 'policy', 'signature'].filter((f) => fields.has(f));
+  if (auth.length !== 0 && auth.length !== 3) {
+    throw invalidArg('OSSAccessKeyId, policy and Signature must all be present, or none of them.');
+  }
+  if (auth.length === 0) throw denied('You have no right to access this object because of bucket acl.');
+
+  const policyB64 = fields.get('policy')!;
+  let policy: unknown;
+  try {
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(policyB64)) throw new Error('not base64');
+    policy = JSON.parse(Buffer.from(policyB64, 'base64').toString('utf8'));
+  } catch {
+    throw policyError('The policy is not valid Base64-encoded JSON.');
+  }
+  if (!policy || typeof policy !== 'object' || Array.isArray(policy)) throw policyError('The policy must be a JSON object.');
+  const { expiration, conditions } = policy as { expiration?: unknown; conditions?: unknown };
+  if (typeof expiration !== 'string' || !ISO.test(expiration) || Number.isNaN(Date.parse(expiration))) {
+    throw policyError('The policy has no valid "expiration".');
+  }
+  if (!Array.isArray(conditions)) throw policyError('The policy has no "conditions" list.');
+
+  const keyId = fields.get('ossaccesskeyid')!;
+  const cred = credentials.lookup(keyId);
+  if (!cred) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+  const token = fields.get('x-oss-security-token');
+  if (!token || !safeEqual(sha256Hex(token), cred.token_hash)) {
+    throw new OssError(403, 'InvalidAccessKeyId', 'The security token you provided is invalid.');
+  }
+  if (cred.expire_at <= now) throw new OssError(403, 'InvalidAccessKeyId', 'The security token you provided has expired.');
+
+  const expected = crypto.createHmac('sha1', credentials.secretFor(keyId)).update(policyB64, 'utf8').digest('base64');
+  if (!safeEqual(expected, fields.get('signature')!)) {
+    throw new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+  }
+  if (Date.parse(expiration) <= now) throw denied('Invalid according to Policy: Policy expired.');
+
+  const valueOf = (ref: unknown): string | undefined => {
+    if (typeof ref !== 'string' || !ref.startsWith('$')) throw policyError('A condition must name a form field as "$field".');
+    const name = ref.slice(1).toLowerCase();
+    return name === 'bucket' ? cfg.bucket : fields.get(name);
+  };
+  let minBytes = 0;
+  let maxBytes = cfg.maxObjectBytes;
+  for (const c of conditions) {
+    const failed = () => denied(`Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`);
+    if (c && typeof c === 'object' && !Array.isArray(c)) {
+      const entries = Object.entries(c);
+      if (entries.length !== 1 || typeof entries[0]![1] !== 'string') throw policyError('A condition object holds one field.');
+      const [name, want] = entries[0]! as [string, string];
+      if (valueOf(`$${name}`) !== want) throw failed();
+    } else if (Array.isArray(c) && typeof c[0] === 'string') {
+      const op = c[0].toLowerCase();
+      if (op === 'content-length-range') {
+        const [, lo, hi] = c;
+        if (c.length !== 3 || !Number.isSafeInteger(lo) || !Number.isSafeInteger(hi) || lo < 0 || hi < lo) {
+          throw policyError('content-length-range needs two integers, min <= max.');
+        }
+        minBytes = Math.max(minBytes, lo);
+        maxBytes = Math.min(maxBytes, hi);
+      } else if (op === 'eq' || op === 'starts-with') {
+        if (c.length !== 3 || typeof c[2] !== 'string') throw policyError(`${op} needs a field and a text.`);
+        const v = valueOf(c[1]);
+        if (v === undefined || (op === 'eq' ? v !== c[2] : !v.startsWith(c[2]))) throw failed();
+      } else {
+        throw policyError(`Unknown condition "${c[0]}".`);
+      }
+    } else {
+      throw policyError('A condition is an object or a list.');
+    }
+  }
+  if (cred.bucket !== cfg.bucket) throw denied('The credential is not valid for this bucket.');
+  // A credential is handed out for one key; it cannot write elsewhere.
+  if (cred.store_as !== key) throw denied('The credential does not allow writing this object.');
+
+  const s = Number(fields.get('success_action_status'));
+  return {
+    key,
+    minBytes,
+    maxBytes,
+    successStatus: s === 200 || s === 201 ? s : 204,
+    contentTypeField: fields.get('content-type'),
+  };
+}
+
+function requestId(): string {
+  return crypto.randomBytes(12).toString('hex').toUpperCase();
+}
+
+function sendXmlError(res: http.ServerResponse, err: OssError, rid: string, hostId: string) {
+  if (res.headersSent) return;
+  const body =
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${escapeXml(err.code)}</Code>\n` +
+    `  <Message>${escapeXml(err.message)}</Message>\n  <RequestId>${rid}</RequestId>\n` +
+    `  <HostId>${escapeXml(hostId)}</HostId>\n</Error>\n`;
+  res.writeHead(err.status, {
+    'Content-Type': 'application/xml',
+    'Content-Length': Buffer.byteLength(body),
+    'x-oss-request-id': rid,
+  });
+  res.end(body);
+}
+
+function cors(req: http.IncomingMessage, res: http.ServerResponse, cfg: ServerConfig) {
+  const origin = req.headers.origin;
+  if (origin && originAllowed(cfg, origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'token, uid, sign, content-type, range');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length, ETag, x-oss-request-id');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+export function createStorageServer(deps: StorageDeps): http.Server {
+  const { cfg } = deps;
+  return http.createServer((req, res) => {
+    const rid = requestId();
+    const hostId = `${cfg.bucket}.${deps.cfg.storagePublicHost}`;
+    cors(req, res, cfg);
+    const fail = (e: unknown) => {
+      if (e instanceof OssError) return sendXmlError(res, e, rid, hostId);
+      deps.log(`storage error: ${(e as Error)?.message ?? e}`);
+      sendXmlError(res, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'), rid, hostId);
+    };
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(200, { 'Content-Length': 0 });
+        return res.end();
+      }
+      if (req.method === 'POST') return handleUpload(req, res, deps, rid, fail);
+      if (req.method === 'GET' || req.method === 'HEAD') return void handleGet(req, res, deps, rid).catch(fail);
+      req.resume();
+      throw new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
+    } catch (e) {
+      fail(e);
+    }
+  });
+}
+
+function handleUpload(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  deps: StorageDeps,
+  rid: string,
+  fail: (e: unknown) => void,
+) {
+  const { cfg, store } = deps;
+  const path = (req.url ?? '/').split('?')[0];
+  if (path !== '/') {
+    req.resume();
+    throw new OssError(405, 'MethodNotAllowed', 'PostObject is sent to the bucket root.');
+  }
+  const ct = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(ct)) {
+    req.resume();
+    throw invalidArg('The Content-Type of a PostObject request must be multipart/form-data.');
+  }
+  let bb: busboy.Busboy;
+  try {
+    bb = busboy({
+      headers: req.headers,
+      defParamCharset: 'utf8',
+      limits: { fields: 64, fieldSize: 64 * 1024, parts: 80, files: 4 },
+    });
+  } catch {
+    req.resume();
+    throw invalidArg('The multipart body has no boundary.');
+  }
+
+  const fields = new Map<string, string>();
+  let fileSeen = false;
+  let done = false;
+  const finish = (e?: unknown) => {
+    if (done) return;
+    done = true;
+    if (e) fail(e);
+  };
+
+  bb.on('field', (name, value) => {
+    const k = name.toLowerCase();
+    // Fields after the file are not part of the request, as with the real service.
+    if (!fileSeen && !fields.has(k)) fields.set(k, value);
+  });
+  bb.on('file', (name, stream, info) => {
+    if (fileSeen || name.toLowerCase() !== 'file') {
+      stream.resume();
+      return;
+    }
+    fileSeen = true;
+    let plan: Plan;
+    try {
+      plan = planUpload(fields, deps, Date.now());
+    } catch (e) {
+      stream.resume();
+      return finish(e);
+    }
+    const tmp = store.tmpPath();
+    const md5 = crypto.createHash('md5');
+    let size = 0;
+    const out = fs.createWriteStream(tmp);
+    let stopped = false;
+    // The busboy stream is never destroyed (that stalls the parser); on a failure it is drained instead.
+    const stop = (e: unknown) => {
+      if (stopped) return;
+      stopped = true;
+      out.destroy();
+      fs.promises.rm(tmp, { force: true }).catch(() => {});
+      stream.resume();
+      finish(e);
+    };
+    out.on('error', stop);
+    stream.on('error', () => stop(new OssError(400, 'MalformedPOSTRequest', 'The upload ended before the file was complete.')));
+    stream.on('data', (chunk: Buffer) => {
+      if (stopped) return;
+      size += chunk.length;
+      if (size > plan.maxBytes) {
+        return stop(new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
+      }
+      md5.update(chunk);
+      if (!out.write(chunk)) {
+        stream.pause();
+        out.once('drain', () => stream.resume());
+      }
+    });
+    stream.on('end', () => {
+      if (stopped) return;
+      if (size < plan.minBytes) {
+        return stop(new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'));
+      }
+      out.end(() => {
+        if (stopped) return;
+        stored().catch(stop);
+      });
+    });
+    const stored = async () => {
+      // The object must be on disk before the client is told it is stored.
+      const fh = await fs.promises.open(tmp, 'r');
+      try {
+        await fh.sync();
+      } finally {
+        await fh.close();
+      }
+      const etag = md5.digest('hex').toUpperCase();
+      store.commit(cfg.bucket, plan.key, tmp, size, contentTypeFor(plan.key, plan.contentTypeField, info.mimeType), etag);
+      if (done) return;
+      done = true;
+      const headers: Record<string, string | number> = { ETag: `"${etag}"`, 'x-oss-request-id': rid };
+      if (plan.successStatus === 201) {
+        const location = `http://${cfg.storagePublicHost}/${plan.key}`;
+        const body =
+          `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n  <Bucket>${escapeXml(cfg.bucket)}</Bucket>\n` +
+          `  <Location>${escapeXml(location)}</Location>\n  <Key>${escapeXml(plan.key)}</Key>\n` +
+          `  <ETag>"${etag}"</ETag>\n</PostResponse>\n`;
+        res.writeHead(201, { ...headers, 'Content-Type': 'application/xml', 'Content-Length': Buffer.byteLength(body) });
+        res.end(body);
+      } else {
+        res.writeHead(plan.successStatus, { ...headers, 'Content-Length': 0 });
+        res.end();
+      }
+    };
+  });
+  bb.on('close', () => {
+    if (!fileSeen) finish(invalidArg('The form has no "file" field.'));
+  });
+  bb.on('error', () => {
+    finish(new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
+    req.unpipe(bb);
+    req.resume();
+  });
+  req.on('aborted', () => {
+    done = true;
+  });
+  req.pipe(bb);
+}
+
+type Range = { start: number; end: number } | 'invalid' | null;
+
+function parseRange(header: string | undefined, size: number): Range {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'invalid';
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const n = Number(m[2]);
+    if (n === 0) return 'invalid';
+    start = Math.max(0, size - n);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'invalid';
+  return { start, end };
+}
+
+async function handleGet(req: http.IncomingMessage, res: http.ServerResponse, deps: StorageDeps, rid: string) {
+  const url = new URL(req.url ?? '/', 'http://storage.local');
+  let key: string;
+  try {
+    key = decodeURIComponent(url.pathname.slice(1));
+  } catch {
+    throw invalidArg('The object name is not valid.');
+  }
+  const row = validKey(key) ? deps.store.get(deps.cfg.bucket, key) : undefined;
+  if (!row) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
+
+  const process = url.searchParams.get('x-oss-process');
+  if (process !== null) {
+    const spec = parseSnapshot(process);
+    if (typeof spec === 'string') throw invalidArg(spec);
+    if (!row.content_type.startsWith('video/')) throw invalidArg('The object is not a video.');
+    const jpeg = await deps.stills.snapshot(row, deps.store.filePath(row.file_name), spec);
+    res.writeHead(200, {
+      'Content-Type': 'image/jpeg',
+      'Content-Length': jpeg.length,
+      'Cache-Control': 'public, max-age=3600',
+      'x-oss-request-id': rid,
+    });
+    return void res.end(req.method === 'HEAD' ? undefined : jpeg);
+  }
+
+  const headers: Record<string, string | number> = {
+    'Content-Type': row.content_type,
+    'Accept-Ranges': 'bytes',
+    ETag: `"${row.etag}"`,
+    'Last-Modified': new Date(row.created_at).toUTCString(),
+    'Cache-Control': 'public, max-age=86400',
+    'X-Content-Type-Options': 'nosniff',
+    'x-oss-request-id': rid,
+  };
+  if (req.headers['if-none-match'] === `"${row.etag}"`) {
+    res.writeHead(304, headers);
+    return void res.end();
+  }
+  const range = parseRange(req.headers.range, row.size);
+  if (range === 'invalid') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${row.size}`, 'Content-Length': 0 });
+    return void res.end();
+  }
+  const start = range ? range.start : 0;
+  const end = range ? range.end : row.size - 1;
+  const length = row.size === 0 ? 0 : end - start + 1;
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${row.size}`;
+  headers['Content-Length'] = length;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || length === 0) return void res.end();
+  await pipeline(fs.createReadStream(deps.store.filePath(row.file_name), { start, end }), res).catch(() => {});
+}

@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DB } from './db.js';
+import { isoUtc, randomToken, sha256Hex } from './util.js';
+
+export const CREDENTIAL_TTL_MS = 15 * 60 * 1000;
+
+const EXTENSIONS = new Set([
+  'jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp',
+  'mp4', 'mov', 'm4v', '3gp', 'webm',
+]);
+export const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'm4v', '3gp', 'webm']);
+
+/**
+ * The extension of a client's file name (a local path, a content URI or a blob: URL) if it is on
+ * the allow-list; "jpg" otherwise, so hostile names such as "../x", "a.jpg.php" or "a%00.mp4" never
+ * reach the key.
+ */
+export function extensionOf(fileName: string): string {
+  let name = fileName.split(/[?#]/)[0] ?? '';
+  name = name.split(/[/\\]/).pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0 || dot === name.length - 1) return 'jpg';
+  const ext = name.slice(dot + 1).toLowerCase();
+  return EXTENSIONS.has(ext) ? ext : 'jpg';
+}
+
+export function makeStoreAs(folder: string, fileName: string, now: number): string {
+  const d = new Date(now);
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  return `${folder}/${d.getFullYear()}/${mm}/${crypto.randomUUID()}.${extensionOf(fileName)}`;
+}
+
+/** The master key from the setting, or one kept in the data folder so secrets survive a restart. */
+export function loadMasterKey(dataDir: string, configured: string): Buffer {
+  if (configured) return Buffer.from(configured, 'utf8');
+  const file = path.join(dataDir, 'storage-master.key');
+  try {
+    return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
+  } catch {
+    const key = crypto.randomBytes(32);
+    fs.writeFileSync(file, key.toString('base64url'), { mode: 0o600 });
+    return key;
+  }
+}
+
+export class CredentialService {
+  constructor(
+    private db: DB,
+    private masterKey: Buffer,
+  ) {}
+
+  secretFor(accessKeyId: string): string {
+    return crypto.createHmac('sha256', this.masterKey).update(accessKeyId).digest('base64url');
+  }
+
+  issue(userId: number, bucket: string, storeAs: string, now: number) {
+    const accessKeyId = `STS.${randomToken(18)}`;
+    const securityToken = randomToken(48);
+    const expireAt = now + CREDENTIAL_TTL_MS;
+    this.db
+      .prepare(
+        `INSERT INTO sts_credentials (access_key_id, token_hash, user_id, bucket, store_as, expire_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(accessKeyId, sha256Hex(securityToken), userId, bucket, storeAs, expireAt, now);
+    return {
+      accessKeyId,
+      accessKeySecret: this.secretFor(accessKeyId),
+      expiration: isoUtc(expireAt),
+      securityToken,
+    };
+  }
+
+  lookup(accessKeyId: string) {
+    return this.db.prepare('SELECT * FROM sts_credentials WHERE access_key_id = ?').get(accessKeyId) as
+      | { access_key_id: string; token_hash: string; user_id: number; bucket: string; store_as: string; expire_at: number }
+      | undefined;
+  }
+
+  /** Whether `storeAs` was handed to this user (publishing may only cite the user's own uploads). */
+  issuedTo(storeAs: string, userId: number): boolean {
+    return !!this.db.prepare('SELECT 1 FROM sts_credentials WHERE store_as = ? AND user_id = ?').get(storeAs, userId);
+  }
+}

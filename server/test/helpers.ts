@@ -1,0 +1,114 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type RunningServer, type ServerConfig, startServer } from '../app.js';
+
+export const SUFFIX = 'Xq7pL2m9K';
+export const md5 = (t: string) => crypto.createHash('md5').update(t, 'utf8').digest('hex');
+
+export function tmpDir(prefix = 'srv-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function start(opts: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  return startServer({ port: 0, storagePort: 0, host: '127.0.0.1', dataDir: tmpDir(), ffmpegPath: '', devMode: true, ...opts });
+}
+
+/** The client's text form of a flat or nested body, written out here on its own. */
+function text(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return `[${v.map(text).join(', ')}]`;
+  if (typeof v === 'object') return `{${Object.entries(v).map(([k, x]) => `${k}: ${text(x)}`).join(', ')}}`;
+  return String(v);
+}
+
+export interface Reply {
+  code: number;
+  message: string;
+  data: any;
+  requestId: string;
+}
+
+export class Client {
+  token?: string;
+  uid?: string;
+  constructor(readonly base: string) {}
+
+  async raw(p: string, init: RequestInit): Promise<Response> {
+    return fetch(new URL(p.replace(/^\//, ''), this.base), init);
+  }
+
+  private headers(sign: string, type?: string): Record<string, string> {
+    const h: Record<string, string> = { sign };
+    if (this.token) h.token = this.token;
+    if (this.uid) h.uid = this.uid;
+    if (type) h['content-type'] = type;
+    return h;
+  }
+
+  async json(p: string, body: Record<string, unknown>): Promise<Reply> {
+    const entries = Object.keys(body).length;
+    const sign = md5((this.token ?? '') + (entries ? text(body) : '') + SUFFIX);
+    const res = await this.raw(p, {
+      method: 'POST',
+      headers: this.headers(sign, 'application/json; charset=utf-8'),
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Reply;
+  }
+
+  async form(p: string, body: Record<string, string>): Promise<Reply> {
+    const qs = new URLSearchParams(body).toString();
+    const run = Object.entries(body).map(([k, v]) => k + v).join('');
+    const sign = md5((this.token ?? '') + (run ? run + text(body) : '') + SUFFIX);
+    const res = await this.raw(qs ? `${p}?${qs}` : p, {
+      method: 'POST',
+      headers: this.headers(sign, 'application/x-www-form-urlencoded;charset=utf-8'),
+      body: qs,
+    });
+    return (await res.json()) as Reply;
+  }
+
+  async get(p: string, query: Record<string, string>): Promise<Reply> {
+    const run = Object.entries(query).map(([k, v]) => k + v).join('');
+    const sign = md5((this.token ?? '') + run + SUFFIX);
+    const res = await this.raw(`${p}?${new URLSearchParams(query)}`, { headers: this.headers(sign) });
+    return (await res.json()) as Reply;
+  }
+
+  async login(mobile = '13800000001', password = 'demo1234'): Promise<this> {
+    const r = await this.json('api/login/doPasswordLogin', { mobile, password });
+    if (r.code !== 200) throw new Error(`login failed: ${r.code} ${r.message}`);
+    this.token = r.data.token;
+    this.uid = r.data.uid;
+    return this;
+  }
+}
+
+export async function loggedIn(server: RunningServer, mobile = '13800000001'): Promise<Client> {
+  return new Client(server.apiUrl).login(mobile);
+}
+
+/** Uploads bytes through getOssRole and the browser form, as the module does. */
+export async function upload(c: Client, fileName: string, bytes: Uint8Array, type: string): Promise<{ url: string; status: number }> {
+  const cred = await c.get('api/h5/sts/getOssRole', { fileName, folder: 'order' });
+  if (cred.code !== 200) throw new Error(`getOssRole: ${cred.message}`);
+  const d = cred.data;
+  const policy = `{"expiration": "${d.credential.expiration}","conditions": [{"bucket": "${d.bucket}" },["content-length-range", 0, 2147483647]]}`;
+  const policyB64 = Buffer.from(policy, 'utf8').toString('base64');
+  const signature = crypto.createHmac('sha1', d.credential.accessKeySecret).update(policyB64).digest('base64');
+  const form = new FormData();
+  form.append('key', d.storeAs);
+  form.append('policy', policyB64);
+  form.append('OSSAccessKeyId', d.credential.accessKeyId);
+  form.append('success_action_status', '200');
+  form.append('signature', signature);
+  form.append('x-oss-security-token', d.credential.securityToken);
+  form.append('contentType', 'multipart/form-data');
+  form.append('endpoint', d.cdnEndpoint);
+  form.append('file', new Blob([bytes], { type }), fileName.split('/').pop());
+  const res = await fetch(`http://${d.cdnEndpoint}`, { method: 'POST', body: form });
+  await res.arrayBuffer();
+  return { url: `http://${d.cdnEndpoint}/${d.storeAs}`, status: res.status };
+}
