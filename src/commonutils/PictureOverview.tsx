@@ -39,8 +39,15 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
   currentIndex = 0;
   private closed = false;
 
+  override attach(widget: PictureOverview, context: BuildContext, redraw?: () => void): this {
+    super.attach(widget, context, redraw);
+    // Known before the first paint, so the counter never flashes the first page.
+    this.currentIndex = widget.initialIndex;
+    return this;
+  }
+
   protected override initState(): void {
-    this.currentIndex = this.widget.initialIndex;
+    this.setState(() => (this.currentIndex = this.widget.initialIndex));
     quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
   }
 

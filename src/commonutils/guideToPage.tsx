@@ -73,8 +73,8 @@ export class guideToState extends BaseState<guideToPage> {
 }
 
 /** The full-screen overlay route that hosts the guide. */
-export function guideRoute(page: guideToPage): AppRoute<void> {
-  return new AppRoute<void>(() => <StateHost page={page} />, { kind: 'overlay', dismissible: true, settings: { name: 'guideToPage' } });
+export function guideRoute(page: guideToPage): AppRoute {
+  return new AppRoute(() => <StateHost page={page} />, { kind: 'overlay', dismissible: true, settings: { name: 'guideToPage' } });
 }
 
 /** Shows the guide over the current page; resolves when it has closed, however that happened. */

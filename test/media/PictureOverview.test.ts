@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogUtils } from '../../src/commonutils/LogUtils';
+import { openPictureOverview, PictureOverview, type PictureOverviewState } from '../../src/commonutils/PictureOverview';
+import { setHostTransport } from '../../src/platform/bridge';
+import { AppRoute } from '../../src/platform/navigator/AppRoute';
+import { NavigatorController } from '../../src/platform/navigator/NavigatorController';
+import { startState, tick } from '../support/context';
+import { FakeHost } from '../support/host';
+
+const five = ['http://a/1.jpg', 'http://a/2.jpg', 'blob:x', 'http://a/4.jpg', 'file:///5.jpg'];
+let host: FakeHost;
+
+beforeEach(() => {
+  LogUtils.setSink(() => {});
+  host = new FakeHost('ios').answer('hiddenTabBar', {}).answer('showTabBar', {}).install();
+});
+afterEach(() => {
+  setHostTransport(undefined);
+  LogUtils.setSink(undefined);
+});
+
+/** The viewer on its own page above another page, as a grid or card opens it. */
+function openViewer(opts: Partial<ConstructorParameters<typeof PictureOverview>[0]> = {}) {
+  const navigator = new NavigatorController();
+  void navigator.push(new AppRoute(() => null));
+  const page = new PictureOverview({ entries: five, initialIndex: 2, restoreTabBar: true, ...opts });
+  const route = new AppRoute(() => null);
+  const closed = navigator.push(route);
+  const state = page.getPageState().attach(page, { navigator, route }) as PictureOverviewState;
+  return { navigator, route, closed, state };
+}
+
+describe('PictureOverview', () => {
+  it('counts from the initial index, and a swipe moves the counter and reports the index', () => {
+    const onPageChanged = vi.fn();
+    const { state } = openViewer({ onPageChanged });
+    expect(state.counterText).toBe('3/5');
+    state.start();
+    expect(state.counterText).toBe('3/5');
+    state.onIndexChange(4);
+    expect(state.counterText).toBe('5/5');
+    expect(onPageChanged).toHaveBeenCalledWith(4);
+  });
+
+  it.each([
+    { restoreTabBar: true, calls: ['hiddenTabBar', 'showTabBar'] },
+    { restoreTabBar: false, calls: ['hiddenTabBar'] },
+  ])('restoreTabBar $restoreTabBar → host calls $calls', async ({ restoreTabBar, calls }) => {
+    const { state } = openViewer({ restoreTabBar });
+    state.start();
+    expect(host.methods()).toEqual(['hiddenTabBar']);
+    state.dispose();
+    await tick();
+    expect(host.methods()).toEqual(calls);
+  });
+
+  it('a tap closes only the viewer, once', async () => {
+    const { navigator, route, closed, state } = openViewer();
+    state.start();
+    state.close();
+    state.close();
+    await closed;
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.stack).not.toContain(route);
+  });
+
+  it('openPictureOverview pushes a page and resolves when it is popped', async () => {
+    const navigator = new NavigatorController();
+    let done = false;
+    const p = openPictureOverview({ navigator }, { entries: five, initialIndex: 0, restoreTabBar: false }).then(() => (done = true));
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.top?.isOverlay).toBe(false);
+    await tick();
+    expect(done).toBe(false);
+    navigator.pop();
+    await p;
+    expect(done).toBe(true);
+  });
+
+  it('a failing host does not break opening or closing', async () => {
+    setHostTransport(new FakeHost('android'));
+    const { state } = openViewer();
+    expect(() => {
+      state.start();
+      state.dispose();
+    }).not.toThrow();
+    await tick();
+  });
+});

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogUtils } from '../../src/commonutils/LogUtils';
+import { openVideoFullPage, VideoFullPage, type VideoFullPageState } from '../../src/pages/communitylist/VideoFullPage';
+import { setHostTransport } from '../../src/platform/bridge';
+import { VideoPlayer } from '../../src/platform/media/VideoPlayer';
+import { AppRoute } from '../../src/platform/navigator/AppRoute';
+import { NavigatorController } from '../../src/platform/navigator/NavigatorController';
+import { tick } from '../support/context';
+import { FakeHost } from '../support/host';
+
+beforeEach(() => LogUtils.setSink(() => {}));
+afterEach(() => {
+  setHostTransport(undefined);
+  LogUtils.setSink(undefined);
+});
+
+/** The host calls in order, orientations spelled out. */
+function trail(host: FakeHost): string[] {
+  return host.calls.map((c) =>
+    c.method === 'setPreferredOrientations' ? `orientation:${(c.args as { orientations: string[] }).orientations.join(',')}` : c.method,
+  );
+}
+
+function openFull(platform: 'ios' | 'android', restoreTabBar: boolean) {
+  const host = new FakeHost(platform).answer('hiddenTabBar', {}).answer('showTabBar', {}).install();
+  const player = new VideoPlayer('http://video/1.mp4');
+  const pause = vi.spyOn(player, 'pause');
+  const navigator = new NavigatorController();
+  void navigator.push(new AppRoute(() => null));
+  const page = new VideoFullPage(player, restoreTabBar);
+  const route = new AppRoute(() => null);
+  const closed = navigator.push(route);
+  const state = page.getPageState().attach(page, { navigator, route }) as VideoFullPageState;
+  state.start();
+  return { host, player, pause, navigator, route, closed, state };
+}
+
+describe('VideoFullPage', () => {
+  it.each([
+    { platform: 'ios', restoreTabBar: true, opening: 'orientation:landscapeLeft', closing: ['orientation:portraitUp', 'showTabBar'], pauses: 2 },
+    { platform: 'ios', restoreTabBar: false, opening: 'orientation:landscapeLeft', closing: ['orientation:portraitUp'], pauses: 1 },
+    { platform: 'android', restoreTabBar: true, opening: 'orientation:portraitUp', closing: ['orientation:portraitUp', 'showTabBar'], pauses: 2 },
+    { platform: 'android', restoreTabBar: false, opening: 'orientation:portraitUp', closing: ['orientation:portraitUp'], pauses: 1 },
+  ] as const)('$platform, restoreTabBar $restoreTabBar: opens with $opening, closes with $closing', async ({ platform, restoreTabBar, opening, closing, pauses }) => {
+    const { host, pause, state } = openFull(platform, restoreTabBar);
+    expect(trail(host)).toEqual([opening, 'hiddenTabBar']);
+    expect(pause).not.toHaveBeenCalled();
+    host.calls.length = 0;
+    state.dispose();
+    await tick();
+    expect(trail(host)).toEqual(closing);
+    expect(pause).toHaveBeenCalledTimes(pauses);
+  });
+
+  it('the back button restores portrait, pauses and closes only this page', async () => {
+    const { host, pause, navigator, route, closed, state } = openFull('ios', false);
+    host.calls.length = 0;
+    state.onBack();
+    await closed;
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.stack).not.toContain(route);
+    expect(trail(host)[0]).toBe('orientation:portraitUp');
+    expect(pause).toHaveBeenCalled();
+  });
+
+  it('never starts playback itself', () => {
+    const { player, state } = openFull('ios', true);
+    const play = vi.spyOn(player, 'play');
+    state.dispose();
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('openVideoFullPage resolves when the page is popped by someone else', async () => {
+    new FakeHost('android').install();
+    const navigator = new NavigatorController();
+    void navigator.push(new AppRoute(() => null));
+    let closed = false;
+    const p = openVideoFullPage({ navigator }, new VideoPlayer('u'), true).then(() => (closed = true));
+    expect(navigator.stack).toHaveLength(2);
+    await tick();
+    expect(closed).toBe(false);
+    navigator.pop();
+    await p;
+    expect(closed).toBe(true);
+  });
+});
