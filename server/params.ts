@@ -41,18 +41,18 @@ export class Params {
     throw malformed(name);
   }
 
-  text(name: string, opts: { max?: number; allowEmpty?: boolean } = {}): string {
+  text(name: string, opts: { max?: number; allowEmpty?: boolean; allowNul?: boolean } = {}): string {
     const v = this.optText(name, opts);
     if (v === undefined) throw missing(name);
     return v;
   }
 
-  optText(name: string, opts: { max?: number; allowEmpty?: boolean } = {}): string | undefined {
+  optText(name: string, opts: { max?: number; allowEmpty?: boolean; allowNul?: boolean } = {}): string | undefined {
     const v = this.scalar(name);
     if (v === undefined) return undefined;
     if (!opts.allowEmpty && v.trim() === '') throw missing(name);
     if (v.length > (opts.max ?? 1000)) throw bad(`参数错误：${name}过长`);
-    if (v.includes('\u0000')) throw malformed(name);
+    if (!opts.allowNul && v.includes('\u0000')) throw malformed(name);
     return v;
   }
 

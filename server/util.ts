@@ -46,8 +46,9 @@ export function haversineMeters(lat1: number, lon1: number, lat2: number, lon2: 
 
 /** "850m" below a kilometre, "1.2km" above. */
 export function distanceText(meters: number): string {
-  if (meters < 1000) return `${Math.round(meters)}m`;
-  return `${(Math.round(meters / 100) / 10).toFixed(1)}km`;
+  const m = Math.round(meters);
+  if (m < 1000) return `${m}m`;
+  return `${(meters / 1000).toFixed(1)}km`;
 }
 
 /** 13800000001 → 138****0001; other texts unchanged. */

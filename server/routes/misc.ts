@@ -17,7 +17,7 @@ export const stsEndpoints: Endpoint[] = [
     handler(ctx) {
       ctx.p.only('fileName', 'folder');
       // The client's name only picks an extension from the allow-list; the key is ours.
-      const fileName = ctx.p.text('fileName', { max: 4096 });
+      const fileName = ctx.p.text('fileName', { max: 4096, allowNul: true });
       const folder = ctx.p.oneOf('folder', FOLDERS);
       const storeAs = makeStoreAs(folder, fileName, ctx.now);
       const credential = ctx.s.credentials.issue(ctx.user.id, ctx.cfg.bucket, storeAs, ctx.now);
