@@ -1,0 +1,228 @@
+import { Image } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { BaseCell } from '../../base/BaseCell';
+import { BaseCellState } from '../../base/BaseCellState';
+import { openPictureOverview } from '../../commonutils/PictureOverview';
+import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
+import { UISX } from '../../commonutils/UISX';
+import { settings } from '../../constant/settings';
+import type { CircleResultDataRecords } from '../../model/circle_result_entity';
+import { showToast } from '../../platform/ui/toast';
+import {
+  Avatar,
+  BranchTag,
+  CommentGroup,
+  GREY_TEXT,
+  LikeGroup,
+  PartyFlag,
+  VideoCover,
+  commentLabel,
+  likeLabel,
+  mediaSize,
+  own,
+  pictureList,
+  playFullScreen,
+  timeText,
+} from './cellParts';
+import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from './mianReleaseCell';
+
+export const CARD_DELETE = 3;
+
+export const REMOVED_CARD_TOAST = '该信息已被移除！';
+export const REMOVED_ACTION_TOAST = '该信息不存在';
+export const DELETE_QUESTION = '确定删除该条发布？';
+export const WARNING_REMOVED = '警告：本条内容严重违反平台发布规则，已被平台清理！';
+export const WARNING_FLAGGED = '提示：本条内容不符合平台发布规则，请及时删除！';
+
+/** Anything but `deleted` 0 counts as removed, an absent flag too. */
+export function isRemoved(data: CircleResultDataRecords): boolean {
+  return data.deleted !== 0;
+}
+
+export type Warning = { icon: string; text: string; color: string } | undefined;
+
+/** The first condition that holds: removed by the platform (red), flagged (orange), or none. */
+export function warningOf(data: CircleResultDataRecords): Warning {
+  if (data.deleted === 1) return { icon: 'images/ic_warnning_red.png', text: WARNING_REMOVED, color: '#FF4444' };
+  if (data.status === 2 || data.status === 3) return { icon: 'images/ic_warnning_yellow.png', text: WARNING_FLAGGED, color: '#FF9806' };
+  return undefined;
+}
+
+/** Text and media are left out for an empty text or a removed post. */
+export function hidesBody(data: CircleResultDataRecords): boolean {
+  return data.content === '' || isRemoved(data);
+}
+
+/** The user's own post: warnings, a delete button, and taps that check removal first. */
+export class mineReleaseCell extends BaseCell<CircleResultDataRecords, CardAction> {
+  createState(): mineReleaseState {
+    return new mineReleaseState();
+  }
+}
+
+export class mineReleaseState extends BaseCellState<mineReleaseCell> {
+  build(): ReactNode {
+    return this.initConsignWidget(this.widget.data);
+  }
+
+  initConsignWidget(data: CircleResultDataRecords): ReactNode {
+    return this._renderConsignCard(data);
+  }
+
+  private send(code: number): void {
+    this.widget.action?.(code);
+  }
+
+  /** A tap on the card. */
+  tapCard(): void {
+    if (isRemoved(this.widget.data)) showToast(REMOVED_CARD_TOAST);
+    else this.send(CARD_OPEN);
+  }
+
+  tapLike(): void {
+    const data = this.widget.data;
+    if (isRemoved(data)) showToast(REMOVED_ACTION_TOAST);
+    else this.send(data.userLikesFlag === true ? CARD_UNLIKE : CARD_LIKE);
+  }
+
+  tapComment(): void {
+    if (isRemoved(this.widget.data)) showToast(REMOVED_ACTION_TOAST);
+    else this.send(CARD_OPEN);
+  }
+
+  /** The delete button: asks first, then reports code 3. */
+  tapDelete(): Promise<void> {
+    return UISX.showConfirmDialog(this.context, DELETE_QUESTION, () => this.send(CARD_DELETE));
+  }
+
+  private _renderConsignCard(data: CircleResultDataRecords): ReactNode {
+    const pictures = data.pictureUrlList?.length ?? 0;
+    return (
+      <div
+        data-testid="mine-card"
+        data-id={data.id}
+        data-type={data.type}
+        onClick={() => this.tapCard()}
+        style={{ background: '#fff', padding: '14px 12px 0' }}
+      >
+        {data.type === 4 ? this._articleHeader(data) : this._personalHeader(data)}
+        {hidesBody(data) ? null : this._picVideoWidget(data)}
+        <div data-testid="count-row" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: `${pictures < 2 ? 12 : 7}px 0 12px` }}>
+          <LikeGroup liked={data.userLikesFlag === true} label={likeLabel(data.likesCount)} iconHeight={30} onTap={() => this.tapLike()} />
+          <CommentGroup label={commentLabel(data.commentCount)} onTap={() => this.tapComment()} />
+        </div>
+        <div style={{ height: 1, background: '#EEEEEE', margin: '0 -12px' }} />
+      </div>
+    );
+  }
+
+  private _articleHeader(data: CircleResultDataRecords): ReactNode {
+    return (
+      <div>
+        <div data-testid="card-title" style={{ fontWeight: 'bold', fontSize: 18, color: '#222222' }}>
+          {data.title ?? ''}
+        </div>
+        <div data-testid="card-time" style={{ margin: '8px 0', fontSize: 12, color: GREY_TEXT }}>
+          {timeText(data.createTime)}
+        </div>
+        {this._warnningWidget(data)}
+        {data.content === '' ? null : (
+          <div data-testid="card-content" style={{ fontSize: 16, color: '#666666', lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
+            {data.content ?? ''}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  private _personalHeader(data: CircleResultDataRecords): ReactNode {
+    const place = data.address ?? data.distance ?? '';
+    return (
+      <div>
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 40 }}>
+          <Avatar head={data.head} fallback={data.requestFrom === 1 ? 'images/party_zone_icon3.png' : 'images/bg_defaultAvatar.png'} />
+          {data.politicsStatus === '2' && <PartyFlag left={20} />}
+          <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
+            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+              <span data-testid="card-name" style={{ fontSize: 15, color: '#222222', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {UISX.maskName(data.objectName)}
+              </span>
+              {data.flowPartyBranchName ? <BranchTag name={data.flowPartyBranchName} style={{ marginLeft: 4 }} /> : null}
+            </div>
+            <div data-testid="card-time" style={{ marginTop: 4, fontSize: 12, color: GREY_TEXT }}>
+              <span>{timeText(data.createTime)}</span>
+              {data.showLocationFlag === 1 && <span data-testid="card-place" style={{ marginLeft: 16 }}>{place}</span>}
+            </div>
+          </div>
+          <img
+            role="button"
+            aria-label="删除"
+            data-testid="delete-post"
+            src="images/delete_grey.png"
+            width={20}
+            height={20}
+            alt="删除"
+            onClick={own(() => void this.tapDelete())}
+            style={{ position: 'absolute', right: 0, top: 0, display: 'block' }}
+          />
+        </div>
+        {hidesBody(data) ? (
+          this._warnningWidget(data)
+        ) : (
+          <div data-testid="card-content" style={{ padding: '8px 0 0 4px', fontSize: 16, color: '#666666', lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
+            {data.content ?? ''}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  _warnningWidget(data: CircleResultDataRecords): ReactNode {
+    const w = warningOf(data);
+    if (!w) return null;
+    return (
+      <div
+        data-testid="warning-line"
+        data-level={w.color === '#FF4444' ? 'removed' : 'flagged'}
+        style={{ marginTop: 8, display: 'flex', alignItems: 'center', background: '#FFF8D9', borderRadius: 6, padding: '6px 8px' }}
+      >
+        <img src={w.icon} width={20} height={20} alt="" style={{ display: 'block', flex: 'none' }} />
+        <span style={{ marginLeft: 6, fontSize: 12, color: w.color, lineHeight: 1.4 }}>{w.text}</span>
+      </div>
+    );
+  }
+
+  private _picVideoWidget(data: CircleResultDataRecords): ReactNode {
+    const pics = pictureList(data);
+    const { width, height } = mediaSize();
+    if (data.type === 2 && pics.length === 1) {
+      return (
+        <div
+          role="button"
+          data-testid="single-picture"
+          onClick={own(() => void openPictureOverview(this.context, { entries: pics, initialIndex: 0, restoreTabBar: true }))}
+          style={{ padding: '8px 8px 0 4px' }}
+        >
+          <Image src={pics[0]} width={width} height={height} fit="cover" alt="" style={{ border: '1px solid #F9FAFC', boxSizing: 'border-box' }} />
+        </div>
+      );
+    }
+    if (data.type === 2 && pics.length >= 2) {
+      return (
+        <div data-testid="picture-grid" onClick={own()}>
+          <SelectPhotoWidget entries={pics} maxCount={9} imageType={ImageType.net} canUpload={false} restoreTabBar />
+        </div>
+      );
+    }
+    if (data.type === 3) {
+      const url = pics[0] ?? '';
+      const playUrl = url ? url : settings.placeholderVideoUrl;
+      return (
+        <div style={{ paddingTop: 8 }}>
+          <VideoCover url={url} onTap={() => void playFullScreen(this.context, playUrl, true)} />
+        </div>
+      );
+    }
+    return null;
+  }
+}

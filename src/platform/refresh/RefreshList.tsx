@@ -1,0 +1,236 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { plainListRequested } from './mode';
+import type { FooterState, RefreshController } from './RefreshController';
+import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, HEADER_DONE_MS, TRIGGER_OFFSET, type FooterTexts, type HeaderTexts } from './texts';
+
+/** Height of a footer that shows a state rather than following the finger. */
+export const FOOTER_HEIGHT = 50;
+
+export interface RefreshListProps<T> {
+  controller: RefreshController;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Pull-down released past the trigger; the page calls `controller.finishRefresh()`. */
+  onRefresh: () => void;
+  /** Pull-up released past the trigger; the page calls `controller.finishLoad(noMore)`. */
+  onLoad: () => void;
+  headerTexts?: HeaderTexts;
+  footerTexts?: FooterTexts;
+  triggerOffset?: number;
+  /** Render every item (no virtualisation); defaults to the benchmark switch. */
+  plain?: boolean;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** What the list remembers across a remount within one page: measured sizes and the scroll offset. */
+interface Remembered {
+  snapshot?: StateSnapshot;
+  scrollTop: number;
+  count: number;
+}
+const remembered = new WeakMap<RefreshController, Remembered>();
+
+function footerHeight(state: FooterState, pull: number): number {
+  if (state === 'pulling' || state === 'canRelease') return pull;
+  return state === 'idle' ? 0 : FOOTER_HEIGHT;
+}
+
+// Linear up to the trigger and a bit beyond, then stiffer, like the header's own rubber band.
+function damp(distance: number): number {
+  const soft = 200;
+  return distance <= soft ? distance : soft + (distance - soft) * 0.3;
+}
+
+/**
+ * A pull-to-refresh, pull-up-to-load list inside its own scroll container. The header is the kit's
+ * PullToRefresh; the footer is ours. Items are virtualised against the container (element-scroll
+ * mode), so only the ones near the viewport are mounted however long the list grows.
+ */
+export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
+  const { controller, items, renderItem, onRefresh, onLoad } = props;
+  const headerTexts = props.headerTexts ?? DEFAULT_HEADER_TEXTS;
+  const footerTexts = props.footerTexts ?? DEFAULT_FOOTER_TEXTS;
+  const trigger = props.triggerOffset ?? TRIGGER_OFFSET;
+  const [plain] = useState(() => props.plain ?? plainListRequested());
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [restore] = useState(() => {
+    const r = remembered.get(controller);
+    return r && r.count === items.length ? r : undefined;
+  });
+
+  // Latest callbacks for the native listeners, which are bound once.
+  const latest = useRef({ onLoad, trigger, count: items.length });
+  latest.current = { onLoad, trigger, count: items.length };
+
+  useEffect(() => controller.subscribe(redraw), [controller]);
+
+  // Remember where the list was, for a remount within the same page.
+  useEffect(() => {
+    if (!scroller) return;
+    return () => {
+      const entry: Remembered = { scrollTop: scroller.scrollTop, count: latest.current.count };
+      virtuoso.current?.getState((s) => (entry.snapshot = s));
+      remembered.set(controller, entry);
+    };
+  }, [scroller, controller]);
+
+  useLayoutEffect(() => {
+    if (scroller && plain && restore) scroller.scrollTop = restore.scrollTop;
+  }, [scroller, plain, restore]);
+
+  // The pull-up gesture: only at the bottom of the content, only upwards.
+  useEffect(() => {
+    const el = scroller;
+    if (!el) return;
+    let lastY = 0;
+    let baseY: number | undefined;
+    const atBottom = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    const onStart = (e: TouchEvent) => {
+      lastY = e.touches[0]?.clientY ?? 0;
+      baseY = undefined;
+    };
+    const onMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY ?? lastY;
+      if (!controller.footerPullable()) {
+        lastY = y;
+        return;
+      }
+      if (baseY === undefined) {
+        if (y < lastY && atBottom()) baseY = lastY;
+        else {
+          lastY = y;
+          return;
+        }
+      }
+      const distance = baseY - y;
+      lastY = y;
+      if (distance <= 0) {
+        baseY = undefined;
+        setPull(0);
+        controller.pullFooter(0, latest.current.trigger);
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      const h = damp(distance);
+      setPull(h);
+      controller.pullFooter(h, latest.current.trigger);
+    };
+    const onEnd = () => {
+      if (baseY === undefined) return;
+      baseY = undefined;
+      setPull(0);
+      if (!controller.releaseFooter()) return;
+      // One frame with the released text, then ask the page.
+      requestAnimationFrame(() => {
+        controller.startLoad();
+        try {
+          latest.current.onLoad();
+        } catch (err) {
+          controller.finishLoad(false);
+          reportError(err);
+        }
+      });
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller, controller]);
+
+  const state = controller.footerState;
+  const fh = footerHeight(state, pull);
+  const following = state === 'pulling' || state === 'canRelease';
+
+  // Keep the growing footer in view while the finger pulls it.
+  useLayoutEffect(() => {
+    if (scroller && following) scroller.scrollTop = scroller.scrollHeight;
+  }, [scroller, following, fh]);
+
+  const refresh = useCallback(async () => {
+    const done = controller.beginRefresh();
+    try {
+      onRefresh();
+    } catch (err) {
+      // The kit re-throws from an un-awaited promise; end the refresh here instead.
+      controller.finishRefresh();
+      reportError(err);
+    }
+    await done;
+  }, [controller, onRefresh]);
+
+  const text = state === 'idle' ? '' : footerTexts[state];
+
+  return (
+    <div
+      ref={setScroller}
+      data-testid={props.testId ?? 'refresh-list'}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', ...props.style }}
+    >
+      <PullToRefresh
+        onRefresh={refresh}
+        threshold={trigger}
+        headHeight={FOOTER_HEIGHT}
+        completeDelay={HEADER_DONE_MS}
+        pullingText={headerTexts.pulling}
+        canReleaseText={headerTexts.canRelease}
+        refreshingText={headerTexts.refreshing}
+        completeText={headerTexts.complete}
+      >
+        {plain ? (
+          <div data-testid="plain-list">
+            {items.map((item, i) => (
+              <div key={i} data-index={i} data-item-index={i}>
+                {renderItem(item, i)}
+              </div>
+            ))}
+          </div>
+        ) : (
+          scroller && (
+            <Virtuoso
+              ref={virtuoso}
+              customScrollParent={scroller}
+              data={items as T[]}
+              increaseViewportBy={{ top: 200, bottom: 400 }}
+              restoreStateFrom={restore?.snapshot}
+              itemContent={(i, item) => renderItem(item, i)}
+            />
+          )
+        )}
+        <div
+          data-testid="refresh-footer"
+          data-state={state}
+          aria-live="polite"
+          style={{
+            height: fh,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#999999',
+            fontSize: 14,
+            transition: following ? 'none' : 'height 200ms ease-out',
+          }}
+        >
+          {text}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function reportError(err: unknown): void {
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (typeof report === 'function') report(err);
+}

@@ -1,0 +1,32 @@
+import type { FooterState } from './RefreshController';
+
+/** Pull distance, in CSS px, past which either indicator starts its work. */
+export const TRIGGER_OFFSET = 70;
+
+/** How long the header keeps its finished text. */
+export const HEADER_DONE_MS = 1000;
+
+export interface HeaderTexts {
+  pulling: string;
+  canRelease: string;
+  refreshing: string;
+  complete: string;
+}
+
+export type FooterTexts = Record<Exclude<FooterState, 'idle'>, string>;
+
+export const DEFAULT_HEADER_TEXTS: HeaderTexts = {
+  pulling: '拼命加载中',
+  canRelease: '释放加载',
+  refreshing: '拼命加载中',
+  complete: '加载完成',
+};
+
+export const DEFAULT_FOOTER_TEXTS: FooterTexts = {
+  pulling: 'Pull to load',
+  canRelease: '释放加载',
+  released: '拼命加载中',
+  loading: 'Loading...',
+  done: '加载完成',
+  noMore: '已经到底了~',
+};
