@@ -1,6 +1,9 @@
 import type { BasePage } from './base/BasePage';
 import { pageRoute } from './base/pageRoute';
 import { NotBuiltPage } from './pages/NotBuiltPage';
+import { createMenuPage } from './pages/communitylist/createMenuPage';
+import { mainListPage } from './pages/communitylist/mainListPage';
+import { myReleasePage } from './pages/communitylist/myReleasePage';
 import { playVideoPage } from './pages/communitylist/playVideoPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 
@@ -10,9 +13,9 @@ const notBuilt = (name: string): PageBuilder => () => new NotBuiltPage(name);
 
 /** The fifteen named routes the host may start the module on. */
 export const routes: Record<string, PageBuilder> = {
-  '/community': notBuilt('/community'),
+  '/community': () => new mainListPage(),
   '/login': notBuilt('/login'),
-  '/mine': notBuilt('/mine'),
+  '/mine': (args) => new myReleasePage(typeof args === 'number' && Number.isInteger(args) ? args : undefined),
   '/release': notBuilt('/release'),
   '/detailed': notBuilt('/detailed'),
   '/djDetailed': notBuilt('/djDetailed'),
@@ -24,7 +27,7 @@ export const routes: Record<string, PageBuilder> = {
   '/tempPartyzone': notBuilt('/tempPartyzone'),
   '/tempDetail': notBuilt('/tempDetail'),
   '/autoReply': notBuilt('/autoReply'),
-  '/createMenu': notBuilt('/createMenu'),
+  '/createMenu': () => new createMenuPage(),
 };
 
 /** Order in which a name with a query is matched against the table. */

@@ -1,0 +1,323 @@
+import { Popup } from 'antd-mobile';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { LogUtils } from '../../commonutils/LogUtils';
+import { asReplyMap, ChannelUtils } from '../../constant/ChannelUtils';
+import { isIOS } from '../../platform/bridge';
+import { fileLength } from '../../platform/media/localFiles';
+import type { MediaPicker } from '../../platform/media/picker';
+import type { AppRoute } from '../../platform/navigator/AppRoute';
+import type { BuildContext } from '../../platform/navigator/BuildContext';
+import { showOverlay } from '../../platform/ui/overlay';
+import { showToast } from '../../platform/ui/toast';
+import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from './openComposePage';
+
+/** Where the launcher sits: the feed's floating button, or the create-menu page over the host's screen. */
+export type LauncherVariant = 'feed' | 'createMenu';
+export type LauncherChoice = 'picture' | 'video' | 'text';
+
+/** 20 × 1024 × 1024: a video this size or larger is refused on iOS. */
+export const VIDEO_LIMIT_BYTES = 20_971_520;
+export const VIDEO_TOO_BIG = '请选择小于20M视频！';
+/** Selecting this many gallery pictures on iOS does nothing. */
+export const GALLERY_REFUSED_FROM = 10;
+export const LONG_PRESS_MS = 500;
+
+export type ComposeOpener = (ctx: BuildContext, publishType: number, fileList: string[]) => Promise<unknown>;
+
+const CHOICES: Array<{ key: LauncherChoice; icon: string; label: string }> = [
+  { key: 'picture', icon: 'images/image-fill.png', label: '图片' },
+  { key: 'video', icon: 'images/movie-fill.png', label: '视频' },
+  { key: 'text', icon: 'images/file-text-fill.png', label: '文本' },
+];
+
+function text(map: Record<string, unknown>, key: string): string | undefined {
+  const v = map[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * The new-post sheet and its media roads. On iOS the module asks the host for each permission and
+ * picks media itself; elsewhere the host runs camera and gallery and hands back paths.
+ */
+export class NewPostLauncher {
+  private sheet: AppRoute<unknown> | undefined;
+
+  constructor(
+    private readonly ctx: BuildContext,
+    readonly picker: MediaPicker,
+    readonly variant: LauncherVariant = 'feed',
+    private readonly compose: ComposeOpener = openComposePage,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.sheet !== undefined && this.ctx.navigator.stack.includes(this.sheet);
+  }
+
+  private get onFeed(): boolean {
+    return this.variant === 'feed';
+  }
+
+  /** Opens the sheet; resolves when it has closed. */
+  _showBottomModal1(): Promise<unknown> {
+    const dismissible = this.onFeed;
+    const { route, result } = showOverlay<unknown>(
+      this.ctx,
+      ({ visible, close }) => (
+        <Popup
+          visible={visible}
+          position="bottom"
+          // Inline, so a compose page pushed above the sheet is drawn above it.
+          getContainer={null}
+          style={{ '--z-index': '0' } as CSSProperties}
+          closeOnMaskClick={dismissible}
+          closeOnSwipe={dismissible}
+          onClose={() => close()}
+          bodyStyle={{ height: 220, borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
+        >
+          <LauncherSheet launcher={this} />
+        </Popup>
+      ),
+      { dismissible, name: 'newPostSheet' },
+    );
+    this.sheet = route;
+    return result;
+  }
+
+  closeSheet(): void {
+    if (this.sheet) this.ctx.navigator.remove(this.sheet);
+  }
+
+  /** The sheet's close button. */
+  async onClose(): Promise<void> {
+    if (this.onFeed) return this.closeSheet();
+    if (isIOS()) {
+      await this.dismissVc();
+      return;
+    }
+    this.closeSheet();
+    await this._callBackNativeUpdate();
+  }
+
+  async onTap(choice: LauncherChoice): Promise<void> {
+    if (isIOS()) {
+      if ((await this._goOpenLocation()) !== '1') return;
+      if (choice === 'text') return this._textPost();
+      if ((await this._goOpenMediaPhoto()) !== '1') return;
+      return choice === 'picture' ? this._openGallery() : this._getVideo();
+    }
+    if (choice === 'picture') return this._openGalleryAndroid();
+    if (choice === 'video') return this._getVideoAndroid();
+    return this._textPost();
+  }
+
+  async onLongPress(choice: LauncherChoice): Promise<void> {
+    if (choice === 'text') return;
+    if (isIOS()) {
+      if ((await this._goOpenLocation()) !== '1') return;
+      if ((await this._goOpenMediaCamera()) !== '1') return;
+      if (choice === 'picture') return this._takePhoto();
+      if ((await this._goOpenMediaMicPhone()) !== '1') return;
+      return this._takeVideo();
+    }
+    return choice === 'picture' ? this._takePhotoAndroid() : this._takeVideoAndroid();
+  }
+
+  // Permission steps: the text under "have"; only "1" goes on.
+  _goOpenLocation(): Promise<string | undefined> {
+    return this.permission('goOpenLocation');
+  }
+
+  _goOpenMediaCamera(): Promise<string | undefined> {
+    return this.permission('goOpenMediaCamera');
+  }
+
+  _goOpenMediaMicPhone(): Promise<string | undefined> {
+    return this.permission('goOpenMediaMicPhone');
+  }
+
+  _goOpenMediaPhoto(): Promise<string | undefined> {
+    return this.permission('goOpenMediaPhoto');
+  }
+
+  private async permission(method: string): Promise<string | undefined> {
+    return text(asReplyMap(await ChannelUtils.invokeMethodSyc(method)), 'have');
+  }
+
+  /** Step D. */
+  private async _textPost(): Promise<void> {
+    if (this.onFeed) this.closeSheet();
+    await this.compose(this.ctx, PUBLISH_TEXT, []);
+    await this.afterComposeIOS();
+  }
+
+  /** Step A: several pictures from the gallery (iOS). */
+  async _openGallery(): Promise<void> {
+    const picked = await this.picker.pickMultiImage();
+    if (picked.length >= GALLERY_REFUSED_FROM) return;
+    const paths = picked.map((p) => p.path);
+    if (this.onFeed) this.closeSheet();
+    if (paths.length === 0) return;
+    await this.compose(this.ctx, PUBLISH_PICTURES, paths);
+    await this.afterComposeIOS();
+  }
+
+  /** Step B: one picture from the camera (iOS); the sheet stays open underneath. */
+  async _takePhoto(): Promise<void> {
+    const picked = await this.picker.pickImageFromCamera();
+    if (!picked) return;
+    await this.compose(this.ctx, PUBLISH_PICTURES, [picked.path]);
+    await this.afterComposeIOS();
+  }
+
+  /** Step C from the gallery. */
+  _getVideo(): Promise<void> {
+    return this.videoIOS('gallery');
+  }
+
+  /** Step C from the camera. */
+  _takeVideo(): Promise<void> {
+    return this.videoIOS('camera');
+  }
+
+  private async videoIOS(source: 'gallery' | 'camera'): Promise<void> {
+    const picked = await this.picker.pickVideo(source);
+    if (!picked) return;
+    if ((await fileLength(picked.path)) >= VIDEO_LIMIT_BYTES) {
+      showToast(VIDEO_TOO_BIG);
+      return;
+    }
+    await this.compose(this.ctx, PUBLISH_VIDEO, [picked.path]);
+    if (this.onFeed) this.closeSheet();
+    await this.afterComposeIOS();
+  }
+
+  /** Step E: the host's gallery; "picList" holds the paths joined by ",". */
+  async _openGalleryAndroid(): Promise<void> {
+    const picList = text(asReplyMap(await ChannelUtils.invokeMethod({})), 'picList');
+    if (picList === undefined) return;
+    if (this.onFeed) this.closeSheet();
+    await this.compose(this.ctx, PUBLISH_PICTURES, picList.split(','));
+  }
+
+  /** Step F: the host's camera; "picList" is the one path. */
+  async _takePhotoAndroid(): Promise<void> {
+    const picList = text(asReplyMap(await ChannelUtils.invokeMethodSyc('getImgPath')), 'picList');
+    if (picList === undefined) return;
+    if (this.onFeed) this.closeSheet();
+    await this.compose(this.ctx, PUBLISH_PICTURES, [picList]);
+  }
+
+  /** Step G from the host's gallery. */
+  _getVideoAndroid(): Promise<void> {
+    return this.videoAndroid('pickVideoPath');
+  }
+
+  /** Step G from the host's camera. */
+  _takeVideoAndroid(): Promise<void> {
+    return this.videoAndroid('getVideoPath');
+  }
+
+  private async videoAndroid(method: string): Promise<void> {
+    const videoPath = text(asReplyMap(await ChannelUtils.invokeMethodSyc(method)), 'videoPath');
+    if (videoPath === undefined) return;
+    await this.compose(this.ctx, PUBLISH_VIDEO, [videoPath]);
+    if (this.onFeed) this.closeSheet();
+  }
+
+  /** On the create-menu page every iOS road ends by handing the screen back to the host. */
+  private async afterComposeIOS(): Promise<void> {
+    if (!this.onFeed && isIOS()) await this.dismissVc();
+  }
+
+  private async dismissVc(): Promise<void> {
+    await ChannelUtils.invokeMethodSyc('fromDimissVc');
+  }
+
+  private async _callBackNativeUpdate(): Promise<void> {
+    await ChannelUtils.invokeMethodSyc('goUpdateView');
+  }
+}
+
+/** A failed host call or picker ends the road quietly. */
+function run(road: Promise<void>): void {
+  road.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'NewPostLauncher'));
+}
+
+function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: string; onTap: () => void; onLongPress: () => void }): ReactNode {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const long = useRef(false);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      data-testid={`launcher-${label}`}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
+      onContextMenu={(e) => e.preventDefault()}
+      onPointerDown={() => {
+        long.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          long.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={() => {
+        const pending = timer.current !== undefined;
+        cancel();
+        if (pending && !long.current) onTap();
+      }}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+    >
+      <div
+        style={{
+          width: 64,
+          height: 64,
+          boxSizing: 'border-box',
+          border: '1px solid #EEEEEE',
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={icon} width={40} height={40} alt="" draggable={false} style={{ display: 'block' }} />
+      </div>
+      <span style={{ marginTop: 10, fontSize: 14, color: '#333333' }}>{label}</span>
+    </div>
+  );
+}
+
+function LauncherSheet({ launcher }: { launcher: NewPostLauncher }): ReactNode {
+  return (
+    <div data-testid="new-post-sheet" style={{ position: 'relative', height: 220 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 20 }}>
+        {CHOICES.map((c) => (
+          <Choice
+            key={c.key}
+            icon={c.icon}
+            label={c.label}
+            onTap={() => run(launcher.onTap(c.key))}
+            onLongPress={() => run(launcher.onLongPress(c.key))}
+          />
+        ))}
+      </div>
+      <img
+        role="button"
+        aria-label="关闭"
+        data-testid="launcher-close"
+        src="images/pop_close.png"
+        width={44}
+        height={44}
+        alt="关闭"
+        onClick={() => run(launcher.onClose())}
+        style={{ position: 'absolute', left: '50%', marginLeft: -22, bottom: 30, display: 'block' }}
+      />
+    </div>
+  );
+}
