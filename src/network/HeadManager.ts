@@ -10,6 +10,7 @@ type AnyMap = Record<string, unknown>;
 export class HeadManager {
   private static _headerMap: AnyMap | undefined;
   private static _dangJianMap: AnyMap | undefined;
+  private static _loginHeaderMap: Record<string, string> | undefined;
 
   static get headerMap(): AnyMap {
     return (HeadManager._headerMap ??= {});
@@ -40,9 +41,17 @@ export class HeadManager {
     return Object.keys(HeadManager.headerMap).length > 0 ? HeadManager.headerMap : undefined;
   }
 
-  /** The login page stores the signed-in user here in place of the host's headers. */
-  static setHeaderMap(map: AnyMap): void {
-    HeadManager._headerMap = { ...map };
+  /** The stand-alone login's record; request headers still come only from the host. */
+  static get loginHeaderMap(): Record<string, string> {
+    return (HeadManager._loginHeaderMap ??= {});
+  }
+
+  static setHeaderMap(record: { toJson(): AnyMap }): void {
+    for (const [k, v] of Object.entries(record.toJson())) HeadManager.loginHeaderMap[k] = String(v);
+    // eslint-disable-next-line no-console
+    console.log('--- loginHeaders ---');
+    // eslint-disable-next-line no-console
+    console.log(redactedJson(HeadManager.loginHeaderMap));
   }
 
   static async getDangJianIdFromNative(): Promise<void> {
@@ -55,5 +64,6 @@ export class HeadManager {
   static reset(): void {
     HeadManager._headerMap = undefined;
     HeadManager._dangJianMap = undefined;
+    HeadManager._loginHeaderMap = undefined;
   }
 }

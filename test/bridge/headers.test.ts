@@ -73,3 +73,20 @@ describe('header store', () => {
     expect(lines.some((l) => l.startsWith('getOrderIdFromNative:'))).toBe(true);
   });
 });
+
+describe('login record store', () => {
+  it('keeps the login record apart from the request headers, without showing its token', async () => {
+    const printed: string[] = [];
+    const log = console.log;
+    console.log = (...a: unknown[]) => printed.push(a.join(' '));
+    try {
+      HeadManager.setHeaderMap({ toJson: () => ({ token: 'login-token', uid: 7, bindMobile: true }) });
+    } finally {
+      console.log = log;
+    }
+    expect(HeadManager.loginHeaderMap).toEqual({ token: 'login-token', uid: '7', bindMobile: 'true' });
+    expect(HeadManager.getHeader()).toBeUndefined();
+    expect(printed[0]).toBe('--- loginHeaders ---');
+    expect(printed.join('\n')).not.toContain('login-token');
+  });
+});
