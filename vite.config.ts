@@ -9,6 +9,11 @@ export default defineConfig(({ command }) => ({
     strictPort: true,
     host: process.env.WEB_HOST ?? 'localhost',
   },
+  // Pre-bundle everything both pages import up front, so a first visit never triggers a reload.
+  optimizeDeps: {
+    entries: ['index.html', 'host/index.html'],
+    include: ['react', 'react-dom/client', 'antd-mobile', 'antd-mobile-icons', 'axios', 'react-virtuoso'],
+  },
   build: {
     outDir: 'dist',
     rollupOptions: {
