@@ -67,6 +67,11 @@ test.describe('host simulator', () => {
     expect(await invoke(page, 'goOpenMediaCamera', { why: 'test' })).toEqual({ have: '0', echo: { why: 'test' } });
     expect(await invoke(page, 'syncUserInfo')).toMatchObject({ error: { code: 'HOST_ERROR', message: 'host busy' } });
 
+    // Only the module's own frame is heard: a call posted by another window is ignored.
+    await page.evaluate((ch) => {
+      const text = JSON.stringify({ ch, v: 1, kind: 'call', id: 'foreign-1', method: 'getHeader', args: {} });
+      window.postMessage(text, location.origin);
+    }, NAMED);
     expect(await simTabBarVisible(page)).toBe(true);
     await invoke(page, 'hiddenTabBar');
     expect(await simTabBarVisible(page)).toBe(false);
@@ -141,10 +146,13 @@ test.describe('host simulator', () => {
     await expect(page.locator('#module-frame')).toHaveAttribute('src', `${PROBE}?platform=android`);
   });
 
-  test('records the module\'s own start-up request on the platform channel', async ({ page }) => {
-    await openSim(page, { route: '/community', requireSignIn: false });
+  test('runs the real module: its start-up request is recorded and system back on its only page leaves it', async ({ page }) => {
+    await openSim(page, { route: '/community' });
     const call = await waitForCall(page, 'setPreferredOrientations');
     expect(call).toMatchObject({ channel: 'platform', args: { orientations: ['portraitUp'] }, ok: true, reply: {} });
     await expect(page.getByTestId('host-state')).toContainText('portraitUp');
+    expect(await simBack(page)).toBe('0');
+    await expect(page.getByTestId('module-closed')).toBeVisible();
+    expect(await simClosed(page)).toBe(true);
   });
 });

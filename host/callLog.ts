@@ -4,9 +4,7 @@ import { el } from './dom';
 import type { HostCore, LogEntry } from './HostCore';
 
 function json(v: unknown): string {
-  if (v === undefined) return '…';
-  const text = JSON.stringify(v);
-  return text.length > 400 ? `${text.slice(0, 400)}…` : text;
+  return v === undefined ? '…' : JSON.stringify(v);
 }
 
 function channelTag(ch: string): HTMLElement {
@@ -45,6 +43,8 @@ function settled(e: LogEntry): boolean {
 
 export function callLogView(core: HostCore): { node: HTMLElement; render(): void } {
   const list = el('ol', { class: 'log', testid: 'call-log' });
+  // Long replies are clamped to three lines; a click shows the whole text.
+  list.addEventListener('click', (e) => (e.target as HTMLElement).closest('li')?.classList.toggle('open'));
   const count = el('span', { class: 'muted' });
   let shown: { entry: LogEntry; node: HTMLElement; settled: boolean }[] = [];
   let from = 0;

@@ -55,6 +55,8 @@ export interface DemoUser {
   name: string;
   politicsStatus?: string;
   uid?: string;
+  /** Branches the user has not joined, as "noJoinFlowPartyBranchVoList" entries. */
+  noJoinBranches?: Record<string, string>[];
 }
 
 /** Used when the server's demo-user list cannot be had. */

@@ -23,6 +23,7 @@ export interface SignedIn {
   uid: string;
   nickname: string;
   userName: string;
+  orgName: string;
 }
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
@@ -51,6 +52,7 @@ export async function login(
     uid: d.uid == null ? '' : String(d.uid),
     nickname: d.nickname == null ? '' : String(d.nickname),
     userName: d.userName == null ? '' : String(d.userName),
+    orgName: d.orgName == null ? '' : String(d.orgName),
   };
 }
 
@@ -63,6 +65,7 @@ function asUser(v: unknown): DemoUser | undefined {
     name: typeof u.name === 'string' ? u.name : u.mobile,
     politicsStatus: u.politicsStatus == null ? undefined : String(u.politicsStatus),
     uid: u.uid == null ? undefined : String(u.uid),
+    ...(Array.isArray(u.noJoinBranches) ? { noJoinBranches: u.noJoinBranches as Record<string, string>[] } : {}),
   };
 }
 

@@ -133,7 +133,9 @@ export class Simulator {
       const r = await login(this.cfg.apiBaseUrl, mobile, this.cfg.demoPassword, this.cfg.signSuffix);
       const fromUser: Record<string, unknown> = { userId: r.uid, mobile, realname: user.name || r.nickname };
       if (user.politicsStatus) fromUser.politicsStatus = user.politicsStatus;
+      if (user.noJoinBranches) fromUser.noJoinFlowPartyBranchVoList = user.noJoinBranches;
       this.store.update({
+        ...(r.orgName ? { orgName: r.orgName } : {}),
         session: { status: 'signed-in', mobile, token: r.token, uid: r.uid, nickname: r.nickname, error: '' },
         userInfoFromUser: fromUser,
       });

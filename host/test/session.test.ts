@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fetchDemoUsers, login, mapText, signFor } from '../session';
 
 const BASE = 'http://api.test/';
+const BRANCHES = [{ flowPartyBranchId: '3', flowPartyBranchName: '西湖流动党支部' }];
 
 function fakeFetch(status: number, body: unknown) {
   const seen: { url: string; init?: RequestInit }[] = [];
@@ -32,12 +33,13 @@ describe('request signature', () => {
 
 describe('demo sign-in', () => {
   it('posts the signed JSON body and returns the session', async () => {
-    const { impl, seen } = fakeFetch(200, { code: 200, message: 'ok', data: { token: 'T', uid: 12, nickname: '老王', userName: 'u' } });
+    const { impl, seen } = fakeFetch(200, { code: 200, message: 'ok', data: { token: 'T', uid: 12, nickname: '老王', userName: 'u', orgName: '朔行物流', orgType: 3 } });
     await expect(login(BASE, '13800000001', 'demo1234', 'Xq7pL2m9K', impl)).resolves.toEqual({
       token: 'T',
       uid: '12',
       nickname: '老王',
       userName: 'u',
+      orgName: '朔行物流',
     });
     const { url, init } = seen[0]!;
     expect(url).toBe('http://api.test/api/login/doPasswordLogin');
@@ -58,11 +60,11 @@ describe('demo sign-in', () => {
   });
 
   it.each([
-    ['a bare list', [{ mobile: '1', name: 'A', politicsStatus: 2, uid: 5 }, { name: 'no mobile' }]],
-    ['an envelope', { code: 200, data: [{ mobile: '1', name: 'A', politicsStatus: '2', uid: '5' }] }],
+    ['a bare list', [{ mobile: '1', name: 'A', politicsStatus: 2, uid: 5, noJoinBranches: BRANCHES }, { name: 'no mobile' }]],
+    ['an envelope', { code: 200, data: [{ mobile: '1', name: 'A', politicsStatus: '2', uid: '5', noJoinBranches: BRANCHES }] }],
   ])('reads demo users from %s', async (_name, body) => {
     await expect(fetchDemoUsers(BASE, fakeFetch(200, body).impl)).resolves.toEqual([
-      { mobile: '1', name: 'A', politicsStatus: '2', uid: '5' },
+      { mobile: '1', name: 'A', politicsStatus: '2', uid: '5', noJoinBranches: BRANCHES },
     ]);
   });
 
