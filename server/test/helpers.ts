@@ -107,7 +107,7 @@ export async function upload(c: Client, fileName: string, bytes: Uint8Array, typ
   form.append('x-oss-security-token', d.credential.securityToken);
   form.append('contentType', 'multipart/form-data');
   form.append('endpoint', d.cdnEndpoint);
-  form.append('file', new Blob([bytes], { type }), fileName.split('/').pop());
+  form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), fileName.split('/').pop());
   const res = await fetch(`http://${d.cdnEndpoint}`, { method: 'POST', body: form });
   await res.arrayBuffer();
   return { url: `http://${d.cdnEndpoint}/${d.storeAs}`, status: res.status };

@@ -49,7 +49,7 @@ function fields(c: Cred, policyText = modulePolicy(c)): Array<[string, string]> 
 async function post(list: Array<[string, string]>, file: Uint8Array | null = new Uint8Array([1, 2, 3]), after: Array<[string, string]> = []) {
   const form = new FormData();
   for (const [k, v] of list) form.append(k, v);
-  if (file) form.append('file', new Blob([file], { type: 'image/jpeg' }), 'a.jpg');
+  if (file) form.append('file', new Blob([file as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), 'a.jpg');
   for (const [k, v] of after) form.append(k, v);
   const res = await fetch(server.storageUrl, { method: 'POST', body: form });
   return { status: res.status, body: await res.text() };
