@@ -29,6 +29,18 @@ export function timeText(createTime: string | undefined): string {
   return s === undefined ? '' : UISX.messageTime(s);
 }
 
+const ENTITIES: Record<string, string> = { '&nbsp;': ' ', '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+
+/** An article's HTML body as the plain text a card line can show. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<\/(p|div|li|h[1-6])>|<br\s*\/?>/gi, ' ')
+    .replace(/<[a-zA-Z/!][^>]*>/g, '')
+    .replace(/&(nbsp|amp|lt|gt|quot|#39);/g, (m) => ENTITIES[m] ?? m)
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /** "首赞" for an absent or zero count. */
 export function likeLabel(count: string | undefined): string {
   return count === undefined || count === '0' ? '首赞' : count;

@@ -19,6 +19,7 @@ import {
   mediaSize,
   own,
   pictureList,
+  plainText,
   playFullScreen,
   timeText,
 } from './cellParts';
@@ -124,7 +125,7 @@ export class mianReleaseState extends BaseCellState<mianReleaseCell> {
               data-testid="card-content"
               style={{ marginTop: 8, fontSize: 18, color: '#666666', lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}
             >
-              {data.content ?? ''}
+              {data.type === 4 ? plainText(data.content ?? '') : (data.content ?? '')}
             </div>
           )}
         </div>

@@ -21,6 +21,7 @@ import {
   mediaSize,
   own,
   pictureList,
+  plainText,
   playFullScreen,
   timeText,
 } from './cellParts';
@@ -128,7 +129,7 @@ export class mineReleaseState extends BaseCellState<mineReleaseCell> {
         {this._warnningWidget(data)}
         {data.content === '' ? null : (
           <div data-testid="card-content" style={{ fontSize: 16, color: '#666666', lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
-            {data.content ?? ''}
+            {plainText(data.content ?? '')}
           </div>
         )}
       </div>
