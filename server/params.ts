@@ -88,7 +88,9 @@ export class Params {
     const v = this.scalar(name);
     if (v === undefined || ABSENT.has(v.trim())) return undefined;
     const n = Number(v);
-    if (!/^\s*-?\d+(\.\d+)?\s*$/.test(v) || !Number.isFinite(n) || Math.abs(n) > limit) throw malformed(name);
+    if (!/^\s*-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i.test(v) || !Number.isFinite(n) || Math.abs(n) > limit) {
+      throw malformed(name);
+    }
     return n;
   }
 
