@@ -5,17 +5,17 @@ import path from 'node:path';
 import { seedMediaDir } from './config.js';
 import type { ObjectRow } from './objects.js';
 
-export interface SnapshotSpec {
+export interface SnapshotParams {
   t: number;
   w: number;
   h: number;
 }
 
 /** Parses "video/snapshot,t_1000,f_jpg,w_800,h_600"; a text is the reason it was refused. */
-export function parseSnapshot(process: string): SnapshotSpec | string {
+export function parseSnapshot(process: string): SnapshotParams | string {
   const [op, ...params] = process.split(',');
   if (op !== 'video/snapshot') return `Unsupported process "${op}".`;
-  const spec: SnapshotSpec = { t: 0, w: 0, h: 0 };
+  const shot: SnapshotParams = { t: 0, w: 0, h: 0 };
   for (const p of params) {
     const m = /^([a-z]+)_([a-z0-9]+)$/.exec(p);
     if (!m) return `Malformed process parameter "${p}".`;
@@ -28,12 +28,12 @@ export function parseSnapshot(process: string): SnapshotSpec | string {
       if (!/^\d{1,9}$/.test(value)) return `Malformed process parameter "${p}".`;
       const n = Number(value);
       if (name !== 't' && n > 4096) return `${name} must be at most 4096.`;
-      spec[name] = n;
+      shot[name] = n;
     } else {
       return `Unknown process parameter "${p}".`;
     }
   }
-  return spec;
+  return shot;
 }
 
 const GENERIC_STILL = path.join(seedMediaDir, 'video-still.jpg');
@@ -56,11 +56,11 @@ export class Stills {
       ffmpegPath !== '' && spawnSync(ffmpegPath, ['-version'], { stdio: 'ignore', timeout: 5000 }).status === 0;
   }
 
-  async snapshot(row: ObjectRow, file: string, spec: SnapshotSpec): Promise<Buffer> {
+  async snapshot(row: ObjectRow, file: string, shot: SnapshotParams): Promise<Buffer> {
     if (this.available) {
       const name = crypto
         .createHash('sha256')
-        .update(`${row.file_name}:${row.etag}:${spec.t}:${spec.w}:${spec.h}`)
+        .update(`${row.file_name}:${row.etag}:${shot.t}:${shot.w}:${shot.h}`)
         .digest('hex');
       const cached = path.join(this.cacheDir, `${name}.jpg`);
       try {
@@ -68,7 +68,7 @@ export class Stills {
       } catch {
         /* not made yet */
       }
-      const frame = (await this.extract(file, spec, false)) ?? (await this.extract(file, spec, true));
+      const frame = (await this.extract(file, shot, false)) ?? (await this.extract(file, shot, true));
       if (frame) {
         await fs.promises.writeFile(cached, frame).catch(() => {});
         return frame;
@@ -79,10 +79,10 @@ export class Stills {
   }
 
   /** One frame at t, or (fromEnd) the last frame, for a time past the end of the video. */
-  private extract(file: string, spec: SnapshotSpec, fromEnd: boolean): Promise<Buffer | null> {
+  private extract(file: string, shot: SnapshotParams, fromEnd: boolean): Promise<Buffer | null> {
     const scale =
-      spec.w && spec.h ? `scale=${spec.w}:${spec.h}` : spec.w ? `scale=${spec.w}:-2` : spec.h ? `scale=-2:${spec.h}` : 'null';
-    const seek = fromEnd ? ['-sseof', '-0.3'] : ['-ss', String(spec.t / 1000)];
+      shot.w && shot.h ? `scale=${shot.w}:${shot.h}` : shot.w ? `scale=${shot.w}:-2` : shot.h ? `scale=-2:${shot.h}` : 'null';
+    const seek = fromEnd ? ['-sseof', '-0.3'] : ['-ss', String(shot.t / 1000)];
     const args = ['-hide_banner', '-loglevel', 'error', ...seek, '-i', file, '-vf', scale, '-frames:v', '1',
       ...(fromEnd ? ['-update', '1'] : []), '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '4', 'pipe:1'];
     return new Promise((resolve) => {

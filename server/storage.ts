@@ -370,10 +370,10 @@ async function handleGet(req: http.IncomingMessage, res: http.ServerResponse, de
 
   const process = url.searchParams.get('x-oss-process');
   if (process !== null) {
-    const spec = parseSnapshot(process);
-    if (typeof spec === 'string') throw invalidArg(spec);
+    const shot = parseSnapshot(process);
+    if (typeof shot === 'string') throw invalidArg(shot);
     if (!row.content_type.startsWith('video/')) throw invalidArg('The object is not a video.');
-    const jpeg = await deps.stills.snapshot(row, deps.store.filePath(row.file_name), spec);
+    const jpeg = await deps.stills.snapshot(row, deps.store.filePath(row.file_name), shot);
     res.writeHead(200, {
       'Content-Type': 'image/jpeg',
       'Content-Length': jpeg.length,
