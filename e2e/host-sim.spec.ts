@@ -1,18 +1,30 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { moduleFrame, openSim, simBack, simCalls, simClosed, simSession, simTabBarVisible, waitForCall } from './support/sim';
 
 const NAMED = 'com.shuoxing.xqpl/method_channel';
 // A page that talks to the simulator through the module's own transport code.
 const PROBE = '/host/test/fixture-module.html';
 
+interface Probe {
+  platform: string;
+  handled: string;
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+type ProbeWindow = Window & { probe?: Probe };
+
+async function probeFrame(page: Page): Promise<Frame> {
+  const frame = await moduleFrame(page);
+  await frame.waitForFunction(() => typeof (window as ProbeWindow).probe?.invoke === 'function');
+  return frame;
+}
+
 /** Calls the host from inside the WebView; a refusal comes back as `{error}`. */
 async function invoke(page: Page, method: string, args: unknown = {}, channel = NAMED): Promise<unknown> {
-  const frame = await moduleFrame(page);
-  await frame.waitForFunction(() => 'probe' in window);
+  const frame = await probeFrame(page);
   return frame.evaluate(
     ([ch, m, a]) =>
-      (window as unknown as { probe: { invoke(c: string, m: string, a: unknown): Promise<unknown> } }).probe
-        .invoke(ch as string, m as string, a)
+      (window as ProbeWindow)
+        .probe!.invoke(ch as string, m as string, a)
         .catch((e: { code?: string; message?: string }) => ({ error: { code: e.code, message: e.message } })),
     [channel, method, args] as const,
   );
@@ -50,8 +62,8 @@ test.describe('host simulator', () => {
 
   test('answers the module over its own transport and records every call', async ({ page }) => {
     await openSim(page, { modulePath: PROBE, platform: 'android', userInfo: { cityName: '宁波市', latitude: null }, requireSignIn: false });
-    const frame = await moduleFrame(page);
-    expect(await frame.evaluate(() => (window as unknown as { probe: { platform: string } }).probe.platform)).toBe('android');
+    const frame = await probeFrame(page);
+    expect(await frame.evaluate(() => (window as ProbeWindow).probe!.platform)).toBe('android');
 
     const info = (await invoke(page, 'getUserInfo')) as Record<string, unknown>;
     expect(info).toMatchObject({ cityName: '宁波市', isChauffeurNameAuth: 0, politicsStatus: '2' });
@@ -107,11 +119,11 @@ test.describe('host simulator', () => {
 
   test('system back: handled keeps the module, "0" and exitModule close it, start again reopens', async ({ page }) => {
     await openSim(page, { modulePath: PROBE, requireSignIn: false });
-    const frame = await moduleFrame(page);
+    const frame = await probeFrame(page);
     expect(await simBack(page)).toBe('1');
     expect(await simClosed(page)).toBe(false);
 
-    await frame.evaluate(() => ((window as unknown as { probe: { handled: string } }).probe.handled = '0'));
+    await frame.evaluate(() => ((window as ProbeWindow).probe!.handled = '0'));
     await page.getByTestId('system-back').click();
     await expect(page.getByTestId('module-closed')).toBeVisible();
     expect(await simClosed(page)).toBe(true);
@@ -121,14 +133,9 @@ test.describe('host simulator', () => {
     await expect(page.getByTestId('module-closed')).toBeHidden();
     expect(await simClosed(page)).toBe(false);
     // The host removes the WebView right after replying, so the call is not awaited inside it.
-    const again = await moduleFrame(page);
-    await again.waitForFunction(() => 'probe' in window);
+    const again = await probeFrame(page);
     await again.evaluate(() => {
-      void (window as unknown as { probe: { invoke(c: string, m: string, a: unknown): Promise<unknown> } }).probe.invoke(
-        'platform',
-        'exitModule',
-        { animated: true },
-      );
+      void (window as ProbeWindow).probe!.invoke('platform', 'exitModule', { animated: true });
     });
     await expect(page.getByTestId('module-closed')).toContainText('animated: true');
     expect(await simClosed(page)).toBe(true);

@@ -12,7 +12,8 @@ export function sessionPanel(sim: Simulator): { node: HTMLElement; render(s: Sim
     on: { change: () => sim.store.update({ environment: env.value.trim() }) },
   });
   const envList = el('datalist', { attrs: { id: 'environments' } }, ...ENVIRONMENTS.map((e) => el('option', { attrs: { value: e } })));
-  const user = select([], (mobile) => void sim.selectUser(mobile));
+  // A person switching users wants the module to see the new token at once, so it starts again.
+  const user = select([], (mobile) => void sim.selectUser(mobile).then(() => sim.start()));
   user.dataset.testid = 'user';
   const status = el('span', { class: 'session-status', testid: 'session-status' });
   const orgName = el('input', { on: { change: () => sim.store.update({ orgName: orgName.value }) } });
@@ -21,7 +22,7 @@ export function sessionPanel(sim: Simulator): { node: HTMLElement; render(s: Sim
   const node = section(
     'Host session',
     field('Environment', el('div', { class: 'row' }, env, envList)),
-    field('Signed-in user', el('div', { class: 'row' }, user, status)),
+    field('Signed-in user', el('div', { class: 'row wrap' }, user, status)),
     field('orgName', orgName),
     field('getHeader', header),
   );

@@ -15,4 +15,4 @@ const probe: Probe = {
 };
 transport.onEvent?.('backPressed', () => ({ handled: probe.handled }));
 (window as unknown as { probe: Probe }).probe = probe;
-document.getElementById('probe')!.textContent = `probe on ${transport.platform}`;
+document.getElementById('status')!.textContent = `probe on ${transport.platform}`;
