@@ -14,6 +14,7 @@ const PHOTOS = ['/host/media/photo-1.jpg', '/host/media/photo-2.jpg', '/host/med
 
 type Mount =
   | { kind: 'preview'; url: string }
+  | { kind: 'full'; url: string }
   | { kind: 'viewer'; entries: string[]; initialIndex: number }
   | { kind: 'guide' }
   | { kind: 'grid'; entries: string[] };
@@ -43,6 +44,15 @@ async function mount(frame: Frame, m: Mount): Promise<void> {
       const { VideoPreviewScreen } = await load('/src/pages/communitylist/VideoPreviewScreen.tsx');
       void nav.push(new AppRoute(() => null));
       void nav.push(pageRoute(new VideoPreviewScreen(m.url)));
+    } else if (m.kind === 'full') {
+      const { openVideoFullPage } = await load('/src/pages/communitylist/VideoFullPage.tsx');
+      const { VideoPlayer } = await load('/src/platform/media/VideoPlayer.ts');
+      const player = new VideoPlayer(m.url);
+      w.__player = player;
+      player.setLooping(true);
+      void player.initialize().then(() => player.play());
+      void nav.push(new AppRoute(() => null));
+      void openVideoFullPage({ navigator: nav }, player, true).then(() => (w.__fullClosed = true));
     } else if (m.kind === 'viewer') {
       const { openPictureOverview } = await load('/src/commonutils/PictureOverview.tsx');
       void nav.push(new AppRoute(() => null));
@@ -106,7 +116,7 @@ test('/playVideo shows the demo page with its round button in the middle and pla
   expect(errors).toEqual([]);
 });
 
-test('the preview plays a stored video with its controls, seeks, goes full screen and gives the screen back', async ({ page }) => {
+test('the preview plays a stored video with its controls, pauses, goes full screen and gives the screen back', async ({ page }) => {
   const errors = errorsOf(page);
   await openSim(page, { platform: 'android', route: '/autoReply' });
   const frame = await moduleFrame(page);
@@ -134,6 +144,26 @@ test('the preview plays a stored video with its controls, seeks, goes full scree
   await expect.poll(async () => (await simCalls(page, 'setKeepAwake')).at(-1)?.args).toEqual({ enabled: false });
   expect((await simCalls(page, 'setPreferredOrientations')).at(-1)?.args).toEqual({ orientations: ['portraitUp'] });
   expect(errors).toEqual([]);
+});
+
+test('VideoFullPage on Android letter-boxes the video in portrait; its back arrow pauses and gives the tab bar back', async ({ page }) => {
+  await openSim(page, { platform: 'android', route: '/autoReply' });
+  const frame = await moduleFrame(page);
+  await mount(frame, { kind: 'full', url: `${STORAGE}/demo/placeholder.mp4` });
+  const harness = frame.locator('#media-harness');
+  const video = harness.getByTestId('video-full-page').locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0.2), { timeout: 15_000 }).toBe(true);
+  expect((await simCalls(page, 'setPreferredOrientations')).at(-1)?.args).toEqual({ orientations: ['portraitUp'] });
+  await expect.poll(() => page.evaluate(() => window.hostSim.tabBarVisible())).toBe(false);
+  const [pageBox, videoBox] = [await harness.getByTestId('video-full-page').boundingBox(), await video.boundingBox()];
+  expect(videoBox!.width).toBeCloseTo(pageBox!.width, 0);
+  expect(videoBox!.height).toBeLessThan(pageBox!.height / 2);
+  await page.screenshot({ path: `${SHOTS}/video-full.png` });
+
+  await harness.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => frame.evaluate(() => (window as unknown as { __fullClosed?: boolean }).__fullClosed)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.hostSim.tabBarVisible())).toBe(true);
+  expect(await frame.evaluate(() => ((window as unknown as { __player: { isPlaying: boolean } }).__player.isPlaying))).toBe(false);
 });
 
 test('the viewer opens at its index, swipes, reports the page and closes on a tap', async ({ page }) => {
