@@ -30,7 +30,6 @@ export class VideoPlayer {
   private initialized = false;
   private failed = false;
   private disposed = false;
-  private wantPlay = false;
   private readonly onMediaEvent = () => this.notify();
 
   constructor(readonly url: string) {}
@@ -131,7 +130,6 @@ export class VideoPlayer {
 
   async play(): Promise<void> {
     if (this.disposed || this.failed || !this.url) return;
-    this.wantPlay = true;
     const el = this.element;
     if (!this.initPromise) void this.initialize();
     try {
@@ -143,13 +141,7 @@ export class VideoPlayer {
   }
 
   pause(): void {
-    this.wantPlay = false;
     this.el?.pause();
-  }
-
-  /** Whether the last call asked for playback (play) rather than pause. */
-  get playRequested(): boolean {
-    return this.wantPlay;
   }
 
   setLooping(loop: boolean): void {
