@@ -60,8 +60,9 @@ export class Phone {
 
   render(s: SimState): void {
     const landscape = landscapeOnly(s.orientations);
-    this.screen.style.width = `${landscape ? SCREEN.height : SCREEN.width}px`;
-    this.screen.style.height = `${landscape ? SCREEN.width : SCREEN.height}px`;
+    // Sizes go through CSS variables so a phone-sized window can fit the screen to itself.
+    this.screen.style.setProperty('--screen-w', `${landscape ? SCREEN.height : SCREEN.width}px`);
+    this.screen.style.setProperty('--screen-h', `${landscape ? SCREEN.width : SCREEN.height}px`);
     this.root.classList.toggle('landscape', landscape);
 
     const platform = s.runningPlatform ?? s.platform;

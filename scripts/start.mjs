@@ -25,7 +25,7 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 run('server', process.execPath, ['--import', 'tsx', 'server/main.ts'], { DEV_MODE: process.env.DEV_MODE ?? '1' });
-run('web', process.execPath, ['node_modules/vite/bin/vite.js', '--port', webPort, '--strictPort'], {});
+run('web', process.execPath, ['node_modules/vite/bin/vite.js', '--port', webPort, '--strictPort', '--bypass-lock'], {});
 
 setTimeout(() => {
   console.log(`\n  Host simulator: http://localhost:${webPort}/host/\n  Module alone:   http://localhost:${webPort}/\n`);
