@@ -1,25 +1,11 @@
 // Seeded values of the simulated host; every one of them can be changed in the panel or through window.hostSim.
 
+import { ROUTE_NAMES } from '../src/constant/routeNames';
+
 export type SimPlatform = 'ios' | 'android';
 
 /** The route names the module can be started on, in the order the quick buttons show them. */
-export const ROUTES = [
-  '/community',
-  '/login',
-  '/mine',
-  '/release',
-  '/detailed',
-  '/djDetailed',
-  '/orgrelative',
-  '/branchInfo',
-  '/menberInfo',
-  '/playVideo',
-  '/partyzone',
-  '/tempPartyzone',
-  '/tempDetail',
-  '/autoReply',
-  '/createMenu',
-] as const;
+export const ROUTES = ROUTE_NAMES;
 
 export const ENVIRONMENTS = ['TEST', 'RELEASE', 'BETA', 'PRD', 'ALPHA'] as const;
 

@@ -1,4 +1,5 @@
 import type { BasePage } from './base/BasePage';
+import { FALLBACK_ORDER, type RouteName } from './constant/routeNames';
 import { pageRoute } from './base/pageRoute';
 import { NotBuiltPage } from './pages/NotBuiltPage';
 import { createMenuPage } from './pages/communitylist/createMenuPage';
@@ -12,7 +13,7 @@ export type PageBuilder = (args: unknown) => BasePage;
 const notBuilt = (name: string): PageBuilder => () => new NotBuiltPage(name);
 
 /** The fifteen named routes the host may start the module on. */
-export const routes: Record<string, PageBuilder> = {
+export const routes: Record<RouteName, PageBuilder> = {
   '/community': () => new mainListPage(),
   '/login': notBuilt('/login'),
   '/mine': (args) => new myReleasePage(typeof args === 'number' && Number.isInteger(args) ? args : undefined),
@@ -30,27 +31,10 @@ export const routes: Record<string, PageBuilder> = {
   '/createMenu': () => new createMenuPage(),
 };
 
-/** Order in which a name with a query is matched against the table. */
-export const FALLBACK_ORDER = [
-  '/login',
-  '/community',
-  '/mine',
-  '/release',
-  '/detailed',
-  '/djDetailed',
-  '/orgrelative',
-  '/branchInfo',
-  '/menberInfo',
-  '/playVideo',
-  '/partyzone',
-  '/tempPartyzone',
-  '/tempDetail',
-  '/autoReply',
-  '/createMenu',
-] as const;
+export { FALLBACK_ORDER };
 
 /** The table's path for a name such as "/detailed?id=5"; the query is read and not used. */
-export function fallbackPath(name: string): string | undefined {
+export function fallbackPath(name: string): RouteName | undefined {
   let path: string;
   try {
     path = new URL(name, 'route://module').pathname;
@@ -62,7 +46,7 @@ export function fallbackPath(name: string): string | undefined {
 
 export function onGenerateRoute(settings: RouteSettings): AppRoute | undefined {
   const name = settings.name ?? '';
-  const builder = routes[name];
+  const builder = (routes as Record<string, PageBuilder | undefined>)[name];
   if (builder) return pageRoute(builder(settings.arguments), settings);
   const path = fallbackPath(name);
   // A resolved fallback carries no route settings, so the page gets no arguments.
