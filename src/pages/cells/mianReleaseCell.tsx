@@ -63,6 +63,7 @@ export class mianReleaseState extends BaseCellState<mianReleaseCell> {
         data-testid="post-card"
         data-id={data.id}
         data-type={data.type}
+        data-top={data.topFlag}
         onClick={() => this.send(CARD_OPEN)}
         style={{ position: 'relative', marginTop: 10, background: '#fff' }}
       >

@@ -90,13 +90,13 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     if (!el) return;
     let lastY = 0;
     let baseY: number | undefined;
+    // Moves and the lift go to the element the touch began on, even once the virtual list has
+    // unmounted it; they would not bubble up to the scroller then, so listen on that element.
+    let target: EventTarget | undefined;
     const atBottom = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    const onStart = (e: TouchEvent) => {
-      lastY = e.touches[0]?.clientY ?? 0;
-      baseY = undefined;
-    };
-    const onMove = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY ?? lastY;
+    const onMove = (e: Event) => {
+      const t = e as TouchEvent;
+      const y = t.touches[0]?.clientY ?? lastY;
       if (!controller.footerPullable()) {
         lastY = y;
         return;
@@ -116,12 +116,19 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         controller.pullFooter(0, latest.current.trigger);
         return;
       }
-      if (e.cancelable) e.preventDefault();
+      if (t.cancelable) t.preventDefault();
       const h = damp(distance);
       setPull(h);
       controller.pullFooter(h, latest.current.trigger);
     };
+    const detach = () => {
+      target?.removeEventListener('touchmove', onMove);
+      target?.removeEventListener('touchend', onEnd);
+      target?.removeEventListener('touchcancel', onEnd);
+      target = undefined;
+    };
     const onEnd = () => {
+      detach();
       if (baseY === undefined) return;
       baseY = undefined;
       setPull(0);
@@ -137,15 +144,19 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         }
       });
     };
+    const onStart = (e: TouchEvent) => {
+      detach();
+      lastY = e.touches[0]?.clientY ?? 0;
+      baseY = undefined;
+      target = e.target ?? undefined;
+      target?.addEventListener('touchmove', onMove, { passive: false });
+      target?.addEventListener('touchend', onEnd);
+      target?.addEventListener('touchcancel', onEnd);
+    };
     el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
     return () => {
+      detach();
       el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
     };
   }, [scroller, controller]);
 
