@@ -69,6 +69,7 @@ export class NewPostLauncher {
           // Inline, so a compose page pushed above the sheet is drawn above it.
           getContainer={null}
           style={{ '--z-index': '0' } as CSSProperties}
+          maskStyle={{ '--z-index': '0' } as CSSProperties}
           closeOnMaskClick={dismissible}
           closeOnSwipe={dismissible}
           onClose={() => close()}

@@ -1,0 +1,108 @@
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { openSim, simCalls, simTabBarVisible, waitForCall } from './support/sim';
+
+/** Scrolls to the end and pulls the footer up past the trigger (CDP touches). */
+async function pullUp(page: Page, f: FrameLocator) {
+  const list = f.getByTestId('refresh-list');
+  await expect
+    .poll(() =>
+      list.evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => setTimeout(r, 100));
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      }),
+    )
+    .toBe(true);
+  const b = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = b.x + b.width / 2;
+  const y = b.y + (b.height * 5) / 6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 16 * i }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+// My posts of the first demo user, who has a flagged and a removed post among them.
+
+/** Loads every page, then scrolls the virtual list from the top until `card` is mounted. */
+async function reveal(page: Page, f: FrameLocator, card: Locator) {
+  const footer = f.getByTestId('refresh-footer');
+  for (let i = 0; i < 8 && (await footer.getAttribute('data-state')) !== 'noMore'; i++) {
+    await pullUp(page, f);
+    await page.waitForTimeout(300);
+  }
+  const list = f.getByTestId('refresh-list');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await list.evaluate((el) => (el.scrollTop += 300));
+    await page.waitForTimeout(80);
+  }
+  await card.first().scrollIntoViewIfNeeded();
+}
+
+test('my posts mark the removed and the flagged post, refuse the removed one, and keep the tab bar hidden', async ({ page }) => {
+  const f = await openSim(page, { platform: 'android', route: '/mine' });
+  await expect(f.getByText('已发布')).toBeVisible();
+  await expect(f.getByTestId('mine-card').first()).toBeVisible();
+  await waitForCall(page, 'hiddenTabBar');
+  expect(await simTabBarVisible(page)).toBe(false);
+
+  // A flagged post with text keeps its text; one without text shows the warning instead.
+  const flagged = f.locator('[data-testid=mine-card]:has([data-level=flagged])');
+  await reveal(page, f, flagged);
+  await expect(flagged.first()).toBeVisible();
+  await expect(flagged.first().getByTestId('warning-line')).toHaveText('提示：本条内容不符合平台发布规则，请及时删除！');
+  const flaggedWithText = f.locator('[data-testid=mine-card]', { hasText: '这条内容被平台标记，需要整改。' });
+  await reveal(page, f, flaggedWithText);
+  await expect(flaggedWithText.getByTestId('single-picture')).toBeVisible();
+  await expect(flaggedWithText.getByTestId('warning-line')).toHaveCount(0);
+
+  const removed = f.locator('[data-testid=mine-card]:has([data-level=removed])');
+  await reveal(page, f, removed);
+  await expect(removed.getByTestId('warning-line')).toHaveText('警告：本条内容严重违反平台发布规则，已被平台清理！');
+  await expect(removed.getByTestId('card-content')).toHaveCount(0);
+  await removed.getByTestId('card-time').tap();
+  await expect(f.getByText('该信息已被移除！')).toBeVisible();
+  await removed.getByTestId('like-group').tap();
+  await expect(f.getByText('该信息不存在')).toBeVisible();
+  await expect(f.locator('.nav-page')).toHaveCount(1);
+});
+
+test('deleting a post asks first, then reloads the list without it', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('getUserPageList')) requests.push(JSON.parse(r.postData() ?? '{}').page);
+  });
+  const f = await openSim(page, { platform: 'android', route: '/mine' });
+  const card = f.locator('[data-testid=mine-card][data-type="1"]:not(:has([data-testid=warning-line]))').first();
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-id'))!;
+  await card.getByTestId('delete-post').tap();
+  await expect(f.getByText('确定删除该条发布？')).toBeVisible();
+  await f.getByRole('button', { name: '取消' }).tap();
+  await expect(f.getByText('确定删除该条发布？')).toHaveCount(0);
+  await expect(f.locator(`[data-testid=mine-card][data-id="${id}"]`)).toHaveCount(1);
+
+  await card.getByTestId('delete-post').tap();
+  await f.getByRole('button', { name: '确定' }).tap();
+  await expect(f.getByText('删除成功！')).toBeVisible();
+  await expect.poll(() => requests).toEqual(['1', '1']);
+  await expect(f.getByTestId('mine-card').first()).toBeVisible();
+  await expect(f.locator(`[data-testid=mine-card][data-id="${id}"]`)).toHaveCount(0);
+});
+
+test('opened from the feed, its back button returns there and gives the tab bar back', async ({ page }) => {
+  const f = await openSim(page, { platform: 'android' });
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await f.getByRole('button', { name: '已发布' }).tap();
+  await expect(f.getByTestId('my-release-page')).toBeVisible();
+  await expect.poll(() => simTabBarVisible(page)).toBe(false);
+  await f.getByTestId('my-release-page').getByRole('button', { name: '返回' }).tap();
+  await expect(f.getByTestId('my-release-page')).toHaveCount(0);
+  await expect.poll(() => simTabBarVisible(page)).toBe(true);
+  expect((await simCalls(page)).at(-1)?.method).toBe('showTabBar');
+});
