@@ -39,7 +39,7 @@ test('the system back closes an open sheet before the page under it', async ({ p
   await page.evaluate(() => window.hostSim.back());
   await expect(topRoute(page)).toHaveAttribute('data-route', '/community');
 
-  await frame.getByTestId('new-post-button').click();
+  await frame.getByTestId('new-post-button').tap();
   await expect(frame.getByTestId('new-post-sheet')).toBeVisible();
   expect(await page.evaluate(() => window.hostSim.back())).toBe('1');
   await expect(frame.getByTestId('new-post-sheet')).toBeHidden();
