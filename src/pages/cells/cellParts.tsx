@@ -70,6 +70,7 @@ export function Avatar({ head, fallback }: { head?: string; fallback: string }):
       width={40}
       height={40}
       fit="cover"
+      decoding="async"
       style={{ borderRadius: 20, flex: 'none' }}
       data-testid="card-avatar"
     />
@@ -148,7 +149,7 @@ export function VideoCover({ url, style, onTap }: { url: string; style?: CSSProp
   const { width, height } = mediaSize();
   return (
     <div role="button" data-testid="video-cover" onClick={own(onTap)} style={{ position: 'relative', width, height, ...style }}>
-      <Image src={url + SNAPSHOT_SUFFIX} width={width} height={height} fit="cover" alt="" />
+      <Image src={url + SNAPSHOT_SUFFIX} width={width} height={height} fit="cover" alt="" decoding="async" />
       <img
         src="images/play_btn.png"
         width={52}

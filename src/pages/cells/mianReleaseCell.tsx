@@ -146,7 +146,7 @@ export class mianReleaseState extends BaseCellState<mianReleaseCell> {
           onClick={own(() => void openPictureOverview(this.context, { entries: pics, initialIndex: 0, restoreTabBar }))}
           style={{ padding: '8px 8px 0 16px' }}
         >
-          <Image src={pics[0]} width={width} height={height} fit="cover" alt="" />
+          <Image src={pics[0]} width={width} height={height} fit="cover" alt="" decoding="async" />
         </div>
       );
     }

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
 import { plainListRequested } from './mode';
 import type { FooterState, RefreshController } from './RefreshController';
@@ -32,6 +32,22 @@ interface Remembered {
   count: number;
 }
 const remembered = new WeakMap<RefreshController, Remembered>();
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  /** The list the item came from: a new list object redraws every mounted row. */
+  items: readonly unknown[];
+  render: (item: never, index: number) => ReactNode;
+}
+
+// The virtual list redraws its rows as it scrolls; a row whose record and list are unchanged is kept.
+const Row = memo(
+  function Row({ item, index, render }: RowProps): ReactNode {
+    return render(item as never, index);
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.items === b.items,
+);
 
 function footerHeight(state: FooterState, pull: number): number {
   if (state === 'pulling' || state === 'canRelease') return pull;
@@ -215,7 +231,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
               data={items as T[]}
               increaseViewportBy={{ top: 200, bottom: 400 }}
               restoreStateFrom={restore?.snapshot}
-              itemContent={(i, item) => renderItem(item, i)}
+              itemContent={(i, item) => <Row item={item} index={i} items={items} render={renderItem} />}
             />
           )
         )}
