@@ -37,9 +37,9 @@ async function shoot(page, markup, w, h, file) {
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-media-'));
 try {
-  // Pictures: drawn at 800x600, shot at 1.5x for crisp 1200x900 output.
+  // Pictures: drawn and shot at 800x600, a size a phone card decodes cheaply.
   if (want('pictures')) {
-    const page = await browser.newPage({ deviceScaleFactor: 1.5 });
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const [name, draw] of Object.entries(PICTURES)) {
       if (!pick(name)) continue;
       const png = path.join(tmp, `${name}.png`);

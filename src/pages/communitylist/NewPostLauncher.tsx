@@ -1,4 +1,3 @@
-import { Popup } from 'antd-mobile';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { LogUtils } from '../../commonutils/LogUtils';
 import { asReplyMap, ChannelUtils } from '../../constant/ChannelUtils';
@@ -7,7 +6,7 @@ import { fileLength } from '../../platform/media/localFiles';
 import type { MediaPicker } from '../../platform/media/picker';
 import type { AppRoute } from '../../platform/navigator/AppRoute';
 import type { BuildContext } from '../../platform/navigator/BuildContext';
-import { showOverlay } from '../../platform/ui/overlay';
+import { showBottomSheet } from '../../platform/ui/bottomSheet';
 import { showToast } from '../../platform/ui/toast';
 import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from './openComposePage';
 
@@ -60,28 +59,13 @@ export class NewPostLauncher {
   /** Opens the sheet; resolves when it has closed. */
   _showBottomModal1(): Promise<unknown> {
     const dismissible = this.onFeed;
-    const { route, result } = showOverlay<unknown>(
-      this.ctx,
-      ({ visible, close }) => (
-        <Popup
-          visible={visible}
-          position="bottom"
-          // Inline, so a compose page pushed above the sheet is drawn above it.
-          getContainer={null}
-          style={{ '--z-index': '0' } as CSSProperties}
-          maskStyle={{ '--z-index': '0' } as CSSProperties}
-          closeOnMaskClick={dismissible}
-          closeOnSwipe={dismissible}
-          onClose={() => close()}
-          bodyStyle={{ height: 220, borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
-        >
-          <LauncherSheet launcher={this} />
-        </Popup>
-      ),
-      { dismissible, name: 'newPostSheet' },
-    );
-    this.sheet = route;
-    return result;
+    const sheet = showBottomSheet(this.ctx, () => <LauncherSheet launcher={this} />, {
+      dismissible,
+      name: 'newPostSheet',
+      bodyStyle: { height: 220 },
+    });
+    this.sheet = sheet.route;
+    return sheet.result;
   }
 
   closeSheet(): void {

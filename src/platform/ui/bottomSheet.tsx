@@ -12,9 +12,13 @@ export interface BottomSheetOptions {
 }
 
 export interface BottomSheetHandle<T> {
+  route: AppRoute<unknown>;
   result: Promise<T | undefined>;
   close(result?: T): void;
 }
+
+// Drawn in place on the stack, not in a portal, so a page pushed above the sheet is drawn above it.
+const STACKED = { '--z-index': '0' } as CSSProperties;
 
 /** A modal sheet from the bottom whose content gets its own close action. */
 export function showBottomSheet<T = unknown>(
@@ -23,13 +27,18 @@ export function showBottomSheet<T = unknown>(
   options: BottomSheetOptions = {},
 ): BottomSheetHandle<T> {
   const dismissible = options.dismissible ?? true;
-  const { route, result } = showOverlay<T>(
+  const shown = showOverlay<T>(
     ctx,
     ({ visible, close }) => (
       <Popup
         visible={visible}
         position="bottom"
-        onMaskClick={dismissible ? () => close() : undefined}
+        getContainer={null}
+        style={STACKED}
+        maskStyle={STACKED}
+        closeOnMaskClick={dismissible}
+        closeOnSwipe={dismissible}
+        onClose={() => close()}
         bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, ...options.bodyStyle }}
       >
         {content((r) => close(r))}
@@ -37,5 +46,6 @@ export function showBottomSheet<T = unknown>(
     ),
     { dismissible, name: options.name ?? 'bottomSheet' },
   );
-  return { result, close: (r) => ctx.navigator.remove(route as AppRoute<unknown>, r) };
+  const route = shown.route as AppRoute<unknown>;
+  return { route, result: shown.result, close: (r) => ctx.navigator.remove(route, r) };
 }
