@@ -1,5 +1,8 @@
 import { Image } from 'antd-mobile';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { BaseCell } from '../../base/BaseCell';
+import { BaseCellState } from '../../base/BaseCellState';
+import { openPictureOverview } from '../../commonutils/PictureOverview';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
@@ -169,4 +172,87 @@ export async function playFullScreen(ctx: BuildContext, url: string, restoreTabB
   await openVideoFullPage(ctx, player, restoreTabBar);
   player.pause();
   player.dispose();
+}
+
+/** A post card's state: it draws its record and hands action codes to its list. */
+export abstract class PostCellState<C extends BaseCell<CircleResultDataRecords, (code: number) => void>> extends BaseCellState<C> {
+  build(): ReactNode {
+    return this.initConsignWidget(this.widget.data);
+  }
+
+  initConsignWidget(data: CircleResultDataRecords): ReactNode {
+    return this._renderConsignCard(data);
+  }
+
+  protected send(code: number): void {
+    this.widget.action?.(code);
+  }
+
+  protected abstract _renderConsignCard(data: CircleResultDataRecords): ReactNode;
+}
+
+/** Top padding of the count row: less when a picture grid sits above it. */
+export function countRowTop(data: CircleResultDataRecords): number {
+  return (data.pictureUrlList?.length ?? 0) < 2 ? 12 : 7;
+}
+
+/** Likes and comments, right-aligned. */
+export function CountRow({
+  data,
+  padding,
+  iconHeight,
+  onLike,
+  onComment,
+}: {
+  data: CircleResultDataRecords;
+  padding: string;
+  iconHeight?: number;
+  onLike: () => void;
+  onComment: () => void;
+}): ReactNode {
+  return (
+    <div data-testid="count-row" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding }}>
+      <LikeGroup liked={data.userLikesFlag === true} label={likeLabel(data.likesCount)} iconHeight={iconHeight} onTap={onLike} />
+      <CommentGroup label={commentLabel(data.commentCount)} onTap={onComment} />
+    </div>
+  );
+}
+
+/** The author's avatar (the party-zone one for posts from there) and, for a party member, the flag on it. */
+export function AuthorAvatar({ data, flagLeft }: { data: CircleResultDataRecords; flagLeft: number }): ReactNode {
+  return (
+    <>
+      <Avatar head={data.head} fallback={data.requestFrom === 1 ? 'images/party_zone_icon3.png' : 'images/bg_defaultAvatar.png'} />
+      {data.politicsStatus === '2' && <PartyFlag left={flagLeft} />}
+    </>
+  );
+}
+
+/** The one picture of a post at media size; a tap opens it in the viewer. */
+export function SinglePicture({
+  ctx,
+  pics,
+  restoreTabBar,
+  padding,
+  imageStyle,
+  decoding,
+}: {
+  ctx: BuildContext;
+  pics: string[];
+  restoreTabBar: boolean;
+  padding: string;
+  imageStyle?: CSSProperties;
+  decoding?: 'async';
+}): ReactNode {
+  const { width, height } = mediaSize();
+  return (
+    <div
+      role="button"
+      data-testid="single-picture"
+      onClick={own(() => void openPictureOverview(ctx, { entries: pics, initialIndex: 0, restoreTabBar }))}
+      style={{ padding }}
+    >
+      <Image src={pics[0]} width={width} height={height} fit="cover" alt="" decoding={decoding} style={imageStyle} />
+    </div>
+  );
 }

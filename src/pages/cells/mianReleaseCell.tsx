@@ -1,22 +1,17 @@
-import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { BaseCell } from '../../base/BaseCell';
-import { BaseCellState } from '../../base/BaseCellState';
-import { openPictureOverview } from '../../commonutils/PictureOverview';
 import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import {
-  Avatar,
+  AuthorAvatar,
   BranchTag,
-  CommentGroup,
+  CountRow,
   GREY_TEXT,
-  LikeGroup,
-  PartyFlag,
+  PostCellState,
+  SinglePicture,
   VideoCover,
-  commentLabel,
-  likeLabel,
-  mediaSize,
+  countRowTop,
   own,
   pictureList,
   plainText,
@@ -38,26 +33,13 @@ export class mianReleaseCell extends BaseCell<CircleResultDataRecords, CardActio
   }
 }
 
-export class mianReleaseState extends BaseCellState<mianReleaseCell> {
-  build(): ReactNode {
-    return this.initConsignWidget(this.widget.data);
-  }
-
-  initConsignWidget(data: CircleResultDataRecords): ReactNode {
-    return this._renderConsignCard(data);
-  }
-
-  private send(code: number): void {
-    this.widget.action?.(code);
-  }
-
+export class mianReleaseState extends PostCellState<mianReleaseCell> {
   /** Code 1 on a liked post, else 2 (an absent flag counts as not liked). */
   likeCode(data: CircleResultDataRecords): number {
     return data.userLikesFlag === true ? CARD_UNLIKE : CARD_LIKE;
   }
 
-  private _renderConsignCard(data: CircleResultDataRecords): ReactNode {
-    const pictures = data.pictureUrlList?.length ?? 0;
+  protected _renderConsignCard(data: CircleResultDataRecords): ReactNode {
     return (
       <div
         data-testid="post-card"
@@ -69,7 +51,7 @@ export class mianReleaseState extends BaseCellState<mianReleaseCell> {
       >
         {this._topInfoPartlyWidget(data)}
         {this._picVideoWidget(data)}
-        {this._bottomWidget(data, pictures < 2 ? 12 : 7)}
+        {this._bottomWidget(data, countRowTop(data))}
         <div style={{ height: 6, background: '#F6F6F6' }} />
       </div>
     );
@@ -98,8 +80,7 @@ export class mianReleaseState extends BaseCellState<mianReleaseCell> {
         )}
         <div style={{ position: 'relative', padding: `${party ? 4 : 10}px 12px 0` }}>
           <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 40 }}>
-            <Avatar head={data.head} fallback={party ? 'images/party_zone_icon3.png' : 'images/bg_defaultAvatar.png'} />
-            {data.politicsStatus === '2' && <PartyFlag left={24} />}
+            <AuthorAvatar data={data} flagLeft={24} />
             <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
                 <span
@@ -137,18 +118,8 @@ export class mianReleaseState extends BaseCellState<mianReleaseCell> {
   private _picVideoWidget(data: CircleResultDataRecords): ReactNode {
     const pics = pictureList(data);
     const restoreTabBar = data.showTabBarFlag;
-    const { width, height } = mediaSize();
     if (data.type === 2 && pics.length === 1) {
-      return (
-        <div
-          role="button"
-          data-testid="single-picture"
-          onClick={own(() => void openPictureOverview(this.context, { entries: pics, initialIndex: 0, restoreTabBar }))}
-          style={{ padding: '8px 8px 0 16px' }}
-        >
-          <Image src={pics[0]} width={width} height={height} fit="cover" alt="" decoding="async" />
-        </div>
-      );
+      return <SinglePicture ctx={this.context} pics={pics} restoreTabBar={restoreTabBar} padding="8px 8px 0 16px" decoding="async" />;
     }
     if (data.type === 2 && pics.length >= 2) {
       return (
@@ -194,10 +165,7 @@ export class mianReleaseState extends BaseCellState<mianReleaseCell> {
 
   private _bottomWidget(data: CircleResultDataRecords, top: number): ReactNode {
     return (
-      <div data-testid="count-row" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: `${top}px 12px 12px` }}>
-        <LikeGroup liked={data.userLikesFlag === true} label={likeLabel(data.likesCount)} onTap={() => this.send(this.likeCode(data))} />
-        <CommentGroup label={commentLabel(data.commentCount)} onTap={() => this.send(CARD_OPEN)} />
-      </div>
+      <CountRow data={data} padding={`${top}px 12px 12px`} onLike={() => this.send(this.likeCode(data))} onComment={() => this.send(CARD_OPEN)} />
     );
   }
 }

@@ -1,24 +1,19 @@
-import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { BaseCell } from '../../base/BaseCell';
-import { BaseCellState } from '../../base/BaseCellState';
-import { openPictureOverview } from '../../commonutils/PictureOverview';
 import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
 import { UISX } from '../../commonutils/UISX';
 import { settings } from '../../constant/settings';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { showToast } from '../../platform/ui/toast';
 import {
-  Avatar,
+  AuthorAvatar,
   BranchTag,
-  CommentGroup,
+  CountRow,
   GREY_TEXT,
-  LikeGroup,
-  PartyFlag,
+  PostCellState,
+  SinglePicture,
   VideoCover,
-  commentLabel,
-  likeLabel,
-  mediaSize,
+  countRowTop,
   own,
   pictureList,
   plainText,
@@ -61,19 +56,7 @@ export class mineReleaseCell extends BaseCell<CircleResultDataRecords, CardActio
   }
 }
 
-export class mineReleaseState extends BaseCellState<mineReleaseCell> {
-  build(): ReactNode {
-    return this.initConsignWidget(this.widget.data);
-  }
-
-  initConsignWidget(data: CircleResultDataRecords): ReactNode {
-    return this._renderConsignCard(data);
-  }
-
-  private send(code: number): void {
-    this.widget.action?.(code);
-  }
-
+export class mineReleaseState extends PostCellState<mineReleaseCell> {
   /** A tap on the card. */
   tapCard(): void {
     if (isRemoved(this.widget.data)) showToast(REMOVED_CARD_TOAST);
@@ -96,8 +79,7 @@ export class mineReleaseState extends BaseCellState<mineReleaseCell> {
     return UISX.showConfirmDialog(this.context, DELETE_QUESTION, () => this.send(CARD_DELETE));
   }
 
-  private _renderConsignCard(data: CircleResultDataRecords): ReactNode {
-    const pictures = data.pictureUrlList?.length ?? 0;
+  protected _renderConsignCard(data: CircleResultDataRecords): ReactNode {
     return (
       <div
         data-testid="mine-card"
@@ -108,10 +90,7 @@ export class mineReleaseState extends BaseCellState<mineReleaseCell> {
       >
         {data.type === 4 ? this._articleHeader(data) : this._personalHeader(data)}
         {hidesBody(data) ? null : this._picVideoWidget(data)}
-        <div data-testid="count-row" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: `${pictures < 2 ? 12 : 7}px 0 12px` }}>
-          <LikeGroup liked={data.userLikesFlag === true} label={likeLabel(data.likesCount)} iconHeight={30} onTap={() => this.tapLike()} />
-          <CommentGroup label={commentLabel(data.commentCount)} onTap={() => this.tapComment()} />
-        </div>
+        <CountRow data={data} padding={`${countRowTop(data)}px 0 12px`} iconHeight={30} onLike={() => this.tapLike()} onComment={() => this.tapComment()} />
         <div style={{ height: 1, background: '#EEEEEE', margin: '0 -12px' }} />
       </div>
     );
@@ -141,8 +120,7 @@ export class mineReleaseState extends BaseCellState<mineReleaseCell> {
     return (
       <div>
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 40 }}>
-          <Avatar head={data.head} fallback={data.requestFrom === 1 ? 'images/party_zone_icon3.png' : 'images/bg_defaultAvatar.png'} />
-          {data.politicsStatus === '2' && <PartyFlag left={20} />}
+          <AuthorAvatar data={data} flagLeft={20} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span data-testid="card-name" style={{ fontSize: 15, color: '#222222', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -195,17 +173,9 @@ export class mineReleaseState extends BaseCellState<mineReleaseCell> {
 
   private _picVideoWidget(data: CircleResultDataRecords): ReactNode {
     const pics = pictureList(data);
-    const { width, height } = mediaSize();
     if (data.type === 2 && pics.length === 1) {
       return (
-        <div
-          role="button"
-          data-testid="single-picture"
-          onClick={own(() => void openPictureOverview(this.context, { entries: pics, initialIndex: 0, restoreTabBar: true }))}
-          style={{ padding: '8px 8px 0 4px' }}
-        >
-          <Image src={pics[0]} width={width} height={height} fit="cover" alt="" style={{ border: '1px solid #F9FAFC', boxSizing: 'border-box' }} />
-        </div>
+        <SinglePicture ctx={this.context} pics={pics} restoreTabBar padding="8px 8px 0 4px" imageStyle={{ border: '1px solid #F9FAFC', boxSizing: 'border-box' }} />
       );
     }
     if (data.type === 2 && pics.length >= 2) {

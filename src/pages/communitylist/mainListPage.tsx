@@ -1,40 +1,24 @@
 import { FloatingBubble, Image } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
-import { BaseState } from '../../base/BaseState';
-import { CellHost } from '../../base/CellHost';
-import { LogUtils } from '../../commonutils/LogUtils';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { UISX } from '../../commonutils/UISX';
 import { showGuideToPage } from '../../commonutils/guideToPage';
 import { asReplyMap, ChannelUtils } from '../../constant/ChannelUtils';
 import type { JsonMap } from '../../generated/json/base/json_field';
-import type { CircleResultDataRecords, CircleResultEntity } from '../../model/circle_result_entity';
-import { likeMessage } from '../../model/like_message';
+import type { CircleResultEntity } from '../../model/circle_result_entity';
 import type { UpdatePartEntity } from '../../model/update_part_entity';
 import { MainCirclePresenter } from '../../mvp/presenter/MainCirclePresenter';
-import type { MainCircleDataView } from '../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../network/HeadManager';
 import { isIOS } from '../../platform/bridge';
-import { eventBus, type Subscription } from '../../platform/events';
 import { getCurrentPosition } from '../../platform/media/location';
 import { MediaPicker } from '../../platform/media/picker';
-import { RefreshController, RefreshList, VerticalDragArea } from '../../platform/refresh';
+import { VerticalDragArea } from '../../platform/refresh';
 import { quietly } from '../../platform/system';
 import { showToast } from '../../platform/ui/toast';
-import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, mianReleaseCell } from '../cells/mianReleaseCell';
+import { mianReleaseCell } from '../cells/mianReleaseCell';
 import { NewPostLauncher } from './NewPostLauncher';
-import {
-  applyLike,
-  applyLikeMessage,
-  coordinatesOf,
-  DELETED_ON_DETAIL,
-  LIKE_TOAST,
-  loadEndsWithNoMore,
-  pageOf,
-  UNLIKE_TOAST,
-  withoutRecord,
-} from './postListLogic';
+import { PostListState } from './PostListState';
 
 export const FEED_TITLE = '司机圈子';
 export const EMPTY_CAPTION = '暂无内容，发布讲两句';
@@ -83,22 +67,14 @@ export class mainListPage extends BasePage {
   }
 }
 
-export class mainListState extends BaseState<mainListPage> implements MainCircleDataView {
-  _dataList: CircleResultDataRecords[] = [];
-  _page = 1;
-  _pages = 0;
-  _latitude: number | undefined;
-  _longitude: number | undefined;
-  _controller!: RefreshController;
-  _event: Subscription | undefined;
+export class mainListState extends PostListState<mainListPage> {
+  protected readonly logTag = 'mainListPage';
   readonly picker = new MediaPicker();
   private _launcher: NewPostLauncher | undefined;
   private _onboardingTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Bumped whenever the list is emptied; an answer to a load sent before that is dropped. */
-  private _generation = 0;
 
   protected override initState(): void {
-    this._controller = new RefreshController();
+    super.initState();
     this._onboardingTimer = setTimeout(() => {
       this._onboardingTimer = undefined;
       this.guard(this._judegmentFunc());
@@ -116,27 +92,13 @@ export class mainListState extends BaseState<mainListPage> implements MainCircle
   override dispose(): void {
     super.dispose();
     if (this._onboardingTimer !== undefined) clearTimeout(this._onboardingTimer);
-    this._event?.cancel();
-    this._event = undefined;
-    this._controller?.dispose();
   }
 
-  /** A failed host call ends the action without a word to the user. */
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'mainListPage'));
+  protected _loadPage(): Promise<void> {
+    return this._getCircleHomeList();
   }
 
-  // Coordinates, source 1: the host's user data.
-  async _getUserLocation(): Promise<void> {
-    const info = asReplyMap(await ChannelUtils.invokeMethodSyc('getUserInfo'));
-    const c = coordinatesOf(info);
-    if (!c) return;
-    this._latitude = c.latitude;
-    this._longitude = c.longitude;
-    await this._getCircleHomeList();
-  }
-
-  // Coordinates, source 2: the device location; replaces what source 1 loaded.
+  // Coordinates, second source: the device location; replaces what the host's user data loaded.
   async _getDeviceLocation(): Promise<void> {
     const pos = await getCurrentPosition();
     if (!pos || !this.mounted) return;
@@ -147,109 +109,25 @@ export class mainListState extends BaseState<mainListPage> implements MainCircle
     await this._getCircleHomeList();
   }
 
-  /** Empties the records without a redraw: the screen keeps the old ones until the answer. */
-  private _emptyList(): void {
-    this._dataList = [];
-    this._generation++;
-  }
-
   async _getCircleHomeList(): Promise<void> {
-    // No coordinates from either source yet: nothing sensible to ask for.
-    if (this._latitude === undefined || this._longitude === undefined) return;
-    const generation = this._generation;
-    await HeadManager.getHeaderFromNative();
-    const presenter = new MainCirclePresenter();
-    presenter.baseView = {
-      getCircleHomePageListSuccess: (e) => {
-        if (generation === this._generation) this.getCircleHomePageListSuccess(e);
-      },
-      getCircleHomePageListFailed: (m) => this.getCircleHomePageListFailed(m),
-    };
-    await presenter.getCircleHomePageList({
-      belongModule: '1',
-      page: String(this._page),
-      size: '10',
-      latitude: String(this._latitude),
-      longitude: String(this._longitude),
+    await this._requestPage((query, isCurrent) => {
+      const presenter = new MainCirclePresenter();
+      presenter.baseView = {
+        getCircleHomePageListSuccess: (e) => {
+          if (isCurrent()) this.getCircleHomePageListSuccess(e);
+        },
+        getCircleHomePageListFailed: (m) => this.getCircleHomePageListFailed(m),
+      };
+      return presenter.getCircleHomePageList(query);
     });
   }
 
   getCircleHomePageListSuccess(entity: CircleResultEntity): void {
-    const { pages, records } = pageOf(entity);
-    this.setState(() => {
-      this._pages = pages;
-      this._dataList = this._dataList.concat(records);
-    });
+    this._appendPage(entity);
   }
 
   getCircleHomePageListFailed(_message: string): void {
     // The HTTP layer has shown its own message; the list stays as it was.
-  }
-
-  /** Pull-down, or a drag on the empty view. The indicator does not wait for the answer. */
-  _onRefresh(): void {
-    this._page = 1;
-    this._emptyList();
-    this.guard(this._getCircleHomeList());
-    this._controller.finishRefresh();
-    this._controller.resetFooter();
-  }
-
-  /** Pull-up: judged by the page count known before this answer. */
-  _onLoad(): void {
-    this._page += 1;
-    this.guard(this._getCircleHomeList());
-    this._controller.finishLoad(loadEndsWithNoMore(this._page, this._pages));
-  }
-
-  _onCardAction(record: CircleResultDataRecords, code: number): void {
-    if (code === CARD_OPEN) this.guard(this._openDetail(record));
-    else if (code === CARD_UNLIKE) this._likeOrCancle(record, false);
-    else if (code === CARD_LIKE) this._likeOrCancle(record, true);
-  }
-
-  async _openDetail(record: CircleResultDataRecords): Promise<void> {
-    const result = await this.context.navigator.pushNamed('/detailed', record);
-    if (result === DELETED_ON_DETAIL) this.setState(() => (this._dataList = withoutRecord(this._dataList, record)));
-  }
-
-  /** Sends the like or the unlike and shows it at once; the answer does not undo it. */
-  _likeOrCancle(record: CircleResultDataRecords, like: boolean): void {
-    const map: JsonMap = { communityContentId: record.id };
-    this.guard(
-      HeadManager.getHeaderFromNative().then(() => {
-        const presenter = new MainCirclePresenter();
-        presenter.baseView = this;
-        return like ? presenter.likes(map) : presenter.cancelLikes(map);
-      }),
-    );
-    this.setState(() => {
-      applyLike(record, like);
-      this._dataList = [...this._dataList];
-    });
-  }
-
-  likesSuccess(_entity: UpdatePartEntity): void {
-    showToast(LIKE_TOAST);
-  }
-
-  likesFailed(message: string): void {
-    showToast(message);
-  }
-
-  cancelLikesSuccess(_entity: UpdatePartEntity): void {
-    showToast(UNLIKE_TOAST);
-  }
-
-  cancelLikesFailed(message: string): void {
-    showToast(message);
-  }
-
-  _listenerDetailLikeChange(): void {
-    this._event = eventBus.on(likeMessage, (event) => {
-      LogUtils.d('点赞ID：：：：' + event.Id);
-      if (applyLikeMessage(this._dataList, event)) this.setState(() => (this._dataList = [...this._dataList]));
-    });
   }
 
   /** The onboarding check on the host's user data, once, shortly after start-up. */
@@ -383,14 +261,6 @@ export class mainListState extends BaseState<mainListPage> implements MainCircle
   }
 
   private _showListView(): ReactNode {
-    return (
-      <RefreshList
-        controller={this._controller}
-        items={this._dataList}
-        onRefresh={() => this._onRefresh()}
-        onLoad={() => this._onLoad()}
-        renderItem={(record) => <CellHost cell={new mianReleaseCell(record, (code) => this._onCardAction(record, code))} />}
-      />
-    );
+    return this._postListView((record, action) => new mianReleaseCell(record, action));
   }
 }

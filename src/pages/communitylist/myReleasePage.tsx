@@ -2,37 +2,16 @@ import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { backFrom } from '../../base/BaseAppBar';
 import { BasePage } from '../../base/BasePage';
-import { BaseState } from '../../base/BaseState';
-import { CellHost } from '../../base/CellHost';
-import { LogUtils } from '../../commonutils/LogUtils';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
-import { asReplyMap, ChannelUtils } from '../../constant/ChannelUtils';
-import type { JsonMap } from '../../generated/json/base/json_field';
+import { ChannelUtils } from '../../constant/ChannelUtils';
 import type { CircleResultDataRecords, CircleResultEntity } from '../../model/circle_result_entity';
-import { likeMessage } from '../../model/like_message';
-import type { UpdatePartEntity } from '../../model/update_part_entity';
 import { AlreadyReleasePresenter } from '../../mvp/presenter/AlreadyReleasePresenter';
-import { MainCirclePresenter } from '../../mvp/presenter/MainCirclePresenter';
 import type { AlreadyReleaseDataView } from '../../mvp/view/AlreadyReleaseDataView';
-import type { MainCircleDataView } from '../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../network/HeadManager';
-import { eventBus, type Subscription } from '../../platform/events';
-import { RefreshController, RefreshList } from '../../platform/refresh';
 import { quietly } from '../../platform/system';
 import { showToast } from '../../platform/ui/toast';
-import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE } from '../cells/mianReleaseCell';
 import { CARD_DELETE, mineReleaseCell } from '../cells/mineReleaseCell';
-import {
-  applyLike,
-  applyLikeMessage,
-  coordinatesOf,
-  DELETED_ON_DETAIL,
-  LIKE_TOAST,
-  loadEndsWithNoMore,
-  pageOf,
-  UNLIKE_TOAST,
-  withoutRecord,
-} from './postListLogic';
+import { PostListState } from './PostListState';
 
 export const MINE_TITLE = '已发布';
 export const DELETED_TOAST = '删除成功！';
@@ -49,83 +28,43 @@ export class myReleasePage extends BasePage {
   }
 }
 
-export class myReleaseState extends BaseState<myReleasePage> implements AlreadyReleaseDataView, MainCircleDataView {
-  _dataList: CircleResultDataRecords[] = [];
-  _page = 1;
-  _pages = 0;
-  _latitude: number | undefined;
-  _longitude: number | undefined;
-  _controller!: RefreshController;
-  _event: Subscription | undefined;
-  /** Bumped whenever the list is emptied; an answer to a load sent before that is dropped. */
-  private _generation = 0;
+export class myReleaseState extends PostListState<myReleasePage> implements AlreadyReleaseDataView {
+  protected readonly logTag = 'myReleasePage';
 
   protected override initState(): void {
-    this._controller = new RefreshController();
+    super.initState();
     this.guard(this._getUserLocation());
-    this._event = eventBus.on(likeMessage, (event) => {
-      LogUtils.d('点赞ID：：：：' + event.Id);
-      if (applyLikeMessage(this._dataList, event)) this.setState(() => (this._dataList = [...this._dataList]));
-    });
+    this._listenerDetailLikeChange();
     quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
   }
 
   override dispose(): void {
     super.dispose();
     quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
-    this._event?.cancel();
-    this._event = undefined;
-    this._controller?.dispose();
   }
 
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'myReleasePage'));
-  }
-
-  /** Coordinates come only from the host; without them the page does not load. */
-  async _getUserLocation(): Promise<void> {
-    const info = asReplyMap(await ChannelUtils.invokeMethodSyc('getUserInfo'));
-    const c = coordinatesOf(info);
-    if (!c) return;
-    this._latitude = c.latitude;
-    this._longitude = c.longitude;
-    await this._getCircleUserList();
-  }
-
-  private _emptyList(): void {
-    this._dataList = [];
-    this._generation++;
+  protected _loadPage(): Promise<void> {
+    return this._getCircleUserList();
   }
 
   async _getCircleUserList(): Promise<void> {
-    if (this._latitude === undefined || this._longitude === undefined) return;
-    const generation = this._generation;
-    await HeadManager.getHeaderFromNative();
-    this.showProgressDialog();
-    const presenter = new AlreadyReleasePresenter();
-    presenter.baseView = {
-      getUserPageListSuccess: (e) => {
-        if (generation === this._generation) this.getUserPageListSuccess(e);
-        else this.hideProgressDialog();
-      },
-      getUserPageListFailed: (m) => this.getUserPageListFailed(m),
-    };
-    await presenter.getCommunityContentCommentPage({
-      belongModule: '1',
-      page: String(this._page),
-      size: '10',
-      latitude: String(this._latitude),
-      longitude: String(this._longitude),
+    await this._requestPage((query, isCurrent) => {
+      this.showProgressDialog();
+      const presenter = new AlreadyReleasePresenter();
+      presenter.baseView = {
+        getUserPageListSuccess: (e) => {
+          if (isCurrent()) this.getUserPageListSuccess(e);
+          else this.hideProgressDialog();
+        },
+        getUserPageListFailed: (m) => this.getUserPageListFailed(m),
+      };
+      return presenter.getCommunityContentCommentPage(query);
     });
   }
 
   getUserPageListSuccess(entity: CircleResultEntity): void {
     this.hideProgressDialog();
-    const { pages, records } = pageOf(entity);
-    this.setState(() => {
-      this._pages = pages;
-      this._dataList = this._dataList.concat(records);
-    });
+    this._appendPage(entity);
   }
 
   getUserPageListFailed(message: string): void {
@@ -133,61 +72,9 @@ export class myReleaseState extends BaseState<myReleasePage> implements AlreadyR
     showToast(message);
   }
 
-  _onRefresh(): void {
-    this._page = 1;
-    this._emptyList();
-    this.guard(this._getCircleUserList());
-    this._controller.finishRefresh();
-    this._controller.resetFooter();
-  }
-
-  _onLoad(): void {
-    this._page += 1;
-    this.guard(this._getCircleUserList());
-    this._controller.finishLoad(loadEndsWithNoMore(this._page, this._pages));
-  }
-
-  _onCardAction(record: CircleResultDataRecords, code: number): void {
-    if (code === CARD_OPEN) this.guard(this._openDetail(record));
-    else if (code === CARD_UNLIKE) this._likeOrCancle(record, false);
-    else if (code === CARD_LIKE) this._likeOrCancle(record, true);
-    else if (code === CARD_DELETE) this.guard(this._removeUser(record));
-  }
-
-  async _openDetail(record: CircleResultDataRecords): Promise<void> {
-    const result = await this.context.navigator.pushNamed('/detailed', record);
-    if (result === DELETED_ON_DETAIL) this.setState(() => (this._dataList = withoutRecord(this._dataList, record)));
-  }
-
-  _likeOrCancle(record: CircleResultDataRecords, like: boolean): void {
-    const map: JsonMap = { communityContentId: record.id };
-    this.guard(
-      HeadManager.getHeaderFromNative().then(() => {
-        const presenter = new MainCirclePresenter();
-        presenter.baseView = this;
-        return like ? presenter.likes(map) : presenter.cancelLikes(map);
-      }),
-    );
-    this.setState(() => {
-      applyLike(record, like);
-      this._dataList = [...this._dataList];
-    });
-  }
-
-  likesSuccess(_entity: UpdatePartEntity): void {
-    showToast(LIKE_TOAST);
-  }
-
-  likesFailed(message: string): void {
-    showToast(message);
-  }
-
-  cancelLikesSuccess(_entity: UpdatePartEntity): void {
-    showToast(UNLIKE_TOAST);
-  }
-
-  cancelLikesFailed(message: string): void {
-    showToast(message);
+  override _onCardAction(record: CircleResultDataRecords, code: number): void {
+    if (code === CARD_DELETE) this.guard(this._removeUser(record));
+    else super._onCardAction(record, code);
   }
 
   /** Code 3, sent by the card after the user has confirmed. */
@@ -253,14 +140,6 @@ export class myReleaseState extends BaseState<myReleasePage> implements AlreadyR
   }
 
   private _listView(): ReactNode {
-    return (
-      <RefreshList
-        controller={this._controller}
-        items={this._dataList}
-        onRefresh={() => this._onRefresh()}
-        onLoad={() => this._onLoad()}
-        renderItem={(record) => <CellHost cell={new mineReleaseCell(record, (code) => this._onCardAction(record, code))} />}
-      />
-    );
+    return this._postListView((record, action) => new mineReleaseCell(record, action));
   }
 }
