@@ -70,7 +70,7 @@ describe('mianReleaseCell media', () => {
     const one = renderCard('feed', { type: 2, pictureUrlList: pics(1) });
     const img = one.getByTestId('single-picture').querySelector('img')!;
     expect(img.getAttribute('src')).toBe('http://img/0.jpg');
-    expect(one.getByTestId('single-picture').querySelector('.adm-image')!.getAttribute('style')).toContain('--width: 358px');
+    expect(one.getByTestId('single-picture').querySelector('img')!.getAttribute('width')).toBe('358');
     cleanup();
     const none = renderCard('feed', { type: 2, pictureUrlList: [] });
     expect(none.queryByTestId('single-picture')).toBeNull();
@@ -80,7 +80,7 @@ describe('mianReleaseCell media', () => {
   it('a video cover is the storage still of the first entry, and a tap does not also open the post', () => {
     const c = renderCard('feed', { type: 3, pictureUrlList: [{ url: 'http://v/1.mp4' }] });
     const cover = c.getByTestId('video-cover');
-    expect(cover.querySelector('.adm-image img')!.getAttribute('src')).toBe('http://v/1.mp4' + SNAPSHOT_SUFFIX);
+    expect(cover.querySelector('img')!.getAttribute('src')).toBe('http://v/1.mp4' + SNAPSHOT_SUFFIX);
     expect(SNAPSHOT_SUFFIX).toBe('?x-oss-process=video/snapshot,t_17000,f_jpg,w_800,h_600');
     fireEvent.click(cover);
     expect(c.codes).toEqual([]);
@@ -146,7 +146,7 @@ describe('mianReleaseCell header and counts', () => {
   ])('header for %j: band %s, avatar without head %s', (json, band, avatar) => {
     const c = renderCard('feed', json);
     expect(c.queryByTestId('card-band') !== null).toBe(band);
-    expect(c.getByTestId('card-avatar').querySelector('img')!.getAttribute('src')).toBe(avatar);
+    expect(c.getByTestId('card-avatar').getAttribute('src')).toBe(avatar);
   });
 
   it('an article shows its title; empty content draws no text line, absent content an empty one', () => {

@@ -1,4 +1,3 @@
-import { Image } from 'antd-mobile';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { BaseCell } from '../../base/BaseCell';
 import { BaseCellState } from '../../base/BaseCellState';
@@ -6,6 +5,7 @@ import { openPictureOverview } from '../../commonutils/PictureOverview';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
+import { NetImage } from '../../platform/media/NetImage';
 import { VideoPlayer } from '../../platform/media/VideoPlayer';
 import type { BuildContext } from '../../platform/navigator/BuildContext';
 import { openVideoFullPage } from '../communitylist/VideoFullPage';
@@ -67,16 +67,7 @@ export function own(handler?: () => void): (e: MouseEvent) => void {
 
 export function Avatar({ head, fallback }: { head?: string; fallback: string }): ReactNode {
   return (
-    <Image
-      src={head ? head : fallback}
-      fallback={<img src={fallback} width={40} height={40} alt="" />}
-      width={40}
-      height={40}
-      fit="cover"
-      decoding="async"
-      style={{ borderRadius: 20, flex: 'none' }}
-      data-testid="card-avatar"
-    />
+    <NetImage src={head ? head : fallback} fallback={fallback} width={40} height={40} style={{ borderRadius: 20 }} data-testid="card-avatar" />
   );
 }
 
@@ -152,7 +143,7 @@ export function VideoCover({ url, style, onTap }: { url: string; style?: CSSProp
   const { width, height } = mediaSize();
   return (
     <div role="button" data-testid="video-cover" onClick={own(onTap)} style={{ position: 'relative', width, height, ...style }}>
-      <Image src={url + SNAPSHOT_SUFFIX} width={width} height={height} fit="cover" alt="" decoding="async" />
+      <NetImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} />
       <img
         src="images/play_btn.png"
         width={52}
@@ -235,14 +226,12 @@ export function SinglePicture({
   restoreTabBar,
   padding,
   imageStyle,
-  decoding,
 }: {
   ctx: BuildContext;
   pics: string[];
   restoreTabBar: boolean;
   padding: string;
   imageStyle?: CSSProperties;
-  decoding?: 'async';
 }): ReactNode {
   const { width, height } = mediaSize();
   return (
@@ -252,7 +241,7 @@ export function SinglePicture({
       onClick={own(() => void openPictureOverview(ctx, { entries: pics, initialIndex: 0, restoreTabBar }))}
       style={{ padding }}
     >
-      <Image src={pics[0]} width={width} height={height} fit="cover" alt="" decoding={decoding} style={imageStyle} />
+      <NetImage src={pics[0]} width={width} height={height} style={imageStyle} />
     </div>
   );
 }

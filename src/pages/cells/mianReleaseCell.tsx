@@ -119,7 +119,7 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
     const pics = pictureList(data);
     const restoreTabBar = data.showTabBarFlag;
     if (data.type === 2 && pics.length === 1) {
-      return <SinglePicture ctx={this.context} pics={pics} restoreTabBar={restoreTabBar} padding="8px 8px 0 16px" decoding="async" />;
+      return <SinglePicture ctx={this.context} pics={pics} restoreTabBar={restoreTabBar} padding="8px 8px 0 16px" />;
     }
     if (data.type === 2 && pics.length >= 2) {
       return (
