@@ -41,11 +41,11 @@ async function mount(frame: Frame, m: Mount): Promise<void> {
     const w = window as unknown as Record<string, unknown>;
     w.__mediaNav = nav;
     if (m.kind === 'preview') {
-      const { VideoPreviewScreen } = await load('/src/pages/communitylist/VideoPreviewScreen.tsx');
+      const { VideoPreviewScreen } = await load('/src/pages/video/VideoPreviewScreen.tsx');
       void nav.push(new AppRoute(() => null));
       void nav.push(pageRoute(new VideoPreviewScreen(m.url)));
     } else if (m.kind === 'full') {
-      const { openVideoFullPage } = await load('/src/pages/communitylist/VideoFullPage.tsx');
+      const { openVideoFullPage } = await load('/src/pages/video/VideoFullPage.tsx');
       const { VideoPlayer } = await load('/src/platform/media/VideoPlayer.ts');
       const player = new VideoPlayer(m.url);
       w.__player = player;

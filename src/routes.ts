@@ -5,7 +5,7 @@ import { NotBuiltPage } from './pages/NotBuiltPage';
 import { createMenuPage } from './pages/communitylist/createMenuPage';
 import { mainListPage } from './pages/communitylist/mainListPage';
 import { myReleasePage } from './pages/communitylist/myReleasePage';
-import { playVideoPage } from './pages/communitylist/playVideoPage';
+import { playVideoPage } from './pages/video/playVideoPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 
 export type PageBuilder = (args: unknown) => BasePage;

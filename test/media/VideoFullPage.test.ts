@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../src/commonutils/LogUtils';
-import { openVideoFullPage, VideoFullPage, type VideoFullPageState } from '../../src/pages/communitylist/VideoFullPage';
+import { openVideoFullPage, VideoFullPage, type VideoFullPageState } from '../../src/pages/video/VideoFullPage';
 import { setHostTransport } from '../../src/platform/bridge';
 import { VideoPlayer } from '../../src/platform/media/VideoPlayer';
 import { AppRoute } from '../../src/platform/navigator/AppRoute';

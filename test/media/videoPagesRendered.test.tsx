@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../src/commonutils/LogUtils';
-import { openVideoFullPage } from '../../src/pages/communitylist/VideoFullPage';
-import { playVideoPage } from '../../src/pages/communitylist/playVideoPage';
+import { openVideoFullPage } from '../../src/pages/video/VideoFullPage';
+import { playVideoPage } from '../../src/pages/video/playVideoPage';
 import { pageRoute } from '../../src/base/pageRoute';
 import { setHostTransport } from '../../src/platform/bridge';
 import { VideoPlayer } from '../../src/platform/media/VideoPlayer';

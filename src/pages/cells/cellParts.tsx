@@ -8,7 +8,7 @@ import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { NetImage } from '../../platform/media/NetImage';
 import { VideoPlayer } from '../../platform/media/VideoPlayer';
 import type { BuildContext } from '../../platform/navigator/BuildContext';
-import { openVideoFullPage } from '../communitylist/VideoFullPage';
+import { openVideoFullPage } from '../video/VideoFullPage';
 
 /** The object-storage still of the frame at 17 s, 800 × 600 JPEG. */
 export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_17000,f_jpg,w_800,h_600';
