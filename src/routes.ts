@@ -7,29 +7,72 @@ import { mainListPage } from './pages/communitylist/mainListPage';
 import { myReleasePage } from './pages/communitylist/myReleasePage';
 import { playVideoPage } from './pages/video/playVideoPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
+import { CircleResultDataRecords } from './model/circle_result_entity';
+import { LoginDataResult } from './model/login_data_result';
+import { OrgizationBasicData } from './model/orgization_basic_entity';
+import type { BranchInfoArgs, ReleaseArgs, RouteArgs, TempDetailArgs } from './routeArgs';
 
 export type PageBuilder = (args: unknown) => BasePage;
 
-const notBuilt = (name: string): PageBuilder => () => new NotBuiltPage(name);
+/** A route's argument check (what does not fit becomes "no argument") and its page builder. */
+interface RouteEntry<N extends RouteName> {
+  args(raw: unknown): RouteArgs[N];
+  page(args: RouteArgs[N]): BasePage;
+}
 
-/** The fifteen named routes the host may start the module on. */
-export const routes: Record<RouteName, PageBuilder> = {
-  '/community': () => new mainListPage(),
-  '/login': notBuilt('/login'),
-  '/mine': (args) => new myReleasePage(typeof args === 'number' && Number.isInteger(args) ? args : undefined),
-  '/release': notBuilt('/release'),
-  '/detailed': notBuilt('/detailed'),
-  '/djDetailed': notBuilt('/djDetailed'),
-  '/orgrelative': notBuilt('/orgrelative'),
-  '/branchInfo': notBuilt('/branchInfo'),
-  '/menberInfo': notBuilt('/menberInfo'),
-  '/playVideo': () => new playVideoPage(),
-  '/partyzone': notBuilt('/partyzone'),
-  '/tempPartyzone': notBuilt('/tempPartyzone'),
-  '/tempDetail': notBuilt('/tempDetail'),
-  '/autoReply': notBuilt('/autoReply'),
-  '/createMenu': () => new createMenuPage(),
+const notBuilt = (name: string) => (args: unknown) => new NotBuiltPage(name, args && typeof args === 'object' ? (args as Record<string, unknown>) : undefined);
+const noArgs = (): undefined => undefined;
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+const postRecord = (raw: unknown): CircleResultDataRecords | undefined => (raw instanceof CircleResultDataRecords ? raw : undefined);
+
+function releaseArgs(raw: unknown): ReleaseArgs | undefined {
+  if (!isObject(raw) || typeof raw.publishType !== 'number') return undefined;
+  const fileList = Array.isArray(raw.fileList) ? raw.fileList.filter((f): f is string => typeof f === 'string') : undefined;
+  const branchIndex = typeof raw.branchIndex === 'number' && Number.isInteger(raw.branchIndex) ? raw.branchIndex : undefined;
+  return { publishType: raw.publishType, fileList, branchIndex };
+}
+
+function branchInfoArgs(raw: unknown): BranchInfoArgs | string | undefined {
+  if (typeof raw === 'string') return raw;
+  if (!isObject(raw) || typeof raw.id !== 'string' || typeof raw.name !== 'string') return undefined;
+  return { id: raw.id, name: raw.name, count: typeof raw.count === 'string' ? raw.count : String(raw.count ?? '') };
+}
+
+function tempDetailArgs(raw: unknown): TempDetailArgs | undefined {
+  if (!isObject(raw)) return undefined;
+  const { detailImg, imgHeight } = raw;
+  if (typeof detailImg !== 'string' || typeof imgHeight !== 'number' || !Number.isFinite(imgHeight)) return undefined;
+  return { detailImg, imgHeight };
+}
+
+/** The fifteen named routes the host may start the module on, each with the argument it takes. */
+export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
+  '/community': { args: (raw) => (raw instanceof LoginDataResult ? raw : undefined), page: () => new mainListPage() },
+  '/login': { args: noArgs, page: notBuilt('/login') },
+  '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: (value) => new myReleasePage(value) },
+  '/release': { args: releaseArgs, page: notBuilt('/release') },
+  '/detailed': { args: postRecord, page: notBuilt('/detailed') },
+  '/djDetailed': { args: postRecord, page: notBuilt('/djDetailed') },
+  '/orgrelative': { args: noArgs, page: notBuilt('/orgrelative') },
+  '/branchInfo': { args: branchInfoArgs, page: notBuilt('/branchInfo') },
+  '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: notBuilt('/menberInfo') },
+  '/playVideo': { args: noArgs, page: () => new playVideoPage() },
+  '/partyzone': { args: noArgs, page: notBuilt('/partyzone') },
+  '/tempPartyzone': { args: noArgs, page: notBuilt('/tempPartyzone') },
+  '/tempDetail': { args: tempDetailArgs, page: notBuilt('/tempDetail') },
+  '/autoReply': { args: noArgs, page: notBuilt('/autoReply') },
+  '/createMenu': { args: noArgs, page: () => new createMenuPage() },
 };
+
+function builderOf<N extends RouteName>(entry: RouteEntry<N>): PageBuilder {
+  return (raw) => entry.page(entry.args(raw));
+}
+
+/** The table as plain builders: each checks its argument, then makes a new page. */
+export const routes = Object.fromEntries(
+  (Object.keys(routeTable) as RouteName[]).map((name) => [name, builderOf(routeTable[name] as RouteEntry<RouteName>)]),
+) as Record<RouteName, PageBuilder>;
 
 export { FALLBACK_ORDER };
 

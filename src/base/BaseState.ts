@@ -1,31 +1,72 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { NavigatorUtil } from '../commonutils/NavigatorUtil';
+import { ChannelUtils } from '../constant/ChannelUtils';
+import type { RouteName } from '../constant/routeNames';
 import type { BaseView } from '../mvp/base/BaseView';
 import { HttpManager } from '../network/HttpManager';
+import type { AppRoute } from '../platform/navigator/AppRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
+import { exitModule, quietly } from '../platform/system';
+import type { RouteArgs } from '../routeArgs';
 import type { BasePage } from './BasePage';
+import { ChildHost } from './ChildHost';
 import { DialogLoading } from './DialogLoading';
 
 /**
+ * What a screen does to the host's tab bar: "hide" hides it while the screen is open and shows it again
+ * when the screen goes; "hideOnly" hides it and leaves it hidden; "show" shows it when the screen starts.
+ */
+export type TabBarRule = 'keep' | 'hide' | 'hideOnly' | 'show';
+
+/** Anything with a cancel, such as an event-bus subscription; or a plain function that undoes something. */
+export type Releasable = { cancel(): void } | { dispose(): void } | (() => void);
+
+/** A child state and the element that draws it. */
+export interface ChildHandle<S extends BaseState> {
+  readonly state: S;
+  readonly element: ReactNode;
+}
+
+/**
  * A screen's state and logic, a plain class so it can be driven in a unit test without rendering.
- * The host component runs attach → start once mounted, redraws on setState and calls dispose at the end.
+ * The host runs start() before the first draw, redraws on setState and calls dispose() when the route goes.
+ * Everything registered through later/listen/onDispose/child ends with the screen; once disposed,
+ * setState, dialogs, navigation and presenter answers do nothing.
  */
 export abstract class BaseState<P extends BasePage = BasePage> implements BaseView {
   widget!: P;
   context!: BuildContext;
   mounted = false;
+  private disposed = false;
+  private readonly abort = new AbortController();
   private dialogLoading: DialogLoading | undefined;
-  private redraw: (() => void) | undefined;
+  private redrawFn: (() => void) | undefined;
+  private releases: (() => void)[] = [];
+  private readonly children = new Map<string, ChildHandle<BaseState>>();
+  private parent: BaseState | undefined;
 
   attach(widget: P, context: BuildContext, redraw?: () => void): this {
     this.widget = widget;
     this.context = context;
-    this.redraw = redraw;
+    this.redrawFn = redraw;
     return this;
+  }
+
+  /** False once the screen has been torn down. */
+  get alive(): boolean {
+    return !this.disposed;
+  }
+
+  /** Aborted when the screen is torn down; hand it to anything that takes a signal. */
+  get signal(): AbortSignal {
+    return this.abort.signal;
   }
 
   /** Runs the two set-up steps, then the screen's own start-up. */
   start(): void {
+    if (this.mounted || this.disposed) return;
     this.mounted = true;
+    this.applyTabBarRule();
     this.setUpConfig();
     this.setUpViews();
     this.initState();
@@ -43,20 +84,147 @@ export abstract class BaseState<P extends BasePage = BasePage> implements BaseVi
 
   protected didChangeDependencies(): void {}
 
-  /** Teardown hook; screens that override it call super.dispose(). */
+  /** The screen's rule for the host tab bar; the base carries it out at start and at teardown. */
+  protected tabBarRule(): TabBarRule {
+    return 'keep';
+  }
+
+  /**
+   * Teardown: releases what the screen registered, its children and its loading box; the HTTP client
+   * drops its queued requests. Screens that override it call super.dispose().
+   */
   dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
     this.mounted = false;
-    HttpManager.clear();
+    this.abort.abort();
+    if (this.dialogLoading) {
+      this.dialogLoading.hideLoading();
+      this.dialogLoading = undefined;
+    }
+    for (const c of this.children.values()) c.state.dispose();
+    this.children.clear();
+    const releases = this.releases.reverse();
+    this.releases = [];
+    for (const r of releases) {
+      try {
+        r();
+      } catch {
+        // one failing release must not keep the others from running
+      }
+    }
+    const rule = this.tabBarRule();
+    if (rule === 'hide') quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
+    if (!this.parent) HttpManager.clear();
   }
 
   setState(fn?: () => void): void {
+    if (this.disposed) return;
     fn?.();
-    if (this.mounted) this.redraw?.();
+    if (this.mounted) this.redrawFn?.();
+  }
+
+  /** Lets a host element take over drawing (a child's host attaches once it is mounted). */
+  setRedraw(redraw: (() => void) | undefined): void {
+    this.redrawFn = redraw;
   }
 
   abstract getViewsWidget(): ReactNode;
 
+  // ---- what ends with the screen ----
+
+  /** Runs `fn` once after `ms`, unless the screen goes first; returns a cancel. */
+  later(ms: number, fn: () => void): () => void {
+    if (this.disposed) return () => undefined;
+    const timer = setTimeout(() => {
+      remove();
+      if (!this.disposed) fn();
+    }, ms);
+    const cancel = () => clearTimeout(timer);
+    const remove = this.onDispose(cancel);
+    return () => {
+      cancel();
+      remove();
+    };
+  }
+
+  /** Keeps a subscription (or anything with cancel/dispose) until the screen goes. */
+  listen<T extends Releasable>(subscription: T): T {
+    const s = subscription as Releasable;
+    const release =
+      typeof s === 'function' ? () => (s as () => void)() : 'cancel' in s ? () => s.cancel() : () => s.dispose();
+    this.onDispose(release);
+    return subscription;
+  }
+
+  /** Runs `fn` when the screen goes (last registered, first run); returns an unregister. */
+  onDispose(fn: () => void): () => void {
+    if (this.disposed) {
+      fn();
+      return () => undefined;
+    }
+    this.releases.push(fn);
+    return () => {
+      this.releases = this.releases.filter((r) => r !== fn);
+    };
+  }
+
+  /**
+   * A child state kept for the life of this one (a tab page, a list inside a page): made once per key,
+   * started at once, disposed with its parent. Draw it with the handle's element.
+   */
+  child<S extends BaseState>(key: string, factory: () => BasePage): ChildHandle<S> {
+    const known = this.children.get(key);
+    if (known) return known as ChildHandle<S>;
+    const page = factory();
+    const state = page.getPageState() as S;
+    state.parent = this;
+    state.attach(page, this.context);
+    const handle: ChildHandle<S> = { state, element: createElement(ChildHost, { key, state }) };
+    this.children.set(key, handle as ChildHandle<BaseState>);
+    if (this.disposed) state.dispose();
+    else state.start();
+    return handle;
+  }
+
+  /** Drops one child (for example a tab that no longer exists). */
+  disposeChild(key: string): void {
+    const c = this.children.get(key);
+    if (!c) return;
+    this.children.delete(key);
+    c.state.dispose();
+  }
+
+  // ---- navigation and dialogs, inert once the screen has gone ----
+
+  /** Pushes a named route with its typed arguments; resolves with the popped result. */
+  pushNamed<N extends RouteName>(name: N, ...args: undefined extends RouteArgs[N] ? [RouteArgs[N]?] : [RouteArgs[N]]): Promise<unknown> {
+    if (this.disposed) return Promise.resolve(undefined);
+    return NavigatorUtil.open(this.context, name, args[0] as RouteArgs[N]);
+  }
+
+  /** Pushes a route built by the screen itself. */
+  push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
+    if (this.disposed) return Promise.resolve(undefined);
+    return this.context.navigator.push(route);
+  }
+
+  /** Closes this screen with `result`; on the module's only page, hands the screen back to the host. */
+  closeSelf(result?: unknown): void {
+    if (this.parent) return this.parent.closeSelf(result);
+    if (this.disposed) return;
+    const nav = this.context.navigator;
+    const route = this.context.route;
+    if (nav.stack.filter((r) => !r.isOverlay).length <= 1) {
+      quietly(exitModule(true));
+      return;
+    }
+    if (route) nav.remove(route, result);
+    else nav.pop(result);
+  }
+
   showProgressDialog(msg = '加载中...'): void {
+    if (this.disposed) return;
     this.dialogLoading ??= new DialogLoading(this.context);
     this.dialogLoading.showLoading(msg);
   }
@@ -65,5 +233,11 @@ export abstract class BaseState<P extends BasePage = BasePage> implements BaseVi
     if (!this.dialogLoading) return;
     this.dialogLoading.hideLoading();
     this.dialogLoading = undefined;
+  }
+
+  private applyTabBarRule(): void {
+    const rule = this.tabBarRule();
+    if (rule === 'hide' || rule === 'hideOnly') quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
+    else if (rule === 'show') quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
   }
 }

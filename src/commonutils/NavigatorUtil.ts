@@ -1,4 +1,6 @@
+import type { RouteName } from '../constant/routeNames';
 import type { BuildContext } from '../platform/navigator/BuildContext';
+import type { RouteArgs } from '../routeArgs';
 
 export class NavigatorUtil {
   static pop(context: BuildContext, result?: unknown): void {
@@ -7,7 +9,12 @@ export class NavigatorUtil {
 
   /** Opens the user's own posts; `value` says who opened it (0 feed, 1 party zone). */
   static pushNamed(context: BuildContext, value: number): Promise<unknown> {
-    return context.navigator.pushNamed('/mine', value);
+    return NavigatorUtil.open(context, '/mine', value);
+  }
+
+  /** Pushes a named route with the argument type the route table declares for it. */
+  static open<N extends RouteName>(context: BuildContext, name: N, args?: RouteArgs[N]): Promise<unknown> {
+    return context.navigator.pushNamed(name, args);
   }
 
   static getArguments(context: BuildContext | undefined): unknown {

@@ -23,12 +23,17 @@ export abstract class BasePresenter<V extends BaseView> implements IHttpCallBack
 
   onSuccessRet(requestCode: number, response: JsonMap): void {
     const row = this.rows[requestCode];
-    if (row) row.success(this.view(), response);
+    if (row && this.live()) row.success(this.view(), response);
   }
 
   onFailRet(requestCode: number, message: string): void {
     const row = this.rows[requestCode];
-    if (row) row.fail(this.view(), message);
+    if (row && this.live()) row.fail(this.view(), message);
+  }
+
+  /** An answer for a screen that has gone is dropped here, for every presenter. */
+  private live(): boolean {
+    return this.baseView?.alive !== false;
   }
 
   protected postJSON(path: string, map: JsonMap, requestCode: number): Promise<void> {
