@@ -8,7 +8,7 @@ export class BaseResult {
   requestId?: string;
 
   static fromJson(json: JsonMap): BaseResult {
-    return $BaseResultFromJson(json);
+    return $BaseResultFromJson(json, new BaseResult());
   }
 
   toJson(): JsonMap {

@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $CircleResultDataFromJson,
@@ -20,7 +21,7 @@ export class CircleResultEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): CircleResultEntity {
-    return $CircleResultEntityFromJson(json);
+    return $CircleResultEntityFromJson(json, new CircleResultEntity());
   }
 
   toJson(): JsonMap {
@@ -40,7 +41,7 @@ export class CircleResultData {
   total?: number;
 
   static fromJson(json: JsonMap): CircleResultData {
-    return $CircleResultDataFromJson(json);
+    return $CircleResultDataFromJson(json, new CircleResultData());
   }
 
   toJson(): JsonMap {
@@ -53,7 +54,7 @@ export class CircleResultDataOrders {
   column?: string;
 
   static fromJson(json: JsonMap): CircleResultDataOrders {
-    return $CircleResultDataOrdersFromJson(json);
+    return $CircleResultDataOrdersFromJson(json, new CircleResultDataOrders());
   }
 
   toJson(): JsonMap {
@@ -94,7 +95,7 @@ export class CircleResultDataRecords {
   showTabBarFlag = true;
 
   static fromJson(json: JsonMap): CircleResultDataRecords {
-    return $CircleResultDataRecordsFromJson(json);
+    return $CircleResultDataRecordsFromJson(json, new CircleResultDataRecords());
   }
 
   toJson(): JsonMap {
@@ -108,10 +109,22 @@ export class CircleResultDataRecordsPictureUrlList {
   url?: string;
 
   static fromJson(json: JsonMap): CircleResultDataRecordsPictureUrlList {
-    return $CircleResultDataRecordsPictureUrlListFromJson(json);
+    return $CircleResultDataRecordsPictureUrlListFromJson(json, new CircleResultDataRecordsPictureUrlList());
   }
 
   toJson(): JsonMap {
     return $CircleResultDataRecordsPictureUrlListToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    CircleResultEntity: CircleResultEntity;
+    CircleResultData: CircleResultData;
+    CircleResultDataOrders: CircleResultDataOrders;
+    CircleResultDataRecords: CircleResultDataRecords;
+    CircleResultDataRecordsPictureUrlList: CircleResultDataRecordsPictureUrlList;
+  }
+}
+
+registerRecords({ CircleResultEntity, CircleResultData, CircleResultDataOrders, CircleResultDataRecords, CircleResultDataRecordsPictureUrlList });

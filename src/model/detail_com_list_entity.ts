@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $DetailComListDataFromJson,
@@ -18,7 +19,7 @@ export class DetailComListEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): DetailComListEntity {
-    return $DetailComListEntityFromJson(json);
+    return $DetailComListEntityFromJson(json, new DetailComListEntity());
   }
 
   toJson(): JsonMap {
@@ -38,7 +39,7 @@ export class DetailComListData {
   total?: number;
 
   static fromJson(json: JsonMap): DetailComListData {
-    return $DetailComListDataFromJson(json);
+    return $DetailComListDataFromJson(json, new DetailComListData());
   }
 
   toJson(): JsonMap {
@@ -51,7 +52,7 @@ export class DetailComListDataOrders {
   column?: string;
 
   static fromJson(json: JsonMap): DetailComListDataOrders {
-    return $DetailComListDataOrdersFromJson(json);
+    return $DetailComListDataOrdersFromJson(json, new DetailComListDataOrders());
   }
 
   toJson(): JsonMap {
@@ -71,10 +72,21 @@ export class DetailComListDataRecords {
   politicsStatus?: string;
 
   static fromJson(json: JsonMap): DetailComListDataRecords {
-    return $DetailComListDataRecordsFromJson(json);
+    return $DetailComListDataRecordsFromJson(json, new DetailComListDataRecords());
   }
 
   toJson(): JsonMap {
     return $DetailComListDataRecordsToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    DetailComListEntity: DetailComListEntity;
+    DetailComListData: DetailComListData;
+    DetailComListDataOrders: DetailComListDataOrders;
+    DetailComListDataRecords: DetailComListDataRecords;
+  }
+}
+
+registerRecords({ DetailComListEntity, DetailComListData, DetailComListDataOrders, DetailComListDataRecords });

@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $DetailedResultDataFromJson,
@@ -16,7 +17,7 @@ export class DetailedResultEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): DetailedResultEntity {
-    return $DetailedResultEntityFromJson(json);
+    return $DetailedResultEntityFromJson(json, new DetailedResultEntity());
   }
 
   toJson(): JsonMap {
@@ -62,7 +63,7 @@ export class DetailedResultData {
   showLocationFlag?: number;
 
   static fromJson(json: JsonMap): DetailedResultData {
-    return $DetailedResultDataFromJson(json);
+    return $DetailedResultDataFromJson(json, new DetailedResultData());
   }
 
   toJson(): JsonMap {
@@ -76,10 +77,20 @@ export class DetailedResultDataPictureVoList {
   url?: string;
 
   static fromJson(json: JsonMap): DetailedResultDataPictureVoList {
-    return $DetailedResultDataPictureVoListFromJson(json);
+    return $DetailedResultDataPictureVoListFromJson(json, new DetailedResultDataPictureVoList());
   }
 
   toJson(): JsonMap {
     return $DetailedResultDataPictureVoListToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    DetailedResultEntity: DetailedResultEntity;
+    DetailedResultData: DetailedResultData;
+    DetailedResultDataPictureVoList: DetailedResultDataPictureVoList;
+  }
+}
+
+registerRecords({ DetailedResultEntity, DetailedResultData, DetailedResultDataPictureVoList });

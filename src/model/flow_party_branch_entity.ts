@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $FlowPartyBranchDataFromJson,
@@ -14,7 +15,7 @@ export class FlowPartyBranchEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): FlowPartyBranchEntity {
-    return $FlowPartyBranchEntityFromJson(json);
+    return $FlowPartyBranchEntityFromJson(json, new FlowPartyBranchEntity());
   }
 
   toJson(): JsonMap {
@@ -35,10 +36,19 @@ export class FlowPartyBranchData {
   partyCount?: number;
 
   static fromJson(json: JsonMap): FlowPartyBranchData {
-    return $FlowPartyBranchDataFromJson(json);
+    return $FlowPartyBranchDataFromJson(json, new FlowPartyBranchData());
   }
 
   toJson(): JsonMap {
     return $FlowPartyBranchDataToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    FlowPartyBranchEntity: FlowPartyBranchEntity;
+    FlowPartyBranchData: FlowPartyBranchData;
+  }
+}
+
+registerRecords({ FlowPartyBranchEntity, FlowPartyBranchData });

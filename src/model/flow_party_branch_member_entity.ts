@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $FlowPartyBranchMemberDataFromJson,
@@ -18,7 +19,7 @@ export class FlowPartyBranchMemberEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): FlowPartyBranchMemberEntity {
-    return $FlowPartyBranchMemberEntityFromJson(json);
+    return $FlowPartyBranchMemberEntityFromJson(json, new FlowPartyBranchMemberEntity());
   }
 
   toJson(): JsonMap {
@@ -38,7 +39,7 @@ export class FlowPartyBranchMemberData {
   total?: number;
 
   static fromJson(json: JsonMap): FlowPartyBranchMemberData {
-    return $FlowPartyBranchMemberDataFromJson(json);
+    return $FlowPartyBranchMemberDataFromJson(json, new FlowPartyBranchMemberData());
   }
 
   toJson(): JsonMap {
@@ -51,7 +52,7 @@ export class FlowPartyBranchMemberDataOrders {
   column?: string;
 
   static fromJson(json: JsonMap): FlowPartyBranchMemberDataOrders {
-    return $FlowPartyBranchMemberDataOrdersFromJson(json);
+    return $FlowPartyBranchMemberDataOrdersFromJson(json, new FlowPartyBranchMemberDataOrders());
   }
 
   toJson(): JsonMap {
@@ -71,10 +72,21 @@ export class FlowPartyBranchMemberDataRecords {
   userName?: string;
 
   static fromJson(json: JsonMap): FlowPartyBranchMemberDataRecords {
-    return $FlowPartyBranchMemberDataRecordsFromJson(json);
+    return $FlowPartyBranchMemberDataRecordsFromJson(json, new FlowPartyBranchMemberDataRecords());
   }
 
   toJson(): JsonMap {
     return $FlowPartyBranchMemberDataRecordsToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    FlowPartyBranchMemberEntity: FlowPartyBranchMemberEntity;
+    FlowPartyBranchMemberData: FlowPartyBranchMemberData;
+    FlowPartyBranchMemberDataOrders: FlowPartyBranchMemberDataOrders;
+    FlowPartyBranchMemberDataRecords: FlowPartyBranchMemberDataRecords;
+  }
+}
+
+registerRecords({ FlowPartyBranchMemberEntity, FlowPartyBranchMemberData, FlowPartyBranchMemberDataOrders, FlowPartyBranchMemberDataRecords });

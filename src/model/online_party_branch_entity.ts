@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $OnlinePartyBranchDataFromJson,
@@ -14,7 +15,7 @@ export class OnlinePartyBranchEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): OnlinePartyBranchEntity {
-    return $OnlinePartyBranchEntityFromJson(json);
+    return $OnlinePartyBranchEntityFromJson(json, new OnlinePartyBranchEntity());
   }
 
   toJson(): JsonMap {
@@ -29,10 +30,19 @@ export class OnlinePartyBranchData {
   flowPartyBranchName?: string;
 
   static fromJson(json: JsonMap): OnlinePartyBranchData {
-    return $OnlinePartyBranchDataFromJson(json);
+    return $OnlinePartyBranchDataFromJson(json, new OnlinePartyBranchData());
   }
 
   toJson(): JsonMap {
     return $OnlinePartyBranchDataToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    OnlinePartyBranchEntity: OnlinePartyBranchEntity;
+    OnlinePartyBranchData: OnlinePartyBranchData;
+  }
+}
+
+registerRecords({ OnlinePartyBranchEntity, OnlinePartyBranchData });

@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $OrgizationBasicDataFromJson,
@@ -14,7 +15,7 @@ export class OrgizationBasicEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): OrgizationBasicEntity {
-    return $OrgizationBasicEntityFromJson(json);
+    return $OrgizationBasicEntityFromJson(json, new OrgizationBasicEntity());
   }
 
   toJson(): JsonMap {
@@ -36,10 +37,19 @@ export class OrgizationBasicData {
   userId?: string;
 
   static fromJson(json: JsonMap): OrgizationBasicData {
-    return $OrgizationBasicDataFromJson(json);
+    return $OrgizationBasicDataFromJson(json, new OrgizationBasicData());
   }
 
   toJson(): JsonMap {
     return $OrgizationBasicDataToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    OrgizationBasicEntity: OrgizationBasicEntity;
+    OrgizationBasicData: OrgizationBasicData;
+  }
+}
+
+registerRecords({ OrgizationBasicEntity, OrgizationBasicData });

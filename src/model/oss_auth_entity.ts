@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $OssAuthDataFromJson,
@@ -16,7 +17,7 @@ export class OssAuthEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): OssAuthEntity {
-    return $OssAuthEntityFromJson(json);
+    return $OssAuthEntityFromJson(json, new OssAuthEntity());
   }
 
   toJson(): JsonMap {
@@ -34,7 +35,7 @@ export class OssAuthData {
   storeAs?: string;
 
   static fromJson(json: JsonMap): OssAuthData {
-    return $OssAuthDataFromJson(json);
+    return $OssAuthDataFromJson(json, new OssAuthData());
   }
 
   toJson(): JsonMap {
@@ -49,10 +50,20 @@ export class OssAuthDataCredential {
   securityToken?: string;
 
   static fromJson(json: JsonMap): OssAuthDataCredential {
-    return $OssAuthDataCredentialFromJson(json);
+    return $OssAuthDataCredentialFromJson(json, new OssAuthDataCredential());
   }
 
   toJson(): JsonMap {
     return $OssAuthDataCredentialToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    OssAuthEntity: OssAuthEntity;
+    OssAuthData: OssAuthData;
+    OssAuthDataCredential: OssAuthDataCredential;
+  }
+}
+
+registerRecords({ OssAuthEntity, OssAuthData, OssAuthDataCredential });

@@ -1,3 +1,4 @@
+import { registerRecords } from '../generated/json/base/json_convert_content';
 import type { JsonMap } from '../generated/json/base/json_field';
 import {
   $UpdatePartDataFromJson,
@@ -14,7 +15,7 @@ export class UpdatePartEntity {
   requestId?: string;
 
   static fromJson(json: JsonMap): UpdatePartEntity {
-    return $UpdatePartEntityFromJson(json);
+    return $UpdatePartEntityFromJson(json, new UpdatePartEntity());
   }
 
   toJson(): JsonMap {
@@ -24,10 +25,19 @@ export class UpdatePartEntity {
 
 export class UpdatePartData {
   static fromJson(json: JsonMap): UpdatePartData {
-    return $UpdatePartDataFromJson(json);
+    return $UpdatePartDataFromJson(json, new UpdatePartData());
   }
 
   toJson(): JsonMap {
     return $UpdatePartDataToJson(this);
   }
 }
+
+declare module '../generated/json/base/json_convert_content' {
+  interface RecordTypes {
+    UpdatePartEntity: UpdatePartEntity;
+    UpdatePartData: UpdatePartData;
+  }
+}
+
+registerRecords({ UpdatePartEntity, UpdatePartData });

@@ -1,7 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../src/commonutils/LogUtils';
 import { JsonConvert, jsonConvert } from '../../src/generated/json/base/json_convert_content';
+import '../../src/model/base_result';
 import { CircleResultDataOrders } from '../../src/model/circle_result_entity';
+import '../../src/model/detail_com_list_entity';
+import '../../src/model/detailed_result_entity';
+import '../../src/model/flow_party_branch_entity';
+import '../../src/model/flow_party_branch_member_entity';
+import '../../src/model/like_message';
+import '../../src/model/login_data_result';
+import '../../src/model/online_party_branch_entity';
+import '../../src/model/orgization_basic_entity';
+import '../../src/model/oss_auth_entity';
+import '../../src/model/update_part_entity';
 
 let lines: string[];
 beforeEach(() => {
@@ -11,7 +22,7 @@ beforeEach(() => {
 afterEach(() => LogUtils.setSink(undefined));
 
 describe('converter table', () => {
-  it('holds exactly the 27 reply records', () => {
+  it('holds exactly the 27 reply records once every record module has loaded', () => {
     expect(Object.keys(JsonConvert.convertFuncMap).sort()).toEqual(
       [
         'CircleResultEntity', 'CircleResultData', 'CircleResultDataOrders', 'CircleResultDataRecords',
@@ -26,8 +37,22 @@ describe('converter table', () => {
   });
 
   it('each entry builds its own record class', () => {
-    const made = JsonConvert.convertFuncMap.OssAuthDataCredential({ accessKeyId: 'k' });
+    const made = JsonConvert.convertFuncMap.OssAuthDataCredential?.({ accessKeyId: 'k' });
     expect((made as object).constructor.name).toBe('OssAuthDataCredential');
+  });
+
+  it('imports no record module itself: a record module adds its own entries when it loads', async () => {
+    vi.resetModules();
+    const table = await import('../../src/generated/json/base/json_convert_content');
+    expect(Object.keys(table.JsonConvert.convertFuncMap)).toEqual([]);
+    // The field tables first, as a module that reads only them would load them.
+    await import('../../src/generated/json/oss_auth_entity.g');
+    expect(Object.keys(table.JsonConvert.convertFuncMap)).toEqual([]);
+    const { OssAuthData, OssAuthEntity } = await import('../../src/model/oss_auth_entity');
+    expect(Object.keys(table.JsonConvert.convertFuncMap).sort()).toEqual(['OssAuthData', 'OssAuthDataCredential', 'OssAuthEntity']);
+    const e = OssAuthEntity.fromJson({ code: 200, data: { bucket: 'b', credential: { accessKeyId: 'k' } } });
+    expect(e.data).toBeInstanceOf(OssAuthData);
+    expect(e.data?.credential?.accessKeyId).toBe('k');
   });
 });
 

@@ -1,4 +1,4 @@
-import { BaseResult } from '../../model/base_result';
+import type { BaseResult } from '../../model/base_result';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const baseResultFields: FieldTable<BaseResult> = {
@@ -7,5 +7,5 @@ export const baseResultFields: FieldTable<BaseResult> = {
   requestId: 'String',
 };
 
-export const $BaseResultFromJson = (json: JsonMap) => readRecord(new BaseResult(), json, baseResultFields);
+export const $BaseResultFromJson = (json: JsonMap, record: BaseResult) => readRecord(record, json, baseResultFields);
 export const $BaseResultToJson = (r: BaseResult) => writeRecord(r, baseResultFields);

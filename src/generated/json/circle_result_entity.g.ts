@@ -1,4 +1,4 @@
-import {
+import type {
   CircleResultData,
   CircleResultDataOrders,
   CircleResultDataRecords,
@@ -70,23 +70,19 @@ export const circleResultDataRecordsPictureUrlListFields: FieldTable<CircleResul
   url: 'String',
 };
 
-export const $CircleResultEntityFromJson = (json: JsonMap) =>
-  readRecord(new CircleResultEntity(), json, circleResultEntityFields);
+export const $CircleResultEntityFromJson = (json: JsonMap, record: CircleResultEntity) => readRecord(record, json, circleResultEntityFields);
 export const $CircleResultEntityToJson = (r: CircleResultEntity) => writeRecord(r, circleResultEntityFields);
 
-export const $CircleResultDataFromJson = (json: JsonMap) => readRecord(new CircleResultData(), json, circleResultDataFields);
+export const $CircleResultDataFromJson = (json: JsonMap, record: CircleResultData) => readRecord(record, json, circleResultDataFields);
 export const $CircleResultDataToJson = (r: CircleResultData) => writeRecord(r, circleResultDataFields);
 
-export const $CircleResultDataOrdersFromJson = (json: JsonMap) =>
-  readRecord(new CircleResultDataOrders(), json, circleResultDataOrdersFields);
+export const $CircleResultDataOrdersFromJson = (json: JsonMap, record: CircleResultDataOrders) => readRecord(record, json, circleResultDataOrdersFields);
 export const $CircleResultDataOrdersToJson = (r: CircleResultDataOrders) => writeRecord(r, circleResultDataOrdersFields);
 
-export const $CircleResultDataRecordsFromJson = (json: JsonMap) =>
-  readRecord(new CircleResultDataRecords(), json, circleResultDataRecordsFields);
+export const $CircleResultDataRecordsFromJson = (json: JsonMap, record: CircleResultDataRecords) => readRecord(record, json, circleResultDataRecordsFields);
 export const $CircleResultDataRecordsToJson = (r: CircleResultDataRecords) =>
   writeRecord(r, circleResultDataRecordsFields, circleResultDataRecordsReadOnly);
 
-export const $CircleResultDataRecordsPictureUrlListFromJson = (json: JsonMap) =>
-  readRecord(new CircleResultDataRecordsPictureUrlList(), json, circleResultDataRecordsPictureUrlListFields);
+export const $CircleResultDataRecordsPictureUrlListFromJson = (json: JsonMap, record: CircleResultDataRecordsPictureUrlList) => readRecord(record, json, circleResultDataRecordsPictureUrlListFields);
 export const $CircleResultDataRecordsPictureUrlListToJson = (r: CircleResultDataRecordsPictureUrlList) =>
   writeRecord(r, circleResultDataRecordsPictureUrlListFields);

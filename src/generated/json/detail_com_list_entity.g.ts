@@ -1,4 +1,4 @@
-import { DetailComListData, DetailComListDataOrders, DetailComListDataRecords, DetailComListEntity } from '../../model/detail_com_list_entity';
+import type { DetailComListData, DetailComListDataOrders, DetailComListDataRecords, DetailComListEntity } from '../../model/detail_com_list_entity';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const detailComListEntityFields: FieldTable<DetailComListEntity> = {
@@ -36,14 +36,14 @@ export const detailComListDataRecordsFields: FieldTable<DetailComListDataRecords
   politicsStatus: 'String',
 };
 
-export const $DetailComListEntityFromJson = (json: JsonMap) => readRecord(new DetailComListEntity(), json, detailComListEntityFields);
+export const $DetailComListEntityFromJson = (json: JsonMap, record: DetailComListEntity) => readRecord(record, json, detailComListEntityFields);
 export const $DetailComListEntityToJson = (r: DetailComListEntity) => writeRecord(r, detailComListEntityFields);
 
-export const $DetailComListDataFromJson = (json: JsonMap) => readRecord(new DetailComListData(), json, detailComListDataFields);
+export const $DetailComListDataFromJson = (json: JsonMap, record: DetailComListData) => readRecord(record, json, detailComListDataFields);
 export const $DetailComListDataToJson = (r: DetailComListData) => writeRecord(r, detailComListDataFields);
 
-export const $DetailComListDataOrdersFromJson = (json: JsonMap) => readRecord(new DetailComListDataOrders(), json, detailComListDataOrdersFields);
+export const $DetailComListDataOrdersFromJson = (json: JsonMap, record: DetailComListDataOrders) => readRecord(record, json, detailComListDataOrdersFields);
 export const $DetailComListDataOrdersToJson = (r: DetailComListDataOrders) => writeRecord(r, detailComListDataOrdersFields);
 
-export const $DetailComListDataRecordsFromJson = (json: JsonMap) => readRecord(new DetailComListDataRecords(), json, detailComListDataRecordsFields);
+export const $DetailComListDataRecordsFromJson = (json: JsonMap, record: DetailComListDataRecords) => readRecord(record, json, detailComListDataRecordsFields);
 export const $DetailComListDataRecordsToJson = (r: DetailComListDataRecords) => writeRecord(r, detailComListDataRecordsFields);

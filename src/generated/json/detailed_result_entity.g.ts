@@ -1,4 +1,4 @@
-import { DetailedResultData, DetailedResultDataPictureVoList, DetailedResultEntity } from '../../model/detailed_result_entity';
+import type { DetailedResultData, DetailedResultDataPictureVoList, DetailedResultEntity } from '../../model/detailed_result_entity';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const detailedResultEntityFields: FieldTable<DetailedResultEntity> = {
@@ -52,11 +52,11 @@ export const detailedResultDataPictureVoListFields: FieldTable<DetailedResultDat
   url: 'String',
 };
 
-export const $DetailedResultEntityFromJson = (json: JsonMap) => readRecord(new DetailedResultEntity(), json, detailedResultEntityFields);
+export const $DetailedResultEntityFromJson = (json: JsonMap, record: DetailedResultEntity) => readRecord(record, json, detailedResultEntityFields);
 export const $DetailedResultEntityToJson = (r: DetailedResultEntity) => writeRecord(r, detailedResultEntityFields);
 
-export const $DetailedResultDataFromJson = (json: JsonMap) => readRecord(new DetailedResultData(), json, detailedResultDataFields);
+export const $DetailedResultDataFromJson = (json: JsonMap, record: DetailedResultData) => readRecord(record, json, detailedResultDataFields);
 export const $DetailedResultDataToJson = (r: DetailedResultData) => writeRecord(r, detailedResultDataFields);
 
-export const $DetailedResultDataPictureVoListFromJson = (json: JsonMap) => readRecord(new DetailedResultDataPictureVoList(), json, detailedResultDataPictureVoListFields);
+export const $DetailedResultDataPictureVoListFromJson = (json: JsonMap, record: DetailedResultDataPictureVoList) => readRecord(record, json, detailedResultDataPictureVoListFields);
 export const $DetailedResultDataPictureVoListToJson = (r: DetailedResultDataPictureVoList) => writeRecord(r, detailedResultDataPictureVoListFields);

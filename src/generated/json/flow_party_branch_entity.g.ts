@@ -1,4 +1,4 @@
-import { FlowPartyBranchData, FlowPartyBranchEntity } from '../../model/flow_party_branch_entity';
+import type { FlowPartyBranchData, FlowPartyBranchEntity } from '../../model/flow_party_branch_entity';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const flowPartyBranchEntityFields: FieldTable<FlowPartyBranchEntity> = {
@@ -21,8 +21,8 @@ export const flowPartyBranchDataFields: FieldTable<FlowPartyBranchData> = {
   partyCount: 'int',
 };
 
-export const $FlowPartyBranchEntityFromJson = (json: JsonMap) => readRecord(new FlowPartyBranchEntity(), json, flowPartyBranchEntityFields);
+export const $FlowPartyBranchEntityFromJson = (json: JsonMap, record: FlowPartyBranchEntity) => readRecord(record, json, flowPartyBranchEntityFields);
 export const $FlowPartyBranchEntityToJson = (r: FlowPartyBranchEntity) => writeRecord(r, flowPartyBranchEntityFields);
 
-export const $FlowPartyBranchDataFromJson = (json: JsonMap) => readRecord(new FlowPartyBranchData(), json, flowPartyBranchDataFields);
+export const $FlowPartyBranchDataFromJson = (json: JsonMap, record: FlowPartyBranchData) => readRecord(record, json, flowPartyBranchDataFields);
 export const $FlowPartyBranchDataToJson = (r: FlowPartyBranchData) => writeRecord(r, flowPartyBranchDataFields);

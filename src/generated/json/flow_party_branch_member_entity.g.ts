@@ -1,4 +1,4 @@
-import { FlowPartyBranchMemberData, FlowPartyBranchMemberDataOrders, FlowPartyBranchMemberDataRecords, FlowPartyBranchMemberEntity } from '../../model/flow_party_branch_member_entity';
+import type { FlowPartyBranchMemberData, FlowPartyBranchMemberDataOrders, FlowPartyBranchMemberDataRecords, FlowPartyBranchMemberEntity } from '../../model/flow_party_branch_member_entity';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const flowPartyBranchMemberEntityFields: FieldTable<FlowPartyBranchMemberEntity> = {
@@ -37,14 +37,14 @@ export const flowPartyBranchMemberDataRecordsFields: FieldTable<FlowPartyBranchM
   userName: 'String',
 };
 
-export const $FlowPartyBranchMemberEntityFromJson = (json: JsonMap) => readRecord(new FlowPartyBranchMemberEntity(), json, flowPartyBranchMemberEntityFields);
+export const $FlowPartyBranchMemberEntityFromJson = (json: JsonMap, record: FlowPartyBranchMemberEntity) => readRecord(record, json, flowPartyBranchMemberEntityFields);
 export const $FlowPartyBranchMemberEntityToJson = (r: FlowPartyBranchMemberEntity) => writeRecord(r, flowPartyBranchMemberEntityFields);
 
-export const $FlowPartyBranchMemberDataFromJson = (json: JsonMap) => readRecord(new FlowPartyBranchMemberData(), json, flowPartyBranchMemberDataFields);
+export const $FlowPartyBranchMemberDataFromJson = (json: JsonMap, record: FlowPartyBranchMemberData) => readRecord(record, json, flowPartyBranchMemberDataFields);
 export const $FlowPartyBranchMemberDataToJson = (r: FlowPartyBranchMemberData) => writeRecord(r, flowPartyBranchMemberDataFields);
 
-export const $FlowPartyBranchMemberDataOrdersFromJson = (json: JsonMap) => readRecord(new FlowPartyBranchMemberDataOrders(), json, flowPartyBranchMemberDataOrdersFields);
+export const $FlowPartyBranchMemberDataOrdersFromJson = (json: JsonMap, record: FlowPartyBranchMemberDataOrders) => readRecord(record, json, flowPartyBranchMemberDataOrdersFields);
 export const $FlowPartyBranchMemberDataOrdersToJson = (r: FlowPartyBranchMemberDataOrders) => writeRecord(r, flowPartyBranchMemberDataOrdersFields);
 
-export const $FlowPartyBranchMemberDataRecordsFromJson = (json: JsonMap) => readRecord(new FlowPartyBranchMemberDataRecords(), json, flowPartyBranchMemberDataRecordsFields);
+export const $FlowPartyBranchMemberDataRecordsFromJson = (json: JsonMap, record: FlowPartyBranchMemberDataRecords) => readRecord(record, json, flowPartyBranchMemberDataRecordsFields);
 export const $FlowPartyBranchMemberDataRecordsToJson = (r: FlowPartyBranchMemberDataRecords) => writeRecord(r, flowPartyBranchMemberDataRecordsFields);

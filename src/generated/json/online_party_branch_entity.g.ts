@@ -1,4 +1,4 @@
-import { OnlinePartyBranchData, OnlinePartyBranchEntity } from '../../model/online_party_branch_entity';
+import type { OnlinePartyBranchData, OnlinePartyBranchEntity } from '../../model/online_party_branch_entity';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const onlinePartyBranchEntityFields: FieldTable<OnlinePartyBranchEntity> = {
@@ -15,8 +15,8 @@ export const onlinePartyBranchDataFields: FieldTable<OnlinePartyBranchData> = {
   flowPartyBranchName: 'String',
 };
 
-export const $OnlinePartyBranchEntityFromJson = (json: JsonMap) => readRecord(new OnlinePartyBranchEntity(), json, onlinePartyBranchEntityFields);
+export const $OnlinePartyBranchEntityFromJson = (json: JsonMap, record: OnlinePartyBranchEntity) => readRecord(record, json, onlinePartyBranchEntityFields);
 export const $OnlinePartyBranchEntityToJson = (r: OnlinePartyBranchEntity) => writeRecord(r, onlinePartyBranchEntityFields);
 
-export const $OnlinePartyBranchDataFromJson = (json: JsonMap) => readRecord(new OnlinePartyBranchData(), json, onlinePartyBranchDataFields);
+export const $OnlinePartyBranchDataFromJson = (json: JsonMap, record: OnlinePartyBranchData) => readRecord(record, json, onlinePartyBranchDataFields);
 export const $OnlinePartyBranchDataToJson = (r: OnlinePartyBranchData) => writeRecord(r, onlinePartyBranchDataFields);

@@ -1,4 +1,4 @@
-import { OrgizationBasicData, OrgizationBasicEntity } from '../../model/orgization_basic_entity';
+import type { OrgizationBasicData, OrgizationBasicEntity } from '../../model/orgization_basic_entity';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const orgizationBasicEntityFields: FieldTable<OrgizationBasicEntity> = {
@@ -22,8 +22,8 @@ export const orgizationBasicDataFields: FieldTable<OrgizationBasicData> = {
   userId: 'String',
 };
 
-export const $OrgizationBasicEntityFromJson = (json: JsonMap) => readRecord(new OrgizationBasicEntity(), json, orgizationBasicEntityFields);
+export const $OrgizationBasicEntityFromJson = (json: JsonMap, record: OrgizationBasicEntity) => readRecord(record, json, orgizationBasicEntityFields);
 export const $OrgizationBasicEntityToJson = (r: OrgizationBasicEntity) => writeRecord(r, orgizationBasicEntityFields);
 
-export const $OrgizationBasicDataFromJson = (json: JsonMap) => readRecord(new OrgizationBasicData(), json, orgizationBasicDataFields);
+export const $OrgizationBasicDataFromJson = (json: JsonMap, record: OrgizationBasicData) => readRecord(record, json, orgizationBasicDataFields);
 export const $OrgizationBasicDataToJson = (r: OrgizationBasicData) => writeRecord(r, orgizationBasicDataFields);

@@ -1,4 +1,4 @@
-import { OssAuthData, OssAuthDataCredential, OssAuthEntity } from '../../model/oss_auth_entity';
+import type { OssAuthData, OssAuthDataCredential, OssAuthEntity } from '../../model/oss_auth_entity';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const ossAuthEntityFields: FieldTable<OssAuthEntity> = {
@@ -25,11 +25,11 @@ export const ossAuthDataCredentialFields: FieldTable<OssAuthDataCredential> = {
   securityToken: 'String',
 };
 
-export const $OssAuthEntityFromJson = (json: JsonMap) => readRecord(new OssAuthEntity(), json, ossAuthEntityFields);
+export const $OssAuthEntityFromJson = (json: JsonMap, record: OssAuthEntity) => readRecord(record, json, ossAuthEntityFields);
 export const $OssAuthEntityToJson = (r: OssAuthEntity) => writeRecord(r, ossAuthEntityFields);
 
-export const $OssAuthDataFromJson = (json: JsonMap) => readRecord(new OssAuthData(), json, ossAuthDataFields);
+export const $OssAuthDataFromJson = (json: JsonMap, record: OssAuthData) => readRecord(record, json, ossAuthDataFields);
 export const $OssAuthDataToJson = (r: OssAuthData) => writeRecord(r, ossAuthDataFields);
 
-export const $OssAuthDataCredentialFromJson = (json: JsonMap) => readRecord(new OssAuthDataCredential(), json, ossAuthDataCredentialFields);
+export const $OssAuthDataCredentialFromJson = (json: JsonMap, record: OssAuthDataCredential) => readRecord(record, json, ossAuthDataCredentialFields);
 export const $OssAuthDataCredentialToJson = (r: OssAuthDataCredential) => writeRecord(r, ossAuthDataCredentialFields);

@@ -1,4 +1,4 @@
-import { UpdatePartData, UpdatePartEntity } from '../../model/update_part_entity';
+import type { UpdatePartData, UpdatePartEntity } from '../../model/update_part_entity';
 import { readRecord, writeRecord, type FieldTable, type JsonMap } from './base/json_field';
 
 export const updatePartEntityFields: FieldTable<UpdatePartEntity> = {
@@ -10,8 +10,8 @@ export const updatePartEntityFields: FieldTable<UpdatePartEntity> = {
 
 export const updatePartDataFields: FieldTable<UpdatePartData> = {};
 
-export const $UpdatePartEntityFromJson = (json: JsonMap) => readRecord(new UpdatePartEntity(), json, updatePartEntityFields);
+export const $UpdatePartEntityFromJson = (json: JsonMap, record: UpdatePartEntity) => readRecord(record, json, updatePartEntityFields);
 export const $UpdatePartEntityToJson = (r: UpdatePartEntity) => writeRecord(r, updatePartEntityFields);
 
-export const $UpdatePartDataFromJson = (json: JsonMap) => readRecord(new UpdatePartData(), json, updatePartDataFields);
+export const $UpdatePartDataFromJson = (json: JsonMap, record: UpdatePartData) => readRecord(record, json, updatePartDataFields);
 export const $UpdatePartDataToJson = (r: UpdatePartData) => writeRecord(r, updatePartDataFields);

@@ -1,114 +1,32 @@
 import { LogUtils } from '../../../commonutils/LogUtils';
 import { textForm } from '../../../network/textForm';
-import {
-  CircleResultData,
-  CircleResultDataOrders,
-  CircleResultDataRecords,
-  CircleResultDataRecordsPictureUrlList,
-  CircleResultEntity,
-} from '../../../model/circle_result_entity';
-import {
-  DetailComListData,
-  DetailComListDataOrders,
-  DetailComListDataRecords,
-  DetailComListEntity,
-} from '../../../model/detail_com_list_entity';
-import {
-  DetailedResultData,
-  DetailedResultDataPictureVoList,
-  DetailedResultEntity,
-} from '../../../model/detailed_result_entity';
-import { FlowPartyBranchData, FlowPartyBranchEntity } from '../../../model/flow_party_branch_entity';
-import {
-  FlowPartyBranchMemberData,
-  FlowPartyBranchMemberDataOrders,
-  FlowPartyBranchMemberDataRecords,
-  FlowPartyBranchMemberEntity,
-} from '../../../model/flow_party_branch_member_entity';
-import { OnlinePartyBranchData, OnlinePartyBranchEntity } from '../../../model/online_party_branch_entity';
-import { OrgizationBasicData, OrgizationBasicEntity } from '../../../model/orgization_basic_entity';
-import { OssAuthData, OssAuthDataCredential, OssAuthEntity } from '../../../model/oss_auth_entity';
-import { UpdatePartData, UpdatePartEntity } from '../../../model/update_part_entity';
 
 type JsonMap = Record<string, unknown>;
 
-/** Record type name → record class; the converter table is built from it. */
-export interface RecordTypes {
-  CircleResultEntity: CircleResultEntity;
-  CircleResultData: CircleResultData;
-  CircleResultDataOrders: CircleResultDataOrders;
-  CircleResultDataRecords: CircleResultDataRecords;
-  CircleResultDataRecordsPictureUrlList: CircleResultDataRecordsPictureUrlList;
-  DetailComListEntity: DetailComListEntity;
-  DetailComListData: DetailComListData;
-  DetailComListDataOrders: DetailComListDataOrders;
-  DetailComListDataRecords: DetailComListDataRecords;
-  DetailedResultEntity: DetailedResultEntity;
-  DetailedResultData: DetailedResultData;
-  DetailedResultDataPictureVoList: DetailedResultDataPictureVoList;
-  FlowPartyBranchEntity: FlowPartyBranchEntity;
-  FlowPartyBranchData: FlowPartyBranchData;
-  FlowPartyBranchMemberEntity: FlowPartyBranchMemberEntity;
-  FlowPartyBranchMemberData: FlowPartyBranchMemberData;
-  FlowPartyBranchMemberDataOrders: FlowPartyBranchMemberDataOrders;
-  FlowPartyBranchMemberDataRecords: FlowPartyBranchMemberDataRecords;
-  OrgizationBasicEntity: OrgizationBasicEntity;
-  OrgizationBasicData: OrgizationBasicData;
-  OssAuthEntity: OssAuthEntity;
-  OssAuthData: OssAuthData;
-  OssAuthDataCredential: OssAuthDataCredential;
-  UpdatePartEntity: UpdatePartEntity;
-  UpdatePartData: UpdatePartData;
-  OnlinePartyBranchEntity: OnlinePartyBranchEntity;
-  OnlinePartyBranchData: OnlinePartyBranchData;
+/**
+ * Record type name → record class. Each record module adds its own names (module augmentation)
+ * and registers its classes with `registerRecords`, so this table imports no record module.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the record modules
+export interface RecordTypes {}
+
+export type RecordName = keyof RecordTypes & string;
+
+/** What the table needs of a record class. */
+export interface RecordClass<T> {
+  new (): T;
+  fromJson(json: JsonMap): T;
 }
 
-export type RecordName = keyof RecordTypes;
+export type RecordClasses = { readonly [N in RecordName]?: RecordClass<RecordTypes[N]> };
 
-interface Converter<T> {
-  readonly type: abstract new () => T;
-  readonly fromJson: (json: JsonMap) => T;
-}
+const table = new Map<string, RecordClass<unknown>>();
 
-type ConverterTable = { readonly [N in RecordName]: Converter<RecordTypes[N]> };
-
-function entry<T>(type: { new (): T; fromJson(json: JsonMap): T }): Converter<T> {
-  return { type, fromJson: (json) => type.fromJson(json) };
-}
-
-/** Built on first use: the record modules import this one, so their classes are not ready at load time. */
-let table: ConverterTable | undefined;
-
-function converters(): ConverterTable {
-  return (table ??= Object.freeze({
-    CircleResultEntity: entry(CircleResultEntity),
-    CircleResultData: entry(CircleResultData),
-    CircleResultDataOrders: entry(CircleResultDataOrders),
-    CircleResultDataRecords: entry(CircleResultDataRecords),
-    CircleResultDataRecordsPictureUrlList: entry(CircleResultDataRecordsPictureUrlList),
-    DetailComListEntity: entry(DetailComListEntity),
-    DetailComListData: entry(DetailComListData),
-    DetailComListDataOrders: entry(DetailComListDataOrders),
-    DetailComListDataRecords: entry(DetailComListDataRecords),
-    DetailedResultEntity: entry(DetailedResultEntity),
-    DetailedResultData: entry(DetailedResultData),
-    DetailedResultDataPictureVoList: entry(DetailedResultDataPictureVoList),
-    FlowPartyBranchEntity: entry(FlowPartyBranchEntity),
-    FlowPartyBranchData: entry(FlowPartyBranchData),
-    FlowPartyBranchMemberEntity: entry(FlowPartyBranchMemberEntity),
-    FlowPartyBranchMemberData: entry(FlowPartyBranchMemberData),
-    FlowPartyBranchMemberDataOrders: entry(FlowPartyBranchMemberDataOrders),
-    FlowPartyBranchMemberDataRecords: entry(FlowPartyBranchMemberDataRecords),
-    OrgizationBasicEntity: entry(OrgizationBasicEntity),
-    OrgizationBasicData: entry(OrgizationBasicData),
-    OssAuthEntity: entry(OssAuthEntity),
-    OssAuthData: entry(OssAuthData),
-    OssAuthDataCredential: entry(OssAuthDataCredential),
-    UpdatePartEntity: entry(UpdatePartEntity),
-    UpdatePartData: entry(UpdatePartData),
-    OnlinePartyBranchEntity: entry(OnlinePartyBranchEntity),
-    OnlinePartyBranchData: entry(OnlinePartyBranchData),
-  }));
+/** Called once by each record module for the classes it declares; a module loaded again replaces its own. */
+export function registerRecords(classes: RecordClasses): void {
+  for (const [name, type] of Object.entries(classes) as [string, RecordClass<unknown> | undefined][]) {
+    if (type) table.set(name, type);
+  }
 }
 
 /** What a type name converts to. */
@@ -145,10 +63,6 @@ function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isRecordName(name: string): name is RecordName {
-  return Object.prototype.hasOwnProperty.call(converters(), name);
-}
-
 function hasType(type: string, value: unknown): boolean {
   switch (type) {
     case 'String':
@@ -161,8 +75,10 @@ function hasType(type: string, value: unknown): boolean {
       return typeof value === 'boolean';
     case 'DateTime':
       return value instanceof Date;
-    default:
-      return isRecordName(type) && value instanceof converters()[type].type;
+    default: {
+      const record = table.get(type);
+      return record !== undefined && value instanceof record;
+    }
   }
 }
 
@@ -173,10 +89,10 @@ function debugLine(type: string, error: unknown): void {
 }
 
 export class JsonConvert {
-  /** The record converters by type name; exactly the records that arrive from the server. */
-  static get convertFuncMap(): Readonly<Record<RecordName, (json: JsonMap) => unknown>> {
-    const out = {} as Record<RecordName, (json: JsonMap) => unknown>;
-    for (const [name, c] of Object.entries(converters()) as [RecordName, Converter<unknown>][]) out[name] = c.fromJson;
+  /** The record converters by type name: those of every record module loaded so far. */
+  static get convertFuncMap(): Readonly<Partial<Record<RecordName, (json: JsonMap) => unknown>>> {
+    const out: Partial<Record<string, (json: JsonMap) => unknown>> = {};
+    for (const [name, type] of table) out[name] = (json) => type.fromJson(json);
     return out;
   }
 
@@ -233,9 +149,10 @@ export class JsonConvert {
         return text === '0' || text === '1' ? text === '1' : text === 'true';
     }
     if (type === 'Map' || type.startsWith('Map<')) return value;
-    if (!isRecordName(type)) throw new Error(type + ' unimplemented');
+    const record = table.get(type);
+    if (!record) throw new Error(type + ' unimplemented');
     if (!isJsonMap(value)) throw new TypeError(`${type} expects a JSON object, got ${Array.isArray(value) ? 'a list' : typeof value}`);
-    return converters()[type].fromJson(value);
+    return record.fromJson(value);
   }
 }
 
