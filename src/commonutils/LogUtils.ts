@@ -1,3 +1,5 @@
+import { settings } from '../constant/settings';
+
 const DIVIDER = '─';
 const TITLE = ' XQPL ';
 const START_BANNER = DIVIDER.repeat(9) + TITLE + DIVIDER.repeat(9);
@@ -28,11 +30,18 @@ export function logPieces(text: string): string[] {
 export class LogUtils {
   static readonly defaultTag = 'XQPL';
 
+  /** Whether log lines are written at all; callers that build a costly text check it first. */
+  static get enabled(): boolean {
+    return settings.logging;
+  }
+
   static d(message: unknown, tag: string = LogUtils.defaultTag): void {
+    if (!settings.logging) return;
     LogUtils.print(`${tag}:${String(message)}`);
   }
 
   static v(text: string): void {
+    if (!settings.logging) return;
     LogUtils.print(text);
   }
 

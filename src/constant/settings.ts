@@ -19,6 +19,8 @@ export interface ModuleSettings {
   analyticsUrl: string;
   /** "https://" against the real storage service; the local stand-in speaks plain HTTP. */
   storageScheme: string;
+  /** Log lines at all: on in development and tests, off in a production build unless VITE_LOGGING=1. */
+  logging: boolean;
 }
 
 export const settings: ModuleSettings = {
@@ -33,4 +35,5 @@ export const settings: ModuleSettings = {
   placeholderVideoUrl: pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4'),
   analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
   storageScheme: pick('VITE_STORAGE_SCHEME', 'http://'),
+  logging: pick('VITE_LOGGING', String(env['PROD']) === 'true' ? '0' : '1') === '1',
 };

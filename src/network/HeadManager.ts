@@ -29,15 +29,19 @@ export class HeadManager {
       if (k === 'environment' || k === 'orgName') continue;
       HeadManager.headerMap[String(k)] = v;
     }
-    LogUtils.d(typeName(reply), 'getHeaderFromNative');
-    LogUtils.d(redactedJson(HeadManager.headerMap), 'getHeaderFromNative');
+    if (LogUtils.enabled) {
+      LogUtils.d(typeName(reply), 'getHeaderFromNative');
+      LogUtils.d(redactedJson(HeadManager.headerMap), 'getHeaderFromNative');
+    }
   }
 
   static getHeader(): AnyMap | undefined {
-    // eslint-disable-next-line no-console
-    console.log('--- headers1 ---');
-    // eslint-disable-next-line no-console
-    console.log(redactedJson(HeadManager.headerMap));
+    if (LogUtils.enabled) {
+      // eslint-disable-next-line no-console
+      console.log('--- headers1 ---');
+      // eslint-disable-next-line no-console
+      console.log(redactedJson(HeadManager.headerMap));
+    }
     return Object.keys(HeadManager.headerMap).length > 0 ? HeadManager.headerMap : undefined;
   }
 
@@ -48,6 +52,7 @@ export class HeadManager {
 
   static setHeaderMap(record: { toJson(): AnyMap }): void {
     for (const [k, v] of Object.entries(record.toJson())) HeadManager.loginHeaderMap[k] = String(v);
+    if (!LogUtils.enabled) return;
     // eslint-disable-next-line no-console
     console.log('--- loginHeaders ---');
     // eslint-disable-next-line no-console

@@ -52,10 +52,17 @@ export function signature(text: string): string {
 export class LogInterceptors {
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const method = (config.method ?? 'get').toUpperCase();
-    const headers = config.headers.toJSON() as AnyMap;
     const query = config.params as unknown;
     const body = config.data as unknown;
 
+    if (LogUtils.enabled) this.logRequest(config, method, query, body);
+    const text = signingText(method, config.headers.get('token'), query, body);
+    config.headers.set('sign', signature(text));
+    return config;
+  };
+
+  private logRequest(config: InternalAxiosRequestConfig, method: string, query: unknown, body: unknown): void {
+    const headers = config.headers.toJSON() as AnyMap;
     LogUtils.d(config.baseURL ?? '', 'baseUrl===');
     LogUtils.d(config.url ?? '', 'path===');
     LogUtils.d(config.method ?? '', 'mothod===');
@@ -63,8 +70,6 @@ export class LogInterceptors {
     LogUtils.d(textForm(redact(query ?? {})), '请求参数query===');
     LogUtils.d(redactedJson(query ?? {}), '请求参数query===');
     LogUtils.d(redactedJson(body ?? null), '请求参数data===');
-
-    const text = signingText(method, config.headers.get('token'), query, body);
     if (method === 'POST' && (entriesOf(query).length > 0 || entriesOf(body).length > 0)) {
       LogUtils.d(redactedJson(body), '请求数据');
     }
@@ -73,11 +78,10 @@ export class LogInterceptors {
     } else {
       LogUtils.d('', 'sign 拼接');
     }
-    config.headers.set('sign', signature(text));
-    return config;
-  };
+  }
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
+    if (!LogUtils.enabled) return response;
     LogUtils.d(response.status, 'http  result code');
     if (isMap(response.data)) LogUtils.d(redactedJson(response.data), 'response result==-');
     return response;

@@ -37,6 +37,21 @@ describe('request and response log lines', () => {
     expect(server.seen.at(-1)!.body).toBe('mobile=138&password=PW');
   });
 
+  it('with logging off writes no line and still signs', async () => {
+    const { logs } = freshRun();
+    settings.logging = false;
+    try {
+      settings.baseUrls.TEST = server.url;
+      fakeHost({ environment: 'TEST', token: 'T0K3N', uid: 'u1' });
+      body = { code: 200, message: 'ok', data: { n: 1 } };
+      await HttpManager.getInstance().postForm('api/x', { a: '1' }, recorder(), 1);
+      expect(logs).toEqual([]);
+      expect(server.seen.at(-1)!.headers['sign']).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      settings.logging = true;
+    }
+  });
+
   it('logs the error message under "errorMsg:"', async () => {
     const { logs } = freshRun();
     settings.baseUrls.TEST = server.url;
