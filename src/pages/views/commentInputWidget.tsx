@@ -1,0 +1,165 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { KeyboardInset } from '../../platform/ui/keyboard';
+import { TextController } from '../../platform/ui/TextController';
+import { TextField } from '../../platform/ui/TextField';
+import { showToast } from '../../platform/ui/toast';
+
+export const COMMENT_HINT = '友善评论';
+export const QUESTION_HINT = '请用一句话描述您的问题';
+export const EMPTY_INPUT_TOAST = '请输入内容';
+export const SEND_TEXT = '发送';
+export const FIRST_LIKE_TEXT = '首赞';
+
+/** Colour code 2 is the red style; any other code the blue one. */
+export const RED_STYLE = 2;
+
+export interface CommentInputProps {
+  /** Shown beside the like icon; 0 reads "首赞". */
+  likeCount: number;
+  /** The owner's like state; the bar flips its own copy on a tap until the owner draws it again. */
+  liked: boolean;
+  /** 2 selects the red style, anything else the blue one. */
+  colorCode: number;
+  /** The consultation form: its own hint and no like control. */
+  questionMode?: boolean;
+  /** Called with the text exactly as typed (not trimmed); the bar then drops the focus and clears itself. */
+  onSend: (text: string) => void;
+  /** Called with the wanted state after a tap on the like icon. */
+  onLike?: (liked: boolean) => void;
+  /** Where the typed text lives; the bar makes its own when none is given. */
+  controller?: TextController;
+  /** The bar's box; by default it is pinned over the bottom edge of its page, full width. */
+  style?: CSSProperties;
+}
+
+export function sendColor(colorCode: number): string {
+  return colorCode === RED_STYLE ? '#F56C6C' : '#1890FF';
+}
+
+export function likeIcon(liked: boolean, colorCode: number): string {
+  if (!liked) return 'images/dianzan_normal_icon.png';
+  return colorCode === RED_STYLE ? 'images/dianzan_hight_icon.png' : 'images/dianzan_hight_icon2.png';
+}
+
+/** The bar's own state: the text controller it was created with, and the send and like rules. */
+export class commentInputState {
+  readonly controller: TextController;
+
+  constructor(controller?: TextController) {
+    this.controller = controller ?? new TextController();
+  }
+
+  /** An empty field is refused with a toast; blanks alone count as text. */
+  send(onSend: (text: string) => void): boolean {
+    const text = this.controller.text;
+    if (text === '') {
+      showToast(EMPTY_INPUT_TOAST);
+      return false;
+    }
+    onSend(text);
+    this.controller.blur();
+    this.controller.clear();
+    return true;
+  }
+}
+
+/**
+ * The bar pinned to the bottom of a detail page (and of the consultation): the field with "发送"
+ * and, unless in question mode, the like control. It rides above the on-screen keyboard.
+ */
+export function commentInputWidget(props: CommentInputProps): ReactNode {
+  const { likeCount, colorCode, questionMode = false } = props;
+  const [state] = useState(() => new commentInputState(props.controller));
+  // The flipped mark belongs to the props it was flipped on: a redraw of the owner brings new props
+  // and with them the owner's like state again.
+  const [flipped, setFlipped] = useState<{ on: CommentInputProps; liked: boolean } | undefined>(undefined);
+  const liked = flipped && flipped.on === props ? flipped.liked : props.liked;
+
+  const send = () => state.send(props.onSend);
+  const toggleLike = () => {
+    const next = !liked;
+    setFlipped({ on: props, liked: next });
+    props.onLike?.(next);
+  };
+
+  return (
+    <KeyboardInset
+      testId="comment-input-bar"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))',
+        background: '#fff',
+        boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
+        ...props.style,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: '#F0F0F0', borderRadius: 20, padding: '4px 4px 4px 14px' }}>
+        <TextField
+          controller={state.controller}
+          placeholder={questionMode ? QUESTION_HINT : COMMENT_HINT}
+          multiline
+          minRows={1}
+          maxRows={2}
+          submitOnEnter
+          enterKeyHint="send"
+          onSubmit={send}
+          testId="comment-input"
+          style={
+            {
+              flex: 1,
+              minWidth: 0,
+              '--font-size': '15px',
+              '--placeholder-color': 'rgba(170, 170, 170, 0.98)',
+              '--color': '#333333',
+            } as CSSProperties
+          }
+        />
+        <button
+          type="button"
+          data-testid="comment-send"
+          onClick={send}
+          style={{
+            flex: 'none',
+            marginLeft: 8,
+            height: 32,
+            padding: '0 14px',
+            border: 'none',
+            borderRadius: 16,
+            background: sendColor(colorCode),
+            color: '#fff',
+            fontSize: 15,
+            cursor: 'pointer',
+          }}
+        >
+          {SEND_TEXT}
+        </button>
+      </div>
+      {!questionMode && (
+        <div
+          role="button"
+          aria-label={liked ? '取消点赞' : '点赞'}
+          aria-pressed={liked}
+          data-testid="bar-like"
+          data-liked={liked ? '1' : '0'}
+          onClick={toggleLike}
+          style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+        >
+          <img src={likeIcon(liked, colorCode)} width={24} height={24} alt="" style={{ display: 'block' }} />
+          <span data-testid="bar-like-count" style={{ color: '#333333', fontSize: likeCount === 0 ? 15 : 18 }}>
+            {likeCount === 0 ? FIRST_LIKE_TEXT : String(likeCount)}
+          </span>
+        </div>
+      )}
+    </KeyboardInset>
+  );
+}
+
+/** The same component under a name JSX treats as a component. */
+export const CommentInputWidget = commentInputWidget;
