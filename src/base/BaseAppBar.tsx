@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import type { OnClickListener } from '../callbacks/OnClickListener';
@@ -6,6 +5,8 @@ import { NavigatorUtil } from '../commonutils/NavigatorUtil';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import { useBuildContext } from '../platform/navigator/BuildContext';
 import { exitModule, quietly } from '../platform/system';
+import { colors, sizes } from '../theme';
+import { BackButton, TitleBar } from './TitleBar';
 
 export interface BaseAppBarProps {
   title: string;
@@ -33,8 +34,8 @@ function RightAction({ rightImage, rightText }: { rightImage: string; rightText:
           width: 50,
           height: 40,
           borderRadius: 6,
-          background: '#1890FF',
-          color: '#fff',
+          background: colors.primary,
+          color: colors.onPrimary,
           fontSize: 16,
           display: 'flex',
           alignItems: 'center',
@@ -52,11 +53,12 @@ export function BaseAppBar({ title, body, elevation = 0, listener, onTap, rightI
   const ctx = useBuildContext();
   const shadow = elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.12)` : 'none';
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F9FAFC' }}>
-      <NavBar
-        style={{ background: '#fff', boxShadow: shadow, zIndex: 1, '--height': '48px' } as React.CSSProperties}
-        backIcon={<LeftOutline color="#222222" fontSize={22} aria-label="返回" />}
-        onBack={() => backFrom(ctx, onTap)}
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground }}>
+      <TitleBar
+        title={title}
+        height={sizes.appBarHeight}
+        shadow={shadow}
+        left={<BackButton icon={<LeftOutline color={colors.titleText} fontSize={22} aria-label="返回" />} onTap={() => backFrom(ctx, onTap)} />}
         right={
           <div
             role="button"
@@ -67,10 +69,8 @@ export function BaseAppBar({ title, body, elevation = 0, listener, onTap, rightI
             <RightAction rightImage={rightImage} rightText={rightText} />
           </div>
         }
-      >
-        <span style={{ fontWeight: 'bold', fontSize: 18, color: '#222222' }}>{title}</span>
-      </NavBar>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#F9FAFC' }}>{body}</div>
+      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.pageBackground }}>{body}</div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { FloatingBubble, Image } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
+import { TitleBar } from '../../base/TitleBar';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { UISX } from '../../commonutils/UISX';
 import { showGuideToPage } from '../../commonutils/guideToPage';
@@ -16,6 +17,7 @@ import { MediaPicker } from '../../platform/media/picker';
 import { VerticalDragArea } from '../../platform/refresh';
 import { quietly } from '../../platform/system';
 import { showToast } from '../../platform/ui/toast';
+import { colors, shadows } from '../../theme';
 import { mianReleaseCell } from '../cells/mianReleaseCell';
 import { NewPostLauncher } from './NewPostLauncher';
 import { PostListState } from './PostListState';
@@ -197,7 +199,7 @@ export class mainListState extends PostListState<mainListPage> {
 
   getViewsWidget(): ReactNode {
     return (
-      <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
         {this._titleBar()}
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._dataList.length === 0 ? this._emptyView() : this._showListView()}</div>
         <FloatingBubble
@@ -222,25 +224,16 @@ export class mainListState extends PostListState<mainListPage> {
   private _titleBar(): ReactNode {
     const icon: CSSProperties = { width: 30, height: 30, display: 'block', cursor: 'pointer' };
     return (
-      <div
-        style={{
-          position: 'relative',
-          height: 50,
-          flex: 'none',
-          background: '#fff',
-          boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.15)',
-          zIndex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <span style={{ fontWeight: 'bold', fontSize: 18, color: '#222222' }}>{FEED_TITLE}</span>
-        <div style={{ position: 'absolute', right: 12, top: 10, display: 'flex', gap: 4 }}>
-          <img role="button" aria-label="流动党支部" src="images/party_enter_icon.png" alt="流动党支部" style={icon} onClick={() => this._openTempPartyzone()} />
-          <img role="button" aria-label="已发布" src="images/party_head_icon.png" alt="已发布" style={icon} onClick={() => this._openMine()} />
-        </div>
-      </div>
+      <TitleBar
+        title={FEED_TITLE}
+        shadow={shadows.titleBar}
+        right={
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+            <img role="button" aria-label="流动党支部" src="images/party_enter_icon.png" alt="流动党支部" style={icon} onClick={() => this._openTempPartyzone()} />
+            <img role="button" aria-label="已发布" src="images/party_head_icon.png" alt="已发布" style={icon} onClick={() => this._openMine()} />
+          </div>
+        }
+      />
     );
   }
 
@@ -251,7 +244,7 @@ export class mainListState extends PostListState<mainListPage> {
         <div style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4, display: 'flex', justifyContent: 'center' }}>
           <div style={{ position: 'relative', width: side, height: side }}>
             <Image src="images/bg_billListEmpty.png" width={side} height={side} fit="contain" alt="" />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', fontSize: 14, color: '#999999', whiteSpace: 'nowrap' }}>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', fontSize: 14, color: colors.hintText, whiteSpace: 'nowrap' }}>
               {EMPTY_CAPTION}
             </div>
           </div>

@@ -2,6 +2,7 @@ import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { backFrom } from '../../base/BaseAppBar';
 import { BasePage } from '../../base/BasePage';
+import { TitleBar } from '../../base/TitleBar';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { ChannelUtils } from '../../constant/ChannelUtils';
 import type { CircleResultDataRecords, CircleResultEntity } from '../../model/circle_result_entity';
@@ -10,6 +11,7 @@ import type { AlreadyReleaseDataView } from '../../mvp/view/AlreadyReleaseDataVi
 import { HeadManager } from '../../network/HeadManager';
 import { quietly } from '../../platform/system';
 import { showToast } from '../../platform/ui/toast';
+import { colors, shadows } from '../../theme';
 import { CARD_DELETE, mineReleaseCell } from '../cells/mineReleaseCell';
 import { PostListState } from './PostListState';
 
@@ -99,32 +101,23 @@ export class myReleaseState extends PostListState<myReleasePage> implements Alre
 
   getViewsWidget(): ReactNode {
     return (
-      <div data-testid="my-release-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-        <div
-          style={{
-            position: 'relative',
-            height: 50,
-            flex: 'none',
-            background: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.15)',
-            zIndex: 1,
-          }}
-        >
-          <img
-            role="button"
-            aria-label="返回"
-            src="images/back_icon.png"
-            alt="返回"
-            width={40}
-            height={40}
-            onClick={() => backFrom(this.context)}
-            style={{ position: 'absolute', left: 12, top: 5, display: 'block', cursor: 'pointer' }}
-          />
-          <span style={{ fontWeight: 'bold', fontSize: 18, color: '#222222' }}>{MINE_TITLE}</span>
-        </div>
+      <div data-testid="my-release-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
+        <TitleBar
+          title={MINE_TITLE}
+          shadow={shadows.titleBar}
+          left={
+            <img
+              role="button"
+              aria-label="返回"
+              src="images/back_icon.png"
+              alt="返回"
+              width={40}
+              height={40}
+              onClick={() => backFrom(this.context)}
+              style={{ display: 'block', cursor: 'pointer' }}
+            />
+          }
+        />
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._dataList.length === 0 ? this._emptyView() : this._listView()}</div>
       </div>
     );

@@ -1,0 +1,42 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { colors, sizes } from '../theme';
+
+export interface TitleBarProps {
+  title: string;
+  /** 50 for the list pages' own bar (the default), 48 for an app-bar page. */
+  height?: number;
+  /** Left end: a back control, say `<BackButton>`. */
+  left?: ReactNode;
+  /** Right end: the page's actions. */
+  right?: ReactNode;
+  /** Shadow under the bar; none by default. */
+  shadow?: string;
+}
+
+// The two ends share the room beside the title equally, so the title stays centred whatever they hold.
+const bar: CSSProperties = { display: 'flex', alignItems: 'center', padding: '0 12px', whiteSpace: 'nowrap', position: 'relative', flex: 'none', zIndex: 1 };
+const leftEnd: CSSProperties = { flex: 1, display: 'flex', justifyContent: 'flex-start', alignItems: 'center' };
+const rightEnd: CSSProperties = { flex: 1, textAlign: 'right' };
+const middle: CSSProperties = { flex: 'auto', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', padding: '0 12px', fontSize: sizes.titleFontSize };
+
+/** The white bar at the top of a screen: the title centred in bold, controls at either end. */
+export function TitleBar({ title, height = sizes.titleBarHeight, left, right, shadow = 'none' }: TitleBarProps): ReactNode {
+  return (
+    <div style={{ ...bar, height, background: colors.surface, boxShadow: shadow }}>
+      <div style={leftEnd}>{left}</div>
+      <div style={middle}>
+        <span style={{ fontWeight: 'bold', fontSize: sizes.titleFontSize, color: colors.titleText }}>{title}</span>
+      </div>
+      <div style={rightEnd}>{right}</div>
+    </div>
+  );
+}
+
+/** A back control for the left end: the icon in a tap area as tall as the bar allows. */
+export function BackButton({ icon, onTap }: { icon: ReactNode; onTap: () => void }): ReactNode {
+  return (
+    <div role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', marginRight: 16, padding: '6px 0', cursor: 'pointer' }}>
+      <span style={{ fontSize: 24, marginRight: 4 }}>{icon}</span>
+    </div>
+  );
+}
