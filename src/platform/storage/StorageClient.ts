@@ -1,0 +1,66 @@
+import axios, { type AxiosInstance } from 'axios';
+
+/** One form field: a text, or a file part with its file name. */
+export type FormField = { name: string; value: string } | { name: string; file: Blob; fileName: string };
+
+export interface UploadProgress {
+  /** Bytes of the request body sent so far. */
+  loaded: number;
+  /** Size of the whole body, when the transport knows it. */
+  total: number | undefined;
+}
+
+export interface FormPostOptions {
+  onProgress?: (progress: UploadProgress) => void;
+  /** Aborting it ends the request at once. */
+  signal?: AbortSignal;
+}
+
+/** The storage service's answer: its status and its body as plain text. */
+export interface FormPostAnswer {
+  status: number;
+  body: string;
+}
+
+// A 19 MiB video over a slow phone uplink takes minutes; only a stalled upload should end here.
+const UPLOAD_TIMEOUT_MS = 10 * 60 * 1000;
+
+/**
+ * The plain HTTP client of the object-storage service: none of the module's API headers, no request
+ * signing, every status handed back to the caller, answers read as text.
+ */
+export class StorageClient {
+  private static shared: StorageClient | undefined;
+  private readonly http: AxiosInstance;
+
+  constructor() {
+    this.http = axios.create({
+      timeout: UPLOAD_TIMEOUT_MS,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    });
+  }
+
+  static getInstance(): StorageClient {
+    return (StorageClient.shared ??= new StorageClient());
+  }
+
+  /**
+   * POSTs a multipart form with the fields in the given order. Rejects only on a transport failure
+   * (no answer at all) or an abort; any answered status resolves.
+   */
+  async postForm(url: string, fields: readonly FormField[], opts: FormPostOptions = {}): Promise<FormPostAnswer> {
+    const form = new FormData();
+    for (const f of fields) {
+      if ('file' in f) form.append(f.name, f.file, f.fileName);
+      else form.append(f.name, f.value);
+    }
+    const onProgress = opts.onProgress;
+    const res = await this.http.post<unknown>(url, form, {
+      signal: opts.signal,
+      onUploadProgress: onProgress ? (e) => onProgress({ loaded: e.loaded, total: e.total ?? undefined }) : undefined,
+    });
+    return { status: res.status, body: typeof res.data === 'string' ? res.data : '' };
+  }
+}

@@ -1,0 +1,191 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UploadOss, type UploadOutcome } from '../../src/commonutils/UploadOss';
+import { LogUtils } from '../../src/commonutils/LogUtils';
+import { OssAuthData } from '../../src/model/oss_auth_entity';
+import { registerLocalFile, releaseLocalFile } from '../../src/platform/media/localFiles';
+import { StorageClient, type FormField, type FormPostAnswer, type FormPostOptions } from '../../src/platform/storage/StorageClient';
+import { setToastSink } from '../../src/platform/ui/toast';
+import { listen } from '../network/helpers';
+import { startLive, type LiveServer } from './liveServer';
+
+const PHOTO = fs.readFileSync('host/media/photo-1.jpg');
+const LIMIT = 64 * 1024;
+
+/** The real client, keeping every answer so a test can read the storage service's error. */
+class KeepingClient extends StorageClient {
+  readonly answers: FormPostAnswer[] = [];
+  override async postForm(url: string, fields: readonly FormField[], opts?: FormPostOptions): Promise<FormPostAnswer> {
+    const a = await super.postForm(url, fields, opts);
+    this.answers.push(a);
+    return a;
+  }
+}
+
+let live: LiveServer;
+let toasts: string[];
+const paths: string[] = [];
+
+function localFile(bytes: Uint8Array<ArrayBuffer>, name: string, type: string): string {
+  const p = registerLocalFile(new File([bytes], name, { type }));
+  paths.push(p);
+  return p;
+}
+
+async function run(data: OssAuthData, path: string, client = new KeepingClient()) {
+  const urls: string[] = [];
+  const progress: number[] = [];
+  const up = new UploadOss(client);
+  const outcome: UploadOutcome = await up.upload(data, path, (u) => urls.push(u), { onProgress: (p) => progress.push(p.loaded) });
+  return { outcome, urls, progress, up, client };
+}
+
+beforeAll(async () => {
+  // The header store prints straight to the console.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  live = await startLive({ maxObjectBytes: LIMIT });
+  await live.signIn('13800000002');
+});
+afterAll(async () => {
+  await live?.close();
+  vi.restoreAllMocks();
+});
+beforeEach(() => {
+  toasts = [];
+  setToastSink((t) => toasts.push(t));
+  LogUtils.setSink(() => {});
+});
+afterEach(() => {
+  setToastSink(undefined);
+  LogUtils.setSink(undefined);
+  for (const p of paths.splice(0)) releaseLocalFile(p);
+});
+
+describe('UploadOss against the storage stand-in', () => {
+  it('stores a picked file and a host file, each served back at scheme + cdnEndpoint + "/" + storeAs', async () => {
+    const host = await listen((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.end(PHOTO);
+    });
+    try {
+      for (const path of [localFile(PHOTO, 'photo-1.jpg', 'image/jpeg'), `${host.url}media/photo-1.jpg`]) {
+        const data = await live.credential('photo-1.jpg');
+        const { outcome, urls, progress, up } = await run(data, path);
+        expect(outcome).toBe('uploaded');
+        expect(urls).toEqual([`http://${data.cdnEndpoint}/${data.storeAs}`]);
+        expect(up.policy).toBe(
+          `{"expiration": "${data.credential!.expiration}","conditions": [{"bucket": "${data.bucket}" },["content-length-range", 0, 2147483647]]}`,
+        );
+        expect(progress.length).toBeGreaterThan(0);
+        expect(progress.at(-1)).toBeGreaterThanOrEqual(PHOTO.length);
+        const served = await fetch(urls[0]!);
+        expect(served.status).toBe(200);
+        expect(served.headers.get('content-type')).toBe('image/jpeg');
+        expect(Buffer.from(await served.arrayBuffer()).equals(PHOTO)).toBe(true);
+      }
+      expect(toasts).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('accepts a file of 0 bytes', async () => {
+    const data = await live.credential('empty.mp4');
+    const { outcome, urls } = await run(data, localFile(new Uint8Array(0), 'empty.mp4', 'video/mp4'));
+    expect(outcome).toBe('uploaded');
+    const served = await fetch(urls[0]!, { method: 'HEAD' });
+    expect(served.headers.get('content-length')).toBe('0');
+  });
+
+  const refusals: [string, (d: OssAuthData) => void, number, string, Uint8Array<ArrayBuffer>][] = [
+    ['an expired policy', (d) => (d.credential!.expiration = '2001-01-01T00:00:00.000Z'), 403, 'AccessDenied', PHOTO],
+    ['a wrong signature', (d) => (d.credential!.accessKeySecret += 'x'), 403, 'SignatureDoesNotMatch', PHOTO],
+    ['a wrong security token', (d) => (d.credential!.securityToken = 'not-the-token'), 403, 'InvalidAccessKeyId', PHOTO],
+    ['a file over the allowed size', () => {}, 400, 'EntityTooLarge', new Uint8Array(LIMIT + 1)],
+  ];
+  it.each(refusals)('%s: the stand-in refuses, the toast says "上传失败", no URL', async (_name, spoil, status, code, bytes) => {
+    const data = await live.credential('photo.jpg');
+    spoil(data);
+    const { outcome, urls, client } = await run(data, localFile(bytes, 'photo.jpg', 'image/jpeg'));
+    expect(outcome).toBe('refused');
+    expect(client.answers.map((a) => a.status)).toEqual([status]);
+    expect(client.answers[0]!.body).toContain(`<Code>${code}</Code>`);
+    expect(urls).toEqual([]);
+    expect(toasts).toEqual(['上传失败']);
+  });
+
+  it('sends nothing without a secret, and a transport failure ends without a toast', async () => {
+    const noSecret = await live.credential('photo.jpg');
+    noSecret.credential!.accessKeySecret = undefined;
+    const a = await run(noSecret, localFile(PHOTO, 'photo.jpg', 'image/jpeg'));
+    expect(a.outcome).toBe('failed');
+    expect(a.client.answers).toEqual([]);
+
+    const closed = await listen(() => {});
+    await closed.close();
+    const unreachable = await live.credential('photo.jpg');
+    unreachable.cdnEndpoint = new URL(closed.url).host;
+    const b = await run(unreachable, localFile(PHOTO, 'photo.jpg', 'image/jpeg'));
+    expect(b.outcome).toBe('failed');
+    expect(a.urls.concat(b.urls)).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('the form UploadOss sends', () => {
+  it('has the fields in order with the file last, a verifiable signature, and no API headers', async () => {
+    const target = await listen((_req, res) => {
+      res.writeHead(200);
+      res.end();
+    });
+    try {
+      const data = OssAuthData.fromJson({
+        bucket: 'xqpl',
+        cdnEndpoint: new URL(target.url).host,
+        storeAs: 'order/2024/05/a b.jpg',
+        credential: { accessKeyId: 'STS.key', accessKeySecret: 'sëcret', expiration: '2024-05-01T10:00:00.000+08:00', securityToken: 'tok' },
+      });
+      const { outcome, urls } = await run(data, localFile(new TextEncoder().encode('picture bytes'), 'p.jpg', 'image/jpeg'));
+      expect(outcome).toBe('uploaded');
+      // The key goes into the URL as it is, without encoding.
+      expect(urls).toEqual([`http://${data.cdnEndpoint}/order/2024/05/a b.jpg`]);
+
+      const seen = target.seen[0]!;
+      expect(seen.method).toBe('POST');
+      expect(seen.url).toBe('/');
+      for (const h of ['sign', 'token', 'uid']) expect(seen.headers[h]).toBeUndefined();
+      const parts = [...seen.body.matchAll(/name="([^"]+)"(?:; filename="([^"]*)")?[^\r]*\r\n(?:[^\r]+\r\n)*\r\n([^\r]*)\r\n/g)].map((m) => [m[1], m[3]]);
+      const policy = '{"expiration": "2024-05-01T10:00:00.000+08:00","conditions": [{"bucket": "xqpl" },["content-length-range", 0, 2147483647]]}';
+      const policyB64 = Buffer.from(policy, 'utf8').toString('base64');
+      expect(parts).toEqual([
+        ['key', 'order/2024/05/a b.jpg'],
+        ['policy', policyB64],
+        ['OSSAccessKeyId', 'STS.key'],
+        ['success_action_status', '200'],
+        ['signature', crypto.createHmac('sha1', Buffer.from('sëcret', 'utf8')).update(policyB64, 'utf8').digest('base64')],
+        ['x-oss-security-token', 'tok'],
+        ['contentType', 'multipart/form-data'],
+        ['endpoint', data.cdnEndpoint],
+        ['file', 'picture bytes'],
+      ]);
+      expect(seen.body).toContain('filename="p.jpg"');
+    } finally {
+      await target.close();
+    }
+  });
+
+  it.each([201, 204])('counts a %i answer as refused: only 200 stores', async (status) => {
+    const target = await listen((_req, res) => {
+      res.writeHead(status);
+      res.end();
+    });
+    try {
+      const data = OssAuthData.fromJson({ bucket: 'b', cdnEndpoint: new URL(target.url).host, storeAs: 'k.jpg', credential: { accessKeySecret: 's' } });
+      const { outcome, urls } = await run(data, localFile(PHOTO, 'p.jpg', 'image/jpeg'));
+      expect([outcome, urls, toasts]).toEqual(['refused', [], ['上传失败']]);
+    } finally {
+      await target.close();
+    }
+  });
+});
