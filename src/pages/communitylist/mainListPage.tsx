@@ -10,6 +10,7 @@ import type { JsonMap } from '../../generated/json/base/json_field';
 import type { CircleResultEntity } from '../../model/circle_result_entity';
 import type { UpdatePartEntity } from '../../model/update_part_entity';
 import { MainCirclePresenter } from '../../mvp/presenter/MainCirclePresenter';
+import type { MainCircleDataView } from '../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../network/HeadManager';
 import { isIOS } from '../../platform/bridge';
 import { getCurrentPosition } from '../../platform/media/location';
@@ -20,7 +21,7 @@ import { showToast } from '../../platform/ui/toast';
 import { colors, shadows } from '../../theme';
 import { mianReleaseCell } from '../cells/mianReleaseCell';
 import { NewPostLauncher } from './NewPostLauncher';
-import { PostListState } from './PostListState';
+import { PostListState, type PostPageRequest } from './PostListState';
 
 export const FEED_TITLE = '司机圈子';
 export const EMPTY_CAPTION = '暂无内容，发布讲两句';
@@ -69,63 +70,59 @@ export class mainListPage extends BasePage {
   }
 }
 
-export class mainListState extends PostListState<mainListPage> {
+type FeedCallbacks = Required<
+  Pick<MainCircleDataView, 'getCircleHomePageListSuccess' | 'getCircleHomePageListFailed' | 'addJoinFlowPartyBranchSuccess' | 'addJoinFlowPartyBranchFailed'>
+>;
+
+export class mainListState extends PostListState<mainListPage> implements FeedCallbacks {
   protected readonly logTag = 'mainListPage';
   readonly picker = new MediaPicker();
   private _launcher: NewPostLauncher | undefined;
-  private _onboardingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  protected override tabBarRule() {
+    return 'show' as const;
+  }
 
   protected override initState(): void {
     super.initState();
-    this._onboardingTimer = setTimeout(() => {
-      this._onboardingTimer = undefined;
-      this.guard(this._judegmentFunc());
-    }, ONBOARDING_DELAY_MS);
+    this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));
     this._listenerDetailLikeChange();
     this.guard(this._getDeviceLocation());
-    quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
   }
 
   protected override didChangeDependencies(): void {
     this.guard(this._getUserLocation());
+    // A second time, as the host expects once the page's dependencies are resolved.
     quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
   }
 
-  override dispose(): void {
-    super.dispose();
-    if (this._onboardingTimer !== undefined) clearTimeout(this._onboardingTimer);
-  }
-
-  protected _loadPage(): Promise<void> {
-    return this._getCircleHomeList();
+  protected query(request: PostPageRequest): Promise<void> {
+    return this._getCircleHomeList(request);
   }
 
   // Coordinates, second source: the device location; replaces what the host's user data loaded.
   async _getDeviceLocation(): Promise<void> {
     const pos = await getCurrentPosition();
-    if (!pos || !this.mounted) return;
+    if (!pos || !this.alive) return;
     this._latitude = pos.latitude;
     this._longitude = pos.longitude;
-    this._page = 1;
-    this._emptyList();
-    await this._getCircleHomeList();
+    await this._loadPage(this.pager.reset());
   }
 
-  async _getCircleHomeList(): Promise<void> {
-    await this._requestPage((query, isCurrent) => {
-      const presenter = new MainCirclePresenter();
-      presenter.baseView = {
-        getCircleHomePageListSuccess: (e) => {
-          if (isCurrent()) this.getCircleHomePageListSuccess(e);
-        },
-        getCircleHomePageListFailed: (m) => this.getCircleHomePageListFailed(m),
-      };
-      return presenter.getCircleHomePageList(query);
+  async _getCircleHomeList(request: PostPageRequest): Promise<void> {
+    const presenter = new MainCirclePresenter();
+    presenter.baseView = request.view({
+      getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
+      getCircleHomePageListFailed: (m: string) => {
+        request.failed();
+        this.getCircleHomePageListFailed(m);
+      },
     });
+    await presenter.getCircleHomePageList(request.query);
   }
 
   getCircleHomePageListSuccess(entity: CircleResultEntity): void {
-    this._appendPage(entity);
+    this._takeCurrentPage(entity);
   }
 
   getCircleHomePageListFailed(_message: string): void {
@@ -190,11 +187,11 @@ export class mainListState extends PostListState<mainListPage> {
   }
 
   _openTempPartyzone(): void {
-    this.guard(this.context.navigator.pushNamed('/tempPartyzone'));
+    this.guard(this.pushNamed('/tempPartyzone'));
   }
 
   _openMine(): void {
-    this.guard(this.context.navigator.pushNamed('/mine', 0));
+    this.guard(this.pushNamed('/mine', 0));
   }
 
   getViewsWidget(): ReactNode {

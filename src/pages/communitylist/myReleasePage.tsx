@@ -4,16 +4,14 @@ import { backFrom } from '../../base/BaseAppBar';
 import { BasePage } from '../../base/BasePage';
 import { TitleBar } from '../../base/TitleBar';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
-import { ChannelUtils } from '../../constant/ChannelUtils';
 import type { CircleResultDataRecords, CircleResultEntity } from '../../model/circle_result_entity';
 import { AlreadyReleasePresenter } from '../../mvp/presenter/AlreadyReleasePresenter';
 import type { AlreadyReleaseDataView } from '../../mvp/view/AlreadyReleaseDataView';
 import { HeadManager } from '../../network/HeadManager';
-import { quietly } from '../../platform/system';
 import { showToast } from '../../platform/ui/toast';
 import { colors, shadows } from '../../theme';
 import { CARD_DELETE, mineReleaseCell } from '../cells/mineReleaseCell';
-import { PostListState } from './PostListState';
+import { PostListState, type PostPageRequest } from './PostListState';
 
 export const MINE_TITLE = '已发布';
 export const DELETED_TOAST = '删除成功！';
@@ -30,43 +28,44 @@ export class myReleasePage extends BasePage {
   }
 }
 
-export class myReleaseState extends PostListState<myReleasePage> implements AlreadyReleaseDataView {
+type MineCallbacks = Required<Pick<AlreadyReleaseDataView, 'getUserPageListSuccess' | 'getUserPageListFailed' | 'removeUserSuccess' | 'removeUserFailed'>>;
+
+export class myReleaseState extends PostListState<myReleasePage> implements MineCallbacks {
   protected readonly logTag = 'myReleasePage';
+
+  protected override tabBarRule() {
+    return 'hide' as const;
+  }
 
   protected override initState(): void {
     super.initState();
     this.guard(this._getUserLocation());
     this._listenerDetailLikeChange();
-    quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
   }
 
-  override dispose(): void {
-    super.dispose();
-    quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
+  protected query(request: PostPageRequest): Promise<void> {
+    return this._getCircleUserList(request);
   }
 
-  protected _loadPage(): Promise<void> {
-    return this._getCircleUserList();
-  }
-
-  async _getCircleUserList(): Promise<void> {
-    await this._requestPage((query, isCurrent) => {
-      this.showProgressDialog();
-      const presenter = new AlreadyReleasePresenter();
-      presenter.baseView = {
-        getUserPageListSuccess: (e) => {
-          if (isCurrent()) this.getUserPageListSuccess(e);
-          else this.hideProgressDialog();
-        },
-        getUserPageListFailed: (m) => this.getUserPageListFailed(m),
-      };
-      return presenter.getCommunityContentCommentPage(query);
+  async _getCircleUserList(request: PostPageRequest): Promise<void> {
+    this.showProgressDialog();
+    const presenter = new AlreadyReleasePresenter();
+    presenter.baseView = request.view({
+      getUserPageListSuccess: (e: CircleResultEntity) => {
+        this.hideProgressDialog();
+        request.done(e);
+      },
+      getUserPageListFailed: (m: string) => {
+        request.failed();
+        this.getUserPageListFailed(m);
+      },
     });
+    await presenter.getCommunityContentCommentPage(request.query);
   }
 
   getUserPageListSuccess(entity: CircleResultEntity): void {
     this.hideProgressDialog();
-    this._appendPage(entity);
+    this._takeCurrentPage(entity);
   }
 
   getUserPageListFailed(message: string): void {
@@ -90,9 +89,7 @@ export class myReleaseState extends PostListState<myReleasePage> implements Alre
   /** Reloads from page 1; the footer keeps its state. */
   removeUserSuccess(): void {
     showToast(DELETED_TOAST);
-    this._emptyList();
-    this._page = 1;
-    this.guard(this._getCircleUserList());
+    this.guard(this._loadPage(this.pager.reset()));
   }
 
   removeUserFailed(message: string): void {

@@ -38,11 +38,6 @@ export function pageOf(entity: CircleResultEntity): { pages: number; records: Ci
   return { pages: entity.data?.pages ?? 0, records: entity.data?.records ?? [] };
 }
 
-/** Load more ends as success only while the new page number is below the last known page count. */
-export function loadEndsWithNoMore(newPage: number, pages: number): boolean {
-  return !(newPage < pages);
-}
-
 /** "latitude" and "longitude" of a host user-info map, read as decimal text; nothing unless both are numbers. */
 export function coordinatesOf(info: Record<string, unknown>): { latitude: number; longitude: number } | undefined {
   const lat = decimal(info['latitude']);
@@ -59,4 +54,17 @@ function decimal(v: unknown): number | undefined {
 /** A new list without exactly this record object (other records with the same id stay). */
 export function withoutRecord(records: readonly CircleResultDataRecords[], record: CircleResultDataRecords): CircleResultDataRecords[] {
   return records.filter((r) => r !== record);
+}
+
+/** A row key per record: its id, and `id#n` for the n-th repeat of an id (nothing removes duplicates from the feed). */
+export function listKeys(records: readonly CircleResultDataRecords[]): Map<CircleResultDataRecords, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<CircleResultDataRecords, string>();
+  for (const r of records) {
+    const id = r.id ?? '';
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    keys.set(r, n === 0 ? id : `${id}#${n}`);
+  }
+  return keys;
 }
