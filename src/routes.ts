@@ -5,6 +5,9 @@ import { NotBuiltPage } from './pages/NotBuiltPage';
 import { createMenuPage } from './pages/communitylist/createMenuPage';
 import { mainListPage } from './pages/communitylist/mainListPage';
 import { myReleasePage } from './pages/communitylist/myReleasePage';
+import { branchInfoWidget } from './pages/communitylist/branchInfoWidget';
+import { orgRelativePage } from './pages/communitylist/orgRelativePage';
+import { partlyMenberInfoWidget } from './pages/communitylist/partlyMenberInfoWidget';
 import { playVideoPage } from './pages/video/playVideoPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
@@ -54,9 +57,9 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/release': { args: releaseArgs, page: notBuilt('/release') },
   '/detailed': { args: postRecord, page: notBuilt('/detailed') },
   '/djDetailed': { args: postRecord, page: notBuilt('/djDetailed') },
-  '/orgrelative': { args: noArgs, page: notBuilt('/orgrelative') },
-  '/branchInfo': { args: branchInfoArgs, page: notBuilt('/branchInfo') },
-  '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: notBuilt('/menberInfo') },
+  '/orgrelative': { args: noArgs, page: () => new orgRelativePage() },
+  '/branchInfo': { args: branchInfoArgs, page: (args) => new branchInfoWidget(args) },
+  '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: (record) => new partlyMenberInfoWidget(record) },
   '/playVideo': { args: noArgs, page: () => new playVideoPage() },
   '/partyzone': { args: noArgs, page: notBuilt('/partyzone') },
   '/tempPartyzone': { args: noArgs, page: notBuilt('/tempPartyzone') },

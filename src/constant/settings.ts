@@ -23,17 +23,25 @@ export interface ModuleSettings {
   logging: boolean;
 }
 
+const production = String(env['PROD']) === 'true';
+
+// In development (npm start, the browser tests) every environment reaches the reference server, so
+// pages that pick their own environment (the login always uses RELEASE) work on a fresh clone.
+// A production build takes each URL from its VITE_* variable.
+const referenceServer = pick('VITE_BASE_URL_TEST', 'http://localhost:8080/');
+const devDefault = (productionDefault: string) => (production ? productionDefault : referenceServer);
+
 export const settings: ModuleSettings = {
   baseUrls: {
-    TEST: pick('VITE_BASE_URL_TEST', 'http://localhost:8080/'),
-    ALPHA: pick('VITE_BASE_URL_ALPHA', 'http://localhost:8080/'),
-    BETA: pick('VITE_BASE_URL_BETA', 'https://beta-api.example.com/'),
-    RELEASE: pick('VITE_BASE_URL_RELEASE', 'https://api.example.com/'),
+    TEST: referenceServer,
+    ALPHA: pick('VITE_BASE_URL_ALPHA', devDefault('http://localhost:8080/')),
+    BETA: pick('VITE_BASE_URL_BETA', devDefault('https://beta-api.example.com/')),
+    RELEASE: pick('VITE_BASE_URL_RELEASE', devDefault('https://api.example.com/')),
   },
   signSuffix: pick('VITE_SIGN_SUFFIX', 'Xq7pL2m9K'),
   requestTimeoutMs: Number(pick('VITE_REQUEST_TIMEOUT_MS', '15000')),
   placeholderVideoUrl: pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4'),
   analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
   storageScheme: pick('VITE_STORAGE_SCHEME', 'http://'),
-  logging: pick('VITE_LOGGING', String(env['PROD']) === 'true' ? '0' : '1') === '1',
+  logging: pick('VITE_LOGGING', production ? '0' : '1') === '1',
 };
