@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts', 'host/test/**/*.test.ts'],
     environment: 'node',
+    // A throw-away PostgreSQL cluster for the server suite, when the run includes it.
+    globalSetup: ['server/test/postgres-setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
     // The UI kit ships CSS imports inside its modules; let Vite transform it so states import under Node.

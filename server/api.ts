@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import type { ServerConfig } from './config.js';
+import rateLimit from '@fastify/rate-limit';
+import { checkJson, decodeUtf8, formEntries } from './body.js';
+import type { RateLimits, ServerConfig } from './config.js';
 import { originAllowed } from './config.js';
-import type { DB } from './db.js';
 import { ApiError, Params, bad } from './params.js';
 import { type Entries, signatureValid } from './sign.js';
+import type { Store } from './store/index.js';
 import { sha256Hex } from './util.js';
 import type { Services, User } from './services.js';
 
@@ -17,10 +19,23 @@ type ParsedBody =
   | { kind: 'text'; raw: string }
   | { kind: 'bad'; message: string };
 
+export type LimitKind = Exclude<keyof RateLimits, 'windowMs'>;
+
+/** Per-key counters of the rate-limit plugin, one set per kind. */
+export interface Limits {
+  /** Takes one slot; false when the key has used up its window. */
+  take(kind: LimitKind, key: string): Promise<boolean>;
+  /** Gives a slot back (a login that succeeded does not count). */
+  refund(kind: LimitKind, key: string): Promise<void>;
+}
+
 export interface Ctx {
   cfg: ServerConfig;
-  db: DB;
+  store: Store;
   s: Services;
+  limits: Limits;
+  /** The client's address. */
+  ip: string;
   /** Set on every endpoint that requires a token. */
   user: User;
   p: Params;
@@ -42,21 +57,31 @@ export function envelope(code: number, message: string, data: unknown, requestId
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-function parseJsonBody(raw: string): ParsedBody {
-  if (raw.trim() === '') return { kind: 'json', value: {} };
-  let value: unknown;
+function refusal(e: unknown): ParsedBody {
+  return { kind: 'bad', message: e instanceof ApiError ? e.message : '参数错误：请求格式不正确' };
+}
+
+function parseJsonBody(buf: Buffer): ParsedBody {
   try {
-    value = JSON.parse(raw);
-  } catch {
-    return { kind: 'bad', message: '参数错误：请求体不是合法的JSON' };
+    const raw = decodeUtf8(buf);
+    if (raw.trim() === '') return { kind: 'json', value: {} };
+    let value: unknown;
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      throw bad('参数错误：请求体不是合法的JSON');
+    }
+    checkJson(value);
+    return { kind: 'json', value };
+  } catch (e) {
+    return refusal(e);
   }
-  return { kind: 'json', value };
 }
 
 /** Query entries in the order received; the signature is computed over exactly these. */
 function queryEntries(url: string): Array<[string, string]> {
   const i = url.indexOf('?');
-  return i < 0 ? [] : [...new URLSearchParams(url.slice(i + 1))];
+  return i < 0 ? [] : formEntries(url.slice(i + 1));
 }
 
 function uniqueMap(entries: Array<[string, string]>): Record<string, unknown> {
@@ -73,23 +98,19 @@ function header(req: FastifyRequest, name: string): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
-export function authenticate(db: DB, token: string | undefined, now: number): User {
+export async function authenticate(store: Store, token: string | undefined, now: number): Promise<User> {
   if (!token) throw new ApiError(401, '请先登录');
-  const row = db
-    .prepare(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expire_at > ?`,
-    )
-    .get(sha256Hex(token), now) as User | undefined;
+  const row = await store.users.byToken(sha256Hex(token), now);
   if (!row) throw new ApiError(401, '登录已失效，请重新登录');
   return row;
 }
 
 export async function buildApi(
   cfg: ServerConfig,
-  db: DB,
+  store: Store,
   s: Services,
   endpoints: Endpoint[],
-  extra: (app: FastifyInstance) => void,
+  extra: (app: FastifyInstance, limits: Limits) => void,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: cfg.logger
@@ -101,8 +122,37 @@ export async function buildApi(
       : false,
     bodyLimit: cfg.bodyLimitBytes,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    // A HEAD must not run a GET's handler (it would hand out a storage credential).
+    exposeHeadRoutes: false,
     genReqId: () => crypto.randomUUID(),
   });
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  await app.register(rateLimit, { global: false, timeWindow: cfg.rateLimits.windowMs });
+  const limiters = Object.fromEntries(
+    (['loginPerAddress', 'loginPerMobile', 'codePerAddress', 'collectPerAddress'] as const).map((kind) => [
+      kind,
+      app.createRateLimit({
+        max: cfg.rateLimits[kind],
+        timeWindow: cfg.rateLimits.windowMs,
+        keyGenerator: (req) => (req as unknown as { rateKey: string }).rateKey,
+      }),
+    ]),
+  ) as Record<LimitKind, ReturnType<FastifyInstance['createRateLimit']>>;
+  // The limiter reads a key and the route's options from what it is given, nothing else.
+  const probe = (key: string) => ({ rateKey: key, routeOptions: { config: {} } }) as unknown as FastifyRequest;
+  const limits: Limits = {
+    async take(kind, key) {
+      const r = await limiters[kind](probe(key));
+      return r.isAllowed || !r.isExceeded;
+    },
+    async refund(kind, key) {
+      await limiters[kind](probe(key), { refund: true });
+    },
+  };
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !!origin && originAllowed(cfg, origin)),
@@ -112,16 +162,28 @@ export async function buildApi(
   });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, parseJsonBody(body as string)),
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, parseJsonBody(body as Buffer)),
   );
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, { kind: 'form', entries: [...new URLSearchParams(body as string)] } satisfies ParsedBody),
-  );
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, { kind: 'text', raw: body as string } satisfies ParsedBody),
-  );
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) =>
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {
+    let parsed: ParsedBody;
+    try {
+      parsed = { kind: 'form', entries: formEntries(decodeUtf8(body as Buffer)) };
+    } catch (e) {
+      parsed = refusal(e);
+    }
+    done(null, parsed);
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'buffer' }, (_req, body, done) => {
+    let parsed: ParsedBody;
+    try {
+      parsed = { kind: 'text', raw: decodeUtf8(body as Buffer) };
+    } catch (e) {
+      parsed = refusal(e);
+    }
+    done(null, parsed);
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) =>
     done(null, { kind: 'bad', message: '参数错误：不支持的请求格式' } satisfies ParsedBody),
   );
 
@@ -154,7 +216,12 @@ export async function buildApi(
       if (body?.kind === 'bad') throw bad(body.message);
       if (body?.kind === 'text') throw bad('参数错误：不支持的请求格式');
       if (body?.kind === 'json' && !isMap(body.value)) throw bad('参数错误：请求体必须是JSON对象');
-      const query = queryEntries(req.raw.url ?? '');
+      let query: Array<[string, string]>;
+      try {
+        query = queryEntries(req.raw.url ?? '');
+      } catch (e) {
+        throw e instanceof ApiError ? e : bad('参数错误：参数编码不正确');
+      }
       const token = header(req, 'token');
       const bodyEntries: Entries =
         method === 'GET' || !body ? [] : body.kind === 'json' ? Object.entries(body.value as object) : body.entries;
@@ -169,7 +236,7 @@ export async function buildApi(
       if (!def) throw bad(`参数错误：请使用${defs[0]!.kind === 'json' ? 'JSON' : '表单'}格式提交`);
 
       const now = Date.now();
-      const user = def.auth ? authenticate(db, token, now) : (undefined as unknown as User);
+      const user = def.auth ? await authenticate(store, token, now) : (undefined as unknown as User);
       let map: Record<string, unknown>;
       if (method === 'GET') map = uniqueMap(query);
       else if (body?.kind === 'json') map = body.value as Record<string, unknown>;
@@ -178,7 +245,7 @@ export async function buildApi(
         const form = uniqueMap(body?.kind === 'form' ? body.entries : []);
         map = { ...uniqueMap(query), ...form };
       }
-      const data = await def.handler({ cfg, db, s, user, p: new Params(map), now });
+      const data = await def.handler({ cfg, store, s, limits, ip: req.ip, user, p: new Params(map), now });
       return reply.send(envelope(200, 'success', data ?? null, rid));
     } catch (e) {
       if (e instanceof ApiError) return reply.send(envelope(e.code, e.message, null, rid));
@@ -187,6 +254,6 @@ export async function buildApi(
     }
   }
 
-  extra(app);
+  extra(app, limits);
   return app;
 }

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type http from 'node:http';
 import { buildApi } from './api.js';
 import { type ServerConfig, resolveConfig } from './config.js';
-import { openDatabase } from './db.js';
+import { Hasher } from './hasher.js';
 import { ObjectStore } from './objects.js';
 import { authEndpoints } from './routes/auth.js';
 import { contentEndpoints } from './routes/content.js';
@@ -11,6 +11,7 @@ import { partyEndpoints } from './routes/party.js';
 import { seedIfEmpty } from './seed.js';
 import type { Services } from './services.js';
 import { Stills } from './stills.js';
+import { type Store, openStore } from './store/index.js';
 import { createStorageServer } from './storage.js';
 import { CredentialService, loadMasterKey } from './sts.js';
 
@@ -20,6 +21,10 @@ export interface RunningServer {
   apiUrl: string;
   storageUrl: string;
   config: ServerConfig;
+  /** The database behind the server (tests read it directly). */
+  store: Store;
+  /** Password checks made so far, the most run at once and those refused as busy. */
+  hashing(): { verified: number; peak: number; refused: number };
   close(): Promise<void>;
 }
 
@@ -36,40 +41,41 @@ function listen(server: http.Server, port: number, host: string): Promise<number
 /** Starts the API server and the storage stand-in; port 0 picks free ports. */
 export async function startServer(opts: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const cfg = resolveConfig(opts);
-  const db = openDatabase(cfg.dataDir);
+  const store = await openStore({ dataDir: cfg.dataDir, databaseUrl: cfg.databaseUrl, eventsKept: cfg.eventsKept, pool: cfg.databasePool });
   const log = (msg: string) => {
     if (cfg.logger) console.error(msg);
   };
 
-  const store = new ObjectStore(db, cfg.dataDir);
-  const credentials = new CredentialService(db, loadMasterKey(cfg.dataDir, cfg.storageMasterKey));
-  const stills = new Stills(cfg.ffmpegPath, cfg.dataDir);
-
-  // The storage port is known first: the public host handed out in credentials names it.
-  const storage = createStorageServer({ cfg, store, credentials, stills, log });
+  let storage: http.Server | undefined;
   let api: Awaited<ReturnType<typeof buildApi>> | undefined;
+  let services: Services;
   try {
+    const objects = new ObjectStore(store.objects, cfg.dataDir);
+    const credentials = new CredentialService(store.credentials, loadMasterKey(cfg.dataDir, cfg.storageMasterKey));
+    const stills = new Stills(cfg.ffmpegPath, cfg.dataDir);
+    // The storage port is known first: the public host handed out in credentials names it.
+    storage = createStorageServer({ cfg, store: objects, credentials, repo: store.credentials, stills, log });
     cfg.storagePort = await listen(storage, cfg.storagePort, cfg.host);
     if (!cfg.storagePublicHost) cfg.storagePublicHost = `localhost:${cfg.storagePort}`;
 
-    const services: Services = {
+    services = {
       credentials,
-      store,
+      objects,
+      hasher: new Hasher(cfg.hashConcurrency, cfg.hashQueue),
       devCodes: new Map(),
-      loginFailures: new Map(),
       objectUrl: (key) => (/^https?:\/\//.test(key) ? key : `http://${cfg.storagePublicHost}/${key}`),
     };
-    await seedIfEmpty(db, store, cfg);
+    await seedIfEmpty(store, objects, cfg);
 
-    api = await buildApi(cfg, db, services, [...authEndpoints, ...contentEndpoints, ...partyEndpoints, ...stsEndpoints], (app) =>
-      registerMisc(app, cfg, db, services),
+    api = await buildApi(cfg, store, services, [...authEndpoints, ...contentEndpoints, ...partyEndpoints, ...stsEndpoints], (app, limits) =>
+      registerMisc(app, cfg, store, services, limits),
     );
     await api.listen({ port: cfg.port, host: cfg.host });
     cfg.port = (api.server.address() as AddressInfo).port;
   } catch (e) {
-    storage.close();
+    storage?.close();
     await api?.close();
-    db.close();
+    await store.close();
     throw e;
   }
 
@@ -79,15 +85,17 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
     apiUrl: `http://localhost:${cfg.port}/`,
     storageUrl: `http://localhost:${cfg.storagePort}/`,
     config: cfg,
+    store,
+    hashing: () => ({ ...services.hasher.stats }),
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
       await new Promise<void>((resolve) => {
-        storage.close(() => resolve());
-        storage.closeAllConnections();
+        storage!.close(() => resolve());
+        storage!.closeAllConnections();
       });
-      db.close();
+      await store.close();
     },
   };
 }

@@ -5,8 +5,24 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
 export const seedMediaDir = path.join(here, 'seed-media');
 
+export interface RateLimits {
+  /** Failed logins (password or code) one client address may make per window. */
+  loginPerAddress: number;
+  /** Failed logins per mobile per window, from any address. */
+  loginPerMobile: number;
+  /** Code requests one client address may make per window. */
+  codePerAddress: number;
+  /** Usage-event posts one client address may make per window. */
+  collectPerAddress: number;
+  windowMs: number;
+}
+
 export interface ServerConfig {
   host: string;
+  /** PostgreSQL database (postgres://…); empty for the embedded SQLite file in `dataDir`. */
+  databaseUrl: string;
+  /** Connections of the PostgreSQL pool. */
+  databasePool: number;
   port: number;
   storagePort: number;
   dataDir: string;
@@ -30,7 +46,29 @@ export interface ServerConfig {
   /** Secret from which storage credential secrets are derived; "" means one generated per data folder. */
   storageMasterKey: string;
   logger: boolean;
+  rateLimits: RateLimits;
+  /** Password hashes computed at once, and the most waiting beyond them before "busy". */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Storage credentials one user may be handed per ten minutes. */
+  credentialsPerWindow: number;
+  codeIntervalMs: number;
+  codesPerDay: number;
+  /** Wrong codes one mobile may try per day, over all its codes. */
+  codeFailuresPerDay: number;
+  /** Usage events kept; older ones are dropped. */
+  eventsKept: number;
+  /** Largest body of one usage-event post. */
+  collectBodyBytes: number;
 }
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  loginPerAddress: 30,
+  loginPerMobile: 20,
+  codePerAddress: 10,
+  collectPerAddress: 120,
+  windowMs: 60_000,
+};
 
 const DEFAULT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
@@ -47,6 +85,7 @@ function flag(v: string | undefined): boolean {
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerConfig> {
   const out: Partial<ServerConfig> = {};
   if (env.HOST) out.host = env.HOST;
+  if (env.DATABASE_URL) out.databaseUrl = env.DATABASE_URL;
   if (env.PORT) out.port = num(env.PORT, 8080);
   if (env.STORAGE_PORT) out.storagePort = num(env.STORAGE_PORT, 9000);
   if (env.DATA_DIR) out.dataDir = path.resolve(env.DATA_DIR);
@@ -68,7 +107,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
 
 export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
   const cfg: ServerConfig = {
-    host: '0.0.0.0',
+    host: '127.0.0.1',
+    databaseUrl: '',
+    databasePool: 10,
     port: 8080,
     storagePort: 9000,
     dataDir: path.join(repoRoot, 'data'),
@@ -85,7 +126,16 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     ffmpegPath: 'ffmpeg',
     storageMasterKey: '',
     logger: false,
+    hashConcurrency: 2,
+    hashQueue: 16,
+    credentialsPerWindow: 60,
+    codeIntervalMs: 60_000,
+    codesPerDay: 10,
+    codeFailuresPerDay: 20,
+    eventsKept: 10_000,
+    collectBodyBytes: 64 * 1024,
     ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
   };
   if (cfg.signSuffix.length !== 9 || !/^[\x20-\x7e]+$/.test(cfg.signSuffix)) {
     throw new Error('SIGN_SUFFIX must be nine printable ASCII characters');

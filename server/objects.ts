@@ -1,18 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db.js';
+import type { ObjectRepo, ObjectRow } from './store/storage.js';
 
-export interface ObjectRow {
-  bucket: string;
-  object_key: string;
-  file_name: string;
-  size: number;
-  content_type: string;
-  etag: string;
-  still_file: string | null;
-  created_at: number;
-}
+export type { ObjectRow } from './store/storage.js';
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp',
@@ -22,13 +13,28 @@ const TYPES: Record<string, string> = {
 // Only media types are ever served: a stored text/html or SVG would run script on this origin.
 const SERVABLE = new Set(Object.values(TYPES));
 
-export function contentTypeFor(key: string, ...claimed: Array<string | undefined>): string {
-  for (const c of claimed) {
-    const t = c?.split(';')[0]?.trim().toLowerCase();
-    if (t && SERVABLE.has(t)) return t;
-  }
+/** The type of a key's extension; the only type an object is stored and served with. */
+export function contentTypeFor(key: string): string {
   const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
   return TYPES[ext] ?? 'application/octet-stream';
+}
+
+export const kindOf = (type: string | undefined) => {
+  const t = type?.split(';')[0]?.trim().toLowerCase() ?? '';
+  return t.startsWith('image/') ? 'image' : t.startsWith('video/') ? 'video' : undefined;
+};
+
+/** What the first bytes of a file show it to be, when they show it plainly. */
+export function sniffKind(head: Buffer): 'image' | 'video' | undefined {
+  const at = (off: number, text: string) => head.subarray(off, off + text.length).toString('latin1') === text;
+  if (head[0] === 0xff && head[1] === 0xd8) return 'image';
+  if (at(0, '\x89PNG') || at(0, 'GIF8') || at(0, 'BM') || (at(0, 'RIFF') && at(8, 'WEBP'))) return 'image';
+  if (at(0, '\x1aE\xdf\xa3')) return 'video';
+  if (at(4, 'ftyp')) {
+    const brand = head.subarray(8, 12).toString('latin1');
+    return /^(heic|heix|heim|heis|hevc|hevx|mif1|msf1|avif)$/.test(brand) ? 'image' : 'video';
+  }
+  return undefined;
 }
 
 /**
@@ -40,11 +46,13 @@ export class ObjectStore {
   readonly tmpDir: string;
 
   constructor(
-    private db: DB,
+    private repo: ObjectRepo,
     dataDir: string,
   ) {
     this.dir = path.join(dataDir, 'objects');
     this.tmpDir = path.join(dataDir, 'objects', 'tmp');
+    // Files of uploads cut short by a crash or a kill are of no use to anyone.
+    fs.rmSync(this.tmpDir, { recursive: true, force: true });
     fs.mkdirSync(this.tmpDir, { recursive: true });
   }
 
@@ -56,34 +64,41 @@ export class ObjectStore {
     return path.join(this.dir, fileName.slice(0, 2), fileName);
   }
 
-  get(bucket: string, key: string): ObjectRow | undefined {
-    return this.db.prepare('SELECT * FROM objects WHERE bucket = ? AND object_key = ?').get(bucket, key) as
-      | ObjectRow
-      | undefined;
+  get(bucket: string, key: string) {
+    return this.repo.get(bucket, key);
   }
 
-  /** Moves a finished, synced temporary file into place and records it. */
-  commit(bucket: string, key: string, tmp: string, size: number, contentType: string, etag: string, stillFile?: string) {
+  /**
+   * Moves a finished, synced temporary file into place and records it; false (and the file
+   * removed) when the key was written already: a key is written once.
+   */
+  async commit(bucket: string, key: string, tmp: string, size: number, etag: string, stillFile?: string): Promise<boolean> {
+    if (await this.repo.get(bucket, key)) {
+      await fs.promises.rm(tmp, { force: true });
+      return false;
+    }
     const fileName = crypto.createHash('sha256').update(`${bucket}\n${key}`).digest('hex');
     const dest = this.filePath(fileName);
-    fs.mkdirSync(path.dirname(dest), { recursive: true });
-    fs.renameSync(tmp, dest);
-    this.db
-      .prepare(
-        `INSERT INTO objects (bucket, object_key, file_name, size, content_type, etag, still_file, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, object_key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
-           etag = excluded.etag, still_file = excluded.still_file, created_at = excluded.created_at`,
-      )
-      .run(bucket, key, fileName, size, contentType, etag, stillFile ?? null, Date.now());
+    await fs.promises.mkdir(path.dirname(dest), { recursive: true });
+    await fs.promises.rename(tmp, dest);
+    return this.repo.add({
+      bucket,
+      object_key: key,
+      file_name: fileName,
+      size,
+      content_type: contentTypeFor(key),
+      etag,
+      still_file: stillFile ?? null,
+      created_at: Date.now(),
+    });
   }
 
   /** Copies a file in (seed media). */
-  putFile(bucket: string, key: string, source: string, stillFile?: string) {
+  async putFile(bucket: string, key: string, source: string, stillFile?: string) {
     const data = fs.readFileSync(source);
     const tmp = this.tmpPath();
     fs.writeFileSync(tmp, data);
     const etag = crypto.createHash('md5').update(data).digest('hex').toUpperCase();
-    this.commit(bucket, key, tmp, data.length, contentTypeFor(key), etag, stillFile);
+    await this.commit(bucket, key, tmp, data.length, etag, stillFile);
   }
 }

@@ -1,38 +1,13 @@
 import type { Ctx } from './api.js';
 import { distanceText, formatLocal, haversineMeters, maskMobile } from './util.js';
 
-export interface PostRow {
-  id: number;
-  user_id: number;
-  belong_module: number;
-  type: number;
-  title: string;
-  content: string;
-  branch_id: number | null;
-  submodule: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  address: string;
-  show_location_flag: number;
-  status: number;
-  deleted: number;
-  top_flag: number;
-  top_time: number | null;
-  likes_count: number;
-  comment_count: number;
-  created_at: number;
-  // joined
-  user_name: string;
-  mobile: string;
-  head: string;
-  politics_status: string;
-  branch_name: string | null;
-  liked: number;
-}
+import type { MediaRow, PostRow } from './store/posts.js';
+
+export type { PostRow } from './store/posts.js';
 
 /** Platform removal keeps a post in its author's list with a warning; an author's own deletion hides it. */
 export const DELETED_BY_PLATFORM = 1;
-export const DELETED_BY_AUTHOR = 2;
+export { DELETED_BY_AUTHOR } from './store/posts.js';
 /** Media kinds in pictureUrlList. */
 export const MEDIA_PICTURE = 1;
 export const MEDIA_VIDEO = 2;
@@ -42,10 +17,6 @@ export const SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_800,h_600'
 const MODULE_NAMES: Record<number, string> = { 1: '司机圈子', 2: '党建专区' };
 const TYPE_NAMES: Record<number, string> = { 1: '文本', 2: '图文', 3: '视频', 4: '文章' };
 const STATUS_NAMES: Record<number, string> = { 1: '正常', 2: '待整改', 3: '违规' };
-
-export const POST_SELECT = `SELECT p.*, u.user_name, u.mobile, u.head, u.politics_status, b.name AS branch_name,
-  (SELECT COUNT(*) FROM likes l WHERE l.post_id = p.id AND l.user_id = ?) AS liked
-  FROM posts p JOIN users u ON u.id = p.user_id LEFT JOIN branches b ON b.id = p.branch_id`;
 
 export interface Coords {
   lat?: number;
@@ -57,17 +28,13 @@ function distanceOf(row: PostRow, c: Coords): string {
   return distanceText(haversineMeters(c.lat, c.lng, row.latitude, row.longitude));
 }
 
-function media(ctx: Ctx, postId: number) {
-  const rows = ctx.db.prepare('SELECT type, url FROM post_media WHERE post_id = ? ORDER BY seq').all(postId) as {
-    type: number;
-    url: string;
-  }[];
+function mediaList(ctx: Ctx, postId: number, rows: MediaRow[] = []) {
   return rows.map((m) => ({ communityContentId: postId, type: m.type, url: ctx.s.objectUrl(m.url) }));
 }
 
 /** A post in a list, with the 27 keys of a feed record. */
-export function feedRecord(ctx: Ctx, row: PostRow, c: Coords) {
-  const pictures = media(ctx, row.id);
+export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined, c: Coords) {
+  const pictures = mediaList(ctx, row.id, media);
   const rec: Record<string, unknown> = {
     address: row.address,
     commentCount: String(row.comment_count),
@@ -101,7 +68,7 @@ export function feedRecord(ctx: Ctx, row: PostRow, c: Coords) {
 }
 
 /** One post in full, with the 35 keys of a detail record. */
-export function detailRecord(ctx: Ctx, row: PostRow, c: Coords) {
+export function detailRecord(ctx: Ctx, row: PostRow, media: MediaRow[], c: Coords) {
   const time = formatLocal(row.created_at);
   return {
     belongModule: row.belong_module,
@@ -123,7 +90,7 @@ export function detailRecord(ctx: Ctx, row: PostRow, c: Coords) {
     objectId: String(row.user_id),
     objectType: 1,
     phone: maskMobile(row.mobile),
-    pictureVoList: media(ctx, row.id),
+    pictureVoList: mediaList(ctx, row.id, media),
     publishTime: time,
     status: row.status,
     statusName: STATUS_NAMES[row.status] ?? '',

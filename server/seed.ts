@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { seedMediaDir, type ServerConfig } from './config.js';
-import type { DB } from './db.js';
+import { hashPassword } from './hasher.js';
 import type { ObjectStore } from './objects.js';
 import { DELETED_BY_PLATFORM, MEDIA_PICTURE, MEDIA_VIDEO } from './posts.js';
-import { hashPassword } from './routes/auth.js';
+import type { Sql, Store } from './store/index.js';
 
 // Demo users. The first is the simulator's default: a party member with branches.
 export const DEMO_USERS = [
@@ -23,6 +23,14 @@ const BRANCHES = [
   { name: '线上临时流动党支部一', online: 1, creator: 1, members: [1, 7] },
   { name: '线上临时流动党支部二', online: 1, creator: 5, members: [5] },
   { name: '宁波-温州', online: 0, creator: 5, members: [5] },
+];
+
+// Member records: the first user's is the one the organisation page shows with branches; the fourth
+// user, a party member without branches, has none ("还未加入任何组织机构").
+const BASIC_INFO = [
+  { user: 1, type: 1, org: '朔行物流党委第一支部', joinDate: '2015-07', birthday: '1982-03-09', nation: '汉族', partyIn: '2016-07-01' },
+  { user: 5, type: 1, org: '朔行物流党委第二支部', joinDate: '2012-05', birthday: '1978-11-20', nation: '汉族', partyIn: '2013-06-01' },
+  { user: 7, type: 2, org: '朔行物流党委第一支部', joinDate: '2023-09', birthday: '1990-01-15', nation: '回族', partyIn: '2024-09-01' },
 ];
 
 const PICTURES = Array.from({ length: 12 }, (_, i) => `seed/pic-${String(i + 1).padStart(2, '0')}.jpg`).concat(
@@ -218,45 +226,82 @@ function buildPosts(): PostSeed[] {
   });
   const a = ARTICLE_HTML[2]!;
   posts.push({ user: 1, module: 2, type: 4, title: a.title, content: a.html, branch: 1, place: 0, ago: 3 * DAY });
+  posts.push(...branchPosts());
   return posts;
 }
 
-export async function seedIfEmpty(db: DB, store: ObjectStore, cfg: ServerConfig): Promise<boolean> {
-  if ((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0) return false;
+/** Every branch gets text, picture and video posts by its party members, so each tab and chip has all kinds. */
+function branchPosts(): PostSeed[] {
+  const out: PostSeed[] = [];
+  BRANCHES.forEach((b, bi) => {
+    const authors = b.members.filter((m) => DEMO_USERS[m - 1]!.status === '2');
+    for (let k = 0; k < 6; k++) {
+      const kind = k % 3;
+      const n = out.length;
+      out.push({
+        user: authors[k % authors.length]!,
+        module: 2,
+        type: kind === 0 ? 1 : kind === 1 ? 2 : 3,
+        content: `${b.name}：${PARTY_TEXTS[(n + bi) % PARTY_TEXTS.length]!}`,
+        media:
+          kind === 1
+            ? Array.from({ length: k === 1 ? 1 : 3 }, (_, i) => PICTURES[(n + i) % PICTURES.length]!)
+            : kind === 2
+              ? [VIDEOS[n % VIDEOS.length]!]
+              : undefined,
+        branch: bi + 1,
+        place: (n + 2) % PLACES.length,
+        ago: Math.round(2 * HOUR + n * 5.5 * HOUR),
+      });
+    }
+  });
+  return out;
+}
+
+export async function seedIfEmpty(store: Store, objects: ObjectStore, cfg: ServerConfig): Promise<boolean> {
+  if ((await store.users.count()) > 0) return false;
   const now = Date.now();
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(cfg.demoPassword)));
 
-  // Media first: files are idempotent to copy again if a first start is interrupted.
+  // Media first: a key already stored is left as it is, so an interrupted first start can run again.
   for (const f of fs.readdirSync(seedMediaDir)) {
     if (f.includes('.still.') || f === 'video-still.jpg') continue;
     const still = f.endsWith('.mp4') ? f.replace(/\.mp4$/, '.still.jpg') : undefined;
-    store.putFile(cfg.bucket, `seed/${f}`, path.join(seedMediaDir, f), still);
+    await objects.putFile(cfg.bucket, `seed/${f}`, path.join(seedMediaDir, f), still);
   }
-  store.putFile(cfg.bucket, PLACEHOLDER_VIDEO, path.join(seedMediaDir, 'video-1.mp4'), 'video-1.still.jpg');
+  await objects.putFile(cfg.bucket, PLACEHOLDER_VIDEO, path.join(seedMediaDir, 'video-1.mp4'), 'video-1.still.jpg');
 
-  db.transaction(() => {
-    const insUser = db.prepare(
-      `INSERT INTO users (id, mobile, user_name, nickname, head, politics_status, password_hash, org_id, org_name,
-         org_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    DEMO_USERS.forEach((u, i) =>
-      insUser.run(i + 1, u.mobile, u.name, u.name, u.head, u.status, hashes[i], '1001', '朔行物流', 3, now - 400 * DAY),
-    );
-    const insBranch = db.prepare('INSERT INTO branches (id, name, is_online, create_user, created_at) VALUES (?, ?, ?, ?, ?)');
-    const insMember = db.prepare('INSERT INTO memberships (branch_id, user_id, created_at) VALUES (?, ?, ?)');
-    BRANCHES.forEach((b, i) => {
-      insBranch.run(i + 1, b.name, b.online, b.creator, now - 200 * DAY);
-      b.members.forEach((m, k) => insMember.run(i + 1, m, now - (150 - 10 * k - i) * DAY));
-    });
-    db.prepare(
-      `INSERT INTO party_basic_info (user_id, type, belong_organization, join_date, birthday, nation, party_in_date,
-         created_at, updated_at) VALUES (1, 1, '朔行物流党委第一支部', '2015-07', '1982-03-09', '汉族', '2016-07-01', ?, ?)`,
-    ).run(now - 100 * DAY, now - 100 * DAY);
-
-    const posts = buildPosts();
-    const extra = extraPosts(cfg.seedPosts);
-    insertPosts(db, [...posts, ...extra], now);
-  })();
+  await store.sql.tx(async (t) => {
+    // Rows are numbered in insertion order from 1 on a fresh database, as the demo data expects.
+    for (const [i, u] of DEMO_USERS.entries()) {
+      await t.run(
+        `INSERT INTO users (mobile, user_name, nickname, head, politics_status, password_hash, org_id, org_name, org_type, created_at)
+         VALUES (:mobile, :name, :name, :head, :status, :hash, '1001', '朔行物流', 3, :at)`,
+        { ...u, hash: hashes[i], at: now - 400 * DAY },
+      );
+    }
+    for (const [i, b] of BRANCHES.entries()) {
+      await t.run('INSERT INTO branches (name, is_online, create_user, created_at) VALUES (:name, :online, :creator, :at)', {
+        ...b,
+        at: now - 200 * DAY,
+      });
+      for (const [k, m] of b.members.entries()) {
+        await t.run('INSERT INTO memberships (branch_id, user_id, created_at) VALUES (:branch, :user, :at)', {
+          branch: i + 1,
+          user: m,
+          at: now - (150 - 10 * k - i) * DAY,
+        });
+      }
+    }
+    for (const r of BASIC_INFO) {
+      await t.run(
+        `INSERT INTO party_basic_info (user_id, type, belong_organization, join_date, birthday, nation, party_in_date,
+           created_at, updated_at) VALUES (:user, :type, :org, :joinDate, :birthday, :nation, :partyIn, :at, :at)`,
+        { ...r, at: now - 100 * DAY },
+      );
+    }
+    await insertPosts(store, t, [...buildPosts(), ...extraPosts(cfg.seedPosts)], now);
+  });
   return true;
 }
 
@@ -287,20 +332,10 @@ function extraPosts(n: number): PostSeed[] {
   return out;
 }
 
-function insertPosts(db: DB, posts: PostSeed[], now: number) {
+async function insertPosts(store: Store, t: Sql, posts: PostSeed[], now: number) {
   const r = rng(99);
-  const insPost = db.prepare(
-    `INSERT INTO posts (user_id, belong_module, type, title, content, branch_id, submodule, latitude, longitude, address,
-       show_location_flag, status, deleted, top_flag, top_time, likes_count, comment_count, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insMedia = db.prepare('INSERT INTO post_media (post_id, seq, type, url) VALUES (?, ?, ?, ?)');
-  const insLike = db.prepare('INSERT INTO likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
-  const insComment = db.prepare(
-    'INSERT INTO comments (post_id, user_id, content, deleted, created_at) VALUES (?, ?, ?, 0, ?)',
-  );
   const online = new Set(BRANCHES.map((b, i) => (b.online ? i + 1 : 0)).filter(Boolean));
-  posts.forEach((p, idx) => {
+  for (const [idx, p] of posts.entries()) {
     const place = PLACES[p.place]!;
     // Small jitter so no two posts stand on the same spot.
     const lat = Math.round((place.lat + (r() - 0.5) * 0.02) * 1e6) / 1e6;
@@ -309,17 +344,40 @@ function insertPosts(db: DB, posts: PostSeed[], now: number) {
     const likers = Array.from({ length: 7 }, (_, k) => k + 1).filter((u) => u !== p.user && r() < 0.35);
     // One post carries enough comments for three pages.
     const nComments = idx === 10 ? 25 : Math.floor(r() * 4);
-    const res = insPost.run(
-      p.user, p.module, p.type, p.title ?? '', p.content, p.branch ?? null,
-      p.branch && online.has(p.branch) ? '0' : null, lat, lng, place.address, p.showLocation ?? 1,
-      p.status ?? 1, p.deleted ?? 0, p.top ? 1 : 0, p.top ? created + MIN : null, likers.length, nComments, created,
+    const id = await store.posts.insert(
+      {
+        userId: p.user,
+        module: p.module,
+        type: p.type,
+        title: p.title ?? '',
+        content: p.content,
+        branchId: p.branch ?? null,
+        submodule: p.branch && online.has(p.branch) ? '0' : null,
+        latitude: lat,
+        longitude: lng,
+        address: place.address,
+        showLocation: p.showLocation ?? 1,
+        status: p.status ?? 1,
+        deleted: p.deleted ?? 0,
+        topTime: p.top ? created + MIN : null,
+        likes: likers.length,
+        comments: nComments,
+        createdAt: created,
+        media: (p.media ?? []).map((key) => ({ type: key.endsWith('.mp4') ? MEDIA_VIDEO : MEDIA_PICTURE, url: key })),
+      },
+      t,
     );
-    const id = Number(res.lastInsertRowid);
-    (p.media ?? []).forEach((key, k) => insMedia.run(id, k, key.endsWith('.mp4') ? MEDIA_VIDEO : MEDIA_PICTURE, key));
-    for (const u of likers) insLike.run(id, u, created + MIN);
+    for (const u of likers) {
+      await t.run('INSERT INTO likes (post_id, user_id, created_at) VALUES (:id, :u, :at)', { id, u, at: created + MIN });
+    }
     for (let c = 0; c < nComments; c++) {
       const at = Math.min(now - 1000, created + (c + 1) * Math.max(MIN, Math.floor(p.ago / (nComments + 1))));
-      insComment.run(id, 1 + ((idx + c) % 7), COMMENTS[(idx + c) % COMMENTS.length]!, at);
+      await t.run('INSERT INTO comments (post_id, user_id, content, deleted, created_at) VALUES (:id, :u, :content, 0, :at)', {
+        id,
+        u: 1 + ((idx + c) % 7),
+        content: COMMENTS[(idx + c) % COMMENTS.length]!,
+        at,
+      });
     }
-  });
+  }
 }

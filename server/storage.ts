@@ -5,8 +5,9 @@ import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import type { ServerConfig } from './config.js';
 import { originAllowed } from './config.js';
+import type { CredentialRepo } from './store/storage.js';
 import type { CredentialService } from './sts.js';
-import { contentTypeFor, type ObjectStore } from './objects.js';
+import { contentTypeFor, kindOf, type ObjectStore, sniffKind } from './objects.js';
 import { type Stills, parseSnapshot } from './stills.js';
 import { escapeXml, safeEqual, sha256Hex } from './util.js';
 
@@ -28,12 +29,14 @@ export interface StorageDeps {
   cfg: ServerConfig;
   store: ObjectStore;
   credentials: CredentialService;
+  repo: CredentialRepo;
   stills: Stills;
   log: (msg: string) => void;
 }
 
 interface Plan {
   key: string;
+  accessKeyId: string;
   minBytes: number;
   maxBytes: number;
   successStatus: number;
@@ -54,8 +57,8 @@ function validKey(key: string): boolean {
 }
 
 /** Checks the form fields in the service's order; everything before the file part has arrived. */
-export function planUpload(fields: Map<string, string>, deps: StorageDeps, now: number): Plan {
-  const { cfg, credentials } = deps;
+export async function planUpload(fields: Map<string, string>, deps: StorageDeps, now: number): Promise<Plan> {
+  const { cfg, credentials, repo } = deps;
   const key = fields.get('key');
   if (key === undefined || key === '') throw invalidArg('The form field "key" is required.');
   if (!validKey(key)) throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
@@ -82,7 +85,7 @@ export function planUpload(fields: Map<string, string>, deps: StorageDeps, now: 
   if (!Array.isArray(conditions)) throw policyError('The policy has no "conditions" list.');
 
   const keyId = fields.get('ossaccesskeyid')!;
-  const cred = credentials.lookup(keyId);
+  const cred = await repo.lookup(keyId);
   if (!cred) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
   const token = fields.get('x-oss-security-token');
   if (!token || !safeEqual(sha256Hex(token), cred.token_hash)) {
@@ -134,9 +137,14 @@ export function planUpload(fields: Map<string, string>, deps: StorageDeps, now: 
   // A credential is handed out for one key; it cannot write elsewhere.
   if (cred.store_as !== key) throw denied('The credential does not allow writing this object.');
 
+  // The stored type is the extension's; a form that claims the other kind of media is refused.
+  const claimed = kindOf(fields.get('content-type'));
+  if (claimed && claimed !== kindOf(contentTypeFor(key))) throw invalidArg('The Content-Type does not match the object name.');
+
   const s = Number(fields.get('success_action_status'));
   return {
     key,
+    accessKeyId: keyId,
     minBytes,
     maxBytes,
     successStatus: s === 200 || s === 201 ? s : 204,
@@ -244,80 +252,114 @@ function handleUpload(
     // Fields after the file are not part of the request, as with the real service.
     if (!fileSeen && !fields.has(k)) fields.set(k, value);
   });
+  // Every way an upload can end runs this once: the file is closed and removed unless stored.
+  let cleanup: (() => void) | undefined;
   bb.on('file', (name, stream, info) => {
     if (fileSeen || name.toLowerCase() !== 'file') {
       stream.resume();
       return;
     }
     fileSeen = true;
-    let plan: Plan;
-    try {
-      plan = planUpload(fields, deps, Date.now());
-    } catch (e) {
-      stream.resume();
-      return finish(e);
-    }
-    const tmp = store.tmpPath();
-    const md5 = crypto.createHash('md5');
-    let size = 0;
-    const out = fs.createWriteStream(tmp);
+    stream.pause();
+    let plan: Plan | undefined;
+    let claimed = false;
+    let out: fs.WriteStream | undefined;
+    let tmp: string | undefined;
     let stopped = false;
+    let stored = false;
     // The busboy stream is never destroyed (that stalls the parser); on a failure it is drained instead.
     const stop = (e: unknown) => {
       if (stopped) return;
       stopped = true;
-      out.destroy();
-      fs.promises.rm(tmp, { force: true }).catch(() => {});
+      out?.destroy();
+      if (tmp && !stored) fs.promises.rm(tmp, { force: true }).catch(() => {});
+      if (claimed && !stored && plan) deps.repo.release(plan.accessKeyId).catch(() => {});
       stream.resume();
       finish(e);
     };
-    out.on('error', stop);
+    cleanup = () => stop(new OssError(400, 'RequestTimeout', 'The upload ended before the file was complete.'));
+    const wrongKind = () => new OssError(400, 'InvalidArgument', 'The file does not match the object name.');
     stream.on('error', () => stop(new OssError(400, 'MalformedPOSTRequest', 'The upload ended before the file was complete.')));
-    stream.on('data', (chunk: Buffer) => {
+
+    (async () => {
+      plan = await planUpload(fields, deps, Date.now());
+      const declared = kindOf(info.mimeType);
+      if (declared && declared !== kindOf(contentTypeFor(plan.key))) throw wrongKind();
+      if (await store.get(cfg.bucket, plan.key)) throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+      // One upload per credential at a time; a written key stays as it is.
+      if (!(await deps.repo.claim(plan.accessKeyId))) {
+        throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+      }
+      claimed = true;
+      if (stopped) await deps.repo.release(plan.accessKeyId);
+    })().then(() => {
       if (stopped) return;
-      size += chunk.length;
-      if (size > plan.maxBytes) {
-        return stop(new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
-      }
-      md5.update(chunk);
-      if (!out.write(chunk)) {
-        stream.pause();
-        out.once('drain', () => stream.resume());
-      }
-    });
-    stream.on('end', () => {
-      if (stopped) return;
-      if (size < plan.minBytes) {
-        return stop(new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'));
-      }
-      out.end(() => {
+      const p = plan!;
+      tmp = store.tmpPath();
+      const md5 = crypto.createHash('md5');
+      let size = 0;
+      let head = Buffer.alloc(0);
+      const wanted = kindOf(contentTypeFor(p.key));
+      out = fs.createWriteStream(tmp);
+      out.on('error', stop);
+      stream.on('data', (chunk: Buffer) => {
         if (stopped) return;
-        stored().catch(stop);
+        size += chunk.length;
+        if (size > p.maxBytes) {
+          return stop(new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
+        }
+        if (head.length < 16) {
+          head = Buffer.concat([head, chunk.subarray(0, 16)]);
+          const seen = head.length >= 12 ? sniffKind(head) : undefined;
+          if (seen && seen !== wanted) return stop(wrongKind());
+        }
+        md5.update(chunk);
+        if (!out!.write(chunk)) {
+          stream.pause();
+          out!.once('drain', () => stream.resume());
+        }
       });
-    });
-    const stored = async () => {
+      stream.on('end', () => {
+        if (stopped) return;
+        if (size < p.minBytes) {
+          return stop(new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'));
+        }
+        const seen = sniffKind(head);
+        if (seen && seen !== wanted) return stop(wrongKind());
+        out!.end(() => {
+          if (stopped) return;
+          commit(p, size, md5.digest('hex').toUpperCase()).catch(stop);
+        });
+      });
+      stream.resume();
+    }, stop);
+
+    const commit = async (p: Plan, size: number, etag: string) => {
       // The object must be on disk before the client is told it is stored.
-      const fh = await fs.promises.open(tmp, 'r');
+      const fh = await fs.promises.open(tmp!, 'r');
       try {
         await fh.sync();
       } finally {
         await fh.close();
       }
-      const etag = md5.digest('hex').toUpperCase();
-      store.commit(cfg.bucket, plan.key, tmp, size, contentTypeFor(plan.key, plan.contentTypeField, info.mimeType), etag);
+      if (stopped) return;
+      stored = await store.commit(cfg.bucket, p.key, tmp!, size, etag);
+      if (!stored) throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+      await deps.repo.used(p.accessKeyId);
+      stopped = true;
       if (done) return;
       done = true;
       const headers: Record<string, string | number> = { ETag: `"${etag}"`, 'x-oss-request-id': rid };
-      if (plan.successStatus === 201) {
-        const location = `http://${cfg.storagePublicHost}/${plan.key}`;
+      if (p.successStatus === 201) {
+        const location = `http://${cfg.storagePublicHost}/${p.key}`;
         const body =
           `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n  <Bucket>${escapeXml(cfg.bucket)}</Bucket>\n` +
-          `  <Location>${escapeXml(location)}</Location>\n  <Key>${escapeXml(plan.key)}</Key>\n` +
+          `  <Location>${escapeXml(location)}</Location>\n  <Key>${escapeXml(p.key)}</Key>\n` +
           `  <ETag>"${etag}"</ETag>\n</PostResponse>\n`;
         res.writeHead(201, { ...headers, 'Content-Type': 'application/xml', 'Content-Length': Buffer.byteLength(body) });
         res.end(body);
       } else {
-        res.writeHead(plan.successStatus, { ...headers, 'Content-Length': 0 });
+        res.writeHead(p.successStatus, { ...headers, 'Content-Length': 0 });
         res.end();
       }
     };
@@ -327,11 +369,19 @@ function handleUpload(
   });
   bb.on('error', () => {
     finish(new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
+    cleanup?.();
     req.unpipe(bb);
     req.resume();
   });
-  req.on('aborted', () => {
-    done = true;
+  // A client gone mid-file: close and remove what was written so far.
+  req.on('close', () => {
+    if (!req.complete) {
+      done = true;
+      cleanup?.();
+    }
+  });
+  res.on('close', () => {
+    if (!res.writableFinished) cleanup?.();
   });
   req.pipe(bb);
 }
@@ -365,7 +415,7 @@ async function handleGet(req: http.IncomingMessage, res: http.ServerResponse, de
   } catch {
     throw invalidArg('The object name is not valid.');
   }
-  const row = validKey(key) ? deps.store.get(deps.cfg.bucket, key) : undefined;
+  const row = validKey(key) ? await deps.store.get(deps.cfg.bucket, key) : undefined;
   if (!row) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
 
   const process = url.searchParams.get('x-oss-process');

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db.js';
+import type { CredentialRepo } from './store/storage.js';
 import { isoUtc, randomToken, sha256Hex } from './util.js';
 
 export const CREDENTIAL_TTL_MS = 15 * 60 * 1000;
@@ -47,7 +47,7 @@ export function loadMasterKey(dataDir: string, configured: string): Buffer {
 
 export class CredentialService {
   constructor(
-    private db: DB,
+    private repo: CredentialRepo,
     private masterKey: Buffer,
   ) {}
 
@@ -55,32 +55,19 @@ export class CredentialService {
     return crypto.createHmac('sha256', this.masterKey).update(accessKeyId).digest('base64url');
   }
 
-  issue(userId: number, bucket: string, storeAs: string, now: number) {
+  async issue(userId: number, bucket: string, storeAs: string, now: number) {
     const accessKeyId = `STS.${randomToken(18)}`;
     const securityToken = randomToken(48);
     const expireAt = now + CREDENTIAL_TTL_MS;
-    this.db
-      .prepare(
-        `INSERT INTO sts_credentials (access_key_id, token_hash, user_id, bucket, store_as, expire_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(accessKeyId, sha256Hex(securityToken), userId, bucket, storeAs, expireAt, now);
+    await this.repo.add(
+      { access_key_id: accessKeyId, token_hash: sha256Hex(securityToken), user_id: userId, bucket, store_as: storeAs, expire_at: expireAt },
+      now,
+    );
     return {
       accessKeyId,
       accessKeySecret: this.secretFor(accessKeyId),
       expiration: isoUtc(expireAt),
       securityToken,
     };
-  }
-
-  lookup(accessKeyId: string) {
-    return this.db.prepare('SELECT * FROM sts_credentials WHERE access_key_id = ?').get(accessKeyId) as
-      | { access_key_id: string; token_hash: string; user_id: number; bucket: string; store_as: string; expire_at: number }
-      | undefined;
-  }
-
-  /** Whether `storeAs` was handed to this user (publishing may only cite the user's own uploads). */
-  issuedTo(storeAs: string, userId: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM sts_credentials WHERE store_as = ? AND user_id = ?').get(storeAs, userId);
   }
 }

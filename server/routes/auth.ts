@@ -1,33 +1,17 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 import type { Ctx, Endpoint } from '../api.js';
+import { BusyError } from '../hasher.js';
 import { ApiError, bad } from '../params.js';
 import type { User } from '../services.js';
 import { formatLocal, randomToken, safeEqual, sha256Hex } from '../util.js';
 
-const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, o: crypto.ScryptOptions) => Promise<Buffer>;
-const SCRYPT = { N: 16384, r: 8, p: 1 };
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, 32, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [alg, n, r, p, salt, hash] = stored.split('$');
-  if (alg !== 'scrypt' || !salt || !hash) return false;
-  const got = await scrypt(password, Buffer.from(salt, 'base64url'), 32, { N: Number(n), r: Number(r), p: Number(p) });
-  return safeEqual(got.toString('base64url'), hash);
-}
-
 const CODE_TTL_MS = 5 * 60 * 1000;
-const CODE_INTERVAL_MS = 60 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
 const LOCK_AFTER = 10;
 const LOCK_WINDOW_MS = 15 * 60 * 1000;
 
 const codeHash = (mobile: string, code: string) => sha256Hex(`${mobile}:${code}`);
+const tooMany = () => bad('操作过于频繁，请稍后再试');
 
 function mobileOf(ctx: Ctx): string {
   const mobile = ctx.p.text('mobile', { max: 20 }).trim();
@@ -35,12 +19,17 @@ function mobileOf(ctx: Ctx): string {
   return mobile;
 }
 
-function issueToken(ctx: Ctx, user: User, channel: string) {
+/** The local calendar day, the unit of the per-mobile code caps. */
+function dayOf(ms: number) {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+async function issueToken(ctx: Ctx, user: User, channel: string) {
   const token = randomToken(32);
-  const expireAt = ctx.now + ctx.cfg.tokenTtlMs;
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, expire_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(sha256Hex(token), user.id, expireAt, ctx.now);
+  const now = Date.now();
+  const expireAt = now + ctx.cfg.tokenTtlMs;
+  await ctx.store.users.addToken(sha256Hex(token), user.id, expireAt, now);
   // Keys and types exactly as the client reads them strictly: orgType integer, bindMobile boolean.
   return {
     actualOrgId: user.org_id,
@@ -63,8 +52,20 @@ function issueToken(ctx: Ctx, user: User, channel: string) {
   };
 }
 
-const userByMobile = (ctx: Ctx, mobile: string) =>
-  ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as User | undefined;
+/**
+ * Failed logins are limited per address and per mobile: a slot is taken before the check and given
+ * back when the login succeeds, so a burst cannot slip past the count.
+ */
+async function takeLoginSlots(ctx: Ctx, mobile: string) {
+  const byAddress = await ctx.limits.take('loginPerAddress', ctx.ip);
+  const byMobile = await ctx.limits.take('loginPerMobile', mobile);
+  if (!byAddress || !byMobile) throw tooMany();
+}
+
+async function refundLoginSlots(ctx: Ctx, mobile: string) {
+  await ctx.limits.refund('loginPerAddress', ctx.ip);
+  await ctx.limits.refund('loginPerMobile', mobile);
+}
 
 export const authEndpoints: Endpoint[] = [
   {
@@ -72,23 +73,27 @@ export const authEndpoints: Endpoint[] = [
     path: '/api/login/sendVerifyCode',
     kind: 'json',
     auth: false,
-    handler(ctx) {
+    async handler(ctx) {
       ctx.p.only('mobile', 'type');
       const mobile = mobileOf(ctx);
       if (ctx.p.oneOf('type', ['LOGIN'] as const) !== 'LOGIN') throw bad('参数错误：type格式不正确');
-      const prev = ctx.db.prepare('SELECT sent_at FROM verify_codes WHERE mobile = ?').get(mobile) as
-        | { sent_at: number }
-        | undefined;
-      if (prev && ctx.now - prev.sent_at < CODE_INTERVAL_MS) throw bad('验证码发送过于频繁，请60秒后再试');
+      if (!(await ctx.limits.take('codePerAddress', ctx.ip))) throw tooMany();
       // Sent for unknown numbers too, so the reply does not reveal who has an account.
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      ctx.db
-        .prepare(
-          `INSERT INTO verify_codes (mobile, code_hash, sent_at, expire_at, attempts) VALUES (?, ?, ?, ?, 0)
-           ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-             expire_at = excluded.expire_at, attempts = 0`,
-        )
-        .run(mobile, codeHash(mobile, code), ctx.now, ctx.now + CODE_TTL_MS);
+      const sent = await ctx.store.auth.saveCode({
+        mobile,
+        codeHash: codeHash(mobile, code),
+        now: ctx.now,
+        expireAt: ctx.now + CODE_TTL_MS,
+        day: dayOf(ctx.now),
+        intervalMs: ctx.cfg.codeIntervalMs,
+        perDay: ctx.cfg.codesPerDay,
+      });
+      if (sent === undefined) {
+        const last = await ctx.store.auth.lastCode(mobile);
+        if (last && last.day === dayOf(ctx.now) && last.day_sent >= ctx.cfg.codesPerDay) throw bad('今日验证码发送次数已达上限');
+        throw bad('验证码发送过于频繁，请60秒后再试');
+      }
       if (ctx.cfg.devMode) ctx.s.devCodes.set(mobile, code);
       return null;
     },
@@ -98,27 +103,27 @@ export const authEndpoints: Endpoint[] = [
     path: '/api/login/doMobileLogin',
     kind: 'json',
     auth: false,
-    handler(ctx) {
+    async handler(ctx) {
       ctx.p.only('mobile', 'verifyCode');
       const mobile = mobileOf(ctx);
       const code = ctx.p.text('verifyCode', { max: 10 }).trim();
-      const row = ctx.db.prepare('SELECT * FROM verify_codes WHERE mobile = ?').get(mobile) as
-        | { code_hash: string; expire_at: number; attempts: number }
-        | undefined;
       const wrong = new ApiError(401, '验证码错误或已过期');
-      if (!row || row.expire_at <= ctx.now || row.attempts >= CODE_MAX_ATTEMPTS) throw wrong;
+      await takeLoginSlots(ctx, mobile);
+      // The try is counted before the code is compared, so concurrent guesses each use one up.
+      const row = await ctx.store.auth.tryCode(mobile);
+      if (!row || row.expire_at <= ctx.now || row.attempts > CODE_MAX_ATTEMPTS) throw wrong;
+      if (row.day === dayOf(ctx.now) && row.day_failed >= ctx.cfg.codeFailuresPerDay) throw wrong;
       if (!/^\d{6}$/.test(code) || !safeEqual(codeHash(mobile, code), row.code_hash)) {
-        ctx.db.prepare('UPDATE verify_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+        await ctx.store.auth.codeFailed(mobile);
         throw wrong;
       }
-      const user = userByMobile(ctx, mobile);
+      const user = await ctx.store.users.byMobile(mobile);
       if (!user) throw wrong;
-      return ctx.db.transaction(() => {
-        // A code signs in once.
-        ctx.db.prepare('UPDATE verify_codes SET expire_at = 0 WHERE mobile = ?').run(mobile);
-        ctx.s.devCodes.delete(mobile);
-        return issueToken(ctx, user, 'SMS');
-      })();
+      // A code signs in once.
+      if (!(await ctx.store.auth.consumeCode(mobile, ctx.now))) throw wrong;
+      ctx.s.devCodes.delete(mobile);
+      await refundLoginSlots(ctx, mobile);
+      return issueToken(ctx, user, 'SMS');
     },
   },
   {
@@ -130,19 +135,24 @@ export const authEndpoints: Endpoint[] = [
       ctx.p.only('mobile', 'password');
       const mobile = mobileOf(ctx);
       const password = ctx.p.text('password', { max: 128, allowEmpty: false });
-      const fails = ctx.s.loginFailures.get(mobile);
-      if (fails && ctx.now - fails[1] < LOCK_WINDOW_MS && fails[0] >= LOCK_AFTER) {
-        throw new ApiError(401, '登录失败次数过多，请15分钟后再试');
+      await takeLoginSlots(ctx, mobile);
+      // Counted before the check: of any burst at most LOCK_AFTER guesses are ever checked.
+      const attempt = await ctx.store.auth.countPasswordAttempt(mobile, ctx.now, LOCK_WINDOW_MS);
+      if (attempt > LOCK_AFTER) throw new ApiError(401, '登录失败次数过多，请15分钟后再试');
+      const user = await ctx.store.users.byMobile(mobile);
+      let ok: boolean;
+      try {
+        // An unknown mobile is checked against a dummy hash, so both cost the same.
+        ok = await ctx.s.hasher.verify(password, user?.password_hash);
+      } catch (e) {
+        if (!(e instanceof BusyError)) throw e;
+        await refundLoginSlots(ctx, mobile);
+        throw bad('登录请求过多，请稍后再试');
       }
-      const user = userByMobile(ctx, mobile);
-      const ok = user ? await verifyPassword(password, user.password_hash) : false;
-      if (!ok || !user) {
-        const [n, since] = fails && ctx.now - fails[1] < LOCK_WINDOW_MS ? fails : [0, ctx.now];
-        ctx.s.loginFailures.set(mobile, [n + 1, since]);
-        throw new ApiError(401, '手机号或密码错误');
-      }
-      ctx.s.loginFailures.delete(mobile);
-      return issueToken({ ...ctx, now: Date.now() }, user, 'PASSWORD');
+      if (!ok || !user) throw new ApiError(401, '手机号或密码错误');
+      await ctx.store.auth.clearPasswordAttempts(mobile);
+      await refundLoginSlots(ctx, mobile);
+      return issueToken(ctx, user, 'PASSWORD');
     },
   },
 ];

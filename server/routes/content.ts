@@ -1,49 +1,35 @@
 import type { Ctx, Endpoint } from '../api.js';
 import { ApiError, bad } from '../params.js';
-import {
-  DELETED_BY_AUTHOR,
-  MEDIA_PICTURE,
-  MEDIA_VIDEO,
-  POST_SELECT,
-  type PostRow,
-  detailRecord,
-  feedRecord,
-  pageOf,
-} from '../posts.js';
+import { DELETED_BY_AUTHOR, MEDIA_PICTURE, MEDIA_VIDEO, detailRecord, feedRecord, pageOf } from '../posts.js';
+import type { PostFilter } from '../store/posts.js';
 import { formatLocal } from '../util.js';
 
-const ORDER = 'ORDER BY p.top_flag DESC, COALESCE(p.top_time, 0) DESC, p.created_at DESC, p.id DESC';
 const notFound = () => bad('内容不存在或已删除');
 
 function coords(ctx: Ctx) {
   return { lat: ctx.p.coord('latitude', 90), lng: ctx.p.coord('longitude', 180) };
 }
 
-/** A post the user may see: not removed, and either passed review or the user's own. */
-function visiblePost(ctx: Ctx, id: number): PostRow {
-  const row = ctx.db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(ctx.user.id, id) as PostRow | undefined;
-  if (!row || row.deleted !== 0 || (row.status !== 1 && row.user_id !== ctx.user.id)) throw notFound();
-  return row;
+/**
+ * A post the user may see: not removed, and either passed review or the user's own. Every signed-in
+ * user reads every branch's posts: the zone's "全部" tab and the temporary-branch feed list them all.
+ */
+async function visiblePost(ctx: Ctx, id: number) {
+  const found = await ctx.store.posts.byId(id, ctx.user.id);
+  const row = found?.row;
+  if (!found || !row || row.deleted !== 0 || (row.status !== 1 && row.user_id !== ctx.user.id)) throw notFound();
+  return found;
 }
 
-function listPage(ctx: Ctx, where: string, args: unknown[], page: number, size: number) {
+async function listPage(ctx: Ctx, filter: PostFilter, page: number, size: number) {
   const c = coords(ctx);
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM posts p WHERE ${where}`).get(...args) as { n: number }).n;
-  const rows = ctx.db
-    .prepare(`${POST_SELECT} WHERE ${where} ${ORDER} LIMIT ? OFFSET ?`)
-    .all(ctx.user.id, ...args, size, (page - 1) * size) as PostRow[];
+  const { rows, media, total } = await ctx.store.posts.page(filter, ctx.user.id, page, size);
   return pageOf(
-    rows.map((r) => feedRecord(ctx, r, c)),
+    rows.map((r) => feedRecord(ctx, r, media.get(r.id), c)),
     total,
     page,
     size,
   );
-}
-
-function branchExists(ctx: Ctx, id: number) {
-  return ctx.db.prepare('SELECT id, name, is_online FROM branches WHERE id = ?').get(id) as
-    | { id: number; name: string; is_online: number }
-    | undefined;
 }
 
 /** The object key of a URL on this service's own storage host, or nothing. */
@@ -66,21 +52,11 @@ function ownObjectKey(ctx: Ctx, value: unknown): string | undefined {
   }
 }
 
-function setLike(ctx: Ctx, like: boolean) {
+async function setLike(ctx: Ctx, like: boolean) {
   ctx.p.only('communityContentId');
   const id = ctx.p.id('communityContentId');
-  visiblePost(ctx, id);
-  ctx.db.transaction(() => {
-    // The count moves only when a row really appeared or went away.
-    const changed = like
-      ? ctx.db
-          .prepare('INSERT INTO likes (post_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-          .run(id, ctx.user.id, ctx.now).changes
-      : ctx.db.prepare('DELETE FROM likes WHERE post_id = ? AND user_id = ?').run(id, ctx.user.id).changes;
-    if (changed > 0) {
-      ctx.db.prepare('UPDATE posts SET likes_count = likes_count + ? WHERE id = ?').run(like ? 1 : -1, id);
-    }
-  })();
+  await visiblePost(ctx, id);
+  await ctx.store.posts.setLike(id, ctx.user.id, like, ctx.now);
   return {};
 }
 
@@ -90,26 +66,30 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/getCircleHomePageList',
     kind: 'json',
     auth: true,
-    handler(ctx) {
+    async handler(ctx) {
       const { p } = ctx;
       p.only('belongModule', 'page', 'size', 'latitude', 'longitude', 'flowPartyBranchId', 'submodule');
       const module = Number(p.oneOf('belongModule', ['1', '2'] as const));
       const { page, size } = p.paging(50);
-      const where = ['p.deleted = 0', 'p.status = 1', 'p.belong_module = ?'];
-      const args: unknown[] = [module];
+      const filter: PostFilter = { module };
       const branchText = p.optText('flowPartyBranchId', { max: 20, allowEmpty: true });
       if (branchText !== undefined && branchText.trim() !== '') {
         const branchId = p.id('flowPartyBranchId');
-        if (!branchExists(ctx, branchId)) throw bad('支部不存在');
-        where.push('p.branch_id = ?');
-        args.push(branchId);
+        const branch = await ctx.store.party.branch(branchId);
+        if (!branch) throw bad('支部不存在');
+        // A mobile branch's own feed is its tab, which only its members have; online branches are
+        // chips of the temporary-branch page, open to everyone.
+        if (!branch.is_online && !(await ctx.store.party.isMember(branchId, ctx.user.id))) {
+          throw new ApiError(403, '您未加入该支部');
+        }
+        filter.branchId = branchId;
       }
       const sub = p.optText('submodule', { max: 5, allowEmpty: true });
       if (sub !== undefined && sub !== '') {
         if (sub !== '0') throw bad('参数错误：submodule格式不正确');
-        where.push(`p.submodule = '0'`);
+        filter.onlineOnly = true;
       }
-      return listPage(ctx, where.join(' AND '), args, page, size);
+      return listPage(ctx, filter, page, size);
     },
   },
   {
@@ -123,7 +103,7 @@ export const contentEndpoints: Endpoint[] = [
       // The client always asks with "1"; the user's list holds every module, so party-zone posts are reachable.
       p.oneOf('belongModule', ['1', '2'] as const);
       const { page, size } = p.paging(50);
-      return listPage(ctx, `p.user_id = ? AND p.deleted <> ${DELETED_BY_AUTHOR}`, [ctx.user.id], page, size);
+      return listPage(ctx, { authorId: ctx.user.id }, page, size);
     },
   },
   {
@@ -145,15 +125,13 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/remove',
     kind: 'form',
     auth: true,
-    handler(ctx) {
+    async handler(ctx) {
       ctx.p.only('communityContentId');
       const id = ctx.p.id('communityContentId');
-      const row = ctx.db.prepare('SELECT user_id, deleted FROM posts WHERE id = ?').get(id) as
-        | { user_id: number; deleted: number }
-        | undefined;
+      const row = await ctx.store.posts.owner(id);
       if (!row || row.deleted === DELETED_BY_AUTHOR) throw notFound();
       if (row.user_id !== ctx.user.id) throw new ApiError(403, '无权删除他人发布的内容');
-      ctx.db.prepare('UPDATE posts SET deleted = ? WHERE id = ?').run(DELETED_BY_AUTHOR, id);
+      await ctx.store.posts.removeByAuthor(id);
       return {};
     },
   },
@@ -162,10 +140,10 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/getDetail',
     kind: 'json',
     auth: true,
-    handler(ctx) {
+    async handler(ctx) {
       ctx.p.only('communityContentId', 'latitude', 'longitude');
-      const row = visiblePost(ctx, ctx.p.id('communityContentId'));
-      return detailRecord(ctx, row, coords(ctx));
+      const { row, media } = await visiblePost(ctx, ctx.p.id('communityContentId'));
+      return detailRecord(ctx, row, media, coords(ctx));
     },
   },
   {
@@ -173,29 +151,13 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/comment/getCommunityContentCommentPage',
     kind: 'json',
     auth: true,
-    handler(ctx) {
+    async handler(ctx) {
       ctx.p.only('communityContentId', 'page', 'size');
-      const post = visiblePost(ctx, ctx.p.id('communityContentId'));
+      const { row: post } = await visiblePost(ctx, ctx.p.id('communityContentId'));
       const { page, size } = ctx.p.paging(50);
-      const total = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ? AND deleted = 0').get(post.id) as {
-          n: number;
-        }
-      ).n;
-      const rows = ctx.db
-        .prepare(
-          `SELECT c.*, u.user_name, u.head, u.politics_status FROM comments c JOIN users u ON u.id = c.user_id
-           WHERE c.post_id = ? AND c.deleted = 0 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(post.id, size, (page - 1) * size) as Array<{
-        id: number;
-        user_id: number;
-        content: string;
-        created_at: number;
-        user_name: string;
-        head: string;
-        politics_status: string;
-      }>;
+      // The post's count moves with every comment in the same transaction.
+      const total = post.comment_count;
+      const rows = (page - 1) * size < total ? await ctx.store.comments.page(post.id, page, size) : [];
       const records = rows.map((r) => ({
         content: r.content,
         createTime: formatLocal(r.created_at),
@@ -214,16 +176,11 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/comment/addCommunityContentComment',
     kind: 'json',
     auth: true,
-    handler(ctx) {
+    async handler(ctx) {
       ctx.p.only('communityContentId', 'content');
-      const post = visiblePost(ctx, ctx.p.id('communityContentId'));
+      const { row: post } = await visiblePost(ctx, ctx.p.id('communityContentId'));
       const content = ctx.p.text('content', { max: 1024 });
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('INSERT INTO comments (post_id, user_id, content, deleted, created_at) VALUES (?, ?, ?, 0, ?)')
-          .run(post.id, ctx.user.id, content, ctx.now);
-        ctx.db.prepare('UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?').run(post.id);
-      })();
+      await ctx.store.comments.add(post.id, ctx.user.id, content, ctx.now);
       return {};
     },
   },
@@ -232,20 +189,13 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/comment/remove',
     kind: 'form',
     auth: true,
-    handler(ctx) {
+    async handler(ctx) {
       ctx.p.only('communityContentId');
       const id = ctx.p.id('communityContentId');
-      const row = ctx.db.prepare('SELECT post_id, user_id, deleted FROM comments WHERE id = ?').get(id) as
-        | { post_id: number; user_id: number; deleted: number }
-        | undefined;
+      const row = await ctx.store.comments.get(id);
       if (!row || row.deleted !== 0) throw bad('评论不存在或已删除');
       if (row.user_id !== ctx.user.id) throw new ApiError(403, '无权删除他人的评论');
-      ctx.db.transaction(() => {
-        const changed = ctx.db.prepare('UPDATE comments SET deleted = 1 WHERE id = ? AND deleted = 0').run(id).changes;
-        if (changed > 0) {
-          ctx.db.prepare('UPDATE posts SET comment_count = comment_count - 1 WHERE id = ?').run(row.post_id);
-        }
-      })();
+      await ctx.store.comments.remove(id, row.post_id);
       return {};
     },
   },
@@ -254,7 +204,7 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/publishCommunityContent',
     kind: 'json',
     auth: true,
-    handler(ctx) {
+    async handler(ctx) {
       const { p } = ctx;
       p.only(
         'belongModule', 'content', 'type', 'pictureUrlList', 'flowPartyBranchId', 'flowPartyBranchName',
@@ -274,15 +224,16 @@ export const contentEndpoints: Endpoint[] = [
       if (type === 1 && urls.length > 0) throw bad('参数错误：文本内容不能带图片');
       if (type === 2 && urls.length === 0) throw bad('请上至少一张图片！！');
       if (type === 3 && urls.length !== 1) throw bad('请上传视频');
-      const keys = urls.map((u) => {
+      const keys: string[] = [];
+      for (const u of urls) {
         const key = ownObjectKey(ctx, u);
-        const obj = key === undefined ? undefined : ctx.s.store.get(ctx.cfg.bucket, key);
+        const obj = key === undefined ? undefined : await ctx.store.objects.get(ctx.cfg.bucket, key);
         // Only files this user uploaded through a credential of ours, of the right kind.
-        if (!key || !obj || !ctx.s.credentials.issuedTo(key, ctx.user.id)) throw bad('参数错误：pictureUrlList含无效地址');
+        if (!key || !obj || !(await ctx.store.credentials.issuedTo(key, ctx.user.id))) throw bad('参数错误：pictureUrlList含无效地址');
         const wanted = type === 3 ? 'video/' : 'image/';
         if (!obj.content_type.startsWith(wanted)) throw bad('参数错误：pictureUrlList文件类型不符');
-        return key;
-      });
+        keys.push(key);
+      }
 
       let branchId: number | null = null;
       let submodule: string | null = null;
@@ -290,29 +241,27 @@ export const contentEndpoints: Endpoint[] = [
       if (branchText !== undefined && branchText.trim() !== '') {
         if (module !== 2) throw bad('参数错误：司机圈子内容不能指定支部');
         branchId = p.id('flowPartyBranchId');
-        const branch = branchExists(ctx, branchId);
+        const branch = await ctx.store.party.branch(branchId);
         if (!branch) throw bad('支部不存在');
-        const member = ctx.db
-          .prepare('SELECT 1 FROM memberships WHERE branch_id = ? AND user_id = ?')
-          .get(branchId, ctx.user.id);
-        if (!member) throw new ApiError(403, '您未加入该支部');
+        if (!(await ctx.store.party.isMember(branchId, ctx.user.id))) throw new ApiError(403, '您未加入该支部');
         if (branch.is_online) submodule = '0';
       }
       if (module === 2 && ctx.user.politics_status !== '2') throw new ApiError(403, '仅党员可发布至党建专区');
 
-      const id = ctx.db.transaction(() => {
-        const r = ctx.db
-          .prepare(
-            `INSERT INTO posts (user_id, belong_module, type, title, content, branch_id, submodule, latitude, longitude,
-               address, show_location_flag, status, deleted, top_flag, top_time, likes_count, comment_count, created_at)
-             VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, 1, 0, 0, NULL, 0, 0, ?)`,
-          )
-          .run(ctx.user.id, module, type, content, branchId, submodule, lat ?? null, lng ?? null, address, showLocation, ctx.now);
-        const postId = Number(r.lastInsertRowid);
-        const ins = ctx.db.prepare('INSERT INTO post_media (post_id, seq, type, url) VALUES (?, ?, ?, ?)');
-        keys.forEach((k, i) => ins.run(postId, i, type === 3 ? MEDIA_VIDEO : MEDIA_PICTURE, k));
-        return postId;
-      })();
+      const id = await ctx.store.posts.insert({
+        userId: ctx.user.id,
+        module,
+        type,
+        content,
+        branchId,
+        submodule,
+        latitude: lat ?? null,
+        longitude: lng ?? null,
+        address,
+        showLocation,
+        createdAt: ctx.now,
+        media: keys.map((url) => ({ type: type === 3 ? MEDIA_VIDEO : MEDIA_PICTURE, url })),
+      });
       return { id: String(id) };
     },
   },

@@ -1,26 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import type { Endpoint } from '../api.js';
+import type { Endpoint, Limits } from '../api.js';
 import { envelope } from '../api.js';
 import type { ServerConfig } from '../config.js';
-import type { DB } from '../db.js';
+import { originAllowed } from '../config.js';
+import { ApiError, bad } from '../params.js';
 import type { Services } from '../services.js';
+import type { Store } from '../store/index.js';
 import { makeStoreAs } from '../sts.js';
-import { bad } from '../params.js';
 
 const FOLDERS = ['order'] as const;
+const CREDENTIAL_WINDOW_MS = 10 * 60 * 1000;
 
 export const stsEndpoints: Endpoint[] = [
   {
     method: 'GET',
     path: '/api/h5/sts/getOssRole',
     auth: true,
-    handler(ctx) {
+    async handler(ctx) {
       ctx.p.only('fileName', 'folder');
       // The client's name only picks an extension from the allow-list; the key is ours.
       const fileName = ctx.p.text('fileName', { max: 4096, allowNul: true });
       const folder = ctx.p.oneOf('folder', FOLDERS);
+      if ((await ctx.store.credentials.issuedSince(ctx.user.id, ctx.now - CREDENTIAL_WINDOW_MS)) >= ctx.cfg.credentialsPerWindow) {
+        throw bad('上传过于频繁，请稍后再试');
+      }
       const storeAs = makeStoreAs(folder, fileName, ctx.now);
-      const credential = ctx.s.credentials.issue(ctx.user.id, ctx.cfg.bucket, storeAs, ctx.now);
+      const credential = await ctx.s.credentials.issue(ctx.user.id, ctx.cfg.bucket, storeAs, ctx.now);
       return {
         accessAs: 'public-read',
         bucket: ctx.cfg.bucket,
@@ -58,10 +63,14 @@ function eventsOf(body: unknown): Array<{ name: string; properties: Record<strin
 }
 
 /** The usage-event collector and the development-only helpers; none of these are signed. */
-export function registerMisc(app: FastifyInstance, cfg: ServerConfig, db: DB, s: Services) {
-  app.post('/collect', (req, reply) => {
+export function registerMisc(app: FastifyInstance, cfg: ServerConfig, store: Store, s: Services, limits: Limits) {
+  app.post('/collect', { bodyLimit: cfg.collectBodyBytes }, async (req, reply) => {
     const rid = String(req.id);
     try {
+      // Beacons carry the page's origin; only the module's own pages may report.
+      const origin = req.headers.origin;
+      if (origin !== undefined && !originAllowed(cfg, origin)) throw new ApiError(403, '来源不被允许');
+      if (!(await limits.take('collectPerAddress', req.ip))) throw bad('操作过于频繁，请稍后再试');
       const b = req.body as { kind: string; value?: unknown; raw?: string; message?: string } | undefined;
       let parsed: unknown;
       if (b?.kind === 'json') parsed = b.value;
@@ -75,15 +84,12 @@ export function registerMisc(app: FastifyInstance, cfg: ServerConfig, db: DB, s:
       } else if (b?.kind === 'bad') throw bad(b.message ?? '参数错误');
       else throw bad('参数错误：缺少events');
       const events = eventsOf(parsed);
-      const now = Date.now();
-      db.transaction(() => {
-        const ins = db.prepare('INSERT INTO events (name, properties, received_at) VALUES (?, ?, ?)');
-        for (const e of events) ins.run(e.name, JSON.stringify(e.properties), now);
-      })();
+      await store.events.add(events, Date.now());
       return reply.send(envelope(200, 'success', { accepted: events.length }, rid));
     } catch (e) {
       const err = e as { code?: number; message?: string };
-      return reply.send(envelope(typeof err.code === 'number' ? err.code : 406, err.message ?? '参数错误', null, rid));
+      if (!(e instanceof ApiError)) req.log.error({ err: err.message }, 'collect failed');
+      return reply.send(envelope(e instanceof ApiError ? e.code : 500, e instanceof ApiError ? e.message : '服务器繁忙，请稍后再试', null, rid));
     }
   });
 
@@ -96,45 +102,33 @@ export function registerMisc(app: FastifyInstance, cfg: ServerConfig, db: DB, s:
     return reply.send(envelope(200, 'success', { code }, String(req.id)));
   });
 
-  app.get('/dev/events', (req, reply) => {
+  app.get('/dev/events', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const name = typeof q.name === 'string' && q.name !== '' ? q.name : undefined;
-    const rows = db
-      .prepare(
-        `SELECT id, name, properties, received_at FROM events ${name ? 'WHERE name = ?' : ''} ORDER BY id DESC LIMIT 1000`,
-      )
-      .all(...(name ? [name] : [])) as { id: number; name: string; properties: string; received_at: number }[];
+    const rows = await store.events.list(name, 1000);
     const events = rows
       .reverse()
       .map((r) => ({ id: r.id, name: r.name, properties: JSON.parse(r.properties), receivedAt: r.received_at }));
     return reply.send(envelope(200, 'success', events, String(req.id)));
   });
 
-  app.get('/dev/users', (req, reply) => {
-    const users = db.prepare('SELECT id, mobile, user_name, politics_status, head FROM users ORDER BY id').all() as {
-      id: number;
-      mobile: string;
-      user_name: string;
-      politics_status: string;
-      head: string;
-    }[];
-    const joined = db.prepare(
-      `SELECT b.id, b.name FROM memberships m JOIN branches b ON b.id = m.branch_id WHERE m.user_id = ? ORDER BY m.id`,
+  app.get('/dev/users', async (req, reply) => {
+    const users = await store.users.all();
+    const asBranch = (r: { branch_id?: number; id?: number; name?: string; branch_name?: string }) => ({
+      flowPartyBranchId: String(r.branch_id ?? r.id),
+      flowPartyBranchName: r.branch_name ?? r.name ?? '',
+    });
+    const data = await Promise.all(
+      users.map(async (u) => ({
+        uid: String(u.id),
+        mobile: u.mobile,
+        name: u.user_name,
+        politicsStatus: u.politics_status,
+        head: u.head ? s.objectUrl(u.head) : '',
+        branches: (await store.party.userBranches(u.id)).map(asBranch),
+        noJoinBranches: (await store.party.notJoinedMobileBranches(u.id)).map(asBranch),
+      })),
     );
-    const notJoined = db.prepare(
-      `SELECT b.id, b.name FROM branches b WHERE b.is_online = 0
-       AND NOT EXISTS (SELECT 1 FROM memberships m WHERE m.branch_id = b.id AND m.user_id = ?) ORDER BY b.id`,
-    );
-    const asBranch = (r: { id: number; name: string }) => ({ flowPartyBranchId: String(r.id), flowPartyBranchName: r.name });
-    const data = users.map((u) => ({
-      uid: String(u.id),
-      mobile: u.mobile,
-      name: u.user_name,
-      politicsStatus: u.politics_status,
-      head: u.head ? s.objectUrl(u.head) : '',
-      branches: (joined.all(u.id) as { id: number; name: string }[]).map(asBranch),
-      noJoinBranches: (notJoined.all(u.id) as { id: number; name: string }[]).map(asBranch),
-    }));
     return reply.send(envelope(200, 'success', data, String(req.id)));
   });
 }

@@ -2,17 +2,68 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
+import { describe, inject } from 'vitest';
 import { type RunningServer, type ServerConfig, startServer } from '../app.js';
 
 export const SUFFIX = 'Xq7pL2m9K';
 export const md5 = (t: string) => crypto.createHash('md5').update(t, 'utf8').digest('hex');
 
+export type Database = 'sqlite' | 'postgres';
+
+const postgresUrl = inject('postgresUrl');
+
 export function tmpDir(prefix = 'srv-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-export async function start(opts: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  return startServer({ port: 0, storagePort: 0, host: '127.0.0.1', dataDir: tmpDir(), ffmpegPath: '', devMode: true, ...opts });
+/** Runs the same cases against the embedded database and against PostgreSQL (when installed). */
+export function eachDatabase(fn: (db: Database) => void) {
+  describe('sqlite', () => fn('sqlite'));
+  describe.skipIf(!postgresUrl)('postgres', () => fn('postgres'));
+}
+
+/** A fresh, empty database in the run's cluster. */
+export async function freshPostgres(): Promise<string> {
+  const name = `t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const u = new URL(postgresUrl);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+type StartOptions = Partial<ServerConfig> & { database?: Database };
+
+const started = new WeakMap<RunningServer, StartOptions>();
+
+export async function start(opts: StartOptions = {}): Promise<RunningServer> {
+  const { database = 'sqlite', ...rest } = opts;
+  const databaseUrl = rest.databaseUrl ?? (database === 'postgres' ? await freshPostgres() : '');
+  const s = await startServer({
+    port: 0,
+    storagePort: 0,
+    host: '127.0.0.1',
+    dataDir: tmpDir(),
+    ffmpegPath: '',
+    devMode: true,
+    databasePool: 4,
+    ...rest,
+    databaseUrl,
+  });
+  started.set(s, { ...rest, databaseUrl });
+  return s;
+}
+
+/** Closes a server and starts it again on the same data. */
+export async function reopen(s: RunningServer): Promise<RunningServer> {
+  await s.close();
+  return start({ ...started.get(s), dataDir: s.config.dataDir });
 }
 
 /** The client's text form of a flat or nested body, written out here on its own. */
@@ -90,11 +141,28 @@ export async function loggedIn(server: RunningServer, mobile = '13800000001'): P
   return new Client(server.apiUrl).login(mobile);
 }
 
-/** Uploads bytes through getOssRole and the browser form, as the module does. */
-export async function upload(c: Client, fileName: string, bytes: Uint8Array, type: string): Promise<{ url: string; status: number }> {
-  const cred = await c.get('api/h5/sts/getOssRole', { fileName, folder: 'order' });
-  if (cred.code !== 200) throw new Error(`getOssRole: ${cred.message}`);
-  const d = cred.data;
+/** A storage credential as getOssRole hands it out. */
+export interface Credential {
+  storeAs: string;
+  bucket: string;
+  cdnEndpoint: string;
+  credential: { accessKeyId: string; accessKeySecret: string; expiration: string; securityToken: string };
+}
+
+/** Uploads bytes through getOssRole (or a credential already handed out) and the browser form, as the module does. */
+export async function upload(
+  c: Client,
+  fileName: string,
+  bytes: Uint8Array,
+  type: string,
+  given?: Credential,
+): Promise<{ url: string; status: number }> {
+  let d = given;
+  if (!d) {
+    const cred = await c.get('api/h5/sts/getOssRole', { fileName, folder: 'order' });
+    if (cred.code !== 200) throw new Error(`getOssRole: ${cred.message}`);
+    d = cred.data as Credential;
+  }
   const policy = `{"expiration": "${d.credential.expiration}","conditions": [{"bucket": "${d.bucket}" },["content-length-range", 0, 2147483647]]}`;
   const policyB64 = Buffer.from(policy, 'utf8').toString('base64');
   const signature = crypto.createHmac('sha1', d.credential.accessKeySecret).update(policyB64).digest('base64');

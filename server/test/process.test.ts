@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Client, tmpDir, upload } from './helpers.js';
+import { openStore } from '../store/index.js';
+import { Client, type Database, eachDatabase, freshPostgres, tmpDir, upload } from './helpers.js';
 
 const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'child.ts');
 const children: ChildProcess[] = [];
@@ -12,9 +12,9 @@ afterEach(() => {
   for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
 });
 
-async function spawnServer(dataDir: string, log = false) {
+async function spawnServer(dataDir: string, databaseUrl: string, log = false) {
   const child = spawn(process.execPath, ['--import', 'tsx', fixture], {
-    env: { ...process.env, DATA_DIR: dataDir, LOG: log ? '1' : '0' },
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG: log ? '1' : '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -31,77 +31,78 @@ async function spawnServer(dataDir: string, log = false) {
   return { child, urls, output: () => output };
 }
 
-describe('a killed server', () => {
-  it('loses no acknowledged write', async () => {
-    const dataDir = tmpDir('kill-');
-    const { child, urls } = await spawnServer(dataDir);
-    const clients = await Promise.all(['13800000001', '13800000005', '13800000007'].map((m) => new Client(urls.apiUrl).login(m)));
+eachDatabase((database: Database) => {
+  describe('a killed server', () => {
+    it('loses no acknowledged write', async () => {
+      const dataDir = tmpDir('kill-');
+      const databaseUrl = database === 'postgres' ? await freshPostgres() : '';
+      const { child, urls } = await spawnServer(dataDir, databaseUrl);
+      const clients = await Promise.all(['13800000001', '13800000005', '13800000007'].map((m) => new Client(urls.apiUrl).login(m)));
 
-    const acked: string[] = [];
-    let killed = false;
-    // Workers write comments back to back; the kill lands in the middle of the stream.
-    const worker = async (c: Client, w: number) => {
-      for (let i = 0; !killed; i++) {
-        const content = `w${w}-${i}-${crypto.randomUUID()}`;
-        try {
-          const r = await c.json('api/communityContent/comment/addCommunityContentComment', { communityContentId: String(1 + (i % 5)), content });
-          if (r.code === 200) acked.push(content);
-        } catch {
-          return;
+      const acked: string[] = [];
+      let killed = false;
+      // Workers write comments back to back; the kill lands in the middle of the stream.
+      const worker = async (c: Client, w: number) => {
+        for (let i = 0; !killed; i++) {
+          const content = `w${w}-${i}-${crypto.randomUUID()}`;
+          try {
+            const r = await c.json('api/communityContent/comment/addCommunityContentComment', { communityContentId: String(1 + (i % 5)), content });
+            if (r.code === 200) acked.push(content);
+          } catch {
+            return;
+          }
         }
-      }
-    };
-    const running = clients.flatMap((c, i) => [worker(c, i * 2), worker(c, i * 2 + 1)]);
-    while (acked.length < 60) await new Promise((r) => setTimeout(r, 5));
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGKILL');
-    killed = true;
-    await Promise.all(running);
-    await exited;
+      };
+      const running = clients.flatMap((c, i) => [worker(c, i * 2), worker(c, i * 2 + 1)]);
+      while (acked.length < 60) await new Promise((r) => setTimeout(r, 5));
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      killed = true;
+      await Promise.all(running);
+      await exited;
 
-    const db = new Database(path.join(dataDir, 'community.sqlite'));
-    try {
-      const stored = new Set((db.prepare('SELECT content FROM comments').all() as { content: string }[]).map((r) => r.content));
-      expect(acked.length).toBeGreaterThanOrEqual(60);
-      expect(acked.filter((a) => !stored.has(a))).toEqual([]);
-      // Each comment and its count moved together.
-      const drift = db
-        .prepare(
+      const store = await openStore({ dataDir, databaseUrl, eventsKept: 10 });
+      try {
+        const stored = new Set((await store.sql.all<{ content: string }>('SELECT content FROM comments')).map((r) => r.content));
+        expect(acked.length).toBeGreaterThanOrEqual(60);
+        expect(acked.filter((a) => !stored.has(a))).toEqual([]);
+        // Each comment and its count moved together.
+        const drift = await store.sql.all(
           `SELECT p.id FROM posts p WHERE p.comment_count <>
              (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AND c.deleted = 0)`,
-        )
-        .all();
-      expect(drift).toEqual([]);
-    } finally {
-      db.close();
-    }
+        );
+        expect(drift).toEqual([]);
+      } finally {
+        await store.close();
+      }
 
-    // And the server starts again on the same data.
-    const again = await spawnServer(dataDir);
-    const c = await new Client(again.urls.apiUrl).login();
-    const r = await c.json('api/communityContent/comment/getCommunityContentCommentPage', { communityContentId: '1', page: '1', size: '10' });
-    expect(r.code).toBe(200);
-  }, 30_000);
-});
+      // And the server starts again on the same data.
+      const again = await spawnServer(dataDir, databaseUrl);
+      const c = await new Client(again.urls.apiUrl).login();
+      const r = await c.json('api/communityContent/comment/getCommunityContentCommentPage', { communityContentId: '1', page: '1', size: '10' });
+      expect(r.code).toBe(200);
+    }, 30_000);
+  });
 
-describe('server logs', () => {
-  it('never show tokens, passwords, codes or storage secrets', async () => {
-    const { urls, output } = await spawnServer(tmpDir('log-'), true);
-    const c = await new Client(urls.apiUrl).login('13800000002', 'demo1234');
-    const anon = new Client(urls.apiUrl);
-    await anon.form('api/login/doPasswordLogin', { mobile: '13800000003', password: 'demo1234' });
-    await anon.json('api/login/sendVerifyCode', { mobile: '13800000004', type: 'LOGIN' });
-    const code = (await (await fetch(`${urls.apiUrl}dev/lastCode?mobile=13800000004`)).json()).data.code as string;
-    const viaCode = await anon.json('api/login/doMobileLogin', { mobile: '13800000004', verifyCode: code });
-    const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
-    await upload(c, 'b.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg');
-    await new Promise((r) => setTimeout(r, 200));
+  describe('server logs', () => {
+    it('never show tokens, passwords, codes or storage secrets', async () => {
+      const { urls, output } = await spawnServer(tmpDir('log-'), database === 'postgres' ? await freshPostgres() : '', true);
+      const c = await new Client(urls.apiUrl).login('13800000002', 'demo1234');
+      const anon = new Client(urls.apiUrl);
+      await anon.form('api/login/doPasswordLogin', { mobile: '13800000003', password: 'demo1234' });
+      await anon.json('api/login/sendVerifyCode', { mobile: '13800000004', type: 'LOGIN' });
+      const code = (await (await fetch(`${urls.apiUrl}dev/lastCode?mobile=13800000004`)).json()).data.code as string;
+      const viaCode = await anon.json('api/login/doMobileLogin', { mobile: '13800000004', verifyCode: code });
+      const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
+      await upload(c, 'b.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg');
+      await new Promise((r) => setTimeout(r, 200));
 
-    const log = output();
-    expect(log).toContain('/api/login/doPasswordLogin');
-    for (const secret of [c.token!, viaCode.data.token, 'demo1234', cred.credential.accessKeySecret, cred.credential.securityToken]) {
-      expect(log).not.toContain(secret);
-    }
-    expect(log).not.toMatch(new RegExp(`\\b${code}\\b`));
-  }, 30_000);
+      const log = output();
+      expect(log).toContain('/api/login/doPasswordLogin');
+      for (const secret of [c.token!, viaCode.data.token, 'demo1234', cred.credential.accessKeySecret, cred.credential.securityToken]) {
+        expect(log).not.toContain(secret);
+      }
+      expect(log).not.toMatch(new RegExp(`\\b${code}\\b`));
+    }, 30_000);
+  });
 });

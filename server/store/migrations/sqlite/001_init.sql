@@ -1,5 +1,4 @@
--- Core schema. Plain SQL that also runs on PostgreSQL once INTEGER PRIMARY KEY
--- becomes an identity column there.
+-- Core schema of the embedded database.
 
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,

@@ -1,0 +1,194 @@
+import { type Sql, inList } from './sql.js';
+
+export interface PostRow {
+  id: number;
+  user_id: number;
+  belong_module: number;
+  type: number;
+  title: string;
+  content: string;
+  branch_id: number | null;
+  submodule: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  address: string;
+  show_location_flag: number;
+  status: number;
+  deleted: number;
+  top_flag: number;
+  top_time: number | null;
+  likes_count: number;
+  comment_count: number;
+  created_at: number;
+  // joined
+  user_name: string;
+  mobile: string;
+  head: string;
+  politics_status: string;
+  branch_name: string | null;
+  branch_online: number | null;
+  liked: number;
+}
+
+export interface MediaRow {
+  post_id: number;
+  type: number;
+  url: string;
+}
+
+/** Which posts a list shows; every form is served by an index in the list's order. */
+export type PostFilter =
+  | { module: number; branchId?: number; onlineOnly?: boolean }
+  | { authorId: number };
+
+export interface NewPost {
+  userId: number;
+  module: number;
+  type: number;
+  title?: string;
+  content: string;
+  branchId: number | null;
+  submodule: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  address: string;
+  showLocation: number;
+  status?: number;
+  deleted?: number;
+  topTime?: number | null;
+  likes?: number;
+  comments?: number;
+  createdAt: number;
+  media: Array<{ type: number; url: string }>;
+}
+
+export const DELETED_BY_AUTHOR = 2;
+
+const ORDER = 'ORDER BY p.top_rank DESC, p.created_at DESC, p.id DESC';
+
+const COLUMNS = `SELECT p.*, u.user_name, u.mobile, u.head, u.politics_status, b.name AS branch_name, b.is_online AS branch_online,
+  CASE WHEN EXISTS (SELECT 1 FROM likes l WHERE l.post_id = p.id AND l.user_id = :viewer) THEN 1 ELSE 0 END AS liked`;
+const JOINS = 'JOIN users u ON u.id = p.user_id LEFT JOIN branches b ON b.id = p.branch_id';
+
+function where(f: PostFilter): { text: string; key: string; args: Record<string, unknown> } {
+  if ('authorId' in f) {
+    return { text: `p.user_id = :authorId AND p.deleted <> ${DELETED_BY_AUTHOR}`, key: `u${f.authorId}`, args: { authorId: f.authorId } };
+  }
+  const parts = ['p.belong_module = :module', 'p.status = 1', 'p.deleted = 0'];
+  const args: Record<string, unknown> = { module: f.module };
+  if (f.branchId !== undefined) {
+    parts.push('p.branch_id = :branchId');
+    args.branchId = f.branchId;
+  }
+  if (f.onlineOnly) parts.push(`p.submodule = '0'`);
+  return { text: parts.join(' AND '), key: `m${f.module}:${f.branchId ?? ''}:${f.onlineOnly ? 1 : 0}`, args };
+}
+
+export class PostRepo {
+  /** List totals, dropped whenever a post appears or goes away. */
+  private totals = new Map<string, number>();
+
+  constructor(private sql: Sql) {}
+
+  private changed() {
+    this.totals.clear();
+  }
+
+  /** One page of a list: the page's ids from the index first, the rest joined for those ids only. */
+  async page(filter: PostFilter, viewer: number, page: number, size: number) {
+    const w = where(filter);
+    let total = this.totals.get(w.key);
+    if (total === undefined) {
+      total = (await this.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM posts p WHERE ${w.text}`, w.args))!.n;
+      if (this.totals.size > 10_000) this.totals.clear();
+      this.totals.set(w.key, total);
+    }
+    const offset = (page - 1) * size;
+    if (offset >= total) return { rows: [] as PostRow[], media: new Map<number, MediaRow[]>(), total };
+    const rows = await this.sql.all<PostRow>(
+      // CROSS JOIN keeps SQLite's loop over the page's ids outermost.
+      `${COLUMNS} FROM (SELECT p.id FROM posts p WHERE ${w.text} ${ORDER} LIMIT :limit OFFSET :offset) pg
+       CROSS JOIN posts p ${JOINS} WHERE p.id = pg.id ${ORDER}`,
+      { ...w.args, viewer, limit: size, offset },
+    );
+    return { rows, media: await this.media(rows.map((r) => r.id)), total };
+  }
+
+  async byId(id: number, viewer: number) {
+    const row = await this.sql.get<PostRow>(`${COLUMNS} FROM posts p ${JOINS} WHERE p.id = :id`, { id, viewer });
+    return row && { row, media: (await this.media([id])).get(id) ?? [] };
+  }
+
+  /** Media of several posts in one query, in each post's order. */
+  async media(ids: number[]): Promise<Map<number, MediaRow[]>> {
+    const out = new Map<number, MediaRow[]>();
+    if (ids.length === 0) return out;
+    const list = inList('m', ids);
+    const rows = await this.sql.all<MediaRow>(
+      `SELECT post_id, type, url FROM post_media WHERE post_id IN (${list.text}) ORDER BY post_id, seq`,
+      list.args,
+    );
+    for (const r of rows) {
+      let l = out.get(r.post_id);
+      if (!l) out.set(r.post_id, (l = []));
+      l.push(r);
+    }
+    return out;
+  }
+
+  owner(id: number) {
+    return this.sql.get<{ user_id: number; deleted: number }>('SELECT user_id, deleted FROM posts WHERE id = :id', { id });
+  }
+
+  async removeByAuthor(id: number) {
+    await this.sql.run(`UPDATE posts SET deleted = ${DELETED_BY_AUTHOR} WHERE id = :id`, { id });
+    this.changed();
+  }
+
+  /** The count moves only when a like row really appeared or went away, in the same transaction. */
+  async setLike(postId: number, userId: number, like: boolean, now: number) {
+    await this.sql.tx(async (t) => {
+      const changed = like
+        ? await t.run(
+            'INSERT INTO likes (post_id, user_id, created_at) VALUES (:postId, :userId, :now) ON CONFLICT DO NOTHING',
+            { postId, userId, now },
+          )
+        : await t.run('DELETE FROM likes WHERE post_id = :postId AND user_id = :userId', { postId, userId });
+      if (changed > 0) {
+        await t.run('UPDATE posts SET likes_count = likes_count + :step WHERE id = :postId', { postId, step: like ? 1 : -1 });
+      }
+    });
+  }
+
+  async insert(p: NewPost, sql: Sql = this.sql): Promise<number> {
+    const run = async (t: Sql) => {
+      const topTime = p.topTime ?? null;
+      const row = await t.get<{ id: number }>(
+        `INSERT INTO posts (user_id, belong_module, type, title, content, branch_id, submodule, latitude, longitude,
+           address, show_location_flag, status, deleted, top_flag, top_time, top_rank, likes_count, comment_count, created_at)
+         VALUES (:userId, :module, :type, :title, :content, :branchId, :submodule, :latitude, :longitude, :address,
+           :showLocation, :status, :deleted, :topFlag, :topTime, :topRank, :likes, :comments, :createdAt)
+         RETURNING id`,
+        {
+          ...p,
+          title: p.title ?? '',
+          status: p.status ?? 1,
+          deleted: p.deleted ?? 0,
+          topFlag: topTime === null ? 0 : 1,
+          topTime,
+          topRank: topTime === null ? 0 : Math.max(1, topTime),
+          likes: p.likes ?? 0,
+          comments: p.comments ?? 0,
+        },
+      );
+      const id = Number(row!.id);
+      for (const [seq, m] of p.media.entries()) {
+        await t.run('INSERT INTO post_media (post_id, seq, type, url) VALUES (:id, :seq, :type, :url)', { id, seq, type: m.type, url: m.url });
+      }
+      return id;
+    };
+    const id = sql === this.sql ? await this.sql.tx(run) : await run(sql);
+    this.changed();
+    return id;
+  }
+}

@@ -1,0 +1,82 @@
+import type { Sql } from './sql.js';
+
+export interface CredentialRow {
+  access_key_id: string;
+  token_hash: string;
+  user_id: number;
+  bucket: string;
+  store_as: string;
+  expire_at: number;
+  state: number;
+}
+
+export interface ObjectRow {
+  bucket: string;
+  object_key: string;
+  file_name: string;
+  size: number;
+  content_type: string;
+  etag: string;
+  still_file: string | null;
+  created_at: number;
+}
+
+export class CredentialRepo {
+  constructor(private sql: Sql) {}
+
+  async add(c: Omit<CredentialRow, 'state'>, now: number) {
+    await this.sql.run(
+      `INSERT INTO sts_credentials (access_key_id, token_hash, user_id, bucket, store_as, expire_at, created_at, state)
+       VALUES (:access_key_id, :token_hash, :user_id, :bucket, :store_as, :expire_at, :now, 0)`,
+      { ...c, now },
+    );
+  }
+
+  lookup(accessKeyId: string) {
+    return this.sql.get<CredentialRow>('SELECT * FROM sts_credentials WHERE access_key_id = :accessKeyId', { accessKeyId });
+  }
+
+  async issuedTo(storeAs: string, userId: number) {
+    return !!(await this.sql.get('SELECT 1 AS x FROM sts_credentials WHERE store_as = :storeAs AND user_id = :userId', { storeAs, userId }));
+  }
+
+  async issuedSince(userId: number, since: number) {
+    return (await this.sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sts_credentials WHERE user_id = :userId AND created_at > :since',
+      { userId, since },
+    ))!.n;
+  }
+
+  /** Takes the credential for one upload; false when another upload holds it or it was used. */
+  async claim(accessKeyId: string) {
+    return (await this.sql.run('UPDATE sts_credentials SET state = 1 WHERE access_key_id = :accessKeyId AND state = 0', { accessKeyId })) === 1;
+  }
+
+  async release(accessKeyId: string) {
+    await this.sql.run('UPDATE sts_credentials SET state = 0 WHERE access_key_id = :accessKeyId AND state = 1', { accessKeyId });
+  }
+
+  async used(accessKeyId: string) {
+    await this.sql.run('UPDATE sts_credentials SET state = 2 WHERE access_key_id = :accessKeyId', { accessKeyId });
+  }
+}
+
+export class ObjectRepo {
+  constructor(private sql: Sql) {}
+
+  get(bucket: string, key: string) {
+    return this.sql.get<ObjectRow>('SELECT * FROM objects WHERE bucket = :bucket AND object_key = :key', { bucket, key });
+  }
+
+  /** Records a new object; false when the key is taken. */
+  async add(o: ObjectRow) {
+    return (
+      (await this.sql.run(
+        `INSERT INTO objects (bucket, object_key, file_name, size, content_type, etag, still_file, created_at)
+         VALUES (:bucket, :object_key, :file_name, :size, :content_type, :etag, :still_file, :created_at)
+         ON CONFLICT (bucket, object_key) DO NOTHING`,
+        { ...o },
+      )) === 1
+    );
+  }
+}
