@@ -5,10 +5,12 @@ import { NotBuiltPage } from './pages/NotBuiltPage';
 import { createMenuPage } from './pages/communitylist/createMenuPage';
 import { mainListPage } from './pages/communitylist/mainListPage';
 import { myReleasePage } from './pages/communitylist/myReleasePage';
+import { relasePage } from './pages/communitylist/relasePage';
 import { branchInfoWidget } from './pages/communitylist/branchInfoWidget';
 import { orgRelativePage } from './pages/communitylist/orgRelativePage';
 import { partlyMenberInfoWidget } from './pages/communitylist/partlyMenberInfoWidget';
 import { playVideoPage } from './pages/video/playVideoPage';
+import { LoginPage } from './pages/login/LoginPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
 import { LoginDataResult } from './model/login_data_result';
@@ -30,10 +32,11 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const postRecord = (raw: unknown): CircleResultDataRecords | undefined => (raw instanceof CircleResultDataRecords ? raw : undefined);
 
 function releaseArgs(raw: unknown): ReleaseArgs | undefined {
-  if (!isObject(raw) || typeof raw.publishType !== 'number') return undefined;
+  // 0 pictures, 1 video, 2 text; anything else opens the plain compose page.
+  if (!isObject(raw) || ![0, 1, 2].includes(raw.publishType as number)) return undefined;
   const fileList = Array.isArray(raw.fileList) ? raw.fileList.filter((f): f is string => typeof f === 'string') : undefined;
   const branchIndex = typeof raw.branchIndex === 'number' && Number.isInteger(raw.branchIndex) ? raw.branchIndex : undefined;
-  return { publishType: raw.publishType, fileList, branchIndex };
+  return { publishType: raw.publishType as number, fileList, branchIndex };
 }
 
 function branchInfoArgs(raw: unknown): BranchInfoArgs | string | undefined {

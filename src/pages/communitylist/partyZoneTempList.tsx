@@ -1,0 +1,116 @@
+import { FloatingBubble } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { BasePage } from '../../base/BasePage';
+import { BaseState, type ChildHandle, type TabBarRule } from '../../base/BaseState';
+import { LogUtils } from '../../commonutils/LogUtils';
+import { MediaPicker } from '../../platform/media/picker';
+import { NewPostLauncher } from './NewPostLauncher';
+import { ZONE_RED } from './partyZoneListPage';
+import { partyZoneTempSinglePage, type partyZoneTempSingleState } from './partyZoneTempSinglePage';
+
+export const TEMP_TITLE = '线上临时流动党支部';
+
+/** The online temporary branches: their chips and posts, and a new-post button for everyone. */
+export class partyZoneTempList extends BasePage {
+  getPageState(): partyZoneTempListState {
+    return new partyZoneTempListState();
+  }
+}
+
+export class partyZoneTempListState extends BaseState<partyZoneTempList> {
+  /** A single tab, so its strip never shows. */
+  readonly _tabTitles = [TEMP_TITLE];
+  readonly picker = new MediaPicker();
+  _feed!: ChildHandle<partyZoneTempSingleState>;
+  private _launcher: NewPostLauncher | undefined;
+
+  protected override tabBarRule(): TabBarRule {
+    return 'hide';
+  }
+
+  protected override initState(): void {
+    this._feed = this.child<partyZoneTempSingleState>('feed', () => new partyZoneTempSinglePage());
+  }
+
+  /** The feed starts over at page 1: after the compose page, whether or not a post was sent. */
+  _reloadFeed(): void {
+    this._feed.state.reloadData();
+  }
+
+  /** The floating button's new-post sheet. */
+  _showBottomModal1(): Promise<unknown> {
+    this._launcher ??= new NewPostLauncher(this.context, this.picker, 'feed');
+    return this._launcher._showBottomModal1();
+  }
+
+  get launcher(): NewPostLauncher | undefined {
+    return this._launcher;
+  }
+
+  _openMine(): void {
+    this.guard(this.pushNamed('/mine', 1));
+  }
+
+  private guard(p: Promise<unknown>): void {
+    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'partyZoneTempList'));
+  }
+
+  getViewsWidget(): ReactNode {
+    return (
+      <div data-testid="temp-party-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        <div
+          style={{
+            position: 'relative',
+            height: 50,
+            flex: 'none',
+            background: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img
+            role="button"
+            aria-label="返回"
+            src="images/back_icon.png"
+            alt="返回"
+            width={20}
+            height={20}
+            onClick={() => this.closeSelf()}
+            style={{ position: 'absolute', left: 0, top: 0, padding: 15, display: 'block', cursor: 'pointer' }}
+          />
+          <span style={{ fontWeight: 'bold', fontSize: 18, color: ZONE_RED }}>{TEMP_TITLE}</span>
+          <img
+            role="button"
+            aria-label="已发布"
+            src="images/party_headcolor_icon.png"
+            alt="已发布"
+            width={30}
+            height={30}
+            onClick={() => this._openMine()}
+            style={{ position: 'absolute', right: 12, top: 10, display: 'block', cursor: 'pointer' }}
+          />
+        </div>
+        {/* The strip of the one tab: height 0, as a strip of one is not shown. */}
+        <div style={{ height: 0, overflow: 'hidden', flex: 'none', background: '#FFF5F5' }} />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._feed.element}</div>
+        <FloatingBubble
+          axis="lock"
+          onClick={() => this.guard(this._showBottomModal1())}
+          style={
+            {
+              '--initial-position-right': '16px',
+              '--initial-position-bottom': '16px',
+              '--size': '50px',
+              '--background': 'transparent',
+              '--box-shadow': 'none',
+              '--z-index': '2',
+            } as CSSProperties
+          }
+        >
+          <img src="images/party_zone_icon1.png" width={50} height={50} alt="发布" data-testid="new-post-button" style={{ display: 'block' }} />
+        </FloatingBubble>
+      </div>
+    );
+  }
+}

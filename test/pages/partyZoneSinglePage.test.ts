@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { partyZoneSinglePage, type partyZoneSingleState } from '../../src/pages/communitylist/partyZoneSinglePage';
+import { CARD_LIKE } from '../../src/pages/cells/mianReleaseCell';
+import { setHostTransport } from '../../src/platform/bridge';
+import { startState, testContext } from '../support/context';
+import type { FakeHost } from '../support/host';
+import { HANGZHOU, hostFor, memberBranches, startPartyServer, type PartyServer } from './partyZoneServer';
+
+// The branch feed against the reference server, as party member 13800000001.
+
+let server: PartyServer;
+let host: FakeHost;
+let branchId: string;
+
+beforeAll(async () => {
+  server = await startPartyServer();
+});
+
+afterAll(async () => {
+  setHostTransport(undefined);
+  await server.close();
+});
+
+/** The host's coordinates as the list writes them back: parsed, then as text. */
+const COORDS_SENT = { latitude: String(Number(HANGZHOU.latitude)), longitude: String(Number(HANGZHOU.longitude)) };
+const pageRequests = () => server.relay.to('getCircleHomePageList');
+const ids = (s: partyZoneSingleState) => s._dataList.map((r) => r.id);
+
+async function openFeed(flowPartyBranchId: string): Promise<partyZoneSingleState> {
+  host = await hostFor(server, '13800000001');
+  const s = startState<partyZoneSingleState>(new partyZoneSinglePage(flowPartyBranchId), testContext());
+  await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(0));
+  return s;
+}
+
+describe('branch feed request', () => {
+  beforeAll(async () => {
+    // The member's first branch, as the zone home would hand it over.
+    await hostFor(server, '13800000001');
+    branchId = (await memberBranches())[0]!.flowPartyBranchId!;
+  });
+
+  it.each([
+    ['"全部" names no branch', () => '', {}],
+    ['a branch tab names its branch', () => branchId, () => ({ flowPartyBranchId: branchId })],
+  ])('%s; the page goes as a number', async (_label, id, extra) => {
+    const s = await openFeed(id());
+    expect(pageRequests()).toHaveLength(1);
+    expect(pageRequests()[0]!.body).toEqual({ belongModule: '2', page: 1, size: '10', ...(typeof extra === 'function' ? extra() : extra), ...COORDS_SENT });
+    expect(host.methods()).toEqual(expect.arrayContaining(['getUserInfo', 'getHeader']));
+    expect(host.methods()).not.toContain('hiddenTabBar');
+    s.dispose();
+  });
+});
+
+describe('branch feed paging', () => {
+  it('pages to the end without repeats; the pull after the last page is still sent and shows "no more"', async () => {
+    const s = await openFeed('');
+    expect(s._pages).toBeGreaterThanOrEqual(2);
+    const pages = s._pages;
+    for (let p = 2; p <= pages + 1; p++) {
+      s._onLoad();
+      expect(s._controller.noMore).toBe(p >= pages);
+      await vi.waitFor(() => expect(pageRequests()).toHaveLength(p));
+      expect(pageRequests().at(-1)!.body['page']).toBe(p);
+    }
+    await vi.waitFor(() => expect(s._page).toBe(pages + 1));
+    expect(new Set(ids(s)).size).toBe(ids(s).length);
+    s.dispose();
+  });
+
+  it('a failed load-more gives its page back, so the next pull asks for the same page', async () => {
+    const s = await openFeed('');
+    const before = ids(s);
+    server.relay.cut((r) => r.path.endsWith('getCircleHomePageList') && r.body['page'] === 2);
+    s._onLoad();
+    await vi.waitFor(() => expect(s._page).toBe(1));
+    expect(ids(s)).toEqual(before);
+
+    s._onLoad();
+    await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(before.length));
+    expect(pageRequests().map((r) => r.body['page'])).toEqual([1, 2, 2]);
+    s.dispose();
+  });
+
+  it('a refresh starts over at page 1 and lets the footer load again', async () => {
+    const s = await openFeed('');
+    s._onLoad();
+    s._onLoad();
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
+    const refreshed = s._controller.beginRefresh();
+    s._onRefresh();
+    await refreshed;
+    expect(s._controller.footerState).toBe('idle');
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(4));
+    expect(pageRequests().at(-1)!.body['page']).toBe(1);
+    await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(0));
+    expect(s._page).toBe(1);
+    s.dispose();
+  });
+});
+
+describe('branch feed likes', () => {
+  it('shows the like at once, then reloads the current page without listing a post twice', async () => {
+    const s = await openFeed('');
+    const record = s._dataList.find((r) => r.userLikesFlag !== true)!;
+    const count = Number(record.likesCount ?? '0');
+    const shown = ids(s);
+    s._onCardAction(record, CARD_LIKE);
+    expect(record.userLikesFlag).toBe(true);
+    expect(record.likesCount).toBe(String(count + 1));
+
+    const redraws = vi.spyOn(s, 'setState');
+    await vi.waitFor(() => expect(server.toasts).toContain('成功点赞！'));
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
+    expect(pageRequests()[1]!.body['page']).toBe(1);
+    // The reloaded page has been taken in (a redraw), and it added nothing already shown.
+    await vi.waitFor(() => expect(redraws).toHaveBeenCalled());
+    expect(ids(s)).toEqual(shown);
+    s.dispose();
+  });
+});
