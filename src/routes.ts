@@ -55,7 +55,7 @@ function tempDetailArgs(raw: unknown): TempDetailArgs | undefined {
 /** The fifteen named routes the host may start the module on, each with the argument it takes. */
 export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/community': { args: (raw) => (raw instanceof LoginDataResult ? raw : undefined), page: () => new mainListPage() },
-  '/login': { args: noArgs, page: notBuilt('/login') },
+  '/login': { args: noArgs, page: () => new LoginPage() },
   '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: (value) => new myReleasePage(value) },
   '/release': { args: releaseArgs, page: notBuilt('/release') },
   '/detailed': { args: postRecord, page: notBuilt('/detailed') },
