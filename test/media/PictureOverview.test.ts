@@ -66,9 +66,10 @@ describe('PictureOverview', () => {
 
   it('openPictureOverview pushes a page and resolves when it is popped', async () => {
     const navigator = new NavigatorController();
+    void navigator.push(new AppRoute(() => null));
     let done = false;
     const p = openPictureOverview({ navigator }, { entries: five, initialIndex: 0, restoreTabBar: false }).then(() => (done = true));
-    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.stack).toHaveLength(2);
     expect(navigator.top?.isOverlay).toBe(false);
     await tick();
     expect(done).toBe(false);

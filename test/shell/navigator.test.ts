@@ -61,7 +61,71 @@ describe('navigator stack', () => {
   });
 });
 
+describe('the last page stays', () => {
+  it('pop and remove refuse to take off the only page, even from under an overlay', () => {
+    const nav = new NavigatorController();
+    const feed = page('/community');
+    let removed = false;
+    void nav.push(feed);
+    void feed.popped.then(() => (removed = true));
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    void nav.push(overlay());
+    expect(nav.canPop()).toBe(true);
+    expect(nav.remove(feed)).toBe(false);
+    expect(nav.pop()).toBe(true);
+    expect(nav.pop()).toBe(false);
+    expect(nav.handleBack()).toBe(false);
+    expect(names(nav)).toEqual(['/community']);
+    expect(nav.exiting).toHaveLength(1);
+    return Promise.resolve().then(() => expect(removed).toBe(false));
+  });
+
+  it.each([
+    ['one page', ['p'], false],
+    ['one page and a sheet', ['p', 'o'], true],
+    ['two pages', ['p', 'p'], true],
+    ['a page pushed above a sheet', ['p', 'o', 'p'], true],
+  ])('canPop with %s: %s', (_n, kinds, expected) => {
+    const nav = new NavigatorController();
+    kinds.forEach((k, i) => void nav.push(k === 'p' ? page(`/p${i}`) : overlay()));
+    expect(nav.canPop()).toBe(expected);
+  });
+});
+
 describe('route observer', () => {
+  it('reports a page pushed above an open sheet to the page under the sheet', () => {
+    const observer = new RouteObserver();
+    const nav = new NavigatorController(undefined, [observer]);
+    const feed = page('/community');
+    void nav.push(feed);
+    const seen: string[] = [];
+    observer.subscribe({ didPushNext: () => seen.push('pushNext'), didPopNext: () => seen.push('popNext') }, feed);
+    void nav.push(overlay());
+    const compose = page('/release');
+    void nav.push(compose);
+    expect(seen).toEqual(['pushNext']);
+    nav.pop();
+    expect(seen).toEqual(['pushNext', 'popNext']);
+  });
+
+  it('a page taken from the middle of the stack uncovers nothing', () => {
+    const observer = new RouteObserver();
+    const nav = new NavigatorController(undefined, [observer]);
+    const feed = page('/community');
+    const mine = page('/mine');
+    void nav.push(feed);
+    void nav.push(mine);
+    void nav.push(page('/detailed'));
+    const seen: string[] = [];
+    observer.subscribe({ didPopNext: () => seen.push('feed popNext') }, feed);
+    observer.subscribe({ didPop: () => seen.push('mine pop') }, mine);
+    nav.remove(mine);
+    expect(seen).toEqual(['mine pop']);
+    nav.pop();
+    expect(seen).toEqual(['mine pop', 'feed popNext']);
+  });
+
   it('tells a page when another page covers and uncovers it, ignoring overlays', () => {
     const observer = new RouteObserver();
     const nav = new NavigatorController(undefined, [observer]);

@@ -8,11 +8,14 @@ export const EXIT_MS = 300;
 
 /**
  * One stack for pages and overlays (dialogs, sheets, the loading box), so "pop the top route"
- * closes whatever is on top and the system back closes an overlay before a page.
+ * closes whatever is on top and the system back closes an overlay before a page. The last page
+ * is never taken off: leaving the module is the host's business.
  */
 export class NavigatorController {
   private routes: AppRoute[] = [];
   private leaving: AppRoute[] = [];
+  /** Where each leaving route stood, so it keeps its place in the drawing order while it animates out. */
+  private readonly leftFrom = new Map<AppRoute, number>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -29,18 +32,28 @@ export class NavigatorController {
     return this.leaving;
   }
 
+  /** The stack position a leaving route had when it was taken off. */
+  exitIndex(route: AppRoute): number {
+    return this.leftFrom.get(route) ?? this.routes.length;
+  }
+
   get top(): AppRoute | undefined {
     return this.routes[this.routes.length - 1];
   }
 
+  /** True when popping would leave a page on the stack: an overlay on top, or a page above another. */
   canPop(): boolean {
-    return this.routes.length > 1;
+    const top = this.top;
+    if (!top) return false;
+    return top.isOverlay || this.pageBelow(this.routes.length - 1) !== undefined;
   }
 
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
-    const previous = this.top;
-    this.routes.push(route as AppRoute);
-    for (const o of this.observers) o.didPush(route as AppRoute, previous);
+    const r = route as AppRoute;
+    if (this.routes.includes(r) || this.leaving.includes(r)) return Promise.reject(new Error('route is already on the stack'));
+    const below = this.pageBelow(this.routes.length);
+    this.routes.push(r);
+    for (const o of this.observers) o.didPush(r, below);
     this.changed();
     return route.popped;
   }
@@ -51,28 +64,35 @@ export class NavigatorController {
     return this.push(route as AppRoute<T>);
   }
 
-  /** Pops the top route; false when nothing is left to pop. */
+  /** Pops the top route; false (and nothing changes) when that would take off the last page. */
   pop(result?: unknown): boolean {
     const top = this.top;
     if (!top) return false;
-    this.remove(top, result);
-    return true;
+    return this.remove(top, result);
   }
 
-  /** Takes a route off the stack wherever it is; used when an overlay closes itself. */
-  remove(route: AppRoute, result?: unknown): void {
+  /**
+   * Takes a route off the stack wherever it is (an overlay closing itself, a page closing itself);
+   * false when it is not on the stack or is the last page.
+   */
+  remove(route: AppRoute, result?: unknown): boolean {
     const i = this.routes.indexOf(route);
-    if (i < 0) return;
+    if (i < 0) return false;
+    if (!route.isOverlay && this.routes.every((r, j) => j === i || r.isOverlay)) return false;
+    const below = this.pageBelow(i);
+    const wasTopPage = !route.isOverlay && this.routes.slice(i + 1).every((r) => r.isOverlay);
     this.routes.splice(i, 1);
-    const previous = i > 0 ? this.routes[i - 1] : undefined;
     this.leaving.push(route);
+    this.leftFrom.set(route, i);
     setTimeout(() => {
       this.leaving = this.leaving.filter((r) => r !== route);
+      this.leftFrom.delete(route);
       this.changed();
     }, EXIT_MS);
-    for (const o of this.observers) o.didPop(route, previous);
+    for (const o of this.observers) o.didPop(route, wasTopPage || route.isOverlay ? below : undefined);
     route.complete(result);
     this.changed();
+    return true;
   }
 
   /**
@@ -86,14 +106,18 @@ export class NavigatorController {
       if (top.dismissible) this.pop();
       return true;
     }
-    if (!this.canPop()) return false;
-    this.pop();
-    return true;
+    return this.pop();
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The nearest page under stack position `index`. */
+  private pageBelow(index: number): AppRoute | undefined {
+    for (let j = index - 1; j >= 0; j--) if (!this.routes[j].isOverlay) return this.routes[j];
+    return undefined;
   }
 
   private changed(): void {

@@ -1,90 +1,195 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode, type TouchEvent } from 'react';
 import type { AppRoute } from './AppRoute';
-import { BuildContextReact } from './BuildContext';
+import { BuildContextReact, type BuildContext } from './BuildContext';
 import type { NavigatorController } from './NavigatorController';
+import { watchNavigatorMotion } from './motion';
 import './navigator.css';
 
 const SWIPE_POP_FRACTION = 0.35;
+/** How far the page below sits to the left while covered, as a fraction of the width. */
+const COVERED_SHIFT = 0.3;
 
-function RouteLayer({ nav, route, visible }: { nav: NavigatorController; route: AppRoute; visible: boolean }): ReactNode {
-  // The context object must stay the same for the life of the route, so screens keep their state.
-  const ctx = useRef({ navigator: nav, route }).current;
-  return (
-    <BuildContextReact.Provider value={ctx}>
-      {route.build({ visible, close: (result) => nav.remove(route, result) })}
-    </BuildContextReact.Provider>
-  );
+/** A route's own content: drawn once, and again only when it starts leaving. */
+const RouteContent = memo(function RouteContent({ nav, route, visible }: { nav: NavigatorController; route: AppRoute; visible: boolean }): ReactNode {
+  // One context object and one close action for the life of the route, so screens keep their state.
+  const ctx = useMemo<BuildContext>(() => ({ navigator: nav, route }), [nav, route]);
+  const close = useCallback((result?: unknown) => void nav.remove(route, result), [nav, route]);
+  return <BuildContextReact.Provider value={ctx}>{route.build({ visible, close })}</BuildContextReact.Provider>;
+});
+
+interface EdgeHandlers {
+  onTouchStart(e: TouchEvent): void;
+  onTouchMove(e: TouchEvent): void;
+  onTouchEnd(): void;
+  onTouchCancel(): void;
 }
 
-/** Draws the stack: pages slide in from the right, the page below shifts left; overlays draw on top. */
+interface LayerProps {
+  nav: NavigatorController;
+  route: AppRoute;
+  leaving: boolean;
+  z: number;
+  className: string;
+  covered: boolean;
+  edge: EdgeHandlers | undefined;
+  register(route: AppRoute, el: HTMLDivElement | null): void;
+}
+
+/** One stack entry. Its wrapper changes as the stack moves; its content does not redraw. */
+const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className, covered, edge, register }: LayerProps): ReactNode {
+  const ref = useCallback((el: HTMLDivElement | null) => register(route, el), [register, route]);
+  const content = <RouteContent nav={nav} route={route} visible={!leaving} />;
+  if (route.isOverlay) {
+    return (
+      <div ref={ref} className={className} style={{ zIndex: z }} data-testid="nav-overlay" data-route={route.settings.name ?? ''}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={{ zIndex: z }}
+      aria-hidden={covered || leaving ? true : undefined}
+      data-testid="nav-page"
+      data-route={route.settings.name ?? ''}
+    >
+      {content}
+      {edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
+    </div>
+  );
+});
+
+interface Drag {
+  startX: number;
+  x: number;
+  width: number;
+  top: HTMLDivElement;
+  below: HTMLDivElement | undefined;
+  touchId: number;
+}
+
+/**
+ * Draws the stack: pages slide in from the right, the page below shifts left; overlays are drawn
+ * in place, each layer stacked by its position. The root carries `data-animating` while a
+ * transition, a back swipe or an overlay's spring is under way.
+ */
 export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [dragX, setDragX] = useState<number | undefined>(undefined);
-  const drag = useRef<{ startX: number; width: number } | undefined>(undefined);
-  const firstKey = useRef<number | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+  const layers = useRef(new Map<AppRoute, HTMLDivElement>()).current;
+  const initial = useRef<Set<AppRoute> | undefined>(undefined);
+  const drag = useRef<Drag | undefined>(undefined);
+  const motion = useRef<ReturnType<typeof watchNavigatorMotion> | undefined>(undefined);
+  initial.current ??= new Set(nav.stack);
+
   useEffect(() => nav.subscribe(redraw), [nav]);
+  useLayoutEffect(() => {
+    if (!root.current) return;
+    const m = watchNavigatorMotion(root.current, () => drag.current !== undefined || nav.exiting.length > 0);
+    motion.current = m;
+    return () => {
+      m.dispose();
+      motion.current = undefined;
+    };
+  }, [nav]);
+  // Every change of the stack starts a transition; the watcher says when it is over.
+  useLayoutEffect(() => motion.current?.check());
+
+  const register = useCallback(
+    (route: AppRoute, el: HTMLDivElement | null) => {
+      if (el) layers.set(route, el);
+      else layers.delete(route);
+    },
+    [layers],
+  );
 
   const stack = nav.stack;
   const pages = stack.filter((r) => !r.isOverlay);
   const topPage = pages[pages.length - 1];
-  const overlayOnTop = nav.top?.isOverlay ?? false;
-  const leaving = nav.exiting;
-  if (firstKey.current === undefined && stack[0]) firstKey.current = stack[0].key;
+  const pageBelowTop = pages[pages.length - 2];
 
-  const onTouchStart = (e: React.TouchEvent) => {
-    const w = (e.currentTarget.parentElement?.clientWidth ?? window.innerWidth) || 1;
-    drag.current = { startX: e.touches[0].clientX, width: w };
-    setDragX(0);
-  };
-  const onTouchMove = (e: React.TouchEvent) => {
-    if (!drag.current) return;
-    setDragX(Math.max(0, e.touches[0].clientX - drag.current.startX));
-  };
-  const onTouchEnd = () => {
-    const d = drag.current;
-    drag.current = undefined;
-    const x = dragX ?? 0;
-    setDragX(undefined);
-    if (d && x > d.width * SWIPE_POP_FRACTION) nav.pop();
-  };
+  const edge = useMemo<EdgeHandlers>(() => {
+    const settle = (d: Drag, pop: boolean) => {
+      drag.current = undefined;
+      d.top.classList.remove('nav-dragging');
+      d.top.style.transform = '';
+      if (d.below) {
+        d.below.style.transition = '';
+        d.below.style.transform = '';
+      }
+      if (pop) {
+        // The slide-out carries on from where the finger left the page.
+        d.top.style.setProperty('--nav-from', `${d.x}px`);
+        nav.pop();
+      }
+      motion.current?.check();
+    };
+    return {
+      onTouchStart(e) {
+        const t = e.touches[0];
+        const pagesNow = nav.stack.filter((r) => !r.isOverlay);
+        const top = layers.get(pagesNow[pagesNow.length - 1]);
+        if (drag.current || e.touches.length !== 1 || !top) return;
+        const below = layers.get(pagesNow[pagesNow.length - 2]);
+        const width = top.parentElement?.clientWidth || window.innerWidth || 1;
+        drag.current = { startX: t.clientX, x: 0, width, top, below, touchId: t.identifier };
+        top.classList.add('nav-dragging');
+        if (below) below.style.transition = 'none';
+        motion.current?.check();
+      },
+      onTouchMove(e) {
+        const d = drag.current;
+        if (!d) return;
+        const t = Array.from(e.touches).find((x) => x.identifier === d.touchId);
+        if (!t) return;
+        d.x = Math.max(0, t.clientX - d.startX);
+        d.top.style.transform = `translateX(${d.x}px)`;
+        if (d.below) d.below.style.transform = `translateX(calc(${-COVERED_SHIFT * 100}% + ${d.x * COVERED_SHIFT}px))`;
+      },
+      onTouchEnd() {
+        const d = drag.current;
+        if (d) settle(d, d.x > d.width * SWIPE_POP_FRACTION);
+      },
+      onTouchCancel() {
+        const d = drag.current;
+        if (d) settle(d, false);
+      },
+    };
+  }, [nav, layers]);
 
-  const drawn: Array<{ route: AppRoute; leaving: boolean }> = [
-    ...stack.map((route) => ({ route, leaving: false })),
-    ...leaving.map((route) => ({ route, leaving: true })),
-  ];
+  // Leaving routes keep their old place: just under whatever now stands at their former position.
+  const drawn = [
+    ...stack.map((route, i) => ({ route, leaving: false, z: 2 * i + 2 })),
+    ...nav.exiting.map((route) => ({ route, leaving: true, z: 2 * nav.exitIndex(route) + 1 })),
+  ].sort((a, b) => a.z - b.z);
 
   return (
-    <div className="nav-root">
-      {drawn.map(({ route, leaving: isLeaving }) => {
-        if (route.isOverlay) {
-          return <RouteLayer key={route.key} nav={nav} route={route} visible={!isLeaving} />;
-        }
+    <div ref={root} className="nav-root" data-testid="navigator">
+      {drawn.map(({ route, leaving, z }) => {
         const i = pages.indexOf(route);
-        const isTop = route === topPage && !isLeaving;
-        const covered = !isLeaving && i >= 0 && i < pages.length - 1;
-        const dragging = isTop && dragX !== undefined;
-        const classes = ['nav-page'];
-        if (!route.opaque) classes.push('nav-transparent');
-        if (isLeaving) classes.push('nav-leave');
-        else if (isTop && route.key !== firstKey.current && !dragging) classes.push('nav-enter');
-        if (covered) classes.push('nav-covered');
-        if (dragging) classes.push('nav-dragging');
-        const style = dragging ? { transform: `translateX(${dragX}px)` } : undefined;
-        const coveredByTop = covered && i === pages.length - 2 && dragX !== undefined;
-        const belowStyle = coveredByTop ? { transform: `translateX(calc(-30% + ${(dragX ?? 0) * 0.3}px))`, transition: 'none' } : undefined;
+        const covered = !leaving && i >= 0 && i < pages.length - 1;
+        const classes = [route.isOverlay ? 'nav-overlay' : 'nav-page'];
+        if (!route.isOverlay) {
+          if (!route.opaque) classes.push('nav-transparent');
+          if (!initial.current!.has(route) && !leaving) classes.push('nav-enter');
+          if (covered) classes.push('nav-covered');
+        }
+        if (leaving) classes.push('nav-leave');
+        const withEdge = !leaving && route === topPage && pageBelowTop !== undefined && nav.top === route;
         return (
-          <div
+          <RouteLayer
             key={route.key}
+            nav={nav}
+            route={route}
+            leaving={leaving}
+            z={z}
             className={classes.join(' ')}
-            style={style ?? belowStyle}
-            aria-hidden={covered || isLeaving ? true : undefined}
-            data-route={route.settings.name ?? ''}
-          >
-            <RouteLayer nav={nav} route={route} visible={!isLeaving} />
-            {isTop && nav.canPop() && !overlayOnTop && (
-              <div className="nav-edge" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd} />
-            )}
-          </div>
+            covered={covered}
+            edge={withEdge ? edge : undefined}
+            register={register}
+          />
         );
       })}
     </div>

@@ -8,9 +8,14 @@ export interface RouteAware {
   didPopNext?(): void;
 }
 
+/**
+ * What the navigator reports. `pageBelow` is the nearest page under the route, skipping overlays
+ * (a page may be pushed above an open sheet); on a pop it is given only when that page is now the
+ * top page again.
+ */
 export interface NavigatorObserver {
-  didPush(route: AppRoute, previous: AppRoute | undefined): void;
-  didPop(route: AppRoute, previous: AppRoute | undefined): void;
+  didPush(route: AppRoute, pageBelow: AppRoute | undefined): void;
+  didPop(route: AppRoute, pageBelow: AppRoute | undefined): void;
 }
 
 /** Tells subscribed pages about page routes only; dialogs and sheets do not count as covering. */
@@ -26,18 +31,21 @@ export class RouteObserver implements NavigatorObserver {
   }
 
   unsubscribe(aware: RouteAware): void {
-    for (const set of this.listeners.values()) set.delete(aware);
+    for (const [route, set] of this.listeners) {
+      set.delete(aware);
+      if (set.size === 0) this.listeners.delete(route);
+    }
   }
 
-  didPush(route: AppRoute, previous: AppRoute | undefined): void {
-    if (route.isOverlay || !previous || previous.isOverlay) return;
-    for (const a of this.listeners.get(previous) ?? []) a.didPushNext?.();
+  didPush(route: AppRoute, pageBelow: AppRoute | undefined): void {
+    if (route.isOverlay || !pageBelow) return;
+    for (const a of [...(this.listeners.get(pageBelow) ?? [])]) a.didPushNext?.();
   }
 
-  didPop(route: AppRoute, previous: AppRoute | undefined): void {
+  didPop(route: AppRoute, pageBelow: AppRoute | undefined): void {
     if (route.isOverlay) return;
-    for (const a of this.listeners.get(route) ?? []) a.didPop?.();
+    for (const a of [...(this.listeners.get(route) ?? [])]) a.didPop?.();
     this.listeners.delete(route);
-    if (previous && !previous.isOverlay) for (const a of this.listeners.get(previous) ?? []) a.didPopNext?.();
+    if (pageBelow) for (const a of [...(this.listeners.get(pageBelow) ?? [])]) a.didPopNext?.();
   }
 }

@@ -27,6 +27,7 @@ export function showActionSheet(ctx: BuildContext, options: ActionSheetOptions):
         onAction={(a) => close(String(a.key))}
         onClose={() => close()}
         closeOnMaskClick
+        getContainer={null}
       />
     ),
     { name: 'actionSheet' },

@@ -17,9 +17,6 @@ export interface BottomSheetHandle<T> {
   close(result?: T): void;
 }
 
-// Drawn in place on the stack, not in a portal, so a page pushed above the sheet is drawn above it.
-const STACKED = { '--z-index': '0' } as CSSProperties;
-
 /** A modal sheet from the bottom whose content gets its own close action. */
 export function showBottomSheet<T = unknown>(
   ctx: BuildContext,
@@ -33,9 +30,8 @@ export function showBottomSheet<T = unknown>(
       <Popup
         visible={visible}
         position="bottom"
+        // In place on its navigator layer, not in a portal, so a page pushed above it is drawn above it.
         getContainer={null}
-        style={STACKED}
-        maskStyle={STACKED}
         closeOnMaskClick={dismissible}
         closeOnSwipe={dismissible}
         onClose={() => close()}
