@@ -11,6 +11,11 @@ export const FOOTER_HEIGHT = 50;
 export interface RefreshListProps<T> {
   controller: RefreshController;
   items: readonly T[];
+  /**
+   * The record's own identity (its id), never its position: after a refresh or a delete a row must
+   * not inherit the cell state of whatever stood at its index. Repeats are told apart by order.
+   */
+  keyOf: (item: T) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
   /** Pull-down released past the trigger; the page calls `controller.finishRefresh()`. */
   onRefresh: () => void;
@@ -49,6 +54,17 @@ const Row = memo(
   (a, b) => a.item === b.item && a.index === b.index && a.items === b.items,
 );
 
+/** One React key per item: its `keyOf`, and for the n-th repeat of a key that key with "~n". */
+export function rowKeys<T>(items: readonly T[], keyOf: (item: T) => string | number): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const k = String(keyOf(item));
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return n === 0 ? k : `${k}~${n}`;
+  });
+}
+
 function footerHeight(state: FooterState, pull: number): number {
   if (state === 'pulling' || state === 'canRelease') return pull;
   return state === 'idle' ? 0 : FOOTER_HEIGHT;
@@ -66,7 +82,7 @@ function damp(distance: number): number {
  * mode), so only the ones near the viewport are mounted however long the list grows.
  */
 export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
-  const { controller, items, renderItem, onRefresh, onLoad } = props;
+  const { controller, items, keyOf, renderItem, onRefresh, onLoad } = props;
   const headerTexts = props.headerTexts ?? DEFAULT_HEADER_TEXTS;
   const footerTexts = props.footerTexts ?? DEFAULT_FOOTER_TEXTS;
   const trigger = props.triggerOffset ?? TRIGGER_OFFSET;
@@ -198,6 +214,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   }, [controller, onRefresh]);
 
   const text = state === 'idle' ? '' : footerTexts[state];
+  // Every draw: a screen may change its list in place.
+  const keys = rowKeys(items, keyOf);
 
   return (
     <div
@@ -214,11 +232,16 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         canReleaseText={headerTexts.canRelease}
         refreshingText={headerTexts.refreshing}
         completeText={headerTexts.complete}
+        renderText={(status) => (
+          <span data-testid="refresh-header" data-state={status}>
+            {headerTexts[status]}
+          </span>
+        )}
       >
         {plain ? (
           <div data-testid="plain-list">
             {items.map((item, i) => (
-              <div key={i} data-index={i} data-item-index={i}>
+              <div key={keys[i]} data-index={i} data-item-index={i}>
                 {renderItem(item, i)}
               </div>
             ))}
@@ -229,6 +252,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
               ref={virtuoso}
               customScrollParent={scroller}
               data={items as T[]}
+              computeItemKey={(i) => keys[i] ?? i}
               increaseViewportBy={{ top: 200, bottom: 400 }}
               restoreStateFrom={restore?.snapshot}
               itemContent={(i, item) => <Row item={item} index={i} items={items} render={renderItem} />}
