@@ -6,6 +6,7 @@ import { pageRoute } from '../base/pageRoute';
 import { ChannelUtils } from '../constant/ChannelUtils';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import { quietly } from '../platform/system';
+import { MotionFlag } from '../platform/ui/MotionFlag';
 import './PictureOverview.css';
 
 export interface PictureOverviewOptions {
@@ -79,7 +80,7 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
   getViewsWidget(): ReactNode {
     // Local paths and network URLs both load in an image element.
     return (
-      <div className="picture-overview" data-testid="picture-overview">
+      <MotionFlag className="picture-overview" testId="picture-overview">
         <ImageViewer.Multi
           images={this.widget.entries}
           defaultIndex={this.widget.initialIndex}
@@ -93,7 +94,7 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
         <div className="picture-overview-counter" data-testid="picture-counter">
           {this.counterText}
         </div>
-      </div>
+      </MotionFlag>
     );
   }
 }
