@@ -1,30 +1,13 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { BaseCell } from '../../base/BaseCell';
 import { BaseCellState } from '../../base/BaseCellState';
-import { openPictureOverview } from '../../commonutils/PictureOverview';
-import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { NetImage } from '../../platform/media/NetImage';
-import { VideoPlayer } from '../../platform/media/VideoPlayer';
-import type { BuildContext } from '../../platform/navigator/BuildContext';
-import { openVideoFullPage } from '../video/VideoFullPage';
+import { colors } from '../../theme';
+import { own } from '../views/PostMedia';
 
-/** The object-storage still of the frame at 17 s, 800 × 600 JPEG. */
-export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_17000,f_jpg,w_800,h_600';
-
-export const GREY_TEXT = '#999999';
-
-/** Media width is the screen less 32, at 16 : 9. */
-export function mediaSize(): { width: number; height: number } {
-  const width = Math.max(0, ScreenUtils.getScreenWidth() - 32);
-  return { width, height: (width * 9) / 16 };
-}
-
-/** The `url` of every picture entry, in order; "" for an entry without one. */
-export function pictureList(data: CircleResultDataRecords): string[] {
-  return (data.pictureUrlList ?? []).map((p) => p.url ?? '');
-}
+export { own, SNAPSHOT_SUFFIX } from '../views/PostMedia';
 
 /** The relative time of "createTime"; nothing readable gives an empty line. */
 export function timeText(createTime: string | undefined): string {
@@ -55,14 +38,6 @@ export function commentLabel(count: string | undefined): string {
 
 export function labelSize(label: string): number {
   return label === '首赞' || label === '首评' ? 15 : 17;
-}
-
-/** Keeps a tap inside (the like group, the media) from also opening the post. */
-export function own(handler?: () => void): (e: MouseEvent) => void {
-  return (e) => {
-    e.stopPropagation();
-    handler?.();
-  };
 }
 
 export function Avatar({ head, fallback }: { head?: string; fallback: string }): ReactNode {
@@ -96,9 +71,9 @@ export function BranchTag({ name, style }: { name: string; style?: CSSProperties
         height: 20,
         padding: '0 8px',
         borderRadius: 10,
-        border: '1px solid #FF4444',
-        background: '#FFEDED',
-        color: '#FF4444',
+        border: `1px solid ${colors.alert}`,
+        background: colors.alertFill,
+        color: colors.alert,
         fontSize: 13,
         whiteSpace: 'nowrap',
         flex: 'none',
@@ -120,7 +95,7 @@ export function LikeGroup({ liked, label, iconHeight, onTap }: { liked: boolean;
         alt={liked ? '已赞' : '点赞'}
         style={{ display: 'block' }}
       />
-      <span data-testid="like-label" style={{ marginLeft: 4, fontSize: labelSize(label), color: '#666666' }}>
+      <span data-testid="like-label" style={{ marginLeft: 4, fontSize: labelSize(label), color: colors.bodyText }}>
         {label}
       </span>
     </div>
@@ -131,38 +106,11 @@ export function CommentGroup({ label, onTap }: { label: string; onTap: () => voi
   return (
     <div role="button" data-testid="comment-group" onClick={own(onTap)} style={{ display: 'flex', alignItems: 'center', marginLeft: 16 }}>
       <img src="images/comment_icon.png" width={24} height={30} alt="评论" style={{ display: 'block' }} />
-      <span data-testid="comment-label" style={{ marginLeft: 4, fontSize: labelSize(label), color: '#666666' }}>
+      <span data-testid="comment-label" style={{ marginLeft: 4, fontSize: labelSize(label), color: colors.bodyText }}>
         {label}
       </span>
     </div>
   );
-}
-
-/** The video cover with its play button; `onTap` plays it full-screen. */
-export function VideoCover({ url, style, onTap }: { url: string; style?: CSSProperties; onTap: () => void }): ReactNode {
-  const { width, height } = mediaSize();
-  return (
-    <div role="button" data-testid="video-cover" onClick={own(onTap)} style={{ position: 'relative', width, height, ...style }}>
-      <NetImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} />
-      <img
-        src="images/play_btn.png"
-        width={52}
-        height={52}
-        alt="播放"
-        style={{ position: 'absolute', left: width / 2 - 26, top: height / 2 - 10, display: 'block' }}
-      />
-    </div>
-  );
-}
-
-/** A looping player for the address, started once loaded, shown full-screen; paused when that page closes. */
-export async function playFullScreen(ctx: BuildContext, url: string, restoreTabBar: boolean): Promise<void> {
-  const player = new VideoPlayer(url);
-  player.setLooping(true);
-  void player.initialize().then(() => player.play());
-  await openVideoFullPage(ctx, player, restoreTabBar);
-  player.pause();
-  player.dispose();
 }
 
 /** A post card's state: it draws its record and hands action codes to its list. */
@@ -216,32 +164,5 @@ export function AuthorAvatar({ data, flagLeft }: { data: CircleResultDataRecords
       <Avatar head={data.head} fallback={data.requestFrom === 1 ? 'images/party_zone_icon3.png' : 'images/bg_defaultAvatar.png'} />
       {data.politicsStatus === '2' && <PartyFlag left={flagLeft} />}
     </>
-  );
-}
-
-/** The one picture of a post at media size; a tap opens it in the viewer. */
-export function SinglePicture({
-  ctx,
-  pics,
-  restoreTabBar,
-  padding,
-  imageStyle,
-}: {
-  ctx: BuildContext;
-  pics: string[];
-  restoreTabBar: boolean;
-  padding: string;
-  imageStyle?: CSSProperties;
-}): ReactNode {
-  const { width, height } = mediaSize();
-  return (
-    <div
-      role="button"
-      data-testid="single-picture"
-      onClick={own(() => void openPictureOverview(ctx, { entries: pics, initialIndex: 0, restoreTabBar }))}
-      style={{ padding }}
-    >
-      <NetImage src={pics[0]} width={width} height={height} style={imageStyle} />
-    </div>
   );
 }

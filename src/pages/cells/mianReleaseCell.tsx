@@ -1,23 +1,10 @@
 import type { ReactNode } from 'react';
 import { BaseCell } from '../../base/BaseCell';
-import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
-import {
-  AuthorAvatar,
-  BranchTag,
-  CountRow,
-  GREY_TEXT,
-  PostCellState,
-  SinglePicture,
-  VideoCover,
-  countRowTop,
-  own,
-  pictureList,
-  plainText,
-  playFullScreen,
-  timeText,
-} from './cellParts';
+import { colors } from '../../theme';
+import { PostMedia } from '../views/PostMedia';
+import { AuthorAvatar, BranchTag, CountRow, PostCellState, countRowTop, plainText, timeText } from './cellParts';
 
 /** Action codes the card reports to its list. */
 export const CARD_OPEN = 0;
@@ -47,12 +34,12 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
         data-type={data.type}
         data-top={data.topFlag}
         onClick={() => this.send(CARD_OPEN)}
-        style={{ position: 'relative', marginTop: 10, background: '#fff' }}
+        style={{ position: 'relative', marginTop: 10, background: colors.surface }}
       >
         {this._topInfoPartlyWidget(data)}
         {this._picVideoWidget(data)}
         {this._bottomWidget(data, countRowTop(data))}
-        <div style={{ height: 6, background: '#F6F6F6' }} />
+        <div style={{ height: 6, background: colors.cardSeparator }} />
       </div>
     );
   }
@@ -85,27 +72,27 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
                 <span
                   data-testid="card-name"
-                  style={{ fontWeight: 'bold', fontSize: 15, color: '#222222', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  style={{ fontWeight: 'bold', fontSize: 15, color: colors.titleText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                 >
                   {UISX.maskName(data.createName)}
                 </span>
                 {data.flowPartyBranchName ? <BranchTag name={data.flowPartyBranchName} /> : null}
               </div>
-              <div data-testid="card-time" style={{ marginTop: party ? 6 : 4, fontSize: 12, color: GREY_TEXT, lineHeight: '17px' }}>
+              <div data-testid="card-time" style={{ marginTop: party ? 6 : 4, fontSize: 12, color: colors.hintText, lineHeight: '17px' }}>
                 <span>{timeText(data.createTime)}</span>
                 {showPlace && <span data-testid="card-place" style={{ marginLeft: 8 }}>{`${data.address ?? ''} ${data.distance ?? ''}`}</span>}
               </div>
             </div>
           </div>
           {data.type === 4 && data.title ? (
-            <div data-testid="card-title" style={{ marginTop: 5, fontWeight: 'bold', fontSize: 18, color: '#222222' }}>
+            <div data-testid="card-title" style={{ marginTop: 5, fontWeight: 'bold', fontSize: 18, color: colors.titleText }}>
               {data.title}
             </div>
           ) : null}
           {data.content === '' ? null : (
             <div
               data-testid="card-content"
-              style={{ marginTop: 8, fontSize: 18, color: '#666666', lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}
+              style={{ marginTop: 8, fontSize: 18, color: colors.bodyText, lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}
             >
               {data.type === 4 ? plainText(data.content ?? '') : (data.content ?? '')}
             </div>
@@ -116,51 +103,17 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
   }
 
   private _picVideoWidget(data: CircleResultDataRecords): ReactNode {
-    const pics = pictureList(data);
-    const restoreTabBar = data.showTabBarFlag;
-    if (data.type === 2 && pics.length === 1) {
-      return <SinglePicture ctx={this.context} pics={pics} restoreTabBar={restoreTabBar} padding="8px 8px 0 16px" />;
-    }
-    if (data.type === 2 && pics.length >= 2) {
-      return (
-        <div data-testid="picture-grid" onClick={own()} style={{ position: 'relative', margin: '0 12px' }}>
-          <SelectPhotoWidget entries={pics} maxCount={3} imageType={ImageType.net} canUpload={false} restoreTabBar={restoreTabBar} />
-          {pics.length > 3 && (
-            <div
-              data-testid="more-badge"
-              style={{
-                position: 'absolute',
-                right: 5,
-                bottom: 5,
-                height: 20,
-                minWidth: 40,
-                padding: '0 2px',
-                boxSizing: 'border-box',
-                backgroundImage: 'url(images/more_pic_bg.png)',
-                backgroundSize: '100% 100%',
-                color: '#F5F5F5',
-                fontSize: 12,
-                lineHeight: '20px',
-                textAlign: 'center',
-                whiteSpace: 'pre',
-                pointerEvents: 'none',
-              }}
-            >
-              {`${pics.length}图 `}
-            </div>
-          )}
-        </div>
-      );
-    }
-    if (data.type === 3) {
-      const url = pics[0] ?? '';
-      return (
-        <div style={{ padding: '8px 12px 0', display: 'flex', justifyContent: 'center' }}>
-          <VideoCover url={url} onTap={() => void playFullScreen(this.context, url, restoreTabBar)} />
-        </div>
-      );
-    }
-    return null;
+    return (
+      <PostMedia
+        post={data}
+        restoreTabBar={data.showTabBarFlag}
+        gridMax={3}
+        moreBadge
+        singleStyle={{ padding: '8px 8px 0 16px' }}
+        gridStyle={{ margin: '0 12px' }}
+        videoStyle={{ padding: '8px 12px 0', display: 'flex', justifyContent: 'center' }}
+      />
+    );
   }
 
   private _bottomWidget(data: CircleResultDataRecords, top: number): ReactNode {

@@ -1,25 +1,12 @@
 import type { ReactNode } from 'react';
 import { BaseCell } from '../../base/BaseCell';
-import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
 import { UISX } from '../../commonutils/UISX';
 import { settings } from '../../constant/settings';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { showToast } from '../../platform/ui/toast';
-import {
-  AuthorAvatar,
-  BranchTag,
-  CountRow,
-  GREY_TEXT,
-  PostCellState,
-  SinglePicture,
-  VideoCover,
-  countRowTop,
-  own,
-  pictureList,
-  plainText,
-  playFullScreen,
-  timeText,
-} from './cellParts';
+import { colors } from '../../theme';
+import { PostMedia } from '../views/PostMedia';
+import { AuthorAvatar, BranchTag, CountRow, PostCellState, countRowTop, own, plainText, timeText } from './cellParts';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from './mianReleaseCell';
 
 export const CARD_DELETE = 3;
@@ -39,8 +26,8 @@ export type Warning = { icon: string; text: string; color: string } | undefined;
 
 /** The first condition that holds: removed by the platform (red), flagged (orange), or none. */
 export function warningOf(data: CircleResultDataRecords): Warning {
-  if (data.deleted === 1) return { icon: 'images/ic_warnning_red.png', text: WARNING_REMOVED, color: '#FF4444' };
-  if (data.status === 2 || data.status === 3) return { icon: 'images/ic_warnning_yellow.png', text: WARNING_FLAGGED, color: '#FF9806' };
+  if (data.deleted === 1) return { icon: 'images/ic_warnning_red.png', text: WARNING_REMOVED, color: colors.alert };
+  if (data.status === 2 || data.status === 3) return { icon: 'images/ic_warnning_yellow.png', text: WARNING_FLAGGED, color: colors.caution };
   return undefined;
 }
 
@@ -86,12 +73,12 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
         data-id={data.id}
         data-type={data.type}
         onClick={() => this.tapCard()}
-        style={{ background: '#fff', padding: '14px 12px 0' }}
+        style={{ background: colors.surface, padding: '14px 12px 0' }}
       >
         {data.type === 4 ? this._articleHeader(data) : this._personalHeader(data)}
         {hidesBody(data) ? null : this._picVideoWidget(data)}
         <CountRow data={data} padding={`${countRowTop(data)}px 0 12px`} iconHeight={30} onLike={() => this.tapLike()} onComment={() => this.tapComment()} />
-        <div style={{ height: 1, background: '#EEEEEE', margin: '0 -12px' }} />
+        <div style={{ height: 1, background: colors.divider, margin: '0 -12px' }} />
       </div>
     );
   }
@@ -99,15 +86,15 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
   private _articleHeader(data: CircleResultDataRecords): ReactNode {
     return (
       <div>
-        <div data-testid="card-title" style={{ fontWeight: 'bold', fontSize: 18, color: '#222222' }}>
+        <div data-testid="card-title" style={{ fontWeight: 'bold', fontSize: 18, color: colors.titleText }}>
           {data.title ?? ''}
         </div>
-        <div data-testid="card-time" style={{ margin: '8px 0', fontSize: 12, color: GREY_TEXT }}>
+        <div data-testid="card-time" style={{ margin: '8px 0', fontSize: 12, color: colors.hintText }}>
           {timeText(data.createTime)}
         </div>
         {this._warnningWidget(data)}
         {data.content === '' ? null : (
-          <div data-testid="card-content" style={{ fontSize: 16, color: '#666666', lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
+          <div data-testid="card-content" style={{ fontSize: 16, color: colors.bodyText, lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
             {plainText(data.content ?? '')}
           </div>
         )}
@@ -123,12 +110,12 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
           <AuthorAvatar data={data} flagLeft={20} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <span data-testid="card-name" style={{ fontSize: 15, color: '#222222', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span data-testid="card-name" style={{ fontSize: 15, color: colors.titleText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {UISX.maskName(data.objectName)}
               </span>
               {data.flowPartyBranchName ? <BranchTag name={data.flowPartyBranchName} style={{ marginLeft: 4 }} /> : null}
             </div>
-            <div data-testid="card-time" style={{ marginTop: 4, fontSize: 12, color: GREY_TEXT }}>
+            <div data-testid="card-time" style={{ marginTop: 4, fontSize: 12, color: colors.hintText }}>
               <span>{timeText(data.createTime)}</span>
               {data.showLocationFlag === 1 && <span data-testid="card-place" style={{ marginLeft: 16 }}>{place}</span>}
             </div>
@@ -148,7 +135,7 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
         {hidesBody(data) ? (
           this._warnningWidget(data)
         ) : (
-          <div data-testid="card-content" style={{ padding: '8px 0 0 4px', fontSize: 16, color: '#666666', lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
+          <div data-testid="card-content" style={{ padding: '8px 0 0 4px', fontSize: 16, color: colors.bodyText, lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
             {data.content ?? ''}
           </div>
         )}
@@ -162,8 +149,8 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
     return (
       <div
         data-testid="warning-line"
-        data-level={w.color === '#FF4444' ? 'removed' : 'flagged'}
-        style={{ marginTop: 8, display: 'flex', alignItems: 'center', background: '#FFF8D9', borderRadius: 6, padding: '6px 8px' }}
+        data-level={w.color === colors.alert ? 'removed' : 'flagged'}
+        style={{ marginTop: 8, display: 'flex', alignItems: 'center', background: colors.cautionFill, borderRadius: 6, padding: '6px 8px' }}
       >
         <img src={w.icon} width={20} height={20} alt="" style={{ display: 'block', flex: 'none' }} />
         <span style={{ marginLeft: 6, fontSize: 12, color: w.color, lineHeight: 1.4 }}>{w.text}</span>
@@ -171,29 +158,18 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
     );
   }
 
+  /** Always hands the tab bar back: my posts hides it while open. */
   private _picVideoWidget(data: CircleResultDataRecords): ReactNode {
-    const pics = pictureList(data);
-    if (data.type === 2 && pics.length === 1) {
-      return (
-        <SinglePicture ctx={this.context} pics={pics} restoreTabBar padding="8px 8px 0 4px" imageStyle={{ border: '1px solid #F9FAFC', boxSizing: 'border-box' }} />
-      );
-    }
-    if (data.type === 2 && pics.length >= 2) {
-      return (
-        <div data-testid="picture-grid" onClick={own()}>
-          <SelectPhotoWidget entries={pics} maxCount={9} imageType={ImageType.net} canUpload={false} restoreTabBar />
-        </div>
-      );
-    }
-    if (data.type === 3) {
-      const url = pics[0] ?? '';
-      const playUrl = url ? url : settings.placeholderVideoUrl;
-      return (
-        <div style={{ paddingTop: 8 }}>
-          <VideoCover url={url} onTap={() => void playFullScreen(this.context, playUrl, true)} />
-        </div>
-      );
-    }
-    return null;
+    return (
+      <PostMedia
+        post={data}
+        restoreTabBar
+        gridMax={9}
+        singleStyle={{ padding: '8px 8px 0 4px' }}
+        pictureStyle={{ border: `1px solid ${colors.pageBackground}`, boxSizing: 'border-box' }}
+        videoStyle={{ paddingTop: 8 }}
+        placeholderVideoUrl={settings.placeholderVideoUrl}
+      />
+    );
   }
 }

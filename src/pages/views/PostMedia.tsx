@@ -1,0 +1,170 @@
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { openPictureOverview } from '../../commonutils/PictureOverview';
+import { ScreenUtils } from '../../commonutils/ScreenUtils';
+import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
+import { NetImage } from '../../platform/media/NetImage';
+import { VideoPlayer } from '../../platform/media/VideoPlayer';
+import { useBuildContext, type BuildContext } from '../../platform/navigator/BuildContext';
+import { colors } from '../../theme';
+import { openVideoFullPage } from '../video/VideoFullPage';
+
+/** The object-storage still of the frame at 17 s, 800 × 600 JPEG. */
+export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_17000,f_jpg,w_800,h_600';
+
+/** Post type numbers that carry media. */
+export const TYPE_PICTURES = 2;
+export const TYPE_VIDEO = 3;
+
+/** What the block reads of a post: a list record (`pictureUrlList`) or a loaded detail (`pictureVoList`). */
+export interface MediaPost {
+  type?: number;
+  pictureUrlList?: readonly { url?: string }[];
+  pictureVoList?: readonly { url?: string }[];
+}
+
+/** The `url` of every picture entry, in order; "" for an entry without one. */
+export function mediaPictures(post: MediaPost): string[] {
+  return (post.pictureUrlList ?? post.pictureVoList ?? []).map((p) => p.url ?? '');
+}
+
+/** Media width is the screen less 32, at 16 : 9. */
+export function mediaSize(width = ScreenUtils.getScreenWidth() - 32): { width: number; height: number } {
+  const w = Math.max(0, width);
+  return { width: w, height: (w * 9) / 16 };
+}
+
+export type MediaKind = 'single' | 'grid' | 'video' | 'none';
+
+/** Which form a post's media takes; between one picture and `gridFrom` there is none. */
+export function mediaKind(post: MediaPost, gridFrom = 2): MediaKind {
+  const n = mediaPictures(post).length;
+  if (post.type === TYPE_PICTURES) {
+    if (n === 1) return 'single';
+    return n >= Math.max(2, gridFrom) ? 'grid' : 'none';
+  }
+  return post.type === TYPE_VIDEO ? 'video' : 'none';
+}
+
+/** A looping player for the address, started once loaded, shown full-screen; paused and released when that page closes. */
+export async function playFullScreen(ctx: BuildContext, url: string, restoreTabBar: boolean): Promise<void> {
+  const player = new VideoPlayer(url);
+  player.setLooping(true);
+  void player.initialize().then(() => player.play());
+  await openVideoFullPage(ctx, player, restoreTabBar);
+  player.pause();
+  player.dispose();
+}
+
+export interface PostMediaProps {
+  post: MediaPost;
+  /** Handed to the viewer, the grid and the video page: give the host tab bar back when they close. */
+  restoreTabBar: boolean;
+  /** Most grid cells (3 on the feed card, 9 elsewhere). */
+  gridMax: number;
+  /** Fewest pictures drawn as a grid; 2 unless a page says otherwise. */
+  gridFrom?: number;
+  /** The "N图 " badge when there are more pictures than cells. */
+  moreBadge?: boolean;
+  /** Media width (height 9 / 16 of it); the screen less 32 by default. */
+  width?: number;
+  /** The box around each form: spacing and alignment as the card or page lays it out. */
+  singleStyle?: CSSProperties;
+  gridStyle?: CSSProperties;
+  videoStyle?: CSSProperties;
+  /** The single picture itself: a border, rounded corners. */
+  pictureStyle?: CSSProperties;
+  /** Played when the first entry has no address; without it the empty address is played as it is. */
+  placeholderVideoUrl?: string;
+  /** A tap on the single picture; opens the viewer on it by default. The grid opens its own viewer. */
+  onPictureTap?: (pictures: string[], index: number) => void;
+  /** A tap on the video cover with the address to play; plays it full-screen by default. */
+  onVideoTap?: (url: string) => void;
+}
+
+/** Keeps a tap (on the media, a like group) from also reaching the card below it. */
+export function own(handler?: () => void): (e: MouseEvent) => void {
+  return (e) => {
+    e.stopPropagation();
+    handler?.();
+  };
+}
+
+/** A post's pictures or video: one wide picture, a grid of pictures, or the video cover. */
+export function PostMedia(props: PostMediaProps): ReactNode {
+  const ctx = useBuildContext();
+  const { post, restoreTabBar } = props;
+  const pictures = mediaPictures(post);
+  const { width, height } = mediaSize(props.width);
+  switch (mediaKind(post, props.gridFrom)) {
+    case 'single': {
+      const tap = props.onPictureTap ?? ((entries, initialIndex) => void openPictureOverview(ctx, { entries, initialIndex, restoreTabBar }));
+      return (
+        <div role="button" data-testid="single-picture" onClick={own(() => tap(pictures, 0))} style={props.singleStyle}>
+          <NetImage src={pictures[0]} width={width} height={height} style={props.pictureStyle} />
+        </div>
+      );
+    }
+    case 'grid':
+      return (
+        <div data-testid="picture-grid" onClick={own()} style={{ position: 'relative', ...props.gridStyle }}>
+          <SelectPhotoWidget entries={pictures} maxCount={props.gridMax} imageType={ImageType.net} canUpload={false} restoreTabBar={restoreTabBar} />
+          {props.moreBadge && pictures.length > props.gridMax && <MoreBadge count={pictures.length} />}
+        </div>
+      );
+    case 'video': {
+      const url = pictures[0] ?? '';
+      const playUrl = url === '' && props.placeholderVideoUrl ? props.placeholderVideoUrl : url;
+      const tap = props.onVideoTap ?? ((u) => void playFullScreen(ctx, u, restoreTabBar));
+      return (
+        <div style={props.videoStyle}>
+          <VideoCover url={url} width={width} height={height} onTap={() => tap(playUrl)} />
+        </div>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+function MoreBadge({ count }: { count: number }): ReactNode {
+  return (
+    <div
+      data-testid="more-badge"
+      style={{
+        position: 'absolute',
+        right: 5,
+        bottom: 5,
+        height: 20,
+        minWidth: 40,
+        padding: '0 2px',
+        boxSizing: 'border-box',
+        backgroundImage: 'url(images/more_pic_bg.png)',
+        backgroundSize: '100% 100%',
+        color: colors.badgeText,
+        fontSize: 12,
+        lineHeight: '20px',
+        textAlign: 'center',
+        whiteSpace: 'pre',
+        pointerEvents: 'none',
+      }}
+    >
+      {`${count}图 `}
+    </div>
+  );
+}
+
+/** The storage still of the video with the play button over it. */
+function VideoCover({ url, width, height, onTap }: { url: string; width: number; height: number; onTap: () => void }): ReactNode {
+  return (
+    <div role="button" data-testid="video-cover" onClick={own(onTap)} style={{ position: 'relative', width, height }}>
+      <NetImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} />
+      <img
+        src="images/play_btn.png"
+        width={52}
+        height={52}
+        alt="播放"
+        style={{ position: 'absolute', left: width / 2 - 26, top: height / 2 - 10, display: 'block' }}
+      />
+    </div>
+  );
+}
