@@ -6,6 +6,7 @@ import { createMenuPage } from './pages/communitylist/createMenuPage';
 import { mainListPage } from './pages/communitylist/mainListPage';
 import { myReleasePage } from './pages/communitylist/myReleasePage';
 import { relasePage } from './pages/communitylist/relasePage';
+import { autoReply } from './pages/communitylist/autoReply';
 import { branchInfoWidget } from './pages/communitylist/branchInfoWidget';
 import { orgRelativePage } from './pages/communitylist/orgRelativePage';
 import { partlyMenberInfoWidget } from './pages/communitylist/partlyMenberInfoWidget';
@@ -67,7 +68,7 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/partyzone': { args: noArgs, page: notBuilt('/partyzone') },
   '/tempPartyzone': { args: noArgs, page: notBuilt('/tempPartyzone') },
   '/tempDetail': { args: tempDetailArgs, page: notBuilt('/tempDetail') },
-  '/autoReply': { args: noArgs, page: notBuilt('/autoReply') },
+  '/autoReply': { args: noArgs, page: () => new autoReply() },
   '/createMenu': { args: noArgs, page: () => new createMenuPage() },
 };
 
