@@ -36,6 +36,8 @@ type Match = (s: Seen) => boolean;
 
 export class Relay {
   readonly seen: Seen[] = [];
+  /** Requests whose answer has been passed back in full. */
+  readonly answered: Seen[] = [];
   readonly held: Held[] = [];
   private rules: Array<{ match: Match; action: 'hold' | 'cut'; times: number }> = [];
   private constructor(
@@ -65,6 +67,7 @@ export class Relay {
 
   reset(): void {
     this.seen.length = 0;
+    this.answered.length = 0;
     this.held.length = 0;
     this.rules = [];
   }
@@ -95,6 +98,7 @@ export class Relay {
         { method: req.method, headers: { ...req.headers, host: this.target.host } },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
+          res.on('finish', () => this.answered.push(seen));
           answer.pipe(res);
         },
       );
