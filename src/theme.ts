@@ -20,7 +20,7 @@ export const colors = {
   divider: '#EEEEEE',
   /** The app bar's text action and other filled actions. */
   primary: '#1890FF',
-  /** Text and icons on a primary fill or on a picture. */
+  /** Text and icons on a primary fill, a picture or a video. */
   onPrimary: '#FFFFFF',
   /** Branch tags and the "removed by the platform" warning. */
   alert: '#FF4444',

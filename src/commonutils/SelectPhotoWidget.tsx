@@ -8,6 +8,7 @@ import { showToast } from '../platform/ui/toast';
 import { LogUtils } from './LogUtils';
 import { openPictureOverview } from './PictureOverview';
 import './SelectPhotoWidget.css';
+import { colors } from '../theme';
 
 export enum ImageType {
   net,
@@ -78,14 +79,14 @@ export class SelectPhotoController {
 
   /** The add cell's sheet; resolves once the chosen road has finished. */
   async openSheet(ctx: BuildContext): Promise<void> {
-    const bold = { color: '#333333', fontSize: 15, fontWeight: 'bold' } as const;
+    const bold = { color: colors.optionText, fontSize: 15, fontWeight: 'bold' } as const;
     const chosen = await showActionSheet(ctx, {
       actions: [
         { key: SHEET_CAMERA, text: SHEET_CAMERA, style: bold },
         { key: SHEET_ALBUM, text: SHEET_ALBUM, style: bold },
       ],
       cancelText: '取消',
-      cancelStyle: { color: '#666666', fontSize: 15 },
+      cancelStyle: { color: colors.bodyText, fontSize: 15 },
     });
     try {
       if (chosen === SHEET_CAMERA) await this.takePhoto();

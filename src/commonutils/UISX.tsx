@@ -1,6 +1,7 @@
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import { showActionSheet } from '../platform/ui/actionSheet';
 import { showAlert } from '../platform/ui/alert';
+import { colors } from '../theme';
 
 const PHONE = /^((13[0-9])|(15[^4])|(166)|(17[0-8])|(18[0-9])|(19[8-9])|(147,145))\d{8}$/;
 
@@ -46,7 +47,7 @@ export class UISX {
 
   /** "提示" with "取消" and "确定"; only "确定" calls back, before the alert closes. */
   static async showConfirmDialog(context: BuildContext, message: string, onConfirm: (ok: boolean) => void): Promise<void> {
-    const text = { color: '#333333', fontSize: 14 };
+    const text = { color: colors.optionText, fontSize: 14 };
     await showAlert(context, {
       title: '提示',
       content: <div style={{ ...text, marginTop: 10, textAlign: 'center' }}>{message}</div>,
@@ -69,9 +70,9 @@ export class UISX {
   static actionSheet(context: BuildContext, options: string[]): Promise<string | undefined> {
     const font = { fontSize: 15, fontWeight: 'bold', fontFamily: 'PingFangRegular' } as const;
     return showActionSheet(context, {
-      actions: options.map((o) => ({ key: o, text: o, style: { ...font, color: '#333333' } })),
+      actions: options.map((o) => ({ key: o, text: o, style: { ...font, color: colors.optionText } })),
       cancelText: '取消',
-      cancelStyle: { ...font, color: '#666666' },
+      cancelStyle: { ...font, color: colors.bodyText },
     });
   }
 }

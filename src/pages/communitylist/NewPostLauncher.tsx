@@ -9,6 +9,7 @@ import type { BuildContext } from '../../platform/navigator/BuildContext';
 import { showBottomSheet } from '../../platform/ui/bottomSheet';
 import { showToast } from '../../platform/ui/toast';
 import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from './openComposePage';
+import { colors } from '../../theme';
 
 /** Where the launcher sits: the feed's floating button, or the create-menu page over the host's screen. */
 export type LauncherVariant = 'feed' | 'createMenu';
@@ -264,7 +265,7 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
           width: 64,
           height: 64,
           boxSizing: 'border-box',
-          border: '1px solid #EEEEEE',
+          border: `1px solid ${colors.divider}`,
           borderRadius: 12,
           display: 'flex',
           alignItems: 'center',
@@ -273,7 +274,7 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
       >
         <img src={icon} width={40} height={40} alt="" draggable={false} style={{ display: 'block' }} />
       </div>
-      <span style={{ marginTop: 10, fontSize: 14, color: '#333333' }}>{label}</span>
+      <span style={{ marginTop: 10, fontSize: 14, color: colors.optionText }}>{label}</span>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { FastForwardIcon, FastRewindIcon, FullscreenExitIcon, FullscreenIcon, PauseIcon, PlayIcon } from '../../platform/media/icons';
 import { formatPosition, type PlayerManager } from '../../platform/media/PlayerManager';
+import { colors } from '../../theme';
 
 export interface CustomOrientationControlsProps {
   manager: PlayerManager;
@@ -66,7 +67,7 @@ export function CustomOrientationControls({ manager, iconSize, fontSize }: Custo
   const lastTap = useRef<{ at: number; side: string | undefined }>({ at: 0, side: undefined });
   const p = manager.player;
   const shown = manager.controlsVisible || !p.isInitialized;
-  const text = { color: '#fff', fontSize };
+  const text = { color: colors.onPrimary, fontSize };
   const button = { border: 0, background: 'transparent', padding: 0, lineHeight: 0, cursor: 'pointer' } as const;
 
   const onTap = (e: React.MouseEvent<HTMLDivElement>) => {
@@ -109,7 +110,7 @@ export function CustomOrientationControls({ manager, iconSize, fontSize }: Custo
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '0 12px', background: 'linear-gradient(transparent, rgba(0,0,0,0.45))' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span data-testid="video-position" style={text}>{formatPosition(p.position)}</span>
-            <span style={{ color: '#fff', fontSize: 12, whiteSpace: 'pre' }}>{' / '}</span>
+            <span style={{ color: colors.onPrimary, fontSize: 12, whiteSpace: 'pre' }}>{' / '}</span>
             <span data-testid="video-duration" style={text}>{formatPosition(p.duration)}</span>
             <div style={{ flex: 1 }} />
             <button type="button" aria-label={manager.isFullscreen ? '退出全屏' : '全屏'} style={button} onClick={() => manager.toggleFullscreen()}>

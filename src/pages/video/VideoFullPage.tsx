@@ -9,6 +9,7 @@ import type { VideoPlayer } from '../../platform/media/VideoPlayer';
 import { VideoView } from '../../platform/media/VideoView';
 import type { BuildContext } from '../../platform/navigator/BuildContext';
 import { quietly, setPreferredOrientations } from '../../platform/system';
+import { colors } from '../../theme';
 
 /** A borrowed player full-screen; the opener creates, starts and owns it. */
 export class VideoFullPage extends BasePage {
@@ -58,7 +59,7 @@ export class VideoFullPageState extends BaseState<VideoFullPage> {
   getViewsWidget(): ReactNode {
     const player = this.widget.player;
     return (
-      <div data-testid="video-full-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="video-full-page" style={{ position: 'absolute', inset: 0, background: colors.mediaBackdrop, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: '100%', maxHeight: '100%', aspectRatio: String(player.aspectRatio) }}>
           <VideoView player={player} fit="contain" />
         </div>
@@ -68,7 +69,7 @@ export class VideoFullPageState extends BaseState<VideoFullPage> {
           onClick={() => this.onBack()}
           style={{ position: 'absolute', left: 8, top: 25, padding: 8, border: 0, background: 'transparent', lineHeight: 0, cursor: 'pointer' }}
         >
-          <LeftOutline color="#ffffff" fontSize={24} />
+          <LeftOutline color={colors.onPrimary} fontSize={24} />
         </button>
       </div>
     );

@@ -6,6 +6,7 @@ import { ErrorIcon } from '../../platform/media/icons';
 import { PlayerManager } from '../../platform/media/PlayerManager';
 import { VideoView } from '../../platform/media/VideoView';
 import { CustomOrientationControls } from './CustomOrientationControls';
+import { colors } from '../../theme';
 
 /** Previews a video by its URL with the full control overlay. */
 export class VideoPreviewScreen extends BasePage {
@@ -50,8 +51,8 @@ export class VideoPreviewScreenState extends BaseState<VideoPreviewScreen> {
     const p = manager.player;
     const full = manager.isFullscreen;
     const box = full
-      ? { position: 'fixed' as const, inset: 0, zIndex: 20, background: '#000' }
-      : { position: 'relative' as const, width: '100%', aspectRatio: p.isInitialized ? String(p.aspectRatio) : '16 / 9', maxHeight: '100%', background: '#000' };
+      ? { position: 'fixed' as const, inset: 0, zIndex: 20, background: colors.mediaBackdrop }
+      : { position: 'relative' as const, width: '100%', aspectRatio: p.isInitialized ? String(p.aspectRatio) : '16 / 9', maxHeight: '100%', background: colors.mediaBackdrop };
     return (
       <div style={box} data-testid="video-player-view">
         <div style={{ position: 'absolute', inset: 0 }}>
@@ -93,7 +94,7 @@ export class VideoPreviewScreenState extends BaseState<VideoPreviewScreen> {
   getViewsWidget(): ReactNode {
     const manager = this.manager;
     return (
-      <div data-testid="video-preview" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="video-preview" style={{ position: 'absolute', inset: 0, background: colors.mediaBackdrop, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: '100%', aspectRatio: '16 / 9', maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {manager && this.playerView(manager)}
         </div>

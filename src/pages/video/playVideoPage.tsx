@@ -6,6 +6,7 @@ import { BaseState } from '../../base/BaseState';
 import { PauseIcon, PlayIcon } from '../../platform/media/icons';
 import { VideoPlayer } from '../../platform/media/VideoPlayer';
 import { VideoView } from '../../platform/media/VideoView';
+import { colors } from '../../theme';
 
 const FAB = 56;
 
@@ -47,7 +48,7 @@ export class playVideoPageState extends BaseState<playVideoPage> {
     const p = this.player;
     return (
       <ConfigProvider locale={enUS}>
-        <main lang="en-US" aria-label="Video Demo" data-testid="play-video-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+        <main lang="en-US" aria-label="Video Demo" data-testid="play-video-page" style={{ position: 'absolute', inset: 0, background: colors.surface }}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {p.isInitialized && (
               <div style={{ width: '100%', aspectRatio: String(p.aspectRatio), maxHeight: '100%' }}>
