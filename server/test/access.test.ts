@@ -178,6 +178,20 @@ eachDatabase((database) => {
       expect(records[firstPlain + 1]!.distance).toBe('0m');
     });
 
+    it('serves a published post\'s pictures and video back from storage, typed by the picked file\'s name', async () => {
+      const pic = await upload(owner, 'IMG_0007.PNG', fs.readFileSync(path.join(seedMediaDir, 'pic-13.png')), 'image/png');
+      const clip = await upload(owner, 'clip.mov', mp4, 'video/quicktime');
+      const p = await publish(owner, { type: '2', pictureUrlList: [pic.url] });
+      const v = await publish(owner, { type: '3', pictureUrlList: [clip.url], content: '' });
+      for (const [id, type] of [[p.data.id, 'image/png'], [v.data.id, 'video/quicktime']] as const) {
+        const d = (await other.json('api/communityContent/getDetail', { communityContentId: id })).data;
+        const res = await fetch(d.pictureVoList[0].url);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe(type);
+        expect(Buffer.from(await res.arrayBuffer()).length).toBeGreaterThan(100);
+      }
+    });
+
     it.each([
       { name: 'a text post without text', body: { type: '1', content: '  ', pictureUrlList: [] }, code: 406 },
       { name: 'a picture post without pictures', body: { type: '2', pictureUrlList: [] }, code: 406 },
