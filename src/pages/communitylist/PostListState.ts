@@ -18,7 +18,7 @@ import { eventBus, type Subscription } from '../../platform/events';
 import { RefreshController, RefreshList } from '../../platform/refresh';
 import { showToast } from '../../platform/ui/toast';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../cells/mianReleaseCell';
-import { applyLike, applyLikeMessage, coordinatesOf, DELETED_ON_DETAIL, LIKE_TOAST, listKeys, pageOf, UNLIKE_TOAST, withoutRecord } from './postListLogic';
+import { applyLike, applyLikeMessage, coordinatesOf, DELETED_ON_DETAIL, LIKE_TOAST, pageOf, UNLIKE_TOAST, withoutRecord } from './postListLogic';
 
 /** One page request, as the list hands it to its subclass. */
 export interface PostPageRequest {
@@ -50,7 +50,7 @@ export interface PostListOptions {
   headerStep?: boolean;
 }
 
-const recordId = (r: CircleResultDataRecords) => r.id;
+const recordId = (r: CircleResultDataRecords) => r.id ?? '';
 
 /**
  * The base of every post list: paging through a Paginator, refresh and load-more, open, like and
@@ -74,7 +74,6 @@ export abstract class PostListState<P extends BasePage>
   _controller!: RefreshController;
   _event: Subscription | undefined;
   private _pager: Paginator<CircleResultDataRecords> | undefined;
-  private _keys: { list: readonly CircleResultDataRecords[]; keys: Map<CircleResultDataRecords, string> } | undefined;
 
   /** The tag of this screen's log lines. */
   protected abstract readonly logTag: string;
@@ -247,18 +246,12 @@ export abstract class PostListState<P extends BasePage>
     );
   }
 
-  /** The row key of each record: its id, and for a repeated id its place among the repeats. */
-  protected _keyOf(record: CircleResultDataRecords): string {
-    const list = this._dataList;
-    if (this._keys?.list !== list) this._keys = { list, keys: listKeys(list) };
-    return this._keys.keys.get(record) ?? '';
-  }
-
   /** The records in the refresh list, one `card` each, its codes going to `_onCardAction`. */
   protected _postListView(card: (record: CircleResultDataRecords, action: CardAction) => BaseCell<CircleResultDataRecords, CardAction>): ReactNode {
     return createElement(RefreshList<CircleResultDataRecords>, {
       controller: this._controller,
       items: this._dataList,
+      keyOf: recordId,
       plain: this.listOptions().plain,
       onRefresh: () => this._onRefresh(),
       onLoad: () => this._onLoad(),

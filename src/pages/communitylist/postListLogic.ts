@@ -55,16 +55,3 @@ function decimal(v: unknown): number | undefined {
 export function withoutRecord(records: readonly CircleResultDataRecords[], record: CircleResultDataRecords): CircleResultDataRecords[] {
   return records.filter((r) => r !== record);
 }
-
-/** A row key per record: its id, and `id#n` for the n-th repeat of an id (nothing removes duplicates from the feed). */
-export function listKeys(records: readonly CircleResultDataRecords[]): Map<CircleResultDataRecords, string> {
-  const seen = new Map<string, number>();
-  const keys = new Map<CircleResultDataRecords, string>();
-  for (const r of records) {
-    const id = r.id ?? '';
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    keys.set(r, n === 0 ? id : `${id}#${n}`);
-  }
-  return keys;
-}
