@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../src/commonutils/LogUtils';
 import { createMenuPage, type createMenuPageState } from '../../src/pages/communitylist/createMenuPage';
+import { partyZoneLauncher, tempBranchesLauncher, type LauncherPolicy } from '../../src/pages/communitylist/launcherPolicy';
 import { NewPostLauncher, type LauncherVariant } from '../../src/pages/communitylist/NewPostLauncher';
 import { setHostTransport } from '../../src/platform/bridge';
 import type { MediaPicker, PickedMedia } from '../../src/platform/media/picker';
@@ -39,13 +40,14 @@ class FakePicker {
 let host: FakeHost;
 let toasts: string[];
 
-function setup(platform: 'ios' | 'android', variant: LauncherVariant = 'feed', have: unknown = '1') {
+function setup(platform: 'ios' | 'android', variant: LauncherVariant | LauncherPolicy = 'feed', have: unknown = '1') {
   host = new FakeHost(platform);
   // 'missing': the answer has no "have" at all.
   for (const m of ['goOpenLocation', 'goOpenMediaCamera', 'goOpenMediaPhoto', 'goOpenMediaMicPhone']) host.answer(m, have === 'missing' ? {} : { have });
   for (const m of ['fromDimissVc', 'goUpdateView']) host.answer(m, {});
   host.install();
-  const navigator = new NavigatorController();
+  // Named pushes (the compose page) get a bare route carrying their settings.
+  const navigator = new NavigatorController((settings) => new AppRoute(() => null, { settings }));
   const route = new AppRoute(() => null, { settings: { name: '/community' } });
   void navigator.push(route);
   const ctx: BuildContext = { navigator, route };
@@ -280,5 +282,84 @@ describe('create-menu launcher', () => {
     await settle();
     expect(compose()).toEqual([{ publishType: 2, fileList: [] }]);
     expect(launcher.isOpen).toBe(true);
+  });
+});
+
+describe('party-zone launchers', () => {
+  let branch: number;
+  let reloads: boolean[];
+  let launcherRef: NewPostLauncher | undefined;
+  const zone = () => partyZoneLauncher(() => branch);
+  // A reload records whether the sheet was still open when it ran.
+  const temp = () => tempBranchesLauncher(() => reloads.push(launcherRef!.isOpen));
+
+  beforeEach(() => {
+    branch = 1000;
+    reloads = [];
+  });
+
+  type Road = {
+    name: string;
+    policy: () => LauncherPolicy;
+    platform: 'ios' | 'android';
+    gesture: 'tap' | 'long press';
+    choice: 'picture' | 'video' | 'text';
+    pictures?: number;
+    hostAnswer?: [string, Record<string, unknown>];
+    calls: string[];
+    compose: unknown[];
+    /** Sheet open while compose is up, and after it returned. */
+    openDuring?: boolean;
+    openAfter: boolean;
+    toast?: string;
+    /** The sheet's state at each reload. */
+    reloads?: boolean[];
+  };
+
+  it.each<Road>([
+    { name: 'zone, Android gallery: the module picks, with the remembered branch', policy: zone, platform: 'android', gesture: 'tap', choice: 'picture', pictures: 2, calls: ['goOpenLocation', 'goOpenMediaPhoto'], compose: [{ publishType: 0, fileList: ['blob:0', 'blob:1'], branchIndex: 1 }], openDuring: false, openAfter: false },
+    { name: 'zone, camera video: no microphone, sheet closed on return', policy: zone, platform: 'android', gesture: 'long press', choice: 'video', calls: ['goOpenLocation', 'goOpenMediaCamera'], compose: [{ publishType: 1, fileList: ['blob:v'], branchIndex: 1 }], openDuring: true, openAfter: false },
+    { name: 'zone, ten pictures: the toast, nothing else', policy: zone, platform: 'ios', gesture: 'tap', choice: 'picture', pictures: 10, calls: ['goOpenLocation', 'goOpenMediaPhoto'], compose: [], openAfter: true, toast: '最多选择9张照片' },
+    { name: 'zone, Android text: location first', policy: zone, platform: 'android', gesture: 'tap', choice: 'text', calls: ['goOpenLocation'], compose: [{ publishType: 2, fileList: [], branchIndex: 1 }], openDuring: false, openAfter: false },
+    { name: 'temporary, Android text: location first, reload on return', policy: temp, platform: 'android', gesture: 'tap', choice: 'text', calls: ['goOpenLocation'], compose: [{ publishType: 2, fileList: [] }], openDuring: false, openAfter: false, reloads: [false] },
+    { name: 'temporary, Android host video: reload before the sheet closes', policy: temp, platform: 'android', gesture: 'tap', choice: 'video', hostAnswer: ['pickVideoPath', { videoPath: '/v.mp4' }], calls: ['pickVideoPath'], compose: [{ publishType: 1, fileList: ['/v.mp4'] }], openDuring: true, openAfter: false, reloads: [true] },
+    { name: 'temporary, iOS camera picture: reload, sheet stays', policy: temp, platform: 'ios', gesture: 'long press', choice: 'picture', calls: ['goOpenLocation', 'goOpenMediaCamera'], compose: [{ publishType: 0, fileList: ['blob:c'] }], openDuring: true, openAfter: true, reloads: [true] },
+  ])('$name', async (road) => {
+    const { navigator, launcher, picker, compose } = setup(road.platform, road.policy());
+    launcherRef = launcher;
+    branch = 1;
+    picker.pictures = Array.from({ length: road.pictures ?? 0 }, (_, i) => media(`blob:${i}`));
+    picker.video = media('blob:v');
+    picker.camera = media('blob:c');
+    if (road.hostAnswer) host.answer(...road.hostAnswer);
+    const run = road.gesture === 'tap' ? launcher.onTap(road.choice) : launcher.onLongPress(road.choice);
+    await settle();
+    expect(host.methods()).toEqual(road.calls);
+    expect(compose()).toEqual(road.compose);
+    expect(toasts).toEqual(road.toast ? [road.toast] : []);
+    if (road.openDuring !== undefined) expect(launcher.isOpen).toBe(road.openDuring);
+    if (road.compose.length) navigator.pop();
+    await run;
+    expect(launcher.isOpen).toBe(road.openAfter);
+    expect(reloads).toEqual(road.reloads ?? []);
+  });
+
+  it.each([
+    ['zone', zone],
+    ['temporary', temp],
+  ] as const)('%s: a refused location stops the text post on Android', async (_label, policy) => {
+    const { launcher, compose } = setup('android', policy(), '0');
+    launcherRef = launcher;
+    await launcher.onTap('text');
+    expect(host.methods()).toEqual(['goOpenLocation']);
+    expect(compose()).toEqual([]);
+    expect(launcher.isOpen).toBe(true);
+  });
+
+  it('the zone passes "no branch" (1000) when no branch tab was chosen', async () => {
+    const { launcher, compose } = setup('ios', zone());
+    void launcher.onTap('text');
+    await settle();
+    expect(compose()).toEqual([{ publishType: 2, fileList: [], branchIndex: 1000 }]);
   });
 });

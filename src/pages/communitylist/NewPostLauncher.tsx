@@ -9,20 +9,21 @@ import type { BuildContext } from '../../platform/navigator/BuildContext';
 import { showBottomSheet } from '../../platform/ui/bottomSheet';
 import { showToast } from '../../platform/ui/toast';
 import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from './openComposePage';
+import { CREATE_MENU_LAUNCHER, FEED_LAUNCHER, type LauncherPolicy } from './launcherPolicy';
 import { colors } from '../../theme';
 
-/** Where the launcher sits: the feed's floating button, or the create-menu page over the host's screen. */
+/** The two fixed places by name; the party-zone places take a policy record (launcherPolicy.ts). */
 export type LauncherVariant = 'feed' | 'createMenu';
 export type LauncherChoice = 'picture' | 'video' | 'text';
 
-/** 20 × 1024 × 1024: a video this size or larger is refused on iOS. */
+/** 20 × 1024 × 1024: a video this size or larger is refused where the module picks it. */
 export const VIDEO_LIMIT_BYTES = 20_971_520;
 export const VIDEO_TOO_BIG = '请选择小于20M视频！';
-/** Selecting this many gallery pictures on iOS does nothing. */
+/** Selecting this many gallery pictures in the module's own picker is refused. */
 export const GALLERY_REFUSED_FROM = 10;
 export const LONG_PRESS_MS = 500;
 
-export type ComposeOpener = (ctx: BuildContext, publishType: number, fileList: string[]) => Promise<unknown>;
+export type ComposeOpener = (ctx: BuildContext, publishType: number, fileList: string[], branchIndex?: number) => Promise<unknown>;
 
 const CHOICES: Array<{ key: LauncherChoice; icon: string; label: string }> = [
   { key: 'picture', icon: 'images/image-fill.png', label: '图片' },
@@ -30,38 +31,44 @@ const CHOICES: Array<{ key: LauncherChoice; icon: string; label: string }> = [
   { key: 'text', icon: 'images/file-text-fill.png', label: '文本' },
 ];
 
+const NAMED: Record<LauncherVariant, LauncherPolicy> = { feed: FEED_LAUNCHER, createMenu: CREATE_MENU_LAUNCHER };
+
 function text(map: Record<string, unknown>, key: string): string | undefined {
   const v = map[key];
   return typeof v === 'string' ? v : undefined;
 }
 
 /**
- * The new-post sheet and its media roads. On iOS the module asks the host for each permission and
- * picks media itself; elsewhere the host runs camera and gallery and hands back paths.
+ * The new-post sheet and its media roads. Where the module picks media itself (iOS, or every system
+ * when the policy has no platform split) it asks the host for each permission first; elsewhere the
+ * host runs camera and gallery and hands back paths. Every difference between places is in the policy.
  */
 export class NewPostLauncher {
+  readonly policy: LauncherPolicy;
   private sheet: AppRoute<unknown> | undefined;
 
   constructor(
     private readonly ctx: BuildContext,
     readonly picker: MediaPicker,
-    readonly variant: LauncherVariant = 'feed',
+    policy: LauncherPolicy | LauncherVariant = FEED_LAUNCHER,
     private readonly compose: ComposeOpener = openComposePage,
-  ) {}
+  ) {
+    this.policy = typeof policy === 'string' ? NAMED[policy] : policy;
+  }
 
   get isOpen(): boolean {
     return this.sheet !== undefined && this.ctx.navigator.stack.includes(this.sheet);
   }
 
-  private get onFeed(): boolean {
-    return this.variant === 'feed';
+  /** The module picks media and asks permissions itself. */
+  private get ownRoads(): boolean {
+    return isIOS() || !this.policy.platformSplit;
   }
 
   /** Opens the sheet; resolves when it has closed. */
   _showBottomModal1(): Promise<unknown> {
-    const dismissible = this.onFeed;
     const sheet = showBottomSheet(this.ctx, () => <LauncherSheet launcher={this} />, {
-      dismissible,
+      dismissible: this.policy.dismissible,
       name: 'newPostSheet',
       bodyStyle: { height: 220 },
     });
@@ -75,7 +82,7 @@ export class NewPostLauncher {
 
   /** The sheet's close button. */
   async onClose(): Promise<void> {
-    if (this.onFeed) return this.closeSheet();
+    if (this.policy.closeButton === 'close') return this.closeSheet();
     if (isIOS()) {
       await this.dismissVc();
       return;
@@ -85,24 +92,25 @@ export class NewPostLauncher {
   }
 
   async onTap(choice: LauncherChoice): Promise<void> {
-    if (isIOS()) {
+    if (choice === 'text') {
+      if ((this.ownRoads || this.policy.textAsksLocationEverywhere) && (await this._goOpenLocation()) !== '1') return;
+      return this._textPost();
+    }
+    if (this.ownRoads) {
       if ((await this._goOpenLocation()) !== '1') return;
-      if (choice === 'text') return this._textPost();
       if ((await this._goOpenMediaPhoto()) !== '1') return;
       return choice === 'picture' ? this._openGallery() : this._getVideo();
     }
-    if (choice === 'picture') return this._openGalleryAndroid();
-    if (choice === 'video') return this._getVideoAndroid();
-    return this._textPost();
+    return choice === 'picture' ? this._openGalleryAndroid() : this._getVideoAndroid();
   }
 
   async onLongPress(choice: LauncherChoice): Promise<void> {
     if (choice === 'text') return;
-    if (isIOS()) {
+    if (this.ownRoads) {
       if ((await this._goOpenLocation()) !== '1') return;
       if ((await this._goOpenMediaCamera()) !== '1') return;
       if (choice === 'picture') return this._takePhoto();
-      if ((await this._goOpenMediaMicPhone()) !== '1') return;
+      if (this.policy.askMicrophone && (await this._goOpenMediaMicPhone()) !== '1') return;
       return this._takeVideo();
     }
     return choice === 'picture' ? this._takePhotoAndroid() : this._takeVideoAndroid();
@@ -129,29 +137,42 @@ export class NewPostLauncher {
     return text(asReplyMap(await ChannelUtils.invokeMethodSyc(method)), 'have');
   }
 
+  /** Opens the compose page; once it returns, the policy's own step runs before anything else. */
+  private async openCompose(publishType: number, fileList: string[]): Promise<void> {
+    await this.compose(this.ctx, publishType, fileList, this.policy.branchIndex?.());
+    this.policy.onComposeReturn?.();
+  }
+
+  private closeBeforeCompose(): void {
+    if (this.policy.closeBeforeCompose) this.closeSheet();
+  }
+
   /** Step D. */
   private async _textPost(): Promise<void> {
-    if (this.onFeed) this.closeSheet();
-    await this.compose(this.ctx, PUBLISH_TEXT, []);
+    this.closeBeforeCompose();
+    await this.openCompose(PUBLISH_TEXT, []);
     await this.afterComposeIOS();
   }
 
-  /** Step A: several pictures from the gallery (iOS). */
+  /** Step A: several pictures from the module's gallery. */
   async _openGallery(): Promise<void> {
     const picked = await this.picker.pickMultiImage();
-    if (picked.length >= GALLERY_REFUSED_FROM) return;
+    if (picked.length >= GALLERY_REFUSED_FROM) {
+      if (this.policy.tooManyPicturesToast) showToast(this.policy.tooManyPicturesToast);
+      return;
+    }
     const paths = picked.map((p) => p.path);
-    if (this.onFeed) this.closeSheet();
+    this.closeBeforeCompose();
     if (paths.length === 0) return;
-    await this.compose(this.ctx, PUBLISH_PICTURES, paths);
+    await this.openCompose(PUBLISH_PICTURES, paths);
     await this.afterComposeIOS();
   }
 
-  /** Step B: one picture from the camera (iOS); the sheet stays open underneath. */
+  /** Step B: one picture from the camera; the sheet stays open underneath. */
   async _takePhoto(): Promise<void> {
     const picked = await this.picker.pickImageFromCamera();
     if (!picked) return;
-    await this.compose(this.ctx, PUBLISH_PICTURES, [picked.path]);
+    await this.openCompose(PUBLISH_PICTURES, [picked.path]);
     await this.afterComposeIOS();
   }
 
@@ -172,8 +193,8 @@ export class NewPostLauncher {
       showToast(VIDEO_TOO_BIG);
       return;
     }
-    await this.compose(this.ctx, PUBLISH_VIDEO, [picked.path]);
-    if (this.onFeed) this.closeSheet();
+    await this.openCompose(PUBLISH_VIDEO, [picked.path]);
+    if (this.policy.closeAfterVideo) this.closeSheet();
     await this.afterComposeIOS();
   }
 
@@ -181,16 +202,16 @@ export class NewPostLauncher {
   async _openGalleryAndroid(): Promise<void> {
     const picList = text(asReplyMap(await ChannelUtils.invokeMethod({})), 'picList');
     if (picList === undefined) return;
-    if (this.onFeed) this.closeSheet();
-    await this.compose(this.ctx, PUBLISH_PICTURES, picList.split(','));
+    this.closeBeforeCompose();
+    await this.openCompose(PUBLISH_PICTURES, picList.split(','));
   }
 
   /** Step F: the host's camera; "picList" is the one path. */
   async _takePhotoAndroid(): Promise<void> {
     const picList = text(asReplyMap(await ChannelUtils.invokeMethodSyc('getImgPath')), 'picList');
     if (picList === undefined) return;
-    if (this.onFeed) this.closeSheet();
-    await this.compose(this.ctx, PUBLISH_PICTURES, [picList]);
+    this.closeBeforeCompose();
+    await this.openCompose(PUBLISH_PICTURES, [picList]);
   }
 
   /** Step G from the host's gallery. */
@@ -206,13 +227,13 @@ export class NewPostLauncher {
   private async videoAndroid(method: string): Promise<void> {
     const videoPath = text(asReplyMap(await ChannelUtils.invokeMethodSyc(method)), 'videoPath');
     if (videoPath === undefined) return;
-    await this.compose(this.ctx, PUBLISH_VIDEO, [videoPath]);
-    if (this.onFeed) this.closeSheet();
+    await this.openCompose(PUBLISH_VIDEO, [videoPath]);
+    if (this.policy.closeAfterVideo) this.closeSheet();
   }
 
-  /** On the create-menu page every iOS road ends by handing the screen back to the host. */
+  /** Where the policy says so, every iOS road ends by handing the screen back to the host. */
   private async afterComposeIOS(): Promise<void> {
-    if (!this.onFeed && isIOS()) await this.dismissVc();
+    if (this.policy.handBackAfterCompose && isIOS()) await this.dismissVc();
   }
 
   private async dismissVc(): Promise<void> {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
 import { BaseState } from '../../base/BaseState';
 import { MediaPicker } from '../../platform/media/picker';
+import { CREATE_MENU_LAUNCHER } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
 
 /** Delay before the sheet opens over the host's screen. */
@@ -19,23 +20,14 @@ export class createMenuPage extends BasePage {
 export class createMenuPageState extends BaseState<createMenuPage> {
   readonly picker = new MediaPicker();
   launcher: NewPostLauncher | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   protected override initState(): void {
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this._showBottomModal1();
-    }, SHEET_DELAY_MS);
-  }
-
-  override dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    super.dispose();
+    this.later(SHEET_DELAY_MS, () => void this._showBottomModal1());
   }
 
   /** Only the close button and the launcher's own steps close this sheet. */
   _showBottomModal1(): Promise<unknown> {
-    this.launcher ??= new NewPostLauncher(this.context, this.picker, 'createMenu');
+    this.launcher ??= new NewPostLauncher(this.context, this.picker, CREATE_MENU_LAUNCHER);
     return this.launcher._showBottomModal1();
   }
 

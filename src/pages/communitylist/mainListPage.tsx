@@ -20,6 +20,7 @@ import { quietly } from '../../platform/system';
 import { showToast } from '../../platform/ui/toast';
 import { colors, shadows } from '../../theme';
 import { mianReleaseCell } from '../cells/mianReleaseCell';
+import { FEED_LAUNCHER } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
 import { PostListState, type PostPageRequest } from './PostListState';
 
@@ -178,7 +179,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
 
   /** The floating button's new-post sheet. */
   _showBottomModal1(): Promise<unknown> {
-    this._launcher ??= new NewPostLauncher(this.context, this.picker, 'feed');
+    this._launcher ??= new NewPostLauncher(this.context, this.picker, FEED_LAUNCHER);
     return this._launcher._showBottomModal1();
   }
 
