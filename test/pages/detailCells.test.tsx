@@ -126,7 +126,7 @@ describe('commentInputWidget', () => {
           likeCount={0}
           liked={false}
           colorCode={1}
-          onSend={(t) => sentTexts.push(t)}
+          onSend={(t) => void sentTexts.push(t)}
           onLike={(l) => likes.push(l)}
           {...initial}
           {...extra}
@@ -170,6 +170,19 @@ describe('commentInputWidget', () => {
     fireEvent.keyDown(bar.input(), { key: 'Enter', code: 'Enter', keyCode: 13 });
     expect(bar.sentTexts).toEqual(['第一条']);
     expect(bar.input().value).toBe('');
+  });
+
+  it('an owner that is not ready answers false and the typed text stays', () => {
+    const texts: string[] = [];
+    const view = inRoute(<CommentInputWidget likeCount={0} liked={false} colorCode={1} onSend={(t) => {
+          texts.push(t);
+          return false;
+        }} />);
+    const input = within(view.container).getByTestId('comment-input') as HTMLTextAreaElement;
+    fireEvent.change(input, { target: { value: '稍后再发' } });
+    fireEvent.click(within(view.container).getByText('发送'));
+    expect(texts).toEqual(['稍后再发']);
+    expect(input.value).toBe('稍后再发');
   });
 
   it('a like tap flips the bar\'s mark at once and asks for the new state; the page\'s next redraw sets it again', () => {

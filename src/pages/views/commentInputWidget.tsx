@@ -22,8 +22,11 @@ export interface CommentInputProps {
   colorCode: number;
   /** The consultation form: its own hint and no like control. */
   questionMode?: boolean;
-  /** Called with the text exactly as typed (not trimmed); the bar then drops the focus and clears itself. */
-  onSend: (text: string) => void;
+  /**
+   * Called with the text exactly as typed (not trimmed); the bar then drops the focus and clears
+   * itself, unless the owner answers false (not ready to take it): then the text stays.
+   */
+  onSend: (text: string) => void | boolean;
   /** Called with the wanted state after a tap on the like icon. */
   onLike?: (liked: boolean) => void;
   /** Where the typed text lives; the bar makes its own when none is given. */
@@ -50,13 +53,13 @@ export class commentInputState {
   }
 
   /** An empty field is refused with a toast; blanks alone count as text. */
-  send(onSend: (text: string) => void): boolean {
+  send(onSend: (text: string) => void | boolean): boolean {
     const text = this.controller.text;
     if (text === '') {
       showToast(EMPTY_INPUT_TOAST);
       return false;
     }
-    onSend(text);
+    if (onSend(text) === false) return false;
     this.controller.blur();
     this.controller.clear();
     return true;
@@ -67,7 +70,7 @@ export class commentInputState {
  * The bar pinned to the bottom of a detail page (and of the consultation): the field with "发送"
  * and, unless in question mode, the like control. It rides above the on-screen keyboard.
  */
-export function commentInputWidget(props: CommentInputProps): ReactNode {
+export function CommentInputWidget(props: CommentInputProps): ReactNode {
   const { likeCount, colorCode, questionMode = false } = props;
   const [state] = useState(() => new commentInputState(props.controller));
   // The flipped mark belongs to the props it was flipped on: a redraw of the owner brings new props
@@ -161,5 +164,5 @@ export function commentInputWidget(props: CommentInputProps): ReactNode {
   );
 }
 
-/** The same component under a name JSX treats as a component. */
-export const CommentInputWidget = commentInputWidget;
+/** The bar under its system name (`CommentInputWidget` is the same component for JSX). */
+export const commentInputWidget = CommentInputWidget;
