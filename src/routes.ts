@@ -3,6 +3,7 @@ import { FALLBACK_ORDER, type RouteName } from './constant/routeNames';
 import { pageRoute } from './base/pageRoute';
 import { NotBuiltPage } from './pages/NotBuiltPage';
 import { createMenuPage } from './pages/communitylist/createMenuPage';
+import { detailedPage } from './pages/communitylist/detailedPage';
 import { mainListPage } from './pages/communitylist/mainListPage';
 import { myReleasePage } from './pages/communitylist/myReleasePage';
 import { relasePage } from './pages/communitylist/relasePage';
@@ -59,7 +60,7 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/login': { args: noArgs, page: () => new LoginPage() },
   '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: (value) => new myReleasePage(value) },
   '/release': { args: releaseArgs, page: notBuilt('/release') },
-  '/detailed': { args: postRecord, page: notBuilt('/detailed') },
+  '/detailed': { args: postRecord, page: (record) => new detailedPage(record) },
   '/djDetailed': { args: postRecord, page: notBuilt('/djDetailed') },
   '/orgrelative': { args: noArgs, page: () => new orgRelativePage() },
   '/branchInfo': { args: branchInfoArgs, page: (args) => new branchInfoWidget(args) },
