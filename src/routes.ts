@@ -59,7 +59,7 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/community': { args: (raw) => (raw instanceof LoginDataResult ? raw : undefined), page: () => new mainListPage() },
   '/login': { args: noArgs, page: () => new LoginPage() },
   '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: (value) => new myReleasePage(value) },
-  '/release': { args: releaseArgs, page: notBuilt('/release') },
+  '/release': { args: releaseArgs, page: (a) => new relasePage(a?.publishType, a?.fileList, a?.branchIndex) },
   '/detailed': { args: postRecord, page: (record) => new detailedPage(record) },
   '/djDetailed': { args: postRecord, page: notBuilt('/djDetailed') },
   '/orgrelative': { args: noArgs, page: () => new orgRelativePage() },
