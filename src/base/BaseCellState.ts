@@ -3,7 +3,7 @@ import type { BuildContext } from '../platform/navigator/BuildContext';
 import type { BaseCell } from './BaseCell';
 
 /** Builds a cell from its record; each kind supplies its own builder, called from build(). */
-export abstract class BaseCellState<C extends BaseCell<any, any>> {
+export abstract class BaseCellState<C extends BaseCell<unknown, unknown>> {
   widget!: C;
   context!: BuildContext;
   private redraw: (() => void) | undefined;

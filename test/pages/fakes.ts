@@ -6,7 +6,6 @@ import type { JsonMap } from '../../src/generated/json/base/json_field';
 export interface SentRequest {
   op: string;
   map: JsonMap;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   view: any;
 }
 
