@@ -26,7 +26,7 @@ const BOX: CSSProperties = {
 };
 
 /** The verification-code button: "获取验证码", then the countdown "59s后重发" … until it is available again. */
-export function formCode({ state, action, available }: FormCodeProps): ReactNode {
+export function FormCode({ state, action, available }: FormCodeProps): ReactNode {
   const label = useSyncExternalStore(
     useCallback((fn: () => void) => state.addListener(fn), [state]),
     () => state.label,
@@ -49,3 +49,6 @@ export function formCode({ state, action, available }: FormCodeProps): ReactNode
     </div>
   );
 }
+
+/** The system's name for the button. */
+export const formCode = FormCode;
