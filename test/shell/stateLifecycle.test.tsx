@@ -131,15 +131,15 @@ describe('after dispose', () => {
 describe('child states', () => {
   it('are made once per key, started at once, kept while not drawn, and redraw only themselves', () => {
     const navigator = new NavigatorController();
-    let parent: Plain | undefined;
     class Parent extends Plain {
       showChild = true;
-      getViewsWidget(): ReactNode {
+      override getViewsWidget(): ReactNode {
         parent = this;
         const c = this.child<Plain>('a', () => new Page());
         return <div>{this.showChild ? c.element : null}</div>;
       }
     }
+    let parent: Parent | undefined;
     void navigator.push(pageRoute(new Page(() => new Parent())));
     render(<NavigatorView nav={navigator} />);
     const kid = parent!.child<Plain>('a', () => new Page());
