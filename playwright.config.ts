@@ -27,7 +27,8 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list']],
-  outputDir: 'test-results',
+  // Per run, so a second run beside this one (other ports) keeps its own artefacts.
+  outputDir: `test-results/run-${E2E_API_PORT}`,
   use: {
     ...phone,
     browserName: 'chromium',
@@ -52,11 +53,13 @@ export default defineConfig({
     },
     {
       // Vite allows one dev server per project unless told otherwise; a developer's may be running.
-      command: `npx vite --port ${E2E_WEB_PORT} --strictPort --bypass-lock`,
+      // Its own config: no reload when a file of the shared checkout changes mid-run.
+      command: `npx vite --config e2e/vite.config.ts --port ${E2E_WEB_PORT} --strictPort --bypass-lock`,
       port: E2E_WEB_PORT,
       reuseExistingServer: false,
       timeout: 60_000,
       env: {
+        E2E_WEB_PORT: String(E2E_WEB_PORT),
         VITE_BASE_URL_TEST: `http://localhost:${E2E_API_PORT}/`,
         VITE_BASE_URL_ALPHA: `http://localhost:${E2E_API_PORT}/`,
         VITE_ANALYTICS_URL: `http://localhost:${E2E_API_PORT}/collect`,

@@ -1,48 +1,9 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { motionSettled, navSettled, pageOf } from './support/motion';
 import { openSim, simCalls, waitForCall } from './support/sim';
+import { centre, frames, pullUp, recordFooterStates, refreshList as list, touchDrag } from './support/touch';
 
 // The driver-circle feed through the host simulator against the reference server.
-
-/** A touch drag from (x, y) by (dx, dy), in steps, through CDP (synthesised scroll gestures do not scroll here). */
-async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number, opts: { steps?: number; hold?: number } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = opts.steps ?? 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
-    await page.waitForTimeout(16);
-  }
-  if (opts.hold) await page.waitForTimeout(opts.hold);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function centre(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const b = (await l.boundingBox())!;
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2, width: b.width, height: b.height };
-}
-
-const list = (f: FrameLocator) => f.getByTestId('refresh-list');
-
-/** Scrolls until the end of the content stays put (the virtual list measures what it mounts). */
-async function scrollToBottom(f: FrameLocator) {
-  await expect
-    .poll(() =>
-      list(f).evaluate(async (el) => {
-        el.scrollTop = el.scrollHeight;
-        await new Promise((r) => setTimeout(r, 100));
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      }),
-    )
-    .toBe(true);
-}
-
-/** Pulls the footer up past the trigger from the bottom of the list. */
-async function pullUp(page: Page, f: FrameLocator) {
-  await scrollToBottom(f);
-  const c = await centre(list(f));
-  await touchDrag(page, c.x, c.y + c.height / 3, 0, -320, { steps: 20 });
-}
 
 /** Bodies of the feed requests whose answers have arrived, in order. */
 function feedRequests(page: Page): Array<Record<string, unknown>> {
@@ -53,22 +14,46 @@ function feedRequests(page: Page): Array<Record<string, unknown>> {
   return bodies;
 }
 
-const distanceKm = (t: string) => {
-  const m = /([\d.]+)\s*(km|m)\s*$/.exec(t);
-  return m ? Number(m[1]) / (m[2] === 'm' ? 1000 : 1) : undefined;
-};
+interface FeedRecord {
+  id?: string;
+  topFlag?: number;
+  createTime?: string;
+}
 
-test('the feed loads the posts nearest first, with the host coordinates', async ({ page }) => {
+/** The records of every first-page answer, in the order the server sent them. */
+function firstPageAnswers(page: Page): FeedRecord[][] {
+  const answers: FeedRecord[][] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('getCircleHomePageList') || JSON.parse(r.request().postData() ?? '{}').page !== '1') return;
+    answers.push(((await r.json()) as { data?: { records?: FeedRecord[] } }).data?.records ?? []);
+  });
+  return answers;
+}
+
+test('the feed loads top posts first, then the newest, with the host coordinates', async ({ page }) => {
   const requests = feedRequests(page);
+  const answers = firstPageAnswers(page);
   const f = await openSim(page, { platform: 'android', userInfo: { latitude: '30.27', longitude: '120.15' } });
   await expect(f.getByTestId('post-card').first()).toBeVisible();
   expect(requests[0]).toEqual({ belongModule: '1', page: '1', size: '10', latitude: '30.27', longitude: '120.15' });
   await expect(f.getByText('司机圈子')).toBeVisible();
-  // Pinned posts come first; the rest by distance.
-  const places = await f.locator('[data-testid=post-card]:not([data-top="1"]) [data-testid=card-place]').allTextContents();
-  const km = places.map(distanceKm).filter((d): d is number => d !== undefined);
-  expect(km.length).toBeGreaterThan(1);
-  expect([...km].sort((a, b) => a - b)).toEqual(km);
+  // What the server promises: every top post before the rest, and the rest newest first.
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  const records = answers[0];
+  const tops = records.map((r) => Boolean(r.topFlag));
+  expect(tops.some(Boolean)).toBe(true);
+  expect(tops.indexOf(false)).toBeGreaterThan(tops.lastIndexOf(true));
+  const times = records.filter((r) => !r.topFlag).map((r) => r.createTime ?? '');
+  expect(times.length).toBeGreaterThan(1);
+  expect([...times].sort().reverse()).toEqual(times);
+  // And the cards stand in the order of the latest answer (another worker may publish meanwhile).
+  await expect
+    .poll(async () => {
+      const shown = await f.getByTestId('post-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+      const latest = answers.at(-1)!.map((r) => String(r.id));
+      return shown.length > 1 && shown.every((id, i) => id === latest[i]);
+    })
+    .toBe(true);
   expect(await simCalls(page, 'showTabBar')).not.toHaveLength(0);
 });
 
@@ -78,10 +63,9 @@ test('pull to refresh shows the indicator texts and loads page 1 again', async (
   await expect(f.getByTestId('post-card').first()).toBeVisible();
   const before = requests.length;
   const c = await centre(list(f));
-  const header = f.locator('.adm-pull-to-refresh-head-content');
-  const drag = touchDrag(page, c.x, c.y - c.height / 3, 0, 200, { steps: 16, hold: 1500 });
-  await expect(header).toHaveText('释放加载');
-  await drag;
+  const header = f.getByTestId('refresh-header');
+  // Held past the trigger until the header says so, then let go.
+  await touchDrag(page, c.x, c.y - c.height / 3, 0, 200, { steps: 16, whileHeld: () => expect(header).toHaveText('释放加载') });
   await expect(header).toHaveText('加载完成');
   await expect.poll(() => requests.length).toBe(before + 1);
   expect(requests.at(-1)!['page']).toBe('1');
@@ -103,8 +87,11 @@ test('pulling up loads page after page until "已经到底了~", and stops loadi
   const pages = requests.map((r) => r['page']);
   expect(pages).toEqual(pages.map((_, i) => String(i + 1)));
   const n = requests.length;
+  const states = await recordFooterStates(f);
   await pullUp(page, f);
-  await page.waitForTimeout(300);
+  // A released pull would have started its load by the next frame; the footer never left its state.
+  await frames(page, 2);
+  expect(await states()).toEqual(['noMore']);
   expect(requests.length).toBe(n);
   // Only the cards near the viewport are mounted.
   expect(await f.getByTestId('post-card').count()).toBeLessThan(20);
@@ -139,7 +126,7 @@ test('a picture opens in the viewer, swipes to the next, and a tap closes it', a
   await touchDrag(page, c.x + c.width / 3, c.y, -c.width * 0.6, 0, { steps: 8 });
   await expect(counter).toHaveText(/^2\/\d+$/);
   // Let the slide settle; a tap during its spring is taken as a drag.
-  await page.waitForTimeout(600);
+  await motionSettled(f.getByTestId('picture-overview'));
   await f.getByTestId('picture-overview').tap();
   await expect(f.getByTestId('picture-overview')).toHaveCount(0);
   await expect(f.getByTestId('main-list-page')).toBeVisible();
@@ -155,24 +142,27 @@ test('a video plays full-screen and the feed is back where it was afterwards', a
   await cover.tap();
   await expect(f.getByTestId('video-full-page')).toBeVisible();
   await waitForCall(page, 'hiddenTabBar');
+  await navSettled(f);
   await f.getByTestId('video-full-page').getByRole('button', { name: '返回' }).tap();
   await expect(f.getByTestId('video-full-page')).toHaveCount(0);
   expect(await list(f).evaluate((el) => el.scrollTop)).toBe(top);
   // The full-screen page on Android keeps portrait, and the feed's cards hand the tab bar back.
+  await expect.poll(async () => (await simCalls(page)).at(-1)?.method).toBe('showTabBar');
   const calls = await simCalls(page);
   expect(calls.filter((c) => c.method === 'setPreferredOrientations').every((c) => JSON.stringify(c.args).includes('portraitUp'))).toBe(true);
-  expect(calls.at(-1)?.method).toBe('showTabBar');
 });
 
 test('a card opens the detail route with its post, and back keeps the scroll position', async ({ page }) => {
   const f = await openSim(page, { platform: 'android' });
   await expect(f.getByTestId('post-card').first()).toBeVisible();
   await list(f).evaluate((el) => (el.scrollTop = 900));
-  await page.waitForTimeout(200);
+  // The virtual list mounts the rows of the new position.
   const card = f.locator('[data-testid=post-card]:visible').nth(1);
+  await expect(card).toBeInViewport();
   await card.getByTestId('card-time').tap();
-  const detail = f.locator('.nav-page[data-route="/detailed"]');
+  const detail = pageOf(f, '/detailed');
   await expect(detail).toBeVisible();
+  await navSettled(f);
   const top = await list(f).evaluate((el) => el.scrollTop);
   expect(top).toBeGreaterThan(300);
   await detail.getByLabel('返回').tap();

@@ -1,27 +1,33 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { openSim, simCalls, waitForCall } from './support/sim';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { navSettled, pageOf } from './support/motion';
+import { MODULE_FRAME, openSim, simCalls, waitForCall } from './support/sim';
+import { frames, longPress, tapAt } from './support/touch';
 
 // The new-post sheet on both systems: Android through the host's camera and gallery, iOS through
 // the module's own picker after the host's permission answers.
 
-async function longPress(page: Page, l: Locator, ms = 800) {
-  const b = (await l.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** A tap outside the sheet: the top left of the module's screen, where the sheet's mask lies. */
+async function tapOutsideSheet(page: Page) {
+  const box = (await page.locator(MODULE_FRAME).boundingBox())!;
+  await tapAt(page, box.x + 20, box.y + 20);
 }
 
 async function openSheet(f: FrameLocator) {
   await expect(f.getByTestId('post-card').first()).toBeVisible();
   await f.getByTestId('new-post-button').tap();
   await expect(f.getByTestId('new-post-sheet')).toBeVisible();
+  await navSettled(f);
 }
 
-const compose = (f: FrameLocator) => f.locator('.nav-page[data-route="/release"]');
-const composeArgs = async (f: FrameLocator) => JSON.parse((await f.getByTestId('not-built-details').textContent())!);
+const compose = (f: FrameLocator) => pageOf(f, '/release');
+/** What the compose page was opened with: its publish type and the pictures it shows. */
+async function composeArgs(f: FrameLocator): Promise<{ publishType: number; fileList: string[] }> {
+  const page = f.getByTestId('compose-page');
+  await expect(page).toBeVisible();
+  const publishType = Number(await page.getAttribute('data-publish-type'));
+  const fileList = await page.getByTestId('photo-cell').evaluateAll((cells) => cells.map((c) => c.querySelector('img')?.getAttribute('src') ?? ''));
+  return { publishType, fileList };
+}
 
 test('Android: the host gallery opens compose with its paths; a host video keeps the sheet until compose closes', async ({ page }) => {
   const f = await openSim(page, { platform: 'android' });
@@ -68,18 +74,24 @@ test('iOS: a refused location permission stops a text post silently, the sheet s
   await openSheet(f);
   await f.getByTestId('launcher-文本').tap();
   await waitForCall(page, 'goOpenLocation');
-  await page.waitForTimeout(300);
+  // The refusal has reached the module once it has drawn a frame after the answer.
+  await frames(page, 2);
+  await navSettled(f);
   await expect(compose(f)).toHaveCount(0);
   await expect(f.getByTestId('new-post-sheet')).toBeVisible();
   // A tap outside closes the feed's sheet.
-  await f.locator('.adm-mask').tap({ position: { x: 20, y: 20 } });
+  await tapOutsideSheet(page);
   await expect(f.getByTestId('new-post-sheet')).toHaveCount(0);
 });
 
 test('create menu on iOS: the sheet opens by itself, stays on a tap outside, and its close button hands back to the host', async ({ page }) => {
   const f = await openSim(page, { platform: 'ios', route: '/createMenu' });
   await expect(f.getByTestId('new-post-sheet')).toBeVisible();
-  await f.locator('.adm-mask').tap({ position: { x: 20, y: 20 } });
+  await navSettled(f);
+  await tapOutsideSheet(page);
+  // A closing sheet would still be drawn while it slides away: wait for the stack to rest first.
+  await frames(page, 2);
+  await navSettled(f);
   await expect(f.getByTestId('new-post-sheet')).toBeVisible();
   await f.getByTestId('launcher-close').tap();
   await waitForCall(page, 'fromDimissVc');

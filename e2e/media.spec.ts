@@ -1,11 +1,13 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { motionSettled, navSettled } from './support/motion';
 import { moduleFrame, openSim, simCalls } from './support/sim';
+import { frames, swipe } from './support/touch';
 
 // Media pieces that need no feed: the "/playVideo" page, and the shared pieces mounted on a
 // navigator of their own inside the running module (same module instances, same host).
 
-// Outside test-results, which every run (anyone's) empties.
-const SHOTS = 'e2e/.tmp/media-shots';
+// Outside test-results, which every run (anyone's) empties; one folder per run beside others.
+const SHOTS = `e2e/.tmp/media-shots-${process.env.E2E_API_PORT ?? 18080}`;
 
 // Tall enough for the simulator's whole phone, so bottom controls are on screen.
 test.use({ viewport: { width: 390, height: 880 } });
@@ -78,19 +80,6 @@ async function mount(frame: Frame, m: Mount): Promise<void> {
     document.body.appendChild(box);
     createRoot(box).render(MyApp({ navigator: nav }));
   }, m);
-}
-
-/** A one-finger horizontal swipe, as a phone sends it. */
-async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / 8) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function errorsOf(page: Page): string[] {
@@ -167,14 +156,20 @@ test('VideoFullPage on Android letter-boxes the video in portrait; its back arro
 });
 
 test('the viewer opens at its index, swipes, reports the page and closes on a tap', async ({ page }) => {
-  await openSim(page, { platform: 'ios', route: '/autoReply' });
+  const host = await openSim(page, { platform: 'ios', route: '/autoReply' });
+  // The page under the harness may set the tab bar itself; count only what the viewer does.
+  await expect(host.getByTestId('nav-page')).toBeVisible();
+  await navSettled(host);
+  await frames(page, 2);
+  const [hidden, shown] = [(await simCalls(page, 'hiddenTabBar')).length, (await simCalls(page, 'showTabBar')).length];
   const frame = await moduleFrame(page);
   await mount(frame, { kind: 'viewer', entries: PHOTOS, initialIndex: 1 });
   const harness = frame.locator('#media-harness');
   const counter = harness.getByTestId('picture-counter');
   await expect(counter).toHaveText('2/3');
-  await expect.poll(async () => (await simCalls(page, 'hiddenTabBar')).length).toBe(1);
-  await page.waitForTimeout(400);
+  await expect.poll(async () => (await simCalls(page, 'hiddenTabBar')).length).toBe(hidden + 1);
+  const viewer = harness.getByTestId('picture-overview');
+  await motionSettled(viewer);
   await page.screenshot({ path: `${SHOTS}/viewer.png` });
 
   const frameBox = (await page.locator('#module-frame').boundingBox())!;
@@ -182,10 +177,10 @@ test('the viewer opens at its index, swipes, reports the page and closes on a ta
   await expect(counter).toHaveText('3/3');
   expect(await frame.evaluate(() => (window as unknown as { __pages: number[] }).__pages)).toEqual([2]);
 
-  await page.waitForTimeout(400);
+  await motionSettled(viewer);
   await page.touchscreen.tap(frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __viewerClosed?: boolean }).__viewerClosed)).toBe(true);
-  await expect.poll(async () => (await simCalls(page, 'showTabBar')).length).toBe(1);
+  await expect.poll(async () => (await simCalls(page, 'showTabBar')).length).toBe(shown + 1);
 });
 
 test('the iOS camera picture is reduced to a JPEG within 800 × 800', async ({ page }) => {

@@ -1,30 +1,8 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
+import { navSettled } from './support/motion';
 import { openSim, simCalls, simTabBarVisible, waitForCall } from './support/sim';
-
-/** Scrolls to the end and pulls the footer up past the trigger (CDP touches). */
-async function pullUp(page: Page, f: FrameLocator) {
-  const list = f.getByTestId('refresh-list');
-  await expect
-    .poll(() =>
-      list.evaluate(async (el) => {
-        el.scrollTop = el.scrollHeight;
-        await new Promise((r) => setTimeout(r, 100));
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      }),
-    )
-    .toBe(true);
-  const b = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = b.x + b.width / 2;
-  const y = b.y + (b.height * 5) / 6;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 16 * i }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { frames, pullUp, refreshList } from './support/touch';
 
 // My posts of the first demo user, who has a flagged and a removed post among them.
 
@@ -32,20 +10,27 @@ async function pullUp(page: Page, f: FrameLocator) {
 async function reveal(page: Page, f: FrameLocator, card: Locator) {
   const footer = f.getByTestId('refresh-footer');
   for (let i = 0; i < 8 && (await footer.getAttribute('data-state')) !== 'noMore'; i++) {
+    const cards = await f.getByTestId('mine-card').count();
     await pullUp(page, f);
-    await page.waitForTimeout(300);
+    // Either the next page's cards are mounted, or the footer says there are no more.
+    await expect
+      .poll(async () => (await footer.getAttribute('data-state')) === 'noMore' || (await f.getByTestId('mine-card').count()) !== cards)
+      .toBe(true);
+    await expect(footer).not.toHaveAttribute('data-state', /released|loading/);
   }
-  const list = f.getByTestId('refresh-list');
+  const list = refreshList(f);
   await list.evaluate((el) => (el.scrollTop = 0));
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
     await list.evaluate((el) => (el.scrollTop += 300));
-    await page.waitForTimeout(80);
+    // The virtual list mounts the rows of the new position within a frame or two.
+    await frames(page, 2);
   }
   await card.first().scrollIntoViewIfNeeded();
 }
 
 test('my posts mark the removed and the flagged post, refuse the removed one, and keep the tab bar hidden', async ({ page }) => {
   const f = await openSim(page, { platform: 'android', route: '/mine' });
+  expect((await page.evaluate(() => window.hostSim.ready())).mobile).toBe(FIRST_DEMO_USER);
   await expect(f.getByText('已发布')).toBeVisible();
   await expect(f.getByTestId('mine-card').first()).toBeVisible();
   await waitForCall(page, 'hiddenTabBar');
@@ -69,17 +54,21 @@ test('my posts mark the removed and the flagged post, refuse the removed one, an
   await expect(f.getByText('该信息已被移除！')).toBeVisible();
   await removed.getByTestId('like-group').tap();
   await expect(f.getByText('该信息不存在')).toBeVisible();
-  await expect(f.locator('.nav-page')).toHaveCount(1);
+  await expect(f.getByTestId('nav-page')).toHaveCount(1);
 });
 
-test('deleting a post asks first, then reloads the list without it', async ({ page }) => {
+test('deleting a post asks first, then reloads the list without it', async ({ page }, testInfo) => {
+  // The test deletes a post of its own making, so no other test (or worker) loses one it reads.
+  const text = uniqueText('删除测试', testInfo.workerIndex);
+  await publishTextPost(FIRST_DEMO_USER, text);
   const requests: string[] = [];
   page.on('requestfinished', (r) => {
     if (r.url().includes('getUserPageList')) requests.push(JSON.parse(r.postData() ?? '{}').page);
   });
   const f = await openSim(page, { platform: 'android', route: '/mine' });
-  const card = f.locator('[data-testid=mine-card][data-type="1"]:not(:has([data-testid=warning-line]))').first();
+  const card = f.locator('[data-testid=mine-card][data-type="1"]:not(:has([data-testid=warning-line]))', { hasText: text }).first();
   await expect(card).toBeVisible();
+  await navSettled(f);
   const id = (await card.getAttribute('data-id'))!;
   await card.getByTestId('delete-post').tap();
   await expect(f.getByText('确定删除该条发布？')).toBeVisible();

@@ -1,0 +1,33 @@
+// Direct calls on the reference server, for data a test makes for itself (and may then delete).
+import { login, signFor } from '../../host/session';
+
+const API = `http://localhost:${process.env.E2E_API_PORT ?? 18080}/`;
+// The development defaults of the server and the module; the test servers run with them.
+const SIGN_SUFFIX = process.env.VITE_SIGN_SUFFIX ?? 'Xq7pL2m9K';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+export const FIRST_DEMO_USER = '13800000001';
+
+async function post(token: string, path: string, body: Record<string, unknown>): Promise<unknown> {
+  const res = await fetch(`${API}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', token, sign: signFor(token, body, SIGN_SUFFIX) },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code?: number; message?: string; data?: unknown };
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.message ?? ''}`);
+  return envelope.data;
+}
+
+/** Publishes a text post in the driver circle as `mobile`. */
+export async function publishTextPost(mobile: string, content: string): Promise<void> {
+  const { token } = await login(API, mobile, DEMO_PASSWORD, SIGN_SUFFIX);
+  await post(token, 'api/communityContent/publishCommunityContent', { belongModule: '1', type: '1', content, pictureUrlList: [] });
+}
+
+/** A text no other test (or other worker) writes: the worker, the test and a counter. */
+let made = 0;
+export function uniqueText(label: string, workerIndex: number): string {
+  made++;
+  return `${label} w${workerIndex}-${process.pid}-${made}-${Date.now().toString(36)}`;
+}
