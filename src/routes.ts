@@ -11,6 +11,8 @@ import { autoReply } from './pages/communitylist/autoReply';
 import { branchInfoWidget } from './pages/communitylist/branchInfoWidget';
 import { orgRelativePage } from './pages/communitylist/orgRelativePage';
 import { partlyMenberInfoWidget } from './pages/communitylist/partlyMenberInfoWidget';
+import { partyZoneListPage } from './pages/communitylist/partyZoneListPage';
+import { partyZoneTempList } from './pages/communitylist/partyZoneTempList';
 import { playVideoPage } from './pages/video/playVideoPage';
 import { LoginPage } from './pages/login/LoginPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
@@ -66,8 +68,8 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/branchInfo': { args: branchInfoArgs, page: (args) => new branchInfoWidget(args) },
   '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: (record) => new partlyMenberInfoWidget(record) },
   '/playVideo': { args: noArgs, page: () => new playVideoPage() },
-  '/partyzone': { args: noArgs, page: notBuilt('/partyzone') },
-  '/tempPartyzone': { args: noArgs, page: notBuilt('/tempPartyzone') },
+  '/partyzone': { args: noArgs, page: () => new partyZoneListPage() },
+  '/tempPartyzone': { args: noArgs, page: () => new partyZoneTempList() },
   '/tempDetail': { args: tempDetailArgs, page: notBuilt('/tempDetail') },
   '/autoReply': { args: noArgs, page: () => new autoReply() },
   '/createMenu': { args: noArgs, page: () => new createMenuPage() },

@@ -120,6 +120,27 @@ describe('remembered branch', () => {
   });
 });
 
+describe('zone launcher', () => {
+  it.each([
+    ['the second branch tab tapped', (s: partyZoneListState) => s._onTabTap(2), 1],
+    ['"全部" tapped after a branch', (s: partyZoneListState) => (s._onTabTap(1), s._onTabTap(0)), NO_BRANCH],
+    ['a swipe to the first branch', (s: partyZoneListState) => s._onPageSwiped(1), 0],
+  ])('with %s, a text post opens compose with that branchIndex, after the location permission even on Android', async (_label, move, index) => {
+    const s = await openZone('13800000001');
+    host.answer('goOpenLocation', { have: '1' });
+    await vi.waitFor(() => expect(s._tabs).toHaveLength(4));
+    move(s);
+    void s._showBottomModal1();
+    void s.launcher!.onTap('text');
+    const nav = s.context.navigator;
+    await vi.waitFor(() => expect(nav.stack.at(-1)!.settings.name).toBe('/release'));
+    expect(nav.stack.at(-1)!.settings.arguments).toEqual({ publishType: 2, fileList: [], branchIndex: index });
+    expect(s.launcher!.isOpen).toBe(false);
+    expect(host.methods()).toContain('goOpenLocation');
+    s.dispose();
+  });
+});
+
 describe('post button', () => {
   it.each([
     ['2', true],

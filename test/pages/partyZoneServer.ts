@@ -47,12 +47,12 @@ export class Relay {
   ) {}
 
   static async start(target: string): Promise<Relay> {
-    let relay!: Relay;
-    const server = createServer((req, res) => void relay.handle(req, res));
+    const ready: { relay?: Relay } = {};
+    const server = createServer((req, res) => void ready.relay!.handle(req, res));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const { port } = server.address() as AddressInfo;
-    relay = new Relay(server, `http://127.0.0.1:${port}/`, new URL(target));
-    return relay;
+    ready.relay = new Relay(server, `http://127.0.0.1:${port}/`, new URL(target));
+    return ready.relay;
   }
 
   /** The next `times` requests that match wait for `release()` or `cut()` in `held`. */

@@ -9,6 +9,7 @@ import { OrgizationPresenter } from '../../mvp/presenter/OrgizationPresenter';
 import type { OrgizationDataView } from '../../mvp/view/OrgizationDataView';
 import { HeadManager } from '../../network/HeadManager';
 import { MediaPicker } from '../../platform/media/picker';
+import { partyZoneLauncher } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
 import { partyZoneSinglePage, type partyZoneSingleState } from './partyZoneSinglePage';
 
@@ -132,7 +133,7 @@ export class partyZoneListState
 
   /** The floating button's new-post sheet. */
   _showBottomModal1(): Promise<unknown> {
-    this._launcher ??= new NewPostLauncher(this.context, this.picker, 'feed');
+    this._launcher ??= new NewPostLauncher(this.context, this.picker, partyZoneLauncher(() => this._branchIndex));
     return this._launcher._showBottomModal1();
   }
 
@@ -215,7 +216,10 @@ export class partyZoneListState
   private _tabBar(): ReactNode {
     const shown = this._tabs.length > 1;
     return (
-      <div data-testid="zone-tab-bar" style={{ height: shown ? 50 : 0, overflow: 'hidden', flex: 'none', background: '#fff' }}>
+      <div
+        data-testid="zone-tab-bar"
+        style={{ height: shown ? 50 : 0, overflow: 'hidden', flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: '#fff' }}
+      >
         {shown && (
           <Tabs
             activeKey={String(this._current)}
@@ -228,7 +232,6 @@ export class partyZoneListState
                 '--active-line-color': ZONE_RED,
                 '--content-padding': '0',
                 '--adm-color-text': '#999999',
-                height: 50,
               } as CSSProperties
             }
           >
@@ -236,7 +239,7 @@ export class partyZoneListState
               <Tabs.Tab
                 key={String(i)}
                 title={
-                  <span data-testid="zone-tab" data-index={i} data-selected={i === this._current} style={{ lineHeight: '34px' }}>
+                  <span data-testid="zone-tab" data-index={i} data-selected={i === this._current} style={{ lineHeight: '30px' }}>
                     {t.title}
                   </span>
                 }

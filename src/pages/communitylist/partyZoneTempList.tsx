@@ -4,6 +4,7 @@ import { BasePage } from '../../base/BasePage';
 import { BaseState, type ChildHandle, type TabBarRule } from '../../base/BaseState';
 import { LogUtils } from '../../commonutils/LogUtils';
 import { MediaPicker } from '../../platform/media/picker';
+import { tempBranchesLauncher } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
 import { ZONE_RED } from './partyZoneListPage';
 import { partyZoneTempSinglePage, type partyZoneTempSingleState } from './partyZoneTempSinglePage';
@@ -39,7 +40,7 @@ export class partyZoneTempListState extends BaseState<partyZoneTempList> {
 
   /** The floating button's new-post sheet. */
   _showBottomModal1(): Promise<unknown> {
-    this._launcher ??= new NewPostLauncher(this.context, this.picker, 'feed');
+    this._launcher ??= new NewPostLauncher(this.context, this.picker, tempBranchesLauncher(() => this._reloadFeed()));
     return this._launcher._showBottomModal1();
   }
 
