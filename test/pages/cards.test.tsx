@@ -6,7 +6,6 @@ import { LogUtils } from '../../src/commonutils/LogUtils';
 import { UISX } from '../../src/commonutils/UISX';
 import type { JsonMap } from '../../src/generated/json/base/json_field';
 import { CircleResultDataRecords } from '../../src/model/circle_result_entity';
-import { SNAPSHOT_SUFFIX } from '../../src/pages/cells/cellParts';
 import { mianReleaseCell } from '../../src/pages/cells/mianReleaseCell';
 import { hidesBody, isRemoved, mineReleaseCell, warningOf } from '../../src/pages/cells/mineReleaseCell';
 import { setHostTransport } from '../../src/platform/bridge';
@@ -80,8 +79,7 @@ describe('mianReleaseCell media', () => {
   it('a video cover is the storage still of the first entry, and a tap does not also open the post', () => {
     const c = renderCard('feed', { type: 3, pictureUrlList: [{ url: 'http://v/1.mp4' }] });
     const cover = c.getByTestId('video-cover');
-    expect(cover.querySelector('img')!.getAttribute('src')).toBe('http://v/1.mp4' + SNAPSHOT_SUFFIX);
-    expect(SNAPSHOT_SUFFIX).toBe('?x-oss-process=video/snapshot,t_17000,f_jpg,w_800,h_600');
+    expect(cover.querySelector('img')!.getAttribute('src')).toBe('http://v/1.mp4?x-oss-process=video/snapshot,t_17000,f_jpg,w_800,h_600');
     fireEvent.click(cover);
     expect(c.codes).toEqual([]);
     expect(navigator.top?.kind).toBe('page');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UISX } from '../../src/commonutils/UISX';
 
 describe('isChinaPhoneLegal', () => {
@@ -41,10 +41,18 @@ describe('messageTime', () => {
     expect(at(ago)).toBe(text);
   });
 
-  it('falls back to the date form after twelve hours', () => {
-    const s = Math.round(now / 1000) - 43201;
-    expect(at(43201)).toBe(UISX.CustomStamp_str('YY-MM-DD hh:mm', s));
-    expect(at(43201)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  // 43201 seconds before 12:00:00 UTC is 23:59:59 UTC the day before: the local date form shows it.
+  describe.each([
+    ['Asia/Shanghai', '2026-05-06 07:59'],
+    ['America/New_York', '2026-05-05 19:59'],
+    ['UTC', '2026-05-05 23:59'],
+  ])('after twelve hours, in %s', (zone, text) => {
+    const saved = process.env.TZ;
+    beforeAll(() => void (process.env.TZ = zone));
+    afterAll(() => void (saved === undefined ? delete process.env.TZ : (process.env.TZ = saved)));
+    it(`reads ${text}`, () => {
+      expect(at(43201)).toBe(text);
+    });
   });
 });
 
