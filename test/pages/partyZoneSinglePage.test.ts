@@ -54,48 +54,17 @@ describe('branch feed request', () => {
 });
 
 describe('branch feed paging', () => {
-  it('pages to the end without repeats; the pull after the last page is still sent and shows "no more"', async () => {
+  // Paging, refresh, stale answers and the roll-back are in the shared suite (postLists.test.ts).
+  it('a pull on the last page still asks for the next one, each page sent as a number, and shows "no more"', async () => {
     const s = await openFeed('');
-    expect(s._pages).toBeGreaterThanOrEqual(2);
     const pages = s._pages;
+    expect(pages).toBeGreaterThanOrEqual(2);
     for (let p = 2; p <= pages + 1; p++) {
       s._onLoad();
       expect(s._controller.noMore).toBe(p >= pages);
       await vi.waitFor(() => expect(pageRequests()).toHaveLength(p));
-      expect(pageRequests().at(-1)!.body['page']).toBe(p);
     }
-    await vi.waitFor(() => expect(s._page).toBe(pages + 1));
-    expect(new Set(ids(s)).size).toBe(ids(s).length);
-    s.dispose();
-  });
-
-  it('a failed load-more gives its page back, so the next pull asks for the same page', async () => {
-    const s = await openFeed('');
-    const before = ids(s);
-    server.relay.cut((r) => r.path.endsWith('getCircleHomePageList') && r.body['page'] === 2);
-    s._onLoad();
-    await vi.waitFor(() => expect(s._page).toBe(1));
-    expect(ids(s)).toEqual(before);
-
-    s._onLoad();
-    await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(before.length));
-    expect(pageRequests().map((r) => r.body['page'])).toEqual([1, 2, 2]);
-    s.dispose();
-  });
-
-  it('a refresh starts over at page 1 and lets the footer load again', async () => {
-    const s = await openFeed('');
-    s._onLoad();
-    s._onLoad();
-    await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
-    const refreshed = s._controller.beginRefresh();
-    s._onRefresh();
-    await refreshed;
-    expect(s._controller.footerState).toBe('idle');
-    await vi.waitFor(() => expect(pageRequests()).toHaveLength(4));
-    expect(pageRequests().at(-1)!.body['page']).toBe(1);
-    await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(0));
-    expect(s._page).toBe(1);
+    expect(pageRequests().map((r) => r.body['page'])).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
     s.dispose();
   });
 });

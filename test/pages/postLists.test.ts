@@ -9,6 +9,7 @@ import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE } from '../../src/pages/cells/mianRel
 import { mainListPage } from '../../src/pages/communitylist/mainListPage';
 import { myReleasePage } from '../../src/pages/communitylist/myReleasePage';
 import type { PostListState } from '../../src/pages/communitylist/PostListState';
+import { partyZoneSinglePage } from '../../src/pages/communitylist/partyZoneSinglePage';
 import { setHostTransport } from '../../src/platform/bridge';
 import { eventBus } from '../../src/platform/events';
 import { AppRoute } from '../../src/platform/navigator/AppRoute';
@@ -34,6 +35,7 @@ interface ListRow {
 const rows: ListRow[] = [
   { name: 'feed', route: '/community', page: () => new mainListPage(), mobile: '13800000002', endpoint: 'getCircleHomePageList', rollsBack: false },
   { name: 'my posts', route: '/mine', page: () => new myReleasePage(0), mobile: '13800000001', endpoint: 'getUserPageList', rollsBack: false },
+  { name: 'branch feed "全部"', route: '/partyzone', page: () => new partyZoneSinglePage(''), mobile: '13800000001', endpoint: 'getCircleHomePageList', rollsBack: true },
 ];
 
 let server: PartyServer;
