@@ -6,6 +6,7 @@ import { settings } from '../../constant/settings';
 import type { DetailComListDataRecords } from '../../model/detail_com_list_entity';
 import type { DetailedResultData } from '../../model/detailed_result_entity';
 import { HtmlView } from '../../platform/html';
+import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, type FooterTexts } from '../../platform/refresh';
 import { NetImage } from '../../platform/media/NetImage';
 import { colors, sizes } from '../../theme';
 import { PostMedia } from '../views/PostMedia';
@@ -16,6 +17,16 @@ const CIRCLE_AVATAR = 'images/party_zone_icon3.png';
 const ALERT_RED = colors.alert;
 const COUNT_TEXT = '#666666';
 const EMPTY_HINT = 'rgba(170, 170, 170, 0.98)';
+
+export const DETAIL_HEADER_TEXTS = DEFAULT_HEADER_TEXTS;
+/** The load-more texts; the footer's other states keep the list's own. */
+export const DETAIL_FOOTER_TEXTS: FooterTexts = {
+  ...DEFAULT_FOOTER_TEXTS,
+  canRelease: '释放加载',
+  released: '拼命加载中',
+  done: '加载完成',
+  noMore: '已经到底了~',
+};
 
 /** The rows of a detail list, top to bottom. */
 export type DetailRow =

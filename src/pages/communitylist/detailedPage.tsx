@@ -18,22 +18,25 @@ import {
 import { ChannelUtils } from '../../constant/ChannelUtils';
 import { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { HeadManager } from '../../network/HeadManager';
-import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, RefreshList, type FooterTexts } from '../../platform/refresh';
+import { RefreshList } from '../../platform/refresh';
 import { quietly } from '../../platform/system';
 import { commentListCell } from '../cells/commentListCell';
 import { CommentInputWidget } from '../views/commentInputWidget';
 import { DetailStateBase, type DetailPageInputs } from './DetailStateBase';
 import { DETAIL_TITLE, likeCountOf, pageDataOf } from './detailLogic';
-import { AuthorBlock, CountHeader, DetailMedia, EmptyComments, ListTail, detailRowKey, detailRows, type DetailRow } from './detailParts';
+import {
+  AuthorBlock,
+  CountHeader,
+  DETAIL_FOOTER_TEXTS,
+  DETAIL_HEADER_TEXTS,
+  DetailMedia,
+  EmptyComments,
+  ListTail,
+  detailRowKey,
+  detailRows,
+  type DetailRow,
+} from './detailParts';
 
-export const DETAIL_HEADER_TEXTS = DEFAULT_HEADER_TEXTS;
-export const DETAIL_FOOTER_TEXTS: FooterTexts = {
-  ...DEFAULT_FOOTER_TEXTS,
-  canRelease: '释放加载',
-  released: '拼命加载中',
-  done: '加载完成',
-  noMore: '已经到底了~',
-};
 /** The indicator texts are drawn in this grey (the pull-down header takes it from the kit's variable). */
 export const DETAIL_LIST_STYLE = { '--adm-color-weak': '#DBDBDB', background: '#fff' } as CSSProperties;
 

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { BaseAppBar } from '../../base/BaseAppBar';
+import { BasePage } from '../../base/BasePage';
+import { CellHost } from '../../base/CellHost';
+import type { CircleResultDataRecords } from '../../model/circle_result_entity';
+import { RefreshList } from '../../platform/refresh';
+import { showToast } from '../../platform/ui/toast';
+import { commentListCell } from '../cells/commentListCell';
+import { CommentInputWidget } from '../views/commentInputWidget';
+import { DetailStateBase, type DetailPageInputs } from './DetailStateBase';
+import { DETAIL_TITLE, likeCountOf } from './detailLogic';
+import {
+  ArticleHead,
+  CountHeader,
+  DETAIL_FOOTER_TEXTS,
+  DETAIL_HEADER_TEXTS,
+  DetailMedia,
+  ListTail,
+  PartyEmptyComments,
+  PartyHead,
+  detailRowKey,
+  detailRows,
+  type DetailRow,
+} from './detailParts';
+
+/** The input bar of the party-zone detail is always in the blue style. */
+const PARTY_BAR_COLOUR = 1;
+
+/**
+ * A party-zone post in full: the same post, comments, likes and deletion as the driver-circle
+ * detail, with its own heads, no usage events and no host refresh calls. No screen opens it; it is
+ * reached by route name.
+ */
+export class partyZoneTempSingleDetailPage extends BasePage implements DetailPageInputs {
+  constructor(readonly record?: CircleResultDataRecords) {
+    super();
+  }
+
+  getPageState(): partyZoneTempSingleDetailState {
+    return new partyZoneTempSingleDetailState();
+  }
+}
+
+export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTempSingleDetailPage> {
+  protected readonly logTag = 'partyZoneTempSingleDetailPage';
+
+  /** No record is made up and the host is not asked; without an id there is nothing to load. */
+  protected _openWithoutArgument(): void {
+    this._isLike = false;
+    this.guard(this._getDetailed(''));
+  }
+
+  override getDetailFailed(message: string): void {
+    super.getDetailFailed(message);
+    showToast(message);
+  }
+
+  getViewsWidget(): ReactNode {
+    const detail = this._detail;
+    return (
+      <BaseAppBar
+        title={DETAIL_TITLE}
+        listener={this}
+        rightImage={this._isAuthor() ? 'images/delete_grey.png' : ''}
+        body={
+          // Until the post has loaded the body stays blank: no list and no input bar.
+          <div data-testid="party-detail-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+            {detail && (
+              <>
+                <RefreshList<DetailRow>
+                  controller={this._controller}
+                  items={detailRows(this._commentList)}
+                  keyOf={detailRowKey}
+                  renderItem={(row) => this._renderRow(row)}
+                  onRefresh={() => this._onRefresh()}
+                  onLoad={() => this._onLoad()}
+                  headerTexts={DETAIL_HEADER_TEXTS}
+                  footerTexts={DETAIL_FOOTER_TEXTS}
+                  style={{ background: '#fff' }}
+                />
+                <CommentInputWidget
+                  likeCount={likeCountOf(detail)}
+                  liked={this._isLike}
+                  colorCode={PARTY_BAR_COLOUR}
+                  onSend={(text) => this._addContentComment(text)}
+                  onLike={(like) => this._likeOrCancle(like)}
+                />
+              </>
+            )}
+          </div>
+        }
+      />
+    );
+  }
+
+  private _renderRow(row: DetailRow): ReactNode {
+    const detail = this._detail;
+    if (!detail) return null;
+    switch (row.kind) {
+      case 'head':
+        return (
+          <>
+            {/* The source record's type decides the head, whatever type the loaded post has. */}
+            {this._sourceRecord?.type === 4 ? <ArticleHead detail={detail} /> : <PartyHead detail={detail} />}
+            <DetailMedia detail={detail} restoreTabBar gridFrom={3} gap={0} />
+          </>
+        );
+      case 'count':
+        return <CountHeader count={row.count} />;
+      case 'empty':
+        return <PartyEmptyComments />;
+      case 'comment':
+        return <CellHost cell={new commentListCell(row.comment, (c) => this._onDeleteComment(c), row.isLast)} />;
+      case 'tail':
+        return <ListTail />;
+    }
+  }
+}
