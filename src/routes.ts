@@ -4,6 +4,8 @@ import { pageRoute } from './base/pageRoute';
 import { NotBuiltPage } from './pages/NotBuiltPage';
 import { createMenuPage } from './pages/communitylist/createMenuPage';
 import { detailedPage } from './pages/communitylist/detailedPage';
+import { partyZoneTempSingleDetailPage } from './pages/communitylist/partyZoneTempSingleDetailPage';
+import { tempDetail } from './pages/communitylist/tempDetail';
 import { mainListPage } from './pages/communitylist/mainListPage';
 import { myReleasePage } from './pages/communitylist/myReleasePage';
 import { relasePage } from './pages/communitylist/relasePage';
@@ -63,14 +65,14 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: (value) => new myReleasePage(value) },
   '/release': { args: releaseArgs, page: (a) => new relasePage(a?.publishType, a?.fileList, a?.branchIndex) },
   '/detailed': { args: postRecord, page: (record) => new detailedPage(record) },
-  '/djDetailed': { args: postRecord, page: notBuilt('/djDetailed') },
+  '/djDetailed': { args: postRecord, page: (record) => new partyZoneTempSingleDetailPage(record) },
   '/orgrelative': { args: noArgs, page: () => new orgRelativePage() },
   '/branchInfo': { args: branchInfoArgs, page: (args) => new branchInfoWidget(args) },
   '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: (record) => new partlyMenberInfoWidget(record) },
   '/playVideo': { args: noArgs, page: () => new playVideoPage() },
   '/partyzone': { args: noArgs, page: () => new partyZoneListPage() },
   '/tempPartyzone': { args: noArgs, page: () => new partyZoneTempList() },
-  '/tempDetail': { args: tempDetailArgs, page: notBuilt('/tempDetail') },
+  '/tempDetail': { args: tempDetailArgs, page: (args) => new tempDetail(args) },
   '/autoReply': { args: noArgs, page: () => new autoReply() },
   '/createMenu': { args: noArgs, page: () => new createMenuPage() },
 };
