@@ -215,7 +215,8 @@ export abstract class BaseState<P extends BasePage = BasePage> implements BaseVi
     if (this.disposed) return;
     const nav = this.context.navigator;
     const route = this.context.route;
-    if (nav.stack.filter((r) => !r.isOverlay).length <= 1) {
+    // An overlay (a dialog-like screen) just closes; only the module's last page hands the screen back.
+    if (!route?.isOverlay && nav.stack.filter((r) => !r.isOverlay).length <= 1) {
       quietly(exitModule(true));
       return;
     }

@@ -1,11 +1,9 @@
 import { ImageViewer } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { BasePage } from '../base/BasePage';
-import { BaseState } from '../base/BaseState';
+import { BaseState, type TabBarRule } from '../base/BaseState';
 import { pageRoute } from '../base/pageRoute';
-import { ChannelUtils } from '../constant/ChannelUtils';
 import type { BuildContext } from '../platform/navigator/BuildContext';
-import { quietly } from '../platform/system';
 import { MotionFlag } from '../platform/ui/MotionFlag';
 import './PictureOverview.css';
 
@@ -47,9 +45,13 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
     return this;
   }
 
+  /** Hidden while open; shown again on closing only when the opener asks for it. */
+  protected override tabBarRule(): TabBarRule {
+    return this.widget.restoreTabBar ? 'hide' : 'hideOnly';
+  }
+
   protected override initState(): void {
     this.setState(() => (this.currentIndex = this.widget.initialIndex));
-    quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
   }
 
   /** "3/5" at index 2 of five. */
@@ -66,15 +68,7 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    const nav = this.context.navigator;
-    const route = this.context.route;
-    if (route) nav.remove(route);
-    else nav.pop();
-  }
-
-  override dispose(): void {
-    if (this.widget.restoreTabBar) quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
-    super.dispose();
+    this.closeSelf();
   }
 
   getViewsWidget(): ReactNode {

@@ -34,9 +34,7 @@ export class guideToState extends BaseState<guideToPage> {
   confirm(): void {
     if (this.confirmed) return;
     this.confirmed = true;
-    const route = this.context.route;
-    if (route) this.context.navigator.remove(route);
-    else this.context.navigator.pop();
+    this.closeSelf();
     this.widget.callback(this.selection);
   }
 

@@ -4,7 +4,7 @@ import { openPictureOverview, PictureOverview, type PictureOverviewState } from 
 import { setHostTransport } from '../../src/platform/bridge';
 import { AppRoute } from '../../src/platform/navigator/AppRoute';
 import { NavigatorController } from '../../src/platform/navigator/NavigatorController';
-import { startState, tick } from '../support/context';
+import { tick } from '../support/context';
 import { FakeHost } from '../support/host';
 
 const five = ['http://a/1.jpg', 'http://a/2.jpg', 'blob:x', 'http://a/4.jpg', 'file:///5.jpg'];

@@ -43,7 +43,8 @@ describe('VideoFullPage', () => {
     { platform: 'android', restoreTabBar: false, opening: 'orientation:portraitUp', closing: ['orientation:portraitUp'], pauses: 1 },
   ] as const)('$platform, restoreTabBar $restoreTabBar: opens with $opening, closes with $closing', async ({ platform, restoreTabBar, opening, closing, pauses }) => {
     const { host, pause, state } = openFull(platform, restoreTabBar);
-    expect(trail(host)).toEqual([opening, 'hiddenTabBar']);
+    // The base applies the tab-bar rule as the first start-up step, before the page's own orientation.
+    expect(trail(host)).toEqual(['hiddenTabBar', opening]);
     expect(pause).not.toHaveBeenCalled();
     host.calls.length = 0;
     state.dispose();

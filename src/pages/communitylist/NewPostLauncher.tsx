@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { LogUtils } from '../../commonutils/LogUtils';
 import { asReplyMap, ChannelUtils } from '../../constant/ChannelUtils';
 import { isIOS } from '../../platform/bridge';
@@ -257,6 +257,8 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
+  // A press still held when the sheet goes must not fire afterwards.
+  useEffect(() => cancel, []);
   return (
     <div
       role="button"

@@ -114,9 +114,7 @@ export abstract class PostListState<P extends BasePage>
   }
 
   protected override initState(): void {
-    this._controller = new RefreshController();
-    const controller = this._controller;
-    this.onDispose(() => controller.dispose());
+    this._controller = this.listen(new RefreshController());
   }
 
   /** A failed host call ends the action without a word to the user. */
@@ -144,7 +142,6 @@ export abstract class PostListState<P extends BasePage>
     const latitude = this._latitude;
     const longitude = this._longitude;
     if (latitude === undefined || longitude === undefined || !this.alive) return;
-    const state = this;
     await this.query({
       page: ticket.page,
       latitude,
@@ -152,8 +149,7 @@ export abstract class PostListState<P extends BasePage>
       query: { belongModule: '1', page: String(ticket.page), size: '10', latitude: String(latitude), longitude: String(longitude) },
       done: (entity) => this._takePage(ticket, entity),
       failed: () => this._pageFailed(ticket),
-      view: <V extends object>(callbacks: V) =>
-        Object.defineProperty(callbacks, 'alive', { get: () => state.alive, enumerable: false }) as V & BaseView,
+      view: <V extends object>(callbacks: V) => Object.defineProperty(callbacks, 'alive', { get: () => this.alive, enumerable: false }) as V & BaseView,
     });
   }
 

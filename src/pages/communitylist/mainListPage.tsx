@@ -134,7 +134,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   async _judegmentFunc(): Promise<void> {
     const info = asReplyMap(await ChannelUtils.invokeMethodSyc('getUserInfo'));
     const v = onboardingValues(info, isIOS());
-    if (!v || !this.mounted) return;
+    if (!v || !this.alive) return;
     if (v.isChauffeurNameAuth !== '0') {
       if (v.hasCommunityHome === '1') await this._judgementRoleDialog();
       return;

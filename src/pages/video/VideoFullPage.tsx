@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { BasePage } from '../../base/BasePage';
-import { BaseState } from '../../base/BaseState';
+import { BaseState, type TabBarRule } from '../../base/BaseState';
 import { pageRoute } from '../../base/pageRoute';
-import { ChannelUtils } from '../../constant/ChannelUtils';
 import { isIOS } from '../../platform/bridge';
 import type { VideoPlayer } from '../../platform/media/VideoPlayer';
 import { VideoView } from '../../platform/media/VideoView';
@@ -26,34 +25,30 @@ export class VideoFullPage extends BasePage {
 }
 
 export class VideoFullPageState extends BaseState<VideoFullPage> {
-  private unsubscribe: (() => void) | undefined;
+  /** Hidden while open; shown again on closing only when the opener asks for it. */
+  protected override tabBarRule(): TabBarRule {
+    return this.widget.restoreTabBar ? 'hide' : 'hideOnly';
+  }
 
   protected override initState(): void {
     quietly(setPreferredOrientations([isIOS() ? 'landscapeLeft' : 'portraitUp']));
-    quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
     // Redraw when the size of the video becomes known.
-    this.unsubscribe = this.widget.player.subscribe(() => this.setState());
+    this.listen(this.widget.player.subscribe(() => this.setState()));
+    // Whatever closes the page: portrait again and the borrowed player paused (once more before the
+    // tab bar comes back).
+    this.onDispose(() => {
+      quietly(setPreferredOrientations(['portraitUp']));
+      const player = this.widget.player;
+      player.pause();
+      if (this.widget.restoreTabBar) player.pause();
+    });
   }
 
   /** The back button; closing then runs the teardown as for any other way out. */
   onBack(): void {
     quietly(setPreferredOrientations(['portraitUp']));
     this.widget.player.pause();
-    const route = this.context.route;
-    if (route) this.context.navigator.remove(route);
-    else this.context.navigator.pop();
-  }
-
-  override dispose(): void {
-    this.unsubscribe?.();
-    quietly(setPreferredOrientations(['portraitUp']));
-    const player = this.widget.player;
-    player.pause();
-    if (this.widget.restoreTabBar) {
-      player.pause();
-      quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
-    }
-    super.dispose();
+    this.closeSelf();
   }
 
   getViewsWidget(): ReactNode {

@@ -21,12 +21,13 @@ export class VideoPreviewScreen extends BasePage {
 
 export class VideoPreviewScreenState extends BaseState<VideoPreviewScreen> {
   manager: PlayerManager | undefined;
-  private unsubscribe: (() => void) | undefined;
 
   protected override initState(): void {
     const manager = PlayerManager.forUrl(this.widget.url, { isTop: () => this.isTop() });
     this.manager = manager;
-    this.unsubscribe = manager.subscribe(() => this.setState());
+    this.listen(manager.subscribe(() => this.setState()));
+    // Releases the player it made.
+    this.listen(manager);
     void manager.start();
   }
 
@@ -36,15 +37,7 @@ export class VideoPreviewScreenState extends BaseState<VideoPreviewScreen> {
   }
 
   close(): void {
-    const route = this.context.route;
-    if (route) this.context.navigator.remove(route);
-    else this.context.navigator.pop();
-  }
-
-  override dispose(): void {
-    this.unsubscribe?.();
-    this.manager?.dispose();
-    super.dispose();
+    this.closeSelf();
   }
 
   private playerView(manager: PlayerManager): ReactNode {

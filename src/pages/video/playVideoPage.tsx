@@ -20,12 +20,12 @@ export class playVideoPage extends BasePage {
 export class playVideoPageState extends BaseState<playVideoPage> {
   /** The page is given no source, so it starts from an empty URL. */
   readonly player = new VideoPlayer('');
-  private unsubscribe: (() => void) | undefined;
 
   protected override initState(): void {
-    this.unsubscribe = this.player.subscribe(() => this.setState());
+    this.listen(this.player.subscribe(() => this.setState()));
+    this.listen(this.player);
     void this.player.initialize().then(() => {
-      if (!this.player.isInitialized) return;
+      if (!this.alive || !this.player.isInitialized) return;
       void this.player.play();
       this.setState();
     });
@@ -36,12 +36,6 @@ export class playVideoPageState extends BaseState<playVideoPage> {
       if (this.player.isPlaying) this.player.pause();
       else void this.player.play();
     });
-  }
-
-  override dispose(): void {
-    this.unsubscribe?.();
-    this.player.dispose();
-    super.dispose();
   }
 
   getViewsWidget(): ReactNode {
