@@ -127,8 +127,9 @@ export async function buildApi(
     genReqId: () => crypto.randomUUID(),
   });
 
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
 
   await app.register(rateLimit, { global: false, timeWindow: cfg.rateLimits.windowMs });

@@ -8,7 +8,6 @@ export interface PostRow {
   title: string;
   content: string;
   branch_id: number | null;
-  submodule: string | null;
   latitude: number | null;
   longitude: number | null;
   address: string;
@@ -66,7 +65,10 @@ export const DELETED_BY_AUTHOR = 2;
 
 const ORDER = 'ORDER BY p.top_rank DESC, p.created_at DESC, p.id DESC';
 
-const COLUMNS = `SELECT p.*, u.user_name, u.mobile, u.head, u.politics_status, b.name AS branch_name, b.is_online AS branch_online,
+// Only what the records use: every column costs its share of each row's object.
+const COLUMNS = `SELECT p.id, p.user_id, p.belong_module, p.type, p.title, p.content, p.branch_id, p.latitude, p.longitude,
+  p.address, p.show_location_flag, p.status, p.deleted, p.top_flag, p.top_time, p.likes_count, p.comment_count, p.created_at,
+  u.user_name, u.mobile, u.head, u.politics_status, b.name AS branch_name, b.is_online AS branch_online,
   CASE WHEN EXISTS (SELECT 1 FROM likes l WHERE l.post_id = p.id AND l.user_id = :viewer) THEN 1 ELSE 0 END AS liked`;
 const JOINS = 'JOIN users u ON u.id = p.user_id LEFT JOIN branches b ON b.id = p.branch_id';
 

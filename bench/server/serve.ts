@@ -1,0 +1,38 @@
+// The reference server in a process of its own, seeded for the benchmarks; prints READY and its URLs.
+import { startServer } from '../../server/app.js';
+
+const LONG_THREAD_COMMENTS = 10_000;
+
+const s = await startServer({
+  port: 0,
+  storagePort: 0,
+  dataDir: process.env.DATA_DIR!,
+  databaseUrl: process.env.DATABASE_URL ?? '',
+  seedPosts: Number(process.env.SEED_POSTS ?? 2000),
+  ffmpegPath: '',
+  logger: false,
+  devMode: true,
+  // The benchmark signs in once; the limits are not what is measured.
+  rateLimits: { loginPerAddress: 1e9, loginPerMobile: 1e9, codePerAddress: 1e9, collectPerAddress: 1e9, windowMs: 60_000 },
+});
+
+// One post with a long thread, for deep comment pages.
+const sql = s.store.sql;
+const post = (await sql.get<{ id: number }>('SELECT MAX(id) AS id FROM posts WHERE belong_module = 1 AND status = 1 AND deleted = 0'))!.id;
+if (process.env.LONG_THREAD !== '0') {
+  const base = Date.now() - 30 * 24 * 3600 * 1000;
+  await sql.tx(async (t) => {
+    for (let i = 0; i < LONG_THREAD_COMMENTS; i++) {
+      await t.run('INSERT INTO comments (post_id, user_id, content, deleted, created_at) VALUES (:post, :user, :content, 0, :at)', {
+        post,
+        user: 1 + (i % 7),
+        content: `第${i + 1}条评论`,
+        at: base + i * 60_000,
+      });
+    }
+    await t.run('UPDATE posts SET comment_count = comment_count + :n WHERE id = :post', { n: LONG_THREAD_COMMENTS, post });
+  });
+}
+process.stdout.write(`READY ${JSON.stringify({ apiUrl: s.apiUrl, storageUrl: s.storageUrl, longThread: post })}\n`);
+// Exit on request, so a profile (--cpu-prof) or a coverage run is written out.
+process.on('SIGTERM', () => process.exit(0));
