@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ObjectRepo, ObjectRow } from './store/storage.js';
+import type { ObjectRepo } from './store/storage.js';
 
 export type { ObjectRow } from './store/storage.js';
 
@@ -10,10 +10,11 @@ const TYPES: Record<string, string> = {
   heic: 'image/heic', heif: 'image/heif', bmp: 'image/bmp',
   mp4: 'video/mp4', m4v: 'video/x-m4v', mov: 'video/quicktime', '3gp': 'video/3gpp', webm: 'video/webm',
 };
-// Only media types are ever served: a stored text/html or SVG would run script on this origin.
-const SERVABLE = new Set(Object.values(TYPES));
 
-/** The type of a key's extension; the only type an object is stored and served with. */
+/**
+ * The type of a key's extension; the only type an object is stored and served with, so only media
+ * types are ever served (a stored text/html or SVG would run script on this origin).
+ */
 export function contentTypeFor(key: string): string {
   const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
   return TYPES[ext] ?? 'application/octet-stream';

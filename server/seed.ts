@@ -189,13 +189,17 @@ function buildPosts(): PostSeed[] {
     const user = [1, 2, 3, 4, 5, 6, 7][i % 7]!;
     const ago = i === 0 ? 3 * MIN : Math.round(5 * MIN * Math.pow(1.22, i));
     const base: PostSeed = { user, module: 1, type: 1, content: TEXTS[i]!, place: i % PLACES.length, ago };
-    if (kind === 1 || kind === 5) base.type = 2, (base.media = [PICTURES[i % PICTURES.length]!]);
-    else if (kind === 2 || kind === 6) {
+    if (kind === 1 || kind === 5) {
+      base.type = 2;
+      base.media = [PICTURES[i % PICTURES.length]!];
+    } else if (kind === 2 || kind === 6) {
       base.type = 2;
       const n = kind === 2 ? 9 : 2 + (i % 6);
       base.media = Array.from({ length: n }, (_, k) => PICTURES[(i + k) % PICTURES.length]!);
-    } else if (kind === 3) base.type = 3, (base.media = [VIDEOS[i % VIDEOS.length]!]);
-    else if (kind === 7 && i < 24) {
+    } else if (kind === 3) {
+      base.type = 3;
+      base.media = [VIDEOS[i % VIDEOS.length]!];
+    } else if (kind === 7 && i < 24) {
       const a = ARTICLE_HTML[(i / 8) % 2 | 0]!;
       Object.assign(base, { type: 4, title: a.title, content: a.html, user: 1 });
     }

@@ -51,6 +51,7 @@ function validKey(key: string): boolean {
     Buffer.byteLength(key) <= 1023 &&
     !key.startsWith('/') &&
     !key.includes('\\') &&
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what a key may not hold
     !/[\u0000-\u001f\u007f]/.test(key) &&
     !key.split('/').some((s) => s === '..' || s === '.')
   );

@@ -25,7 +25,6 @@ function face({ bg, skin, shirt, hair, back = '', front = '', extra = '', collar
     ${extra}`, 160, 160);
 }
 
-const SHORT = `<path d="M48 72 Q44 34 80 33 Q116 34 112 72 Q110 54 98 48 Q82 56 62 48 Q52 54 48 72 Z" fill="HAIR"/>`;
 const V_COLLAR = (c) => `<path d="M66 118 L80 136 L94 118 L100 121 L80 146 L60 121 Z" fill="${c}"/>`;
 
 export const AVATARS = {

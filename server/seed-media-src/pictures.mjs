@@ -1,5 +1,5 @@
 // Post pictures, one scene per file; each fits the kind of post it is seeded with.
-import { crescent, W, H, svg, lin, rad, blur, cloud, truck, truckFront, road, pine, roundTree, stars, hills, shade, rng, CJK } from './lib.mjs';
+import { crescent, svg, lin, rad, blur, cloud, truck, truckFront, road, pine, roundTree, stars, hills, rng, CJK } from './lib.mjs';
 
 // A truck on the highway at sunset.
 function sunsetHighway() {
