@@ -49,6 +49,19 @@ export class AppRoute<T = unknown> {
     this.popped = new Promise((resolve) => (this.resolveResult = resolve));
   }
 
+  private readonly backListeners = new Set<() => void>();
+
+  /** Told when the system back action is about to close this page (also when it is the module's only page). */
+  onSystemBack(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** Navigator side: the system back action has reached this page. */
+  notifySystemBack(): void {
+    for (const l of [...this.backListeners]) l();
+  }
+
   get isOverlay(): boolean {
     return this.kind === 'overlay';
   }
