@@ -373,12 +373,20 @@ describe('usage events', () => {
     await vi.waitFor(async () => expect((await world.events('ContentPageView')).length).toBe(before + 1));
     state.dispose();
 
+    // On the module's only page the system back is the host's: the view is reported before it leaves.
+    await world.host(ME);
+    const alone = openAlone<detailedState>(new detailedPage(record({ id: threadId })));
+    await vi.waitFor(() => expect(alone.state._detail).toBeDefined());
+    expect(alone.ctx.navigator.handleBack()).toBe(false);
+    await vi.waitFor(async () => expect((await world.events('ContentPageView')).length).toBe(before + 2));
+    alone.state.dispose();
+
     const post = await world.publish(ME, `no view ${Date.now()}`);
     const deleted = await open({ id: post.id });
     await deleted.state._userRemove();
     await vi.waitFor(() => expect(deleted.ctx.navigator.top).toBe(deleted.below));
     await tick(20);
-    expect((await world.events('ContentPageView')).length).toBe(before + 1);
+    expect((await world.events('ContentPageView')).length).toBe(before + 2);
   });
 
   it('an event is fired before its request, and stays when the request fails', async () => {

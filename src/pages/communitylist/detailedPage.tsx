@@ -63,8 +63,12 @@ export class detailedState extends DetailStateBase<detailedPage> {
   protected override initState(): void {
     this._openedAt = Date.now();
     super.initState();
-    // The system back action and the back swipe take the route off without passing the app bar.
-    void this.context.route?.popped.then(() => this._onRouteLeft());
+    const route = this.context.route;
+    if (!route) return;
+    // The system back action reports the view before it leaves, also from the module's only page;
+    // a back swipe takes the route off without either, so its removal reports it.
+    this.onDispose(route.onSystemBack(() => this.backPushMessage()));
+    void route.popped.then(() => this._onRouteLeft());
   }
 
   protected _openWithoutArgument(): void {
