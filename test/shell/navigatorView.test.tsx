@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, type RouteBuildProps } from '../../src/platform/navigator/AppRoute';
 import { EXIT_MS, NavigatorController } from '../../src/platform/navigator/NavigatorController';
 import { NavigatorView } from '../../src/platform/navigator/NavigatorView';
@@ -48,7 +48,7 @@ describe('navigator view redraws', () => {
     act(() => void nav.pop());
     await wait(EXIT_MS + 20);
     expect(draws).toEqual({ '/community': 1, '/mine': 1, '/detailed': 2 });
-    expect(root().dataset.animating).toBe('false');
+    await act(() => vi.waitFor(() => expect(root().dataset.animating).toBe('false')));
   });
 
   it('a long swipe pops the top page; each route keeps one close action', async () => {

@@ -95,7 +95,8 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
     };
   }, [nav]);
   // Every change of the stack starts a transition; the watcher says when it is over.
-  useLayoutEffect(() => motion.current?.check());
+  const drawnKeys = [...nav.stack, ...nav.exiting].map((r) => r.key).join(',');
+  useLayoutEffect(() => motion.current?.stackChanged(), [drawnKeys]);
 
   const register = useCallback(
     (route: AppRoute, el: HTMLDivElement | null) => {

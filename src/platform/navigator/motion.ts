@@ -17,7 +17,7 @@ function overlayFrameMoved(node: Node): boolean {
   return false;
 }
 
-export function watchNavigatorMotion(root: HTMLElement, busy: () => boolean): { check(): void; dispose(): void } {
+export function watchNavigatorMotion(root: HTMLElement, busy: () => boolean): { check(): void; stackChanged(): void; dispose(): void } {
   let disposed = false;
   let frame = 0;
   let lastStyleWrite = -1;
@@ -75,6 +75,11 @@ export function watchNavigatorMotion(root: HTMLElement, busy: () => boolean): { 
 
   return {
     check,
+    // A new overlay's spring writes its first frame only on the next frame: count the change as one.
+    stackChanged() {
+      lastStyleWrite = frame;
+      check();
+    },
     dispose() {
       disposed = true;
       styles?.disconnect();
