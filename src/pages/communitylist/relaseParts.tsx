@@ -194,8 +194,9 @@ function UploadProgressCard({ upload }: { upload: UploadView }): ReactNode {
 export function ComposeBody({ state: s, height }: { state: relaseState; height: number }): ReactNode {
   const lines = s.maxLines;
   return (
-    <div data-testid="compose-page" data-publish-type={s._publishType} data-busy={s._busy}>
-      <div style={{ background: colors.surface, width: '100%', height, overflowY: 'auto', boxSizing: 'border-box', padding: '12px 15px' }}>
+    <div data-testid="compose-page" data-publish-type={s._publishType} data-busy={s._busy} style={{ height: '100%', overflowY: 'auto' }}>
+      {/* At least 70 % of the screen; it grows rather than cut off the rows below nine pictures. */}
+      <div style={{ background: colors.surface, width: '100%', minHeight: height, boxSizing: 'border-box', padding: '12px 15px 20px' }}>
         <TextField
           controller={s.textController}
           multiline
