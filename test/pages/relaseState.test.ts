@@ -67,12 +67,21 @@ interface Opened {
   navigator: NavigatorController;
 }
 
-function open(publishType: number, fileList: string[], opts: { platform?: 'android' | 'ios'; branchIndex?: number; userInfo?: object; header?: Record<string, string> } = {}): Opened {
+interface OpenOptions {
+  platform?: 'android' | 'ios';
+  branchIndex?: number;
+  userInfo?: object;
+  header?: Record<string, string>;
+  /** The module was started on this page: nothing below it. */
+  alone?: boolean;
+}
+
+function open(publishType: number, fileList: string[], opts: OpenOptions = {}): Opened {
   host = hostWith(opts.header ?? header, opts.platform ?? 'android');
   host.answer('getUserInfo', { ...USER_INFO, ...opts.userInfo });
   for (const m of ['hiddenTabBar', 'showTabBar', 'goRefreshCommuntyData', 'goPublishOk']) host.answer(m, {});
   const navigator = new NavigatorController(onGenerateRoute);
-  void navigator.push(new AppRoute(() => null, { settings: { name: '/community' } }));
+  if (!opts.alone) void navigator.push(new AppRoute(() => null, { settings: { name: '/community' } }));
   const route = new AppRoute(() => null, { settings: { name: '/release' } });
   void navigator.push(route);
   const s = startState<relaseState>(new relasePage(publishType, fileList, opts.branchIndex), { navigator, route });
@@ -291,6 +300,15 @@ describe('publishing', () => {
     o.s._onPublishTap();
     expect(await o.route.popped).toBe('0');
     expect(bodies[0]).toMatchObject({ type: '1', pictureUrlList: [] });
+  });
+
+  it('leaves the module after publishing when it is the first page', async () => {
+    const o = await opened(open(PUBLISH_TEXT, [], { alone: true }));
+    o.s.textController.text = '独自一页 ' + Date.now();
+    o.s._onPublishTap();
+    await vi.waitFor(() => expect(host.calls.filter((c) => c.channel === 'platform').map((c) => [c.method, c.args])).toEqual([['exitModule', { animated: true }]]));
+    expect(toasts).toEqual(['发布成功']);
+    expect(o.navigator.stack).toContain(o.route);
   });
 
   it('a picture post without pictures and a video post whose video was deleted say what is missing', async () => {
