@@ -24,6 +24,8 @@ const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
   ALLOWED_URI_REGEXP: HTTP_URI,
+  // Plain values, not addresses: without this the address rule above would strip them too.
+  ADD_URI_SAFE_ATTR: ['colspan', 'rowspan', 'width', 'height'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
@@ -59,13 +61,16 @@ function instance(): DOMPurify {
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       const el = node as Element;
+      const href = el.getAttribute('href');
+      if (href !== null && !HTTP_URI.test(href)) el.removeAttribute('href');
       if (!el.getAttribute('href')) return;
       // A link leaves the page in a new browsing context that cannot reach back into this one.
       el.setAttribute('target', '_blank');
       el.setAttribute('rel', 'noopener noreferrer nofollow');
     } else if (node.nodeName === 'IMG') {
       const el = node as Element;
-      if (!el.getAttribute('src')) el.remove();
+      // The library lets data: pictures through whatever the address rule says; they go too.
+      if (!HTTP_URI.test(el.getAttribute('src') ?? '')) el.remove();
       else {
         el.setAttribute('loading', 'lazy');
         el.setAttribute('referrerpolicy', 'no-referrer');
