@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { uniqueText } from './support/api';
-import { navSettled, pageOf, topPage } from './support/motion';
+import { motionSettled, navSettled, pageOf, topPage } from './support/motion';
 import { openSim, simCalls, simClosed, simSession, simTabBarVisible, waitForCall, MODULE_FRAME } from './support/sim';
 import { centre, swipe, touchDrag } from './support/touch';
 
@@ -122,22 +122,48 @@ test('a text post from the zone launcher goes into the branch of the tab it was 
   await pullDown(page, zonePage(f, 2));
   await expect(cards(zonePage(f, 2)).first()).toBeInViewport();
   await expect(cards(zonePage(f, 2)).filter({ hasText: text })).toHaveCount(0);
-});
 
-test('a card of a branch tab opens the post detail, and the tab is kept on return', async ({ page }) => {
-  const f = await openSim(page, { platform: 'android', route: '/partyzone' });
+  // Deleted on its detail page, the post leaves its tab.
   await tab(f, '杭州-上海').tap();
-  const card = cards(zonePage(f, 1)).first();
-  await expect(card).toBeInViewport();
-  const id = await card.getAttribute('data-id');
-  await card.getByTestId('card-time').tap();
+  await restsOn(f, 1);
+  await mine.getByTestId('card-time').tap();
   const detail = pageOf(f, '/detailed');
   await expect(detail).toBeVisible();
   await navSettled(f);
+  await detail.getByLabel('right-action').tap();
+  await f.getByRole('button', { name: '确定' }).tap();
+  await expect(detail).toHaveCount(0);
+  await expect(cards(zonePage(f, 1)).first()).toBeInViewport();
+  await expect(mine).toHaveCount(0);
+});
+
+test('a like given on the detail of a branch post shows on its card on return, without a reload of the tab', async ({ page }) => {
+  const pageLoads: unknown[] = [];
+  const f = await openSim(page, { platform: 'android', route: '/partyzone' });
+  await tab(f, '杭州-上海').tap();
+  await restsOn(f, 1);
+  const card = zonePage(f, 1).locator('[data-testid=post-card]:has([data-testid=like-group][data-liked="0"])').first();
+  await expect(card).toBeInViewport();
+  const id = (await card.getAttribute('data-id'))!;
+  const mine = zonePage(f, 1).locator(`[data-testid=post-card][data-id="${id}"]`);
+  const before = Number((await mine.getByTestId('like-label').textContent())?.replace('首赞', '0'));
+  page.on('request', (r) => {
+    if (r.url().includes('getCircleHomePageList')) pageLoads.push(r.postData());
+  });
+
+  await mine.getByTestId('card-time').tap();
+  const detail = pageOf(f, '/detailed');
+  await expect(detail.getByTestId('bar-like')).toBeVisible();
+  await navSettled(f);
+  await detail.getByTestId('bar-like').tap();
+  await expect(detail.getByTestId('bar-like')).toHaveAttribute('data-liked', '1');
   await topPage(f).getByLabel('返回').first().tap();
   await expect(detail).toHaveCount(0);
+
   await expect(tab(f, '杭州-上海')).toHaveAttribute('data-selected', 'true');
-  await expect(zonePage(f, 1).locator(`[data-testid=post-card][data-id="${id}"]`)).toBeInViewport();
+  await expect(mine.getByTestId('like-group')).toHaveAttribute('data-liked', '1');
+  await expect(mine.getByTestId('like-label')).toHaveText(String(before + 1));
+  expect(pageLoads).toEqual([]);
 });
 
 test('the online temporary branches: chips filter the posts, "全部" drops the filter', async ({ page }) => {
@@ -159,6 +185,29 @@ test('the online temporary branches: chips filter the posts, "全部" drops the 
   await page.screenshot({ path: `${SHOTS}/temp-branches-chip.png` });
   await chips.first().tap();
   await expect.poll(async () => new Set(await branchTags(feed)).size).toBe(2);
+
+  // A picture opened from here closes without giving the host its tab bar back.
+  const shown = (await simCalls(page, 'showTabBar')).length;
+  const picture = feed.getByTestId('single-picture').first();
+  await expect
+    .poll(async () => {
+      if ((await picture.count()) > 0) return true;
+      await feed.getByTestId('refresh-list').evaluate((el) => (el.scrollTop += 300));
+      return false;
+    })
+    .toBe(true);
+  await picture.tap();
+  const viewer = f.getByTestId('picture-overview');
+  await expect(f.getByTestId('picture-counter')).toHaveText('1/1');
+  await navSettled(f);
+  await motionSettled(viewer);
+  // A tap on the black above the picture (one on the picture itself does not close this viewer).
+  const v = (await viewer.boundingBox())!;
+  await page.touchscreen.tap(v.x + v.width / 2, v.y + 40);
+  await expect(viewer).toHaveCount(0);
+  await navSettled(f);
+  expect(await simCalls(page, 'showTabBar')).toHaveLength(shown);
+  expect(await simTabBarVisible(page)).toBe(false);
 });
 
 test('one of the masses sees no post button and no branch tabs; what the server keeps for party members it refuses', async ({ page }) => {
@@ -166,7 +215,9 @@ test('one of the masses sees no post button and no branch tabs; what the server 
   await expect(f.getByText('党建专区')).toBeVisible();
   await expect(cards(f.getByTestId('branch-feed')).first()).toBeVisible();
   await expect(tabs(f)).toHaveCount(0);
+  await expect(f.getByTestId('zone-tab-bar')).toHaveCSS('height', '0px');
   await expect(f.getByTestId('new-post-button')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/zone-masses.png` });
 
   // A host that still believes the user a party member shows the button; the server refuses the post.
   const g = await openAs(page, '13800000002', '/partyzone', { politicsStatus: '2' });

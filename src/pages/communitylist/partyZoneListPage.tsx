@@ -9,16 +9,17 @@ import { OrgizationPresenter } from '../../mvp/presenter/OrgizationPresenter';
 import type { OrgizationDataView } from '../../mvp/view/OrgizationDataView';
 import { HeadManager } from '../../network/HeadManager';
 import { MediaPicker } from '../../platform/media/picker';
+import { colors } from '../../theme';
 import { partyZoneLauncher } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
 import { partyZoneSinglePage, type partyZoneSingleState } from './partyZoneSinglePage';
+import { PartyZoneTitleBar, ZONE_RED } from './partyZoneTitleBar';
 
 export const ZONE_TITLE = '党建专区';
 export const ALL_TAB = '全部';
 /** The remembered branch index meaning "no branch". */
 export const NO_BRANCH = 1000;
 export const PARTY_MEMBER = '2';
-export const ZONE_RED = '#FF4444';
 
 /** One tab: its title, the branch id its feed asks for ("" for all posts) and the feed kept alive behind it. */
 export interface ZoneTab {
@@ -147,10 +148,10 @@ export class partyZoneListState
 
   getViewsWidget(): ReactNode {
     return (
-      <div data-testid="party-zone-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-        {this._topBar()}
+      <div data-testid="party-zone-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
+        <PartyZoneTitleBar title={ZONE_TITLE} elevated onBack={() => this.closeSelf()} onMine={() => this._openMine()} />
         {this._tabBar()}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#F6F6F6' }}>{this._pages()}</div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.cardSeparator }}>{this._pages()}</div>
         {this.showsPostButton && (
           <FloatingBubble
             axis="lock"
@@ -172,53 +173,13 @@ export class partyZoneListState
     );
   }
 
-  private _topBar(): ReactNode {
-    return (
-      <div
-        style={{
-          position: 'relative',
-          height: 50,
-          flex: 'none',
-          background: '#fff',
-          boxShadow: '0 0.5px 2px rgba(0, 0, 0, 0.12)',
-          zIndex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <img
-          role="button"
-          aria-label="返回"
-          src="images/back_icon.png"
-          alt="返回"
-          width={20}
-          height={20}
-          onClick={() => this.closeSelf()}
-          style={{ position: 'absolute', left: 0, top: 0, padding: 15, display: 'block', cursor: 'pointer' }}
-        />
-        <span style={{ fontWeight: 'bold', fontSize: 18, color: ZONE_RED }}>{ZONE_TITLE}</span>
-        <img
-          role="button"
-          aria-label="已发布"
-          src="images/party_headcolor_icon.png"
-          alt="已发布"
-          width={30}
-          height={30}
-          onClick={() => this._openMine()}
-          style={{ position: 'absolute', right: 12, top: 10, display: 'block', cursor: 'pointer' }}
-        />
-      </div>
-    );
-  }
-
   /** Hidden while "全部" is the only tab. */
   private _tabBar(): ReactNode {
     const shown = this._tabs.length > 1;
     return (
       <div
         data-testid="zone-tab-bar"
-        style={{ height: shown ? 50 : 0, overflow: 'hidden', flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: '#fff' }}
+        style={{ height: shown ? 50 : 0, overflow: 'hidden', flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: colors.surface }}
       >
         {shown && (
           <Tabs
@@ -231,7 +192,7 @@ export class partyZoneListState
                 '--active-title-color': ZONE_RED,
                 '--active-line-color': ZONE_RED,
                 '--content-padding': '0',
-                '--adm-color-text': '#999999',
+                '--adm-color-text': colors.hintText,
               } as CSSProperties
             }
           >

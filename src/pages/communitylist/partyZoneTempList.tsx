@@ -4,10 +4,11 @@ import { BasePage } from '../../base/BasePage';
 import { BaseState, type ChildHandle, type TabBarRule } from '../../base/BaseState';
 import { LogUtils } from '../../commonutils/LogUtils';
 import { MediaPicker } from '../../platform/media/picker';
+import { colors } from '../../theme';
 import { tempBranchesLauncher } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
-import { ZONE_RED } from './partyZoneListPage';
 import { partyZoneTempSinglePage, type partyZoneTempSingleState } from './partyZoneTempSinglePage';
+import { PartyZoneTitleBar } from './partyZoneTitleBar';
 
 export const TEMP_TITLE = '线上临时流动党支部';
 
@@ -58,40 +59,8 @@ export class partyZoneTempListState extends BaseState<partyZoneTempList> {
 
   getViewsWidget(): ReactNode {
     return (
-      <div data-testid="temp-party-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-        <div
-          style={{
-            position: 'relative',
-            height: 50,
-            flex: 'none',
-            background: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img
-            role="button"
-            aria-label="返回"
-            src="images/back_icon.png"
-            alt="返回"
-            width={20}
-            height={20}
-            onClick={() => this.closeSelf()}
-            style={{ position: 'absolute', left: 0, top: 0, padding: 15, display: 'block', cursor: 'pointer' }}
-          />
-          <span style={{ fontWeight: 'bold', fontSize: 18, color: ZONE_RED }}>{TEMP_TITLE}</span>
-          <img
-            role="button"
-            aria-label="已发布"
-            src="images/party_headcolor_icon.png"
-            alt="已发布"
-            width={30}
-            height={30}
-            onClick={() => this._openMine()}
-            style={{ position: 'absolute', right: 12, top: 10, display: 'block', cursor: 'pointer' }}
-          />
-        </div>
+      <div data-testid="temp-party-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
+        <PartyZoneTitleBar title={TEMP_TITLE} elevated={false} onBack={() => this.closeSelf()} onMine={() => this._openMine()} />
         {/* The strip of the one tab: height 0, as a strip of one is not shown. */}
         <div style={{ height: 0, overflow: 'hidden', flex: 'none', background: '#FFF5F5' }} />
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._feed.element}</div>

@@ -12,13 +12,15 @@ import { MainCirclePresenter } from '../../mvp/presenter/MainCirclePresenter';
 import type { MainCircleDataView } from '../../mvp/view/MainCircleDataView';
 import { getCurrentPosition } from '../../platform/media/location';
 import { VerticalDragArea } from '../../platform/refresh';
+import { colors } from '../../theme';
 import { mianReleaseCell } from '../cells/mianReleaseCell';
 import { PostListState, type PostListOptions, type PostPageRequest } from './PostListState';
 import { coordinatesOf } from './postListLogic';
 
 export const ALL_CHIP = '全部';
 export const TEMP_EMPTY_CAPTION = '暂无内容，发布讲两句';
-const CHIP_RED = '#FF4444';
+/** The chips' face when not chosen. */
+const CHIP_GREY = '#F2F2F2';
 
 /** The body of the online temporary branches page: branch chips above the posts of the chosen one. */
 export class partyZoneTempSinglePage extends BasePage {
@@ -158,11 +160,11 @@ export class partyZoneTempSingleState
   private _chipRow(): ReactNode {
     const titles = [ALL_CHIP, ...this._onlineBranches.map((b) => b.flowPartyBranchName ?? '')];
     return (
-      <div data-testid="temp-chips" style={{ height: 60, flex: 'none', display: 'flex', alignItems: 'center', background: '#fff' }}>
+      <div data-testid="temp-chips" style={{ height: 60, flex: 'none', display: 'flex', alignItems: 'center', background: colors.surface }}>
         <CapsuleTabs
           activeKey={String(this._selectIndex)}
           onChange={(key) => this._selectChip(Number(key))}
-          style={{ width: '100%', '--adm-color-primary': CHIP_RED, '--adm-color-fill-content': '#F2F2F2' } as CSSProperties}
+          style={{ width: '100%', '--adm-color-primary': colors.alert, '--adm-color-fill-content': CHIP_GREY } as CSSProperties}
         >
           {titles.map((title, i) => (
             <CapsuleTabs.Tab
@@ -186,7 +188,7 @@ export class partyZoneTempSingleState
         <div style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4, display: 'flex', justifyContent: 'center' }}>
           <div style={{ position: 'relative', width: side, height: side }}>
             <Image src="images/bg_billListEmpty.png" width={side} height={side} fit="contain" alt="" />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', fontSize: 14, color: '#999999', whiteSpace: 'nowrap' }}>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', fontSize: 14, color: colors.hintText, whiteSpace: 'nowrap' }}>
               {TEMP_EMPTY_CAPTION}
             </div>
           </div>
