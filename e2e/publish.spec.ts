@@ -180,6 +180,7 @@ for (const [platform, entry] of roads) {
       if (kind === 'pictures') {
         const pictures = await storagePictures(card);
         expect(pictures).toHaveLength(3);
+        await page.screenshot({ path: info.outputPath('feed-pictures.png') });
         // The detail shows the same three pictures.
         await card.getByTestId('card-content').tap();
         const detail = pageOf(f, '/detailed');
