@@ -36,8 +36,8 @@ type Match = (s: Seen) => boolean;
 
 export class Relay {
   readonly seen: Seen[] = [];
-  /** Requests whose answer has been passed back in full. */
-  readonly answered: Seen[] = [];
+  /** Requests whose answer has been passed back in full, with that answer's text. */
+  readonly answered: Array<Seen & { reply: string }> = [];
   readonly held: Held[] = [];
   private rules: Array<{ match: Match; action: 'hold' | 'cut'; times: number }> = [];
   private constructor(
@@ -98,7 +98,9 @@ export class Relay {
         { method: req.method, headers: { ...req.headers, host: this.target.host } },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
-          res.on('finish', () => this.answered.push(seen));
+          const chunks: Buffer[] = [];
+          answer.on('data', (c: Buffer) => chunks.push(c));
+          res.on('finish', () => this.answered.push({ ...seen, reply: Buffer.concat(chunks).toString('utf8') }));
           answer.pipe(res);
         },
       );

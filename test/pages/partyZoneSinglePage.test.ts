@@ -53,6 +53,21 @@ describe('branch feed request', () => {
   });
 });
 
+describe('branch feed refused', () => {
+  it("a mobile branch's feed asked for by someone outside it is refused; the list stays empty, with no message of its own", async () => {
+    host = await hostFor(server, '13800000002');
+    const s = startState<partyZoneSingleState>(new partyZoneSinglePage(branchId), testContext());
+    const failed = vi.spyOn(s as unknown as { _pageFailed: () => void }, '_pageFailed');
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    const answer = server.relay.answered.find((r) => r.path.endsWith('getCircleHomePageList'))!;
+    expect(JSON.parse(answer.reply)).toMatchObject({ code: 403, message: '您未加入该支部' });
+    expect(server.toasts).toEqual([]);
+    expect(s._dataList).toEqual([]);
+    expect(s._page).toBe(1);
+    s.dispose();
+  });
+});
+
 describe('branch feed paging', () => {
   // Paging, refresh, stale answers and the roll-back are in the shared suite (postLists.test.ts).
   it('a pull on the last page still asks for the next one, each page sent as a number, and shows "no more"', async () => {
