@@ -57,6 +57,9 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
     >
       {content}
       {edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
+      {/* A page on its way out takes the rest of the gesture that closed it (the tap's click), so it
+          does not fall through to the page below. */}
+      {leaving && <div className="nav-shield" />}
     </div>
   );
 });
