@@ -41,7 +41,7 @@ function listen(server: http.Server, port: number, host: string): Promise<number
 /** Starts the API server and the storage stand-in; port 0 picks free ports. */
 export async function startServer(opts: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const cfg = resolveConfig(opts);
-  const store = await openStore({ dataDir: cfg.dataDir, databaseUrl: cfg.databaseUrl, eventsKept: cfg.eventsKept, pool: cfg.databasePool });
+  const store = await openStore({ dataDir: cfg.dataDir, databaseUrl: cfg.databaseUrl, eventsKept: cfg.eventsKept, pool: cfg.databasePool, listCacheMs: cfg.listCacheMs });
   const log = (msg: string) => {
     if (cfg.logger) console.error(msg);
   };

@@ -23,6 +23,11 @@ export interface ServerConfig {
   databaseUrl: string;
   /** Connections of the PostgreSQL pool. */
   databasePool: number;
+  /**
+   * Longest use of a cached feed page. Within the process every write drops the cache at once; this
+   * bounds how late another process's writes to the same PostgreSQL database show. 0 disables it.
+   */
+  listCacheMs: number;
   port: number;
   storagePort: number;
   dataDir: string;
@@ -110,6 +115,7 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     host: '127.0.0.1',
     databaseUrl: '',
     databasePool: 10,
+    listCacheMs: 1000,
     port: 8080,
     storagePort: 9000,
     dataDir: path.join(repoRoot, 'data'),

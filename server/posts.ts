@@ -33,7 +33,7 @@ function mediaList(ctx: Ctx, postId: number, rows: MediaRow[] = []) {
 }
 
 /** A post in a list, with the 27 keys of a feed record. */
-export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined, c: Coords) {
+export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined, c: Coords, liked: boolean) {
   const pictures = mediaList(ctx, row.id, media);
   const rec: Record<string, unknown> = {
     address: row.address,
@@ -58,7 +58,7 @@ export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined
     title: row.title,
     topFlag: row.top_flag,
     type: row.type,
-    userLikesFlag: row.liked > 0,
+    userLikesFlag: liked,
     deleted: row.deleted === 0 ? 0 : 1,
     showLocationFlag: row.show_location_flag,
     requestFrom: row.belong_module,

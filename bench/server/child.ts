@@ -11,12 +11,13 @@ export interface ServerChild {
   storageUrl: string;
   longThread: number;
   pid: number;
-  stop(): Promise<void>;
+  /** Ends the process; `keep` leaves its data folder for another start. */
+  stop(keep?: boolean): Promise<void>;
 }
 
 /** Starts the seeded server in its own process, so the load generator does not share its CPU. */
-export async function startServerChild(env: Record<string, string>): Promise<ServerChild> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-srv-'));
+export async function startServerChild(env: Record<string, string>, reuseDir?: string): Promise<ServerChild & { dataDir: string }> {
+  const dataDir = reuseDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'bench-srv-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', serve], {
     env: { ...process.env, DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -33,11 +34,14 @@ export async function startServerChild(env: Record<string, string>): Promise<Ser
   return {
     ...ready,
     pid: child.pid!,
-    async stop() {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+    dataDir,
+    async stop(keep = false) {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      if (!keep) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -85,13 +85,26 @@ async function benchDatabase(label: string, env: Record<string, string>) {
       `comments page 1000 ÷ page 1: time ${fmt(c1000.p50 / Math.max(c1.p50, 0.001), 2)} (p50), ` +
         `${fmt(c1.rps / c1000.rps, 2)} (1 ÷ rate)`,
     );
+    // The same list pages with the page cache off: what a cold page costs.
+    await server.stop(true);
+    const cold = await startServerChild({ ...env, LIST_CACHE_MS: '0' }, server.dataDir);
+    try {
+      for (const [name, r] of [['feed page 1, no page cache', feed('1')], [`feed page ${deep}, no page cache`, feed(deep)]] as const) {
+        const f = await measure(cold.apiUrl, [r]);
+        console.log(
+          `${name.padEnd(22)}${fmt(f.rps, 0).padStart(10)}${fmt(f.p50).padStart(9)}${fmt(f.p99).padStart(9)}${fmt(f.rps / bare.rps, 3).padStart(9)}`,
+        );
+      }
+    } finally {
+      await cold.stop();
+    }
     console.log(
       `goals: feed page 1 ≥ 0.3 of bare: ${p1.rps / bare.rps >= 0.3 ? 'met' : 'MISSED'} (${fmt(p1.rps / bare.rps, 3)}); ` +
         `p99 < 50 ms at half rate: ${loop.p99 < 50 ? 'met' : 'MISSED'}; ` +
         `comment page 1000 within 3× page 1: ${c1.rps / c1000.rps <= 3 ? 'met' : 'MISSED'}`,
     );
   } finally {
-    await server.stop();
+    await server.stop().catch(() => {});
   }
 }
 

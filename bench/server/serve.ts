@@ -12,6 +12,7 @@ const s = await startServer({
   ffmpegPath: '',
   logger: false,
   devMode: true,
+  ...(process.env.LIST_CACHE_MS ? { listCacheMs: Number(process.env.LIST_CACHE_MS) } : {}),
   // The benchmark signs in once; the limits are not what is measured.
   rateLimits: { loginPerAddress: 1e9, loginPerMobile: 1e9, codePerAddress: 1e9, collectPerAddress: 1e9, windowMs: 60_000 },
 });
@@ -19,7 +20,8 @@ const s = await startServer({
 // One post with a long thread, for deep comment pages.
 const sql = s.store.sql;
 const post = (await sql.get<{ id: number }>('SELECT MAX(id) AS id FROM posts WHERE belong_module = 1 AND status = 1 AND deleted = 0'))!.id;
-if (process.env.LONG_THREAD !== '0') {
+const has = (await sql.get<{ n: number }>('SELECT comment_count AS n FROM posts WHERE id = :post', { post }))!.n;
+if (process.env.LONG_THREAD !== '0' && has < LONG_THREAD_COMMENTS) {
   const base = Date.now() - 30 * 24 * 3600 * 1000;
   await sql.tx(async (t) => {
     for (let i = 0; i < LONG_THREAD_COMMENTS; i++) {

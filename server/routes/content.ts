@@ -23,9 +23,9 @@ async function visiblePost(ctx: Ctx, id: number) {
 
 async function listPage(ctx: Ctx, filter: PostFilter, page: number, size: number) {
   const c = coords(ctx);
-  const { rows, media, total } = await ctx.store.posts.page(filter, ctx.user.id, page, size);
+  const { rows, media, total, liked } = await ctx.store.posts.page(filter, ctx.user.id, page, size);
   return pageOf(
-    rows.map((r) => feedRecord(ctx, r, media.get(r.id), c)),
+    rows.map((r) => feedRecord(ctx, r, media.get(r.id), c, liked.has(r.id))),
     total,
     page,
     size,

@@ -1,3 +1,4 @@
+import type { ListVersion } from './posts.js';
 import type { Sql } from './sql.js';
 
 export interface CommentRow {
@@ -11,7 +12,11 @@ export interface CommentRow {
 }
 
 export class CommentRepo {
-  constructor(private sql: Sql) {}
+  /** Comment counts show in post lists: every change moves the list version. */
+  constructor(
+    private sql: Sql,
+    private version: ListVersion,
+  ) {}
 
   /** Newest first; the page's ids come from the index, the rest is joined for those only. */
   page(postId: number, page: number, size: number) {
@@ -35,6 +40,7 @@ export class CommentRepo {
       });
       await t.run('UPDATE posts SET comment_count = comment_count + 1 WHERE id = :postId', { postId });
     });
+    this.version.bump();
   }
 
   get(id: number) {
@@ -51,5 +57,6 @@ export class CommentRepo {
         await t.run('UPDATE posts SET comment_count = comment_count - 1 WHERE id = :postId', { postId });
       }
     });
+    this.version.bump();
   }
 }

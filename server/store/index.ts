@@ -2,7 +2,7 @@ import { AuthRepo } from './auth.js';
 import { CommentRepo } from './comments.js';
 import { EventRepo } from './events.js';
 import { PartyRepo } from './party.js';
-import { PostRepo } from './posts.js';
+import { ListVersion, PostRepo } from './posts.js';
 import { openPostgres } from './postgres.js';
 import type { Sql } from './sql.js';
 import { openSqlite } from './sqlite.js';
@@ -31,6 +31,8 @@ export interface StoreOptions {
   databaseUrl: string;
   eventsKept: number;
   pool?: number;
+  /** Longest use of a cached list page (0: none). */
+  listCacheMs?: number;
 }
 
 export function isPostgresUrl(url: string) {
@@ -40,12 +42,13 @@ export function isPostgresUrl(url: string) {
 export async function openStore(o: StoreOptions): Promise<Store> {
   if (o.databaseUrl && !isPostgresUrl(o.databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// URL');
   const sql = o.databaseUrl ? await openPostgres(o.databaseUrl, o.pool) : openSqlite(o.dataDir);
+  const version = new ListVersion();
   return {
     sql,
-    users: new UserRepo(sql),
+    users: new UserRepo(sql, version),
     auth: new AuthRepo(sql),
-    posts: new PostRepo(sql),
-    comments: new CommentRepo(sql),
+    posts: new PostRepo(sql, version, o.listCacheMs ?? 1000),
+    comments: new CommentRepo(sql, version),
     party: new PartyRepo(sql),
     events: new EventRepo(sql, o.eventsKept),
     credentials: new CredentialRepo(sql),

@@ -63,12 +63,32 @@ export interface NewPost {
 
 export const DELETED_BY_AUTHOR = 2;
 
+/**
+ * A counter every write that changes what a list shows moves (posts, their counts, their authors),
+ * shared by the repositories; cached list pages of an older value are not used.
+ */
+export class ListVersion {
+  value = 0;
+  bump() {
+    this.value++;
+  }
+}
+
+export interface ListPage {
+  rows: PostRow[];
+  media: Map<number, MediaRow[]>;
+  total: number;
+  /** The viewer's likes among the page's posts. */
+  liked: Set<number>;
+}
+
 const ORDER = 'ORDER BY p.top_rank DESC, p.created_at DESC, p.id DESC';
 
 // Only what the records use: every column costs its share of each row's object.
-const COLUMNS = `SELECT p.id, p.user_id, p.belong_module, p.type, p.title, p.content, p.branch_id, p.latitude, p.longitude,
+const LIST_COLUMNS = `SELECT p.id, p.user_id, p.belong_module, p.type, p.title, p.content, p.branch_id, p.latitude, p.longitude,
   p.address, p.show_location_flag, p.status, p.deleted, p.top_flag, p.top_time, p.likes_count, p.comment_count, p.created_at,
-  u.user_name, u.mobile, u.head, u.politics_status, b.name AS branch_name, b.is_online AS branch_online,
+  u.user_name, u.mobile, u.head, u.politics_status, b.name AS branch_name, b.is_online AS branch_online`;
+const COLUMNS = `${LIST_COLUMNS},
   CASE WHEN EXISTS (SELECT 1 FROM likes l WHERE l.post_id = p.id AND l.user_id = :viewer) THEN 1 ELSE 0 END AS liked`;
 const JOINS = 'JOIN users u ON u.id = p.user_id LEFT JOIN branches b ON b.id = p.branch_id';
 
@@ -87,33 +107,76 @@ function where(f: PostFilter): { text: string; key: string; args: Record<string,
 }
 
 export class PostRepo {
-  /** List totals, dropped whenever a post appears or goes away. */
+  /** List totals and pages of the current list version. */
   private totals = new Map<string, number>();
+  private pages = new Map<string, { version: number; at: number; rows: PostRow[]; media: Map<number, MediaRow[]> }>();
+  private totalsVersion = -1;
 
-  constructor(private sql: Sql) {}
+  /**
+   * `cacheMs` bounds how long a cached page is used at most: within this process every write
+   * drops the cache at once; the bound covers writes of other processes on the same database.
+   */
+  constructor(
+    private sql: Sql,
+    private version: ListVersion,
+    private cacheMs: number,
+  ) {}
 
   private changed() {
-    this.totals.clear();
+    this.version.bump();
   }
 
-  /** One page of a list: the page's ids from the index first, the rest joined for those ids only. */
-  async page(filter: PostFilter, viewer: number, page: number, size: number) {
-    const w = where(filter);
+  private async total(w: ReturnType<typeof where>) {
+    if (this.totalsVersion !== this.version.value) {
+      this.totals.clear();
+      this.totalsVersion = this.version.value;
+    }
     let total = this.totals.get(w.key);
     if (total === undefined) {
       total = (await this.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM posts p WHERE ${w.text}`, w.args))!.n;
       if (this.totals.size > 10_000) this.totals.clear();
       this.totals.set(w.key, total);
     }
-    const offset = (page - 1) * size;
-    if (offset >= total) return { rows: [] as PostRow[], media: new Map<number, MediaRow[]>(), total };
-    const rows = await this.sql.all<PostRow>(
-      // CROSS JOIN keeps SQLite's loop over the page's ids outermost.
-      `${COLUMNS} FROM (SELECT p.id FROM posts p WHERE ${w.text} ${ORDER} LIMIT :limit OFFSET :offset) pg
-       CROSS JOIN posts p ${JOINS} WHERE p.id = pg.id ${ORDER}`,
-      { ...w.args, viewer, limit: size, offset },
-    );
-    return { rows, media: await this.media(rows.map((r) => r.id)), total };
+    return total;
+  }
+
+  /** One page of a list: the page's ids from the index first, the rest joined for those ids only. */
+  async page(filter: PostFilter, viewer: number, page: number, size: number): Promise<ListPage> {
+    const w = where(filter);
+    const now = Date.now();
+    const key = `${w.key}|${page}|${size}`;
+    let cached = this.cacheMs > 0 ? this.pages.get(key) : undefined;
+    if (!cached || cached.version !== this.version.value || now - cached.at >= this.cacheMs) {
+      const version = this.version.value;
+      const total = await this.total(w);
+      const offset = (page - 1) * size;
+      const rows =
+        offset >= total
+          ? []
+          : await this.sql.all<PostRow>(
+              // CROSS JOIN keeps SQLite's loop over the page's ids outermost.
+              `${LIST_COLUMNS} FROM (SELECT p.id FROM posts p WHERE ${w.text} ${ORDER} LIMIT :limit OFFSET :offset) pg
+               CROSS JOIN posts p ${JOINS} WHERE p.id = pg.id ${ORDER}`,
+              { ...w.args, limit: size, offset },
+            );
+      cached = { version, at: now, rows, media: await this.media(rows.map((r) => r.id)) };
+      if (this.cacheMs > 0) {
+        if (this.pages.size > 1000) this.pages.clear();
+        this.pages.set(key, cached);
+      }
+    }
+    const total = await this.total(w);
+    const ids = cached.rows.map((r) => r.id);
+    let liked = new Set<number>();
+    if (ids.length > 0) {
+      const list = inList('l', ids);
+      const rows = await this.sql.all<{ post_id: number }>(
+        `SELECT post_id FROM likes WHERE user_id = :viewer AND post_id IN (${list.text})`,
+        { ...list.args, viewer },
+      );
+      liked = new Set(rows.map((r) => r.post_id));
+    }
+    return { rows: cached.rows, media: cached.media, total, liked };
   }
 
   async byId(id: number, viewer: number) {
@@ -160,6 +223,7 @@ export class PostRepo {
         await t.run('UPDATE posts SET likes_count = likes_count + :step WHERE id = :postId', { postId, step: like ? 1 : -1 });
       }
     });
+    this.changed();
   }
 
   async insert(p: NewPost, sql: Sql = this.sql): Promise<number> {

@@ -1,3 +1,4 @@
+import type { ListVersion } from './posts.js';
 import type { Sql } from './sql.js';
 
 export interface User {
@@ -15,7 +16,11 @@ export interface User {
 }
 
 export class UserRepo {
-  constructor(private sql: Sql) {}
+  /** Authors' names and statuses show in post lists. */
+  constructor(
+    private sql: Sql,
+    private version: ListVersion,
+  ) {}
 
   byMobile(mobile: string) {
     return this.sql.get<User>('SELECT * FROM users WHERE mobile = :mobile', { mobile });
@@ -37,6 +42,7 @@ export class UserRepo {
 
   async setPoliticsStatus(id: number, status: string) {
     await this.sql.run('UPDATE users SET politics_status = :status WHERE id = :id', { id, status });
+    this.version.bump();
   }
 
   async count() {

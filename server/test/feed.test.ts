@@ -79,6 +79,32 @@ eachDatabase((database) => {
     });
   });
 
+  describe('list pages after writes', () => {
+    it('show every like, comment, new post and status change at once, each viewer with their own like mark', async () => {
+      const other = await loggedIn(server, '13800000006');
+      const find = async (who: Client, id: string) =>
+        ((await who.json('api/communityContent/getCircleHomePageList', { belongModule: '1', page: '1', size: '50' })).data.records as Array<Record<string, any>>).find(
+          (r) => r.id === id,
+        )!;
+      await c.form('api/communityContent/cancelLikes', { communityContentId: '2' });
+      const before = await find(other, '2');
+      expect((await find(c, '2')).userLikesFlag).toBe(false);
+      expect((await c.form('api/communityContent/likes', { communityContentId: '2' })).code).toBe(200);
+      expect(await find(c, '2')).toMatchObject({ likesCount: String(Number(before.likesCount) + 1), userLikesFlag: true });
+      const seen = await find(other, '2');
+      expect(seen.likesCount).toBe(String(Number(before.likesCount) + 1));
+      expect(seen.userLikesFlag).toBe(before.userLikesFlag);
+      await c.json('api/communityContent/comment/addCommunityContentComment', { communityContentId: '2', content: '又来了' });
+      expect((await find(other, '2')).commentCount).toBe(String(Number(before.commentCount) + 1));
+      const made = await other.json('api/communityContent/publishCommunityContent', {
+        belongModule: '1', content: '刚发的', type: '1', pictureUrlList: [], latitude: '30.27', longitude: '120.15', address: '杭州', showLocationFlag: '1',
+      });
+      expect(await find(c, made.data.id)).toMatchObject({ content: '刚发的', politicsStatus: '1' });
+      await other.form('api/party/manage/updatePoliticsStatus', { status: '3' });
+      expect((await find(c, made.data.id)).politicsStatus).toBe('3');
+    });
+  });
+
   describe('party-zone feeds', () => {
     const party = (extra: Record<string, unknown>) => page({ belongModule: '2', page: 1, size: '50', ...extra });
 
