@@ -1,54 +1,53 @@
-// Feed scrolling benchmark: the virtualised refresh list against a plain list, same data, same run.
-// Starts the reference server on a temporary data folder with 2,000 extra mixed posts, the module's
-// production build with the simulator, and the system Chromium with a phone viewport; loads every page
-// by pulling the footer up (at full speed), scrolls top to bottom at a steady speed (slowed down),
-// and prints the figures.
+// Feed benchmark: the virtualised refresh list against a plain list, same data, same run.
+// Starts the reference server on a temporary data folder with extra mixed posts, the module's
+// production build with the simulator, and the system Chromium with a phone viewport. Per mode it
+// loads pages by pulling the footer up (at full speed), then, with the CPU slowed 4×:
+// - like taps at 100 loaded cards and again at 1,000 (tap to drawn frame, and console lines per tap);
+// - the DOM size with 1,000 cards loaded;
+// - a fling through the 1,000 cards: flicks played from script with a decaying velocity
+//   (5,000–8,000 px/s, headless touches have no momentum), frames over 33 ms, median and p95;
+// - a steady scroll from top to bottom.
 // A benchmark: it prints, it never fails on time.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { chromium, devices, type Frame, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startServer } from '../../server/app';
+import { chromiumPath, openStand, table } from '../start/stand';
 
-const EXTRA_POSTS = Number(process.env.BENCH_POSTS ?? 2000);
+const CARDS = Number(process.env.BENCH_CARDS ?? 1000);
+const FEW_CARDS = 100;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-/** Scroll speed in CSS px per second; steady, one step per animation frame. */
+/** Steady scroll speed in CSS px per second, one step per animation frame. */
 const SPEED = Number(process.env.BENCH_SPEED ?? 8000);
+/** Start velocities of the flicks, px/s, and the time constant of their decay (iOS: 0.998 per ms). */
+const FLICKS = [8000, 6500, 5000, 7500, 6000, 8000, 5500, 7000];
+const FLICK_TAU_S = 0.5;
+const TAPS = Number(process.env.BENCH_TAPS ?? 10);
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+interface Frames {
+  frames: number;
+  over33: number;
+  p50: number;
+  p95: number;
+  longTasks: number;
+  longTaskMs: number;
+  mountedMax: number;
+  seconds: number;
+  distance: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = netServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
+interface Taps {
+  median: number;
+  p95: number;
+  consolePerTap: number;
 }
 
 interface Figures {
   mode: string;
   cards: number;
-  pages: number;
   loadSeconds: number;
-  height: number;
-  scrollSeconds: number;
-  mountedMax: number;
-  mountedMean: number;
-  longTasks: number;
-  longTaskMs: number;
-  frames: number;
-  p50: number;
-  p95: number;
-  p99: number;
+  domElements: number;
+  taps100: Taps;
+  taps1000: Taps;
+  fling: Frames;
+  steady: Frames;
 }
 
 /** Pulls the footer up once from inside the page (synthetic touches reach the list's own listeners). */
@@ -88,40 +87,94 @@ async function pullUp(frame: Frame): Promise<string> {
   })()`) as Promise<string>;
 }
 
-async function loadAllPages(page: Page, frame: Frame): Promise<{ pages: number; cards: number; seconds: number }> {
-  let answers = 0;
-  let cards = 0;
+/** Counts the cards of every feed answer that has arrived. */
+function countAnswers(page: Page): { answers: number; cards: number } {
+  const seen = { answers: 0, cards: 0 };
   page.on('requestfinished', (r) => {
     if (!r.url().includes('getCircleHomePageList')) return;
     void r
       .response()
       .then((res) => res?.json())
       .then((body: { data?: { records?: unknown[] } }) => {
-        cards += body?.data?.records?.length ?? 0;
-        answers++;
+        seen.cards += body?.data?.records?.length ?? 0;
+        seen.answers++;
       });
   });
-  await frame.waitForSelector('[data-testid=post-card]');
-  const t0 = Date.now();
-  for (let i = 0; i < 400; i++) {
-    const before = answers;
+  return seen;
+}
+
+/** Pulls until at least `cards` cards are loaded (or the feed has no more). */
+async function loadUntil(page: Page, frame: Frame, seen: { answers: number; cards: number }, cards: number): Promise<void> {
+  while (seen.cards < cards) {
+    const before = seen.answers;
     let state = '';
-    for (let attempt = 0; attempt < 3 && answers === before; attempt++) {
+    for (let attempt = 0; attempt < 3 && seen.answers === before; attempt++) {
       state = await pullUp(frame);
       const deadline = Date.now() + (state === 'idle' ? 500 : 20_000);
-      while (answers === before && Date.now() < deadline) await page.waitForTimeout(10);
+      while (seen.answers === before && Date.now() < deadline) await page.waitForTimeout(10);
     }
-    if (answers === before) throw new Error(`pull ${i + 1} loaded nothing (footer "${state}")`);
-    if (answers % 25 === 0) process.stdout.write(`  ${answers} pages\n`);
+    if (seen.answers === before) throw new Error(`a pull loaded nothing (footer "${state}")`);
+    if (seen.answers % 25 === 0) process.stdout.write(`  ${seen.cards} cards\n`);
     // Let the answer be drawn before the next pull measures the end of the list.
     await frame.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
     if (state === 'noMore') break;
   }
-  return { pages: answers, cards, seconds: (Date.now() - t0) / 1000 };
 }
 
-async function scrollThrough(frame: Frame): Promise<Omit<Figures, 'mode' | 'pages' | 'loadSeconds' | 'cards'>> {
-  return frame.evaluate(`(async (speed) => {
+/**
+ * Taps the like group of the first fully visible card, again and again (like, unlike, ...): from the
+ * click to the end of the next drawn frame, each tap after the previous answer has come back.
+ */
+async function likeTaps(page: Page, frame: Frame, n: number): Promise<Taps> {
+  let lines = 0;
+  const count = () => lines++;
+  page.on('console', count);
+  try {
+    const ms = (await frame.evaluate(`(async (n) => {
+      const list = document.querySelector('[data-testid=refresh-list]');
+      const frameWait = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      const box = list.getBoundingClientRect();
+      const card = [...list.querySelectorAll('[data-testid=post-card]')].find((c) => {
+        const g = c.querySelector('[data-testid=like-group]');
+        if (!g) return false;
+        const r = g.getBoundingClientRect();
+        return r.top >= box.top && r.bottom <= box.bottom;
+      });
+      const id = card.dataset.id;
+      const group = () => list.querySelector('[data-testid=post-card][data-id="' + id + '"] [data-testid=like-group]');
+      const answers = () => performance.getEntriesByType('resource').filter((e) => /\\/(likes|cancelLikes)/.test(e.name)).length;
+      const out = [];
+      for (let i = 0; i < n; i++) {
+        const before = group().dataset.liked;
+        const answered = answers();
+        const t0 = performance.now();
+        group().click();
+        await frameWait();
+        await new Promise((r) => setTimeout(r, 0));
+        const t1 = performance.now();
+        if (group().dataset.liked === before) throw new Error('the like did not show');
+        out.push(t1 - t0);
+        // The answer, its toast, and a quiet moment before the next tap.
+        const until = performance.now() + 10000;
+        while (answers() === answered && performance.now() < until) await frameWait();
+        await new Promise((r) => setTimeout(r, 2500));
+      }
+      return out;
+    })(${n})`)) as number[];
+    const s = [...ms].sort((a, b) => a - b);
+    return { median: s[s.length >> 1], p95: s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)], consolePerTap: lines / n };
+  } finally {
+    page.off('console', count);
+  }
+}
+
+/**
+ * Moves the list by script, one position per animation frame: `plan(t)` gives the offset at `t`
+ * seconds, or undefined when the movement is over. Frame intervals, long tasks and mounted cards.
+ */
+function measureMovement(frame: Frame, plan: string): Promise<Frames> {
+  return frame.evaluate(`(async () => {
+    const plan = ${plan};
     const list = document.querySelector('[data-testid=refresh-list]');
     list.scrollTop = 0;
     await new Promise((r) => setTimeout(r, 500));
@@ -133,125 +186,154 @@ async function scrollThrough(frame: Frame): Promise<Omit<Figures, 'mode' | 'page
     const cardsTotal = () => list.querySelectorAll('[data-testid=post-card]').length;
     let last = performance.now();
     const t0 = last;
-    let pos = 0;
     await new Promise((resolve) => {
       const step = (now) => {
         frames.push(now - last);
         last = now;
-        pos = ((now - t0) / 1000) * speed;
-        list.scrollTop = pos;
+        const pos = plan(Math.max(0, now - t0) / 1000, list);
         if (frames.length % 10 === 0) mounted.push(cardsTotal());
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 2 && pos > list.scrollTop + 50) resolve();
-        else requestAnimationFrame(step);
+        if (pos === undefined) return resolve();
+        list.scrollTop = pos;
+        requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
     await new Promise((r) => setTimeout(r, 300));
     obs.disconnect();
-    const sorted = frames.slice(1).sort((a, b) => a - b);
-    const q = (p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+    const intervals = frames.slice(1);
+    const sorted = [...intervals].sort((a, b) => a - b);
+    const q = (p) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))] ?? 0;
     const long = longTasks.filter((d) => d > 50);
     return {
-      height: list.scrollHeight,
-      scrollSeconds: (performance.now() - t0) / 1000,
-      mountedMax: Math.max(...mounted),
-      mountedMean: mounted.reduce((a, b) => a + b, 0) / Math.max(1, mounted.length),
-      longTasks: long.length,
-      longTaskMs: long.reduce((a, b) => a + b, 0),
-      frames: frames.length,
+      frames: intervals.length,
+      over33: intervals.filter((d) => d > 33.4).length,
       p50: q(0.5),
       p95: q(0.95),
-      p99: q(0.99),
+      longTasks: long.length,
+      longTaskMs: long.reduce((a, b) => a + b, 0),
+      mountedMax: Math.max(...mounted),
+      seconds: (performance.now() - t0) / 1000,
+      distance: list.scrollTop,
     };
-  })(${SPEED})`) as Promise<Omit<Figures, 'mode' | 'pages' | 'loadSeconds' | 'cards'>>;
+  })()`) as Promise<Frames>;
 }
 
-async function runMode(webUrl: string, plain: boolean): Promise<Figures> {
+/** Flick after flick from the top, each decaying like a phone's fling; the next starts as one dies out. */
+const flingPlan = `(() => {
+  const flicks = ${JSON.stringify(FLICKS)};
+  const tau = ${FLICK_TAU_S};
+  const stopBelow = 200;
+  const each = flicks.map((v) => Math.log(v / stopBelow) * tau);
+  const starts = each.reduce((acc, d) => [...acc, acc[acc.length - 1] + d], [0]);
+  const travel = (v, t) => v * tau * (1 - Math.exp(-t / tau));
+  return (t, list) => {
+    let i = starts.findIndex((s, k) => k < flicks.length && t >= s && t < starts[k + 1]);
+    if (i < 0) return undefined;
+    let pos = 0;
+    for (let k = 0; k < i; k++) pos += travel(flicks[k], each[k]);
+    pos += travel(flicks[i], t - starts[i]);
+    return pos < list.scrollHeight - list.clientHeight ? pos : undefined;
+  };
+})()`;
+
+const steadyPlan = `((t, list) => {
+  const pos = t * ${SPEED};
+  return list.scrollTop + list.clientHeight >= list.scrollHeight - 2 && pos > list.scrollTop + 50 ? undefined : pos;
+})`;
+
+async function runMode(origin: string, plain: boolean): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const { defaultBrowserType: _d, ...phone } = devices['iPhone 13'];
     const context = await browser.newContext({ ...phone });
     const page = await context.newPage();
-    await page.goto(`${webUrl}/host/?autostart=0&platform=android`);
+    await page.goto(`${origin}/host/?autostart=0&platform=android`);
     await page.waitForFunction(() => typeof window.hostSim === 'object');
     const session = await page.evaluate(() => window.hostSim.ready());
     if (!session.signedIn) throw new Error(`simulator could not sign in: ${session.error ?? ''}`);
     // Same origin as the module's frame: the refresh list reads this switch.
     await page.evaluate((p) => (p ? localStorage.setItem('plainList', '1') : localStorage.removeItem('plainList')), plain);
+    const seen = countAnswers(page);
     await page.evaluate(() => window.hostSim.start('/community'));
     const frame = (await (await page.waitForSelector('#module-frame')).contentFrame())!;
-    // Pages are loaded at full speed (pulling 200 times at 4× takes many minutes); the scroll is measured slowed down.
-    const loaded = await loadAllPages(page, frame);
+    await frame.waitForSelector('[data-testid=post-card]');
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const scrolled = await scrollThrough(frame);
-    return { mode: plain ? 'plain list' : 'virtualised', pages: loaded.pages, loadSeconds: loaded.seconds, ...scrolled, cards: loaded.cards };
+    const slow = (on: boolean) => cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+
+    // Pages are loaded at full speed (pulling a hundred times at 4× takes many minutes); the rest is slowed down.
+    const t0 = Date.now();
+    await loadUntil(page, frame, seen, FEW_CARDS);
+    await frame.evaluate('document.querySelector("[data-testid=refresh-list]").scrollTop = 0');
+    await slow(true);
+    const taps100 = await likeTaps(page, frame, TAPS);
+    await slow(false);
+    await loadUntil(page, frame, seen, CARDS);
+    const loadSeconds = (Date.now() - t0) / 1000;
+    await frame.evaluate('document.querySelector("[data-testid=refresh-list]").scrollTop = 0');
+    await frame.evaluate('new Promise((r) => setTimeout(r, 500))');
+    const domElements = (await frame.evaluate('document.getElementsByTagName("*").length')) as number;
+    await slow(true);
+    const taps1000 = await likeTaps(page, frame, TAPS);
+    const fling = await measureMovement(frame, flingPlan);
+    const steady = await measureMovement(frame, steadyPlan);
+    return { mode: plain ? 'plain list' : 'virtualised', cards: seen.cards, loadSeconds, domElements, taps100, taps1000, fling, steady };
   } finally {
     await browser.close();
   }
 }
 
-function table(rows: Figures[]): string {
-  const cols: Array<[string, (f: Figures) => string]> = [
-    ['mode', (f) => f.mode],
-    ['cards', (f) => String(f.cards)],
-    ['pages', (f) => String(f.pages)],
-    ['load s (1×)', (f) => f.loadSeconds.toFixed(1)],
-    ['height px', (f) => String(f.height)],
-    ['scroll s', (f) => f.scrollSeconds.toFixed(1)],
-    ['mounted max', (f) => String(f.mountedMax)],
-    ['mounted mean', (f) => f.mountedMean.toFixed(1)],
-    ['long tasks >50ms', (f) => String(f.longTasks)],
-    ['long task ms', (f) => f.longTaskMs.toFixed(0)],
-    ['frames', (f) => String(f.frames)],
-    ['p50 ms', (f) => f.p50.toFixed(1)],
-    ['p95 ms', (f) => f.p95.toFixed(1)],
-    ['p99 ms', (f) => f.p99.toFixed(1)],
-  ];
-  const cells = [cols.map(([h]) => h), ...rows.map((r) => cols.map(([, g]) => g(r)))];
-  const widths = cols.map((_, i) => Math.max(...cells.map((c) => c[i].length)));
-  return cells.map((c) => c.map((v, i) => v.padStart(widths[i])).join('  ')).join('\n');
-}
+const f1 = (n: number) => n.toFixed(1);
+const pct = (a: number, b: number) => `${((100 * a) / Math.max(1, b)).toFixed(1)} %`;
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'feed-bench-'));
-  const webPort = await freePort();
-  const origin = `http://localhost:${webPort}`;
-  console.log(`seeding ${EXTRA_POSTS} extra posts into ${dataDir} ...`);
-  const api = await startServer({ port: 0, storagePort: 0, dataDir, devMode: true, seedPosts: EXTRA_POSTS, corsOrigins: [origin], logger: false });
-  process.env.VITE_BASE_URL_TEST = api.apiUrl.endsWith('/') ? api.apiUrl : `${api.apiUrl}/`;
-  process.env.VITE_BASE_URL_ALPHA = process.env.VITE_BASE_URL_TEST;
-  process.env.VITE_PLACEHOLDER_VIDEO_URL = `${api.storageUrl.replace(/\/$/, '')}/demo/placeholder.mp4`;
-  // A production build (the development build of React is several times slower), simulator included.
-  const outDir = path.join(dataDir, 'web');
-  console.log('building the module and the simulator ...');
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { main: path.resolve('index.html'), host: path.resolve('host/index.html') } },
-    },
-  });
-  const vite = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: webPort, strictPort: true, host: 'localhost' } });
+  console.log(`starting the reference server (${Math.ceil(CARDS * 1.5)} extra posts) and building the module ...`);
+  // Not every post reaches the driver circle (party-zone posts stay out), hence the margin.
+  const stand = await openStand({ seedPosts: Math.ceil(CARDS * 1.5) });
   const rows: Figures[] = [];
   try {
     for (const plain of [false, true]) {
-      console.log(`running ${plain ? 'plain list' : 'virtualised list'} (CPU ${CPU_SLOWDOWN}× slower, ${SPEED} px/s) ...`);
-      rows.push(await runMode(origin, plain));
+      console.log(`running ${plain ? 'plain list' : 'virtualised list'} ...`);
+      rows.push(await runMode(stand.origin, plain));
     }
   } finally {
-    await new Promise<void>((r) => vite.httpServer.close(() => r()));
-    await api.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stand.close();
   }
-  console.log(`\nfeed scroll, phone viewport 390 × 664, every page loaded, scrolled top to bottom at ${SPEED} px/s with the CPU ${CPU_SLOWDOWN}× slower\n`);
-  console.log(table(rows));
+  console.log(`\nfeed, phone viewport 390 × 664, ${CARDS} cards loaded, CPU ${CPU_SLOWDOWN}× slower\n`);
+  console.log(
+    table(
+      ['mode', 'cards', 'load s (1×)', 'DOM elements', 'like ms @100', 'like ms @1000', '1000 / 100', 'console / like'],
+      rows.map((r) => [
+        r.mode,
+        String(r.cards),
+        f1(r.loadSeconds),
+        String(r.domElements),
+        f1(r.taps100.median),
+        f1(r.taps1000.median),
+        (r.taps1000.median / r.taps100.median).toFixed(2),
+        f1(r.taps1000.consolePerTap),
+      ]),
+    ),
+  );
+  const motion = (label: string, pick: (f: Figures) => Frames) => {
+    console.log(`\n${label}\n`);
+    console.log(
+      table(
+        ['mode', 'px', 's', 'frames', 'over 33 ms', 'share', 'p50 ms', 'p95 ms', 'long tasks', 'long task ms', 'mounted max'],
+        rows.map((r) => {
+          const m = pick(r);
+          return [r.mode, m.distance.toFixed(0), f1(m.seconds), String(m.frames), String(m.over33), pct(m.over33, m.frames), f1(m.p50), f1(m.p95), String(m.longTasks), m.longTaskMs.toFixed(0), String(m.mountedMax)];
+        }),
+      ),
+    );
+  };
+  motion(`fling: ${FLICKS.length} flicks from ${Math.min(...FLICKS)} to ${Math.max(...FLICKS)} px/s, decaying with τ = ${FLICK_TAU_S} s`, (r) => r.fling);
+  motion(`steady scroll, top to bottom at ${SPEED} px/s`, (r) => r.steady);
   const [v, p] = rows;
   if (v && p) {
     console.log(
-      `\nvirtualised / plain: mounted cards ${(v.mountedMax / Math.max(1, p.mountedMax)).toFixed(3)}, ` +
-        `p95 frame ${(v.p95 / Math.max(0.1, p.p95)).toFixed(2)}, long tasks ${v.longTasks} vs ${p.longTasks}`,
+      `\nvirtualised / plain: fling frames over 33 ms ${pct(v.fling.over33, v.fling.frames)} vs ${pct(p.fling.over33, p.fling.frames)}, ` +
+        `fling p95 ${(v.fling.p95 / Math.max(0.1, p.fling.p95)).toFixed(2)}×, steady p95 ${(v.steady.p95 / Math.max(0.1, p.steady.p95)).toFixed(2)}×, ` +
+        `like tap @1000 ${(v.taps1000.median / Math.max(0.1, p.taps1000.median)).toFixed(2)}×`,
     );
   }
 }
