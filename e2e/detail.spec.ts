@@ -2,7 +2,7 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { login, signFor } from '../host/session';
 import { uniqueText } from './support/api';
 import { navSettled, pageOf } from './support/motion';
-import { MODULE_FRAME, moduleFrame, openSim, simBack, simCalls, simSession, simTabBarVisible, waitForCall } from './support/sim';
+import { MODULE_FRAME, moduleFrame, simBack, simCalls, simSession, simTabBarVisible, waitForCall } from './support/sim';
 
 // The post details through the host simulator against the reference server. Commenting and liking
 // run as demo user 7 (13800000007) on posts the test publishes itself, so no other spec sees them.
@@ -70,14 +70,24 @@ async function collected(name: string): Promise<Array<{ properties: Record<strin
   return ((await res.json()) as { data: Array<{ properties: Record<string, string> }> }).data;
 }
 
-/** Starts the module on `route` as another demo user, chosen in the simulator's panel. */
+/** Starts the module on `route` as another demo user, chosen in the simulator's panel before the start. */
 async function openAs(page: Page, mobile: string, route: string, answers: Record<string, unknown> = {}): Promise<FrameLocator> {
-  await openSim(page, { platform: 'android', route, answers });
+  await page.goto('/host/?autostart=0');
+  await page.waitForFunction(() => typeof window.hostSim === 'object');
+  await page.evaluate(() => window.hostSim.ready());
   if ((await simSession(page)).mobile !== mobile) {
     await page.getByTestId('user').selectOption(mobile);
     await expect.poll(async () => (await simSession(page)).mobile).toBe(mobile);
-    await page.evaluate((r) => window.hostSim.start(r), route);
   }
+  expect((await simSession(page)).signedIn).toBe(true);
+  await page.evaluate(
+    ({ route, answers }) => {
+      window.hostSim.setPlatform('android');
+      for (const [m, reply] of Object.entries(answers)) window.hostSim.answer(m, reply);
+      return window.hostSim.start(route);
+    },
+    { route, answers },
+  );
   return page.frameLocator(MODULE_FRAME);
 }
 
@@ -234,17 +244,27 @@ test('the screenshots of a text, a picture, a multi-picture, a video and an arti
     ['video', pick('video', (r) => r.type === 3)],
     ['article', pick('article', (r) => r.type === 4)],
   ];
+  const f = await openAs(page, READER, '/community');
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
   for (const [name, record] of shots) {
-    const f = await openByHost(page, READER, record.id);
+    // Opened with the feed's record, as a tap on its card does.
+    await pushRoute(page, '/detailed', { ...record, requestFrom: 1 }, true);
+    await navSettled(f);
     const d = detail(f);
     await expect(d.getByTestId('detail-author')).toBeVisible();
     if (name === 'picture') await expect(d.getByTestId('single-picture')).toBeVisible();
     if (name === 'pictures') await expect(d.getByTestId('picture-grid')).toBeVisible();
     if (name === 'video') await expect(d.getByTestId('video-cover')).toBeVisible();
-    if (name === 'article') await expect(d.getByTestId('detail-title')).toHaveText(record.title ?? '');
+    if (name === 'article') {
+      await expect(d.getByTestId('detail-title')).toHaveText(record.title ?? '');
+      await expect(d.getByTestId('detail-body').locator('li').first()).toBeVisible();
+    }
     await expect(d.getByTestId('comment-count')).toBeVisible();
     await expect.poll(() => d.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
+    await d.getByRole('button', { name: '返回' }).tap();
+    await navSettled(f);
+    await expect(pageOf(f, '/detailed')).toHaveCount(0);
   }
 });
 
