@@ -5,6 +5,7 @@ import { UISX } from '../../commonutils/UISX';
 import type { DetailComListDataRecords } from '../../model/detail_com_list_entity';
 import { HeadManager } from '../../network/HeadManager';
 import { NetImage } from '../../platform/media/NetImage';
+import { colors, sizes } from '../../theme';
 import { timeText } from './cellParts';
 
 export const DEFAULT_AVATAR = 'images/bg_defaultAvatar.png';
@@ -53,9 +54,9 @@ export class commentListState extends BaseCellState<commentListCell> {
   renderCommentCard(data: DetailComListDataRecords): ReactNode {
     const own = isOwnComment(data);
     return (
-      <div data-testid="comment-row" data-id={data.id} style={{ background: '#fff', padding: '12px 16px 0' }}>
+      <div data-testid="comment-row" data-id={data.id} style={{ background: colors.surface, padding: '12px 16px 0' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
+          <div style={{ position: 'relative', width: sizes.avatar, height: sizes.avatar, flex: 'none' }}>
             <NetImage
               src={data.head ? data.head : DEFAULT_AVATAR}
               fallback={DEFAULT_AVATAR}
@@ -108,11 +109,11 @@ export class commentListState extends BaseCellState<commentListCell> {
           >
             {data.content ?? ''}
           </div>
-          <div data-testid="comment-time" style={{ marginTop: 6, color: '#999999', fontSize: 12, lineHeight: '17px', minHeight: 17 }}>
+          <div data-testid="comment-time" style={{ marginTop: 6, color: colors.hintText, fontSize: 12, lineHeight: '17px', minHeight: 17 }}>
             {timeText(data.createTime)}
           </div>
         </div>
-        {this.widget.isLast ? <div style={{ height: 12 }} /> : <div data-testid="comment-divider" style={{ height: 1, marginTop: 12, background: '#EEEEEE' }} />}
+        {this.widget.isLast ? <div style={{ height: 12 }} /> : <div data-testid="comment-divider" style={{ height: 1, marginTop: 12, background: colors.divider }} />}
       </div>
     );
   }

@@ -3,6 +3,7 @@ import { KeyboardInset } from '../../platform/ui/keyboard';
 import { TextController } from '../../platform/ui/TextController';
 import { TextField } from '../../platform/ui/TextField';
 import { showToast } from '../../platform/ui/toast';
+import { colors } from '../../theme';
 
 export const COMMENT_HINT = '友善评论';
 export const QUESTION_HINT = '请用一句话描述您的问题';
@@ -36,7 +37,7 @@ export interface CommentInputProps {
 }
 
 export function sendColor(colorCode: number): string {
-  return colorCode === RED_STYLE ? '#F56C6C' : '#1890FF';
+  return colorCode === RED_STYLE ? '#F56C6C' : colors.primary;
 }
 
 export function likeIcon(liked: boolean, colorCode: number): string {
@@ -98,7 +99,7 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
         alignItems: 'center',
         gap: 12,
         padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))',
-        background: '#fff',
+        background: colors.surface,
         boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
         ...props.style,
       }}
@@ -136,7 +137,7 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
             border: 'none',
             borderRadius: 16,
             background: sendColor(colorCode),
-            color: '#fff',
+            color: colors.onPrimary,
             fontSize: 15,
             cursor: 'pointer',
           }}
