@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navSettled, topPage } from './support/motion';
+import { navSettled, noOverlay, topPage } from './support/motion';
 import { MODULE_FRAME, openSim } from './support/sim';
 import { swipe } from './support/touch';
 
@@ -16,6 +16,8 @@ test('a swipe from the left edge pops the page, a short one snaps back', async (
   const frame = await openSim(page, { route: '/community' });
   await frame.getByRole('button', { name: '已发布' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mine');
+  // Its loading box sits on top until the first page has come (and then there is no edge to swipe).
+  await noOverlay(frame);
   await navSettled(frame);
 
   await swipeFromLeftEdge(page, 0.2);
@@ -32,6 +34,8 @@ test('the system back closes an open sheet before the page under it', async ({ p
   const frame = await openSim(page, { route: '/community' });
   await frame.getByRole('button', { name: '已发布' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mine');
+  // The back key would close the page's loading box first.
+  await noOverlay(frame);
   await page.evaluate(() => window.hostSim.back());
   await expect(topRoute(page)).toHaveAttribute('data-route', '/community');
 

@@ -20,3 +20,8 @@ export const topPage = (f: FrameLocator | Locator) => f.locator('[data-testid=na
 
 /** Pages of a route, by name. */
 export const pageOf = (f: FrameLocator | Locator, route: string) => f.locator(`[data-testid=nav-page][data-route="${route}"]`);
+
+/** Waits until no dialog, sheet or loading box is on the stack (a page's loading box takes the back key first). */
+export async function noOverlay(f: FrameLocator | Locator): Promise<void> {
+  await expect(f.getByTestId('nav-overlay')).toHaveCount(0);
+}
