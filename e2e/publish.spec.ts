@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { uniqueText } from './support/api';
 import { navSettled, pageOf } from './support/motion';
-import { frames, pullUp, refreshList } from './support/touch';
+import { centre, frames, pullUp, refreshList, touchDrag } from './support/touch';
 import { openSim, simCalls } from './support/sim';
 
 // Publishing from the new-post sheet through the host simulator: the compose page, the uploads to the
@@ -120,11 +120,25 @@ test('look: the compose page of each kind, the party-zone switch with its chips,
   await expect(compose(f).getByTestId('upload-progress')).toHaveCount(0);
 });
 
-/** Starts the feed afresh and scrolls (loading more as needed) until the card with `text` is drawn. */
+/** The feed with its first page loaded anew: started afresh, or pulled down where it is. */
+async function reloadFeed(page: Page, f: FrameLocator, fresh: boolean): Promise<void> {
+  if (fresh) {
+    await page.evaluate(() => window.hostSim.start('/community'));
+    await expect(f.getByTestId('post-card').first()).toBeVisible();
+    return;
+  }
+  await refreshList(f).evaluate((el) => (el.scrollTop = 0));
+  await frames(page, 2);
+  const c = await centre(refreshList(f));
+  const header = f.getByTestId('refresh-header');
+  await touchDrag(page, c.x, c.y - c.height / 3, 0, 200, { steps: 16, whileHeld: () => expect(header).toHaveText('释放加载') });
+  await expect(header).toHaveText('加载完成');
+}
+
+/** Scrolls the feed (loading more as needed) until the card with `text` is drawn. */
 async function findOnFeed(page: Page, f: FrameLocator, text: string): Promise<Locator> {
-  await page.evaluate(() => window.hostSim.start('/community'));
-  await expect(f.getByTestId('post-card').first()).toBeVisible();
   const card = f.getByTestId('post-card').filter({ hasText: text });
+  await refreshList(f).evaluate((el) => (el.scrollTop = 0));
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
     const atEnd = await refreshList(f).evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
@@ -139,6 +153,25 @@ async function findOnFeed(page: Page, f: FrameLocator, text: string): Promise<Lo
   return card;
 }
 
+/** The post's card shows its media from storage; the picture post's detail shows the same pictures. */
+async function checkOnFeed(page: Page, f: FrameLocator, kind: Kind, text: string): Promise<void> {
+  const card = await findOnFeed(page, f, text);
+  if (kind === 'text') expect(await card.locator(`img[src^="${STORAGE}"]`).count()).toBe(0);
+  if (kind === 'video') expect(await storagePictures(card)).toEqual([expect.stringMatching(/\.mp4\?x-oss-process=video\/snapshot,t_17000,f_jpg,w_800,h_600$/)]);
+  if (kind !== 'pictures') return;
+  const pictures = await storagePictures(card);
+  expect(pictures).toHaveLength(3);
+  await page.screenshot({ path: test.info().outputPath('feed-pictures.png') });
+  await card.getByTestId('card-content').tap();
+  const detail = pageOf(f, '/detailed');
+  await expect(detail.getByText(text)).toBeVisible();
+  expect((await storagePictures(detail)).filter((src) => pictures.includes(src))).toHaveLength(3);
+  await navSettled(f);
+  await detail.getByLabel('返回').first().tap();
+  await expect(detail).toHaveCount(0);
+  await navSettled(f);
+}
+
 const roads: [Platform, Entry][] = [
   ['android', 'feed'],
   ['ios', 'feed'],
@@ -148,11 +181,14 @@ const roads: [Platform, Entry][] = [
 
 for (const [platform, entry] of roads) {
   test(`${platform}, from the ${entry === 'feed' ? "feed's launcher" : 'create-menu page'}: a text, a three-picture and a video post reach the feed with their media from storage`, async ({ page }, info) => {
+    // Three uploads, publishes and feed starts: more than one test's worth of time on a loaded machine.
+    test.setTimeout(150_000);
     const route = entry === 'feed' ? '/community' : '/createMenu';
     const f = await openSim(page, { platform, route });
+    const texts = new Map<Kind, string>();
     for (const kind of ['text', 'pictures', 'video'] as const) {
       const text = uniqueText(LABEL[kind], info.workerIndex);
-      if (kind !== 'text') await page.evaluate((r) => window.hostSim.start(r), route);
+      texts.set(kind, text);
       const before = await simCalls(page);
       await openSheet(f, entry);
       await startPost(page, f, platform, kind);
@@ -161,32 +197,27 @@ for (const [platform, entry] of roads) {
       if (kind === 'video') {
         // The video goes up as soon as the page opens.
         const cover = c.getByTestId('video-cover-image');
-        await expect(cover).toBeVisible();
+        await expect(cover).toBeVisible({ timeout: 20_000 });
         const src = (await cover.getAttribute('src')) ?? '';
         expect(src.startsWith(STORAGE) && src.endsWith(`.mp4${SNAPSHOT}`)).toBe(true);
       }
       await c.getByTestId('compose-text').fill(text);
       await c.getByText('发布', { exact: true }).tap();
-      await expect(f.getByText('发布成功').first()).toBeVisible();
-      await expect(pageOf(f, '/release')).toHaveCount(0);
+      await expect(f.getByText('发布成功').first()).toBeVisible({ timeout: 20_000 });
+      await expect(pageOf(f, '/release')).toHaveCount(0, { timeout: 20_000 });
+      await navSettled(f);
       const calls = async () => (await simCalls(page)).slice(before.length).map((call) => call.method);
       await expect.poll(calls).toContain('goRefreshCommuntyData');
       expect((await calls()).includes('goPublishOk')).toBe(platform === 'android');
       if (platform === 'ios' && entry === 'createMenu') await expect.poll(calls).toContain('fromDimissVc');
-
-      const card = await findOnFeed(page, f, text);
-      if (kind === 'text') expect(await card.locator(`img[src^="${STORAGE}"]`).count()).toBe(0);
-      if (kind === 'video') expect(await storagePictures(card)).toEqual([expect.stringMatching(/\.mp4\?x-oss-process=video\/snapshot,t_17000,f_jpg,w_800,h_600$/)]);
-      if (kind === 'pictures') {
-        const pictures = await storagePictures(card);
-        expect(pictures).toHaveLength(3);
-        await page.screenshot({ path: info.outputPath('feed-pictures.png') });
-        // The detail shows the same three pictures.
-        await card.getByTestId('card-content').tap();
-        const detail = pageOf(f, '/detailed');
-        await expect(detail.getByText(text)).toBeVisible();
-        expect((await storagePictures(detail)).filter((src) => pictures.includes(src))).toHaveLength(3);
+      if (entry === 'feed') {
+        await reloadFeed(page, f, false);
+        await checkOnFeed(page, f, kind, text);
       }
+    }
+    if (entry === 'createMenu') {
+      await reloadFeed(page, f, true);
+      for (const [kind, text] of texts) await checkOnFeed(page, f, kind, text);
     }
   });
 }
