@@ -71,7 +71,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAddress: 30,
   loginPerMobile: 20,
   codePerAddress: 10,
-  collectPerAddress: 120,
+  collectPerAddress: 600,
   windowMs: 60_000,
 };
 
