@@ -263,7 +263,7 @@ describe('publishing', () => {
     expect(log.filter((l) => l === 'publish')).toHaveLength(1);
   });
 
-  it('after a refused publish, a second publish re-uses the uploaded files that are still in the grid', async () => {
+  it('after a refused publish, a second publish re-uses the uploaded files that are still in the grid, and only those', async () => {
     const o = await opened(open(PUBLISH_PICTURES, ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map(hostPath)));
     // The server takes at most 1024 characters, whatever the kind of post.
     o.s.textController.text = 'x'.repeat(1025);
@@ -275,8 +275,15 @@ describe('publishing', () => {
     expect(uploads()).toHaveLength(3);
     const first = bodies[0]!.pictureUrlList as string[];
 
-    o.s._fileList.splice(1, 1);
+    // All removed from the grid: none of the uploads goes with the post.
+    const paths = o.s._fileList.splice(0);
     o.s.textController.text = '改短了 ' + Date.now();
+    o.s._onPublishTap();
+    await vi.waitFor(() => expect(toasts.at(-1)).toBe('请上至少一张图片！！'));
+    await idle(o.s);
+    expect(bodies).toHaveLength(1);
+
+    o.s._fileList.push(paths[0]!, paths[2]!);
     o.s._onPublishTap();
     expect(await o.route.popped).toBe('0');
     expect(uploads()).toHaveLength(3);

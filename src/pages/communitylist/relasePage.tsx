@@ -253,7 +253,9 @@ export class relaseState
       return;
     }
     if (this._fileList.length === 0) {
-      // A picture post without pictures gets its check's toast rather than a silent tap.
+      // Pictures uploaded before and then removed from the grid are not part of the post. A picture
+      // post without pictures gets its check's toast rather than a silent tap.
+      this._uploadedUrls = [];
       void this._releaseFriend();
       return;
     }
