@@ -8,7 +8,7 @@ import { setHostTransport } from '../../src/platform/bridge';
 import { setToastSink } from '../../src/platform/ui/toast';
 import { startState, testContext, tick } from '../support/context';
 import { FakeHost } from '../support/host';
-import { DetailWorld, openOver, overlays } from './detailSupport';
+import { DetailWorld, openOver, overlays, until } from './detailSupport';
 
 // The party-zone detail against the reference server, and the static detail.
 
@@ -35,7 +35,7 @@ const tabCalls = (host: FakeHost) => host.methods().filter((m) => m === 'hiddenT
 async function openParty(json: Record<string, unknown>) {
   const host = await world.host(ME);
   const opened = openOver<partyZoneTempSingleDetailState>(new partyZoneTempSingleDetailPage(record(json)), '/djDetailed');
-  await vi.waitFor(() => expect(opened.state._detail).toBeDefined());
+  await until(() => expect(opened.state._detail).toBeDefined());
   return { ...opened, host };
 }
 
@@ -56,7 +56,7 @@ describe('partyZoneTempSingleDetailPage', () => {
     const host = await world.host(ME);
     const requests = vi.spyOn(DetailedComPresenter.prototype, 'getDetail');
     const { state } = openOver<partyZoneTempSingleDetailState>(new partyZoneTempSingleDetailPage(undefined), '/djDetailed');
-    await vi.waitFor(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
     state.dispose();
     await tick();
     expect(host.methods()).toEqual([]);
@@ -69,7 +69,7 @@ describe('partyZoneTempSingleDetailPage', () => {
     await world.host(ME);
     const { state, ctx } = openOver<partyZoneTempSingleDetailState>(new partyZoneTempSingleDetailPage(record({ id: post.id })), '/djDetailed');
     // The client's toast for the refusal, then the page's own with the same message.
-    await vi.waitFor(() => expect(world.toasts).toEqual(['内容不存在或已删除', '内容不存在或已删除']));
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除', '内容不存在或已删除']));
     expect(overlays(ctx)).toEqual([]);
     state.dispose();
   });
@@ -78,13 +78,13 @@ describe('partyZoneTempSingleDetailPage', () => {
     const post = await world.publish(ME, `party ${Date.now()}`);
     const { state, ctx, host, below } = await openParty({ id: post.id });
     expect(state._addContentComment('党建评论')).toBe(true);
-    await vi.waitFor(() => expect(state._commentList.map((c) => c.content)).toEqual(['党建评论']));
+    await until(() => expect(state._commentList.map((c) => c.content)).toEqual(['党建评论']));
     await state._removeComment(state._commentList[0]);
-    await vi.waitFor(() => expect(state._commentList).toEqual([]));
+    await until(() => expect(state._commentList).toEqual([]));
     state._likeOrCancle(true);
-    await vi.waitFor(() => expect(state._isLike).toBe(true));
+    await until(() => expect(state._isLike).toBe(true));
     state._likeOrCancle(false);
-    await vi.waitFor(() => expect(state._isLike).toBe(false));
+    await until(() => expect(state._isLike).toBe(false));
     const closed = ctx.route!.popped;
     await state._userRemove();
     expect(await closed).toBe('0');

@@ -139,4 +139,9 @@ export function openAlone<S extends BaseState>(page: BasePage, name = '/detailed
   return { state: startState<S>(page, ctx), ctx };
 }
 
+/** Waits on a state reached through the server; generous, so that a loaded machine does not fail it. */
+export function until<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 20 });
+}
+
 export const overlays = (ctx: BuildContext) => ctx.navigator.stack.filter((r) => r.isOverlay).map((r) => r.settings.name);

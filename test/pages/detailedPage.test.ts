@@ -8,7 +8,7 @@ import { setHostTransport } from '../../src/platform/bridge';
 import { eventBus } from '../../src/platform/events';
 import { setToastSink } from '../../src/platform/ui/toast';
 import { tick } from '../support/context';
-import { DetailWorld, openAlone, openOver, overlays, USER_INFO } from './detailSupport';
+import { DetailWorld, openAlone, openOver, overlays, until, USER_INFO } from './detailSupport';
 
 // The driver-circle detail page's state against the reference server (demo user 1 is 13800000001).
 
@@ -36,18 +36,27 @@ afterEach(() => {
 
 const record = (json: Record<string, unknown>) => CircleResultDataRecords.fromJson({ type: 1, requestFrom: 1, ...json });
 
+/** The comment-page requests from now on (the real presenter, watched). */
+function commentPages() {
+  const spy = vi.spyOn(DetailedComPresenter.prototype, 'getCommunityContentCommentPage');
+  spy.mockClear();
+  return spy;
+}
+
+/** Opens a post and waits until its first comment page has been answered. */
 async function open(json: Record<string, unknown>, mobile = ME) {
   const host = await world.host(mobile);
+  const first = commentPages();
   const opened = openOver<detailedState>(new detailedPage(record(json)));
-  await vi.waitFor(() => expect(opened.state._detail).toBeDefined());
+  await until(() => expect(first).toHaveBeenCalled());
+  await first.mock.results[0].value;
+  first.mockClear();
   return { ...opened, host };
 }
 
 async function loaded(s: detailedState, count: number) {
-  await vi.waitFor(() => expect(s._commentList).toHaveLength(count));
+  await until(() => expect(s._commentList).toHaveLength(count));
 }
-
-const commentPages = () => vi.spyOn(DetailedComPresenter.prototype, 'getCommunityContentCommentPage');
 
 describe('opening and loading', () => {
   it('reads the argument after 100 ms, then loads the detail with the loading box and the first ten comments', async () => {
@@ -57,7 +66,7 @@ describe('opening and loading', () => {
     expect(state._argsRead).toBe(false);
     await tick(120);
     expect(state._argsRead).toBe(true);
-    await vi.waitFor(() => expect(overlays(ctx)).toEqual([]));
+    await until(() => expect(overlays(ctx)).toEqual([]));
     await loaded(state, 10);
     expect(state._detail?.id).toBe(threadId);
     expect(requests.mock.calls.map((c) => c[0])).toEqual([{ communityContentId: threadId, page: '1', size: '10' }]);
@@ -70,7 +79,7 @@ describe('opening and loading', () => {
     const [post] = await world.feed(ME);
     const host = await world.host(ME, { goDangJian: { id: post.id, userLikesFlag: true, type: 2, requestFrom: 2 } });
     const { state } = openAlone<detailedState>(new detailedPage(undefined));
-    await vi.waitFor(() => expect(state._detail?.id).toBe(post.id));
+    await until(() => expect(state._detail?.id).toBe(post.id));
     expect(state._isLike).toBe(true);
     expect(state._sourceRecord?.type).toBe(2);
     expect(state._sourceRecord?.requestFrom).toBe(2);
@@ -81,7 +90,7 @@ describe('opening and loading', () => {
   it('page data without an id asks the server for nothing and says so', async () => {
     const host = await world.host(ME, { goDangJian: {} });
     const { state } = openAlone<detailedState>(new detailedPage(undefined));
-    await vi.waitFor(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
     expect(host.methods()).not.toContain('getUserInfo');
     expect(state._detail).toBeUndefined();
     state.dispose();
@@ -92,7 +101,7 @@ describe('opening and loading', () => {
     await world.remove(ME, post.id!);
     await world.host(ME);
     const { state, ctx } = openOver<detailedState>(new detailedPage(post));
-    await vi.waitFor(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
     expect(overlays(ctx)).toEqual([]);
     expect(state._detail).toBeUndefined();
     state.dispose();
@@ -117,9 +126,10 @@ describe('comment paging', () => {
     state.dispose();
   });
 
-  it('pull-down empties the list at once, asks for page 1 and resets the footer; an answer sent before it is dropped', async () => {
+  it('pull-down empties the list at once, asks for page 1 and resets the footer; answers sent before it are dropped', async () => {
     const { state } = await open({ id: threadId });
     await loaded(state, 10);
+    const requests = commentPages();
     state._onLoad();
     state._onLoad();
     state._onLoad();
@@ -129,8 +139,8 @@ describe('comment paging', () => {
     expect(state._commentList).toEqual([]);
     expect(state._comments.page).toBe(1);
     expect(state._controller.footerState).toBe('idle');
-    await loaded(state, 10);
-    await tick(100);
+    await until(() => expect(requests.mock.calls.map((c) => c[0].page)).toEqual(['2', '3', '1']));
+    await Promise.all(requests.mock.results.map((r) => r.value));
     expect(state._commentList).toHaveLength(10);
     state.dispose();
   });
@@ -143,7 +153,7 @@ describe('comment paging', () => {
     await world.remove(ME, post.id!);
     await world.host(ME);
     state._onLoad();
-    await vi.waitFor(() => expect(world.toasts).toContain('内容不存在或已删除'));
+    await until(() => expect(world.toasts).toContain('内容不存在或已删除'));
     expect(state._comments.page).toBe(1);
     state.dispose();
   });
@@ -155,7 +165,7 @@ describe('adding and deleting comments', () => {
     const { state, host } = await open({ id: post.id });
     await tick(50);
     expect(state._addContentComment('  路况很好 ')).toBe(true);
-    await vi.waitFor(() => expect(world.toasts).toEqual(['评论成功！']));
+    await until(() => expect(world.toasts).toEqual(['评论成功！']));
     await loaded(state, 1);
     expect(state._commentList[0].content).toBe('  路况很好 ');
     expect(host.methods()).toContain('goRefreshCommuntyData');
@@ -164,8 +174,8 @@ describe('adding and deleting comments', () => {
     expect(overlays(state.context)).toEqual(['alert']);
     state.context.navigator.pop();
     await state._removeComment(state._commentList[0]);
-    await vi.waitFor(() => expect(world.toasts).toEqual(['评论成功！', '删除成功']));
-    await vi.waitFor(() => expect(state._commentList).toEqual([]));
+    await until(() => expect(world.toasts).toEqual(['评论成功！', '删除成功']));
+    await until(() => expect(state._commentList).toEqual([]));
     expect(host.methods().filter((m) => m === 'goRefreshCommuntyData')).toHaveLength(2);
     state.dispose();
   });
@@ -205,13 +215,13 @@ describe('likes', () => {
     const post = await world.publish(ME, `liked ${Date.now()}`);
     const { state } = await open({ id: post.id, userLikesFlag: false });
     state._likeOrCancle(true);
-    await vi.waitFor(() => expect(state._isLike).toBe(true));
+    await until(() => expect(state._isLike).toBe(true));
     expect(state._detail?.likesCount).toBe('1');
     state._likeOrCancle(false);
-    await vi.waitFor(() => expect(state._isLike).toBe(false));
+    await until(() => expect(state._isLike).toBe(false));
     expect(state._detail?.likesCount).toBe('0');
     state._likeOrCancle(false);
-    await vi.waitFor(() => expect(world.toasts).toEqual(['成功点赞！', '取消点赞！', '取消点赞！']));
+    await until(() => expect(world.toasts).toEqual(['成功点赞！', '取消点赞！', '取消点赞！']));
     expect(state._detail?.likesCount).toBe('0');
     await tick();
     expect(seen.map((e) => e.toJson())).toEqual([
@@ -227,7 +237,7 @@ describe('likes', () => {
     const post = await world.publish(ME, `already ${Date.now()}`);
     const { state, host } = await open({ id: post.id, userLikesFlag: true });
     state._likeOrCancle(true);
-    await vi.waitFor(() => expect(world.toasts).toEqual(['成功点赞！']));
+    await until(() => expect(world.toasts).toEqual(['成功点赞！']));
     expect(host.methods()).toContain('goRefreshCommuntyData');
     expect(state._detail?.likesCount).toBe('0');
     await tick();
@@ -242,7 +252,7 @@ describe('likes', () => {
     await world.remove(ME, post.id!);
     await world.host(ME);
     state._likeOrCancle(true);
-    await vi.waitFor(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
     expect([state._isLike, state._detail?.likesCount]).toEqual([false, '0']);
     expect(host.methods()).not.toContain('goRefreshCommuntyData');
     await tick();
@@ -267,7 +277,7 @@ describe('the author deletes the post', () => {
     ctx.navigator.pop();
     const result = ctx.route!.popped;
     await state._userRemove();
-    await vi.waitFor(() => expect(world.toasts).toEqual(['删除成功！']));
+    await until(() => expect(world.toasts).toEqual(['删除成功！']));
     expect(await result).toBe('0');
     expect(ctx.navigator.top).toBe(below);
     expect(host.methods()).toContain('goRefreshCommuntyData');
@@ -278,9 +288,9 @@ describe('the author deletes the post', () => {
     const post = await world.publish(ME, `alone ${Date.now()}`);
     const host = await world.host(ME);
     const { state } = openAlone<detailedState>(new detailedPage(record({ id: post.id })));
-    await vi.waitFor(() => expect(state._detail).toBeDefined());
+    await until(() => expect(state._detail).toBeDefined());
     await state._userRemove();
-    await vi.waitFor(() => expect(host.calls.some((c) => c.channel === 'platform' && c.method === 'exitModule')).toBe(true));
+    await until(() => expect(host.calls.some((c) => c.channel === 'platform' && c.method === 'exitModule')).toBe(true));
   });
 });
 
@@ -293,7 +303,7 @@ describe('the host tab bar', () => {
   ])('%s: %j on opening, %j on leaving', async (_label, onOpen, onLeave, pageData, arg) => {
     const host = await world.host(ME, { goDangJian: pageData });
     const { state } = openOver<detailedState>(new detailedPage(arg));
-    await vi.waitFor(() => expect(state._detail).toBeDefined());
+    await until(() => expect(state._detail).toBeDefined());
     const tab = () => host.methods().filter((m) => m === 'hiddenTabBar' || m === 'showTabBar');
     expect(tab()).toEqual(onOpen);
     state.dispose();
@@ -305,9 +315,9 @@ describe('the host tab bar', () => {
     let answer: (v: unknown) => void = () => {};
     const host = await world.host(ME, { goDangJian: () => new Promise((r) => (answer = r)) });
     const { state } = openAlone<detailedState>(new detailedPage(undefined));
-    await vi.waitFor(() => expect(host.methods()).toEqual(['goDangJian', 'hiddenTabBar']));
+    await until(() => expect(host.methods()).toEqual(['goDangJian', 'hiddenTabBar']));
     answer({ id: threadId });
-    await vi.waitFor(() => expect(state._detail?.id).toBe(threadId));
+    await until(() => expect(state._detail?.id).toBe(threadId));
     state.dispose();
   });
 });
@@ -338,7 +348,7 @@ describe('usage events', () => {
     await loaded(state, 10);
     const before = (await world.events(name)).length;
     act(state);
-    await vi.waitFor(async () => expect((await world.events(name)).length).toBe(before + 1));
+    await until(async () => expect((await world.events(name)).length).toBe(before + 1));
     const props = await lastOf(name);
     expect(Object.keys(props)).toEqual(['Um_Key_ContentID', 'Um_Key_ContentCategory', 'Um_Key_ContentTag', 'Um_Key_UserID', 'Um_Key_Time', ...Object.keys(hostValues)]);
     expect(props).toMatchObject({
@@ -370,21 +380,21 @@ describe('usage events', () => {
     const { state, ctx } = await open({ id: threadId });
     const before = (await world.events('ContentPageView')).length;
     expect(ctx.navigator.handleBack()).toBe(true);
-    await vi.waitFor(async () => expect((await world.events('ContentPageView')).length).toBe(before + 1));
+    await until(async () => expect((await world.events('ContentPageView')).length).toBe(before + 1));
     state.dispose();
 
     // On the module's only page the system back is the host's: the view is reported before it leaves.
     await world.host(ME);
     const alone = openAlone<detailedState>(new detailedPage(record({ id: threadId })));
-    await vi.waitFor(() => expect(alone.state._detail).toBeDefined());
+    await until(() => expect(alone.state._detail).toBeDefined());
     expect(alone.ctx.navigator.handleBack()).toBe(false);
-    await vi.waitFor(async () => expect((await world.events('ContentPageView')).length).toBe(before + 2));
+    await until(async () => expect((await world.events('ContentPageView')).length).toBe(before + 2));
     alone.state.dispose();
 
     const post = await world.publish(ME, `no view ${Date.now()}`);
     const deleted = await open({ id: post.id });
     await deleted.state._userRemove();
-    await vi.waitFor(() => expect(deleted.ctx.navigator.top).toBe(deleted.below));
+    await until(() => expect(deleted.ctx.navigator.top).toBe(deleted.below));
     await tick(20);
     expect((await world.events('ContentPageView')).length).toBe(before + 2);
   });
@@ -395,7 +405,7 @@ describe('usage events', () => {
     await world.remove(ME, post.id!);
     await world.host(ME);
     state._likeOrCancle(true);
-    await vi.waitFor(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
     expect((await world.events('ContentLike')).some((e) => e.properties.Um_Key_ContentID === post.id)).toBe(true);
     state.dispose();
   });
