@@ -36,10 +36,15 @@ export class Hasher {
     private queue: number,
   ) {}
 
+  /** True when a check would be refused now; callers skip their other work for it. */
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queue;
+  }
+
   /** Checks a password against a stored hash, or against a fixed dummy for an unknown account, at equal cost. */
   async verify(password: string, stored: string | undefined): Promise<boolean> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.queue) {
+      if (this.full) {
         this.stats.refused++;
         throw new BusyError('busy');
       }

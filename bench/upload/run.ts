@@ -2,7 +2,7 @@
 // server's peak memory growth (resident set of its process) against the bytes sent.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { login } from '../server/client.js';
+import { jsonRequest, login } from '../server/client.js';
 import { startServerChild } from '../server/child.js';
 
 const UPLOADS = 8;
@@ -72,6 +72,30 @@ try {
   console.log(`peak growth       ${(growth / MiB).toFixed(1)} MiB = ${((growth / total) * 100).toFixed(1)} % of the bytes sent`);
   console.log(`goal: growth under 64 MB (streamed): ${growth < 64e6 ? 'met' : 'MISSED'}`);
   if (statuses.some((s) => s !== 200)) process.exitCode = 1;
+
+  // Password hashing shares the worker pool with file writes; it is bounded so uploads keep going.
+  const small = new Blob([bytes.subarray(0, MiB)], { type: 'video/mp4' });
+  const timed = async () => {
+    const c = await credential(server.apiUrl, token, 'small.mp4');
+    const t = performance.now();
+    const status = await upload(c, small);
+    if (status !== 200) throw new Error(`upload ${status}`);
+    return performance.now() - t;
+  };
+  const alone: number[] = [];
+  for (let i = 0; i < 5; i++) alone.push(await timed());
+  const logins = Array.from({ length: 200 }, (_, i) => {
+    const r = jsonRequest('', '/api/login/doPasswordLogin', { mobile: `139${String(i).padStart(8, '0')}`, password: 'wrong' });
+    return fetch(new URL(r.path, server.apiUrl), { method: 'POST', headers: r.headers, body: r.body }).then((x) => x.json());
+  });
+  const during: number[] = [];
+  for (let i = 0; i < 5; i++) during.push(await timed());
+  const answers = (await Promise.all(logins)) as Array<{ code: number }>;
+  const median = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)]!;
+  console.log(
+    `1 MiB upload: ${median(alone).toFixed(0)} ms alone, ${median(during).toFixed(0)} ms during 200 concurrent logins ` +
+      `(${answers.filter((a) => a.code === 406).length} of them answered "busy" at once)`,
+  );
 } finally {
   await server.stop();
 }

@@ -135,6 +135,12 @@ export const authEndpoints: Endpoint[] = [
       ctx.p.only('mobile', 'password');
       const mobile = mobileOf(ctx);
       const password = ctx.p.text('password', { max: 128, allowEmpty: false });
+      const busy = () => bad('登录请求过多，请稍后再试');
+      // Refused before anything is written: a flood must not cost a database write each.
+      if (ctx.s.hasher.full) {
+        ctx.s.hasher.stats.refused++;
+        throw busy();
+      }
       await takeLoginSlots(ctx, mobile);
       // Counted before the check: of any burst at most LOCK_AFTER guesses are ever checked.
       const attempt = await ctx.store.auth.countPasswordAttempt(mobile, ctx.now, LOCK_WINDOW_MS);
@@ -147,7 +153,7 @@ export const authEndpoints: Endpoint[] = [
       } catch (e) {
         if (!(e instanceof BusyError)) throw e;
         await refundLoginSlots(ctx, mobile);
-        throw bad('登录请求过多，请稍后再试');
+        throw busy();
       }
       if (!ok || !user) throw new ApiError(401, '手机号或密码错误');
       await ctx.store.auth.clearPasswordAttempts(mobile);
