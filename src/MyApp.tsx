@@ -4,13 +4,16 @@ import type { ReactNode } from 'react';
 import { LogUtils } from './commonutils/LogUtils';
 import { AppRouteObserver } from './commonutils/AppRouteObserver';
 import { NavigatorController } from './platform/navigator/NavigatorController';
+import type { AppRoute } from './platform/navigator/AppRoute';
 import { NavigatorView } from './platform/navigator/NavigatorView';
 import { onGenerateRoute } from './routes';
 
-/** The navigator of the whole module, with the route table and the shared route observer. */
-export function createAppNavigator(initialRoute: string): NavigatorController {
+/**
+ * The navigator of the whole module, with the route table and the shared route observer. The first
+ * route may be made beforehand (start-up makes it early, so its code is on the way sooner).
+ */
+export function createAppNavigator(initialRoute: string, first: AppRoute | undefined = onGenerateRoute({ name: initialRoute })): NavigatorController {
   const nav = new NavigatorController(onGenerateRoute, [AppRouteObserver.routeObserver]);
-  const first = onGenerateRoute({ name: initialRoute });
   if (first) void nav.push(first);
   else LogUtils.d(`no page for route ${initialRoute}`, 'route');
   return nav;

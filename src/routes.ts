@@ -1,22 +1,10 @@
 import type { BasePage } from './base/BasePage';
 import { FALLBACK_ORDER, type RouteName } from './constant/routeNames';
 import { pageRoute } from './base/pageRoute';
-import { NotBuiltPage } from './pages/NotBuiltPage';
+import { lazyRoute } from './base/LazyPage';
 import { createMenuPage } from './pages/communitylist/createMenuPage';
-import { detailedPage } from './pages/communitylist/detailedPage';
-import { partyZoneTempSingleDetailPage } from './pages/communitylist/partyZoneTempSingleDetailPage';
-import { tempDetail } from './pages/communitylist/tempDetail';
 import { mainListPage } from './pages/communitylist/mainListPage';
-import { myReleasePage } from './pages/communitylist/myReleasePage';
-import { relasePage } from './pages/communitylist/relasePage';
-import { autoReply } from './pages/communitylist/autoReply';
-import { branchInfoWidget } from './pages/communitylist/branchInfoWidget';
-import { orgRelativePage } from './pages/communitylist/orgRelativePage';
-import { partlyMenberInfoWidget } from './pages/communitylist/partlyMenberInfoWidget';
-import { partyZoneListPage } from './pages/communitylist/partyZoneListPage';
-import { partyZoneTempList } from './pages/communitylist/partyZoneTempList';
 import { playVideoPage } from './pages/video/playVideoPage';
-import { LoginPage } from './pages/login/LoginPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
 import { LoginDataResult } from './model/login_data_result';
@@ -31,7 +19,6 @@ interface RouteEntry<N extends RouteName> {
   page(args: RouteArgs[N]): BasePage;
 }
 
-const notBuilt = (name: string) => (args: unknown) => new NotBuiltPage(name, args && typeof args === 'object' ? (args as Record<string, unknown>) : undefined);
 const noArgs = (): undefined => undefined;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
@@ -61,19 +48,19 @@ function tempDetailArgs(raw: unknown): TempDetailArgs | undefined {
 /** The fifteen named routes the host may start the module on, each with the argument it takes. */
 export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/community': { args: (raw) => (raw instanceof LoginDataResult ? raw : undefined), page: () => new mainListPage() },
-  '/login': { args: noArgs, page: () => new LoginPage() },
-  '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: (value) => new myReleasePage(value) },
-  '/release': { args: releaseArgs, page: (a) => new relasePage(a?.publishType, a?.fileList, a?.branchIndex) },
-  '/detailed': { args: postRecord, page: (record) => new detailedPage(record) },
-  '/djDetailed': { args: postRecord, page: (record) => new partyZoneTempSingleDetailPage(record) },
-  '/orgrelative': { args: noArgs, page: () => new orgRelativePage() },
-  '/branchInfo': { args: branchInfoArgs, page: (args) => new branchInfoWidget(args) },
-  '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: (record) => new partlyMenberInfoWidget(record) },
+  '/login': { args: noArgs, page: lazyRoute(() => import('./pages/login/LoginPage'), (m) => new m.LoginPage()) },
+  '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/myReleasePage'), (m, value: RouteArgs['/mine']) => new m.myReleasePage(value)) },
+  '/release': { args: releaseArgs, page: lazyRoute(() => import('./pages/communitylist/relasePage'), (m, a: RouteArgs['/release']) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex)) },
+  '/detailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detailedPage'), (m, record: RouteArgs['/detailed']) => new m.detailedPage(record)) },
+  '/djDetailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/partyZoneTempSingleDetailPage'), (m, record: RouteArgs['/djDetailed']) => new m.partyZoneTempSingleDetailPage(record)) },
+  '/orgrelative': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/orgRelativePage'), (m) => new m.orgRelativePage()) },
+  '/branchInfo': { args: branchInfoArgs, page: lazyRoute(() => import('./pages/communitylist/branchInfoWidget'), (m, args: RouteArgs['/branchInfo']) => new m.branchInfoWidget(args)) },
+  '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/partlyMenberInfoWidget'), (m, record: RouteArgs['/menberInfo']) => new m.partlyMenberInfoWidget(record)) },
   '/playVideo': { args: noArgs, page: () => new playVideoPage() },
-  '/partyzone': { args: noArgs, page: () => new partyZoneListPage() },
-  '/tempPartyzone': { args: noArgs, page: () => new partyZoneTempList() },
-  '/tempDetail': { args: tempDetailArgs, page: (args) => new tempDetail(args) },
-  '/autoReply': { args: noArgs, page: () => new autoReply() },
+  '/partyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyZoneListPage'), (m) => new m.partyZoneListPage()) },
+  '/tempPartyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyZoneTempList'), (m) => new m.partyZoneTempList()) },
+  '/tempDetail': { args: tempDetailArgs, page: lazyRoute(() => import('./pages/communitylist/tempDetail'), (m, args: RouteArgs['/tempDetail']) => new m.tempDetail(args)) },
+  '/autoReply': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/autoReply'), (m) => new m.autoReply()) },
   '/createMenu': { args: noArgs, page: () => new createMenuPage() },
 };
 

@@ -5,9 +5,24 @@ import { invokeHost, METHOD_CHANNEL } from '../platform/bridge';
 export class ChannelUtils {
   static readonly channelName = METHOD_CHANNEL;
 
+  private static early = new Map<string, Promise<unknown>>();
+
+  /**
+   * Asks the host for `name` now, before anyone needs it (start-up, beside the orientation request);
+   * the next `invokeMethodSyc(name)` takes this answer instead of asking again.
+   */
+  static askEarly(name: string): void {
+    if (ChannelUtils.early.has(name)) return;
+    const answer = invokeHost(METHOD_CHANNEL, name, null);
+    answer.catch(() => undefined);
+    ChannelUtils.early.set(name, answer);
+  }
+
   /** Host method `name` without arguments; host errors reach the caller unchanged. */
   static async invokeMethodSyc(name: string): Promise<unknown> {
-    const reply = await invokeHost(METHOD_CHANNEL, name, null);
+    const early = ChannelUtils.early.get(name);
+    ChannelUtils.early.delete(name);
+    const reply = await (early ?? invokeHost(METHOD_CHANNEL, name, null));
     LogUtils.d(typeName(reply), '获取原生数据返回类型');
     LogUtils.d(redactedJson(reply));
     return reply;

@@ -11,6 +11,7 @@ export class HeadManager {
   private static _headerMap: AnyMap | undefined;
   private static _dangJianMap: AnyMap | undefined;
   private static _loginHeaderMap: Record<string, string> | undefined;
+  private static _pending: Promise<void> | undefined;
 
   static get headerMap(): AnyMap {
     return (HeadManager._headerMap ??= {});
@@ -20,8 +21,14 @@ export class HeadManager {
     return (HeadManager._dangJianMap ??= {});
   }
 
-  static async getHeaderFromNative(): Promise<void> {
-    if (Object.keys(HeadManager.headerMap).length > 0) return;
+  /** Asks the host once for callers that come while its answer is on the way. */
+  static getHeaderFromNative(): Promise<void> {
+    if (Object.keys(HeadManager.headerMap).length > 0) return Promise.resolve();
+    HeadManager._pending ??= HeadManager.loadHeader().finally(() => (HeadManager._pending = undefined));
+    return HeadManager._pending;
+  }
+
+  private static async loadHeader(): Promise<void> {
     const reply = asReplyMap(await ChannelUtils.invokeMethodSyc('getHeader'));
     const env = environmentFromHost(reply['environment']);
     if (env) CommonUrl.setEnvironment(env);
@@ -70,5 +77,6 @@ export class HeadManager {
     HeadManager._headerMap = undefined;
     HeadManager._dangJianMap = undefined;
     HeadManager._loginHeaderMap = undefined;
+    HeadManager._pending = undefined;
   }
 }
