@@ -12,7 +12,7 @@ export default defineConfig(({ command }) => ({
   // Pre-bundle everything both pages import up front, so a first visit never triggers a reload.
   optimizeDeps: {
     entries: ['index.html', 'host/index.html'],
-    include: ['react', 'react-dom/client', 'antd-mobile', 'antd-mobile-icons', 'axios', 'react-virtuoso'],
+    include: ['react', 'react-dom/client', 'antd-mobile', 'antd-mobile-icons', 'axios'],
   },
   build: {
     outDir: 'dist',

@@ -1,7 +1,9 @@
 // Start-up benchmark: time from the host starting the WebView to the first post card, against a bare
 // page that fetches the same feed page from the same server and prints it, in the same run.
-// Both run in the simulator's WebView frame on a fresh browser context (cold cache) with the CPU
-// slowed down 4× (Lighthouse's mobile figure); five pairs in alternating order, medians.
+// Both run in a WebView frame of a minimal host page that answers every host call at once, as a
+// native host does off the WebView's thread (the simulator's own panels would cost the module's
+// thread several hundred milliseconds), on a fresh browser context (cold cache) with the CPU slowed
+// down 4× (Lighthouse's mobile figure); five pairs in alternating order, medians.
 // It also shows what the module loaded before its first card (JS and CSS, gzip), how many console
 // lines it wrote by then, and when its feed request left.
 // A benchmark: it prints, it never fails on time.
@@ -10,12 +12,13 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { FALLBACK_USER, defaultUserInfo } from '../../host/defaults';
-import { fetchDemoUsers, login, signFor } from '../../host/session';
+import { fetchDemoUsers, login, signFor, type SignedIn } from '../../host/session';
 import { chromiumPath, median, openStand, table, type Stand } from './stand';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const BARE_PAGE = 'bare-feed.html';
+const HOST_PAGE = 'bench-host.html';
 
 interface Run {
   kind: 'module' | 'bare';
@@ -29,11 +32,45 @@ interface Run {
   consoleLines: number;
 }
 
-/** The feed's first page as the module sends it, signed with a token of the same demo user. */
-async function barePage(stand: Stand): Promise<string> {
-  const base = stand.api.apiUrl.endsWith('/') ? stand.api.apiUrl : `${stand.api.apiUrl}/`;
+const baseOf = (stand: Stand) => (stand.api.apiUrl.endsWith('/') ? stand.api.apiUrl : `${stand.api.apiUrl}/`);
+
+async function signIn(stand: Stand): Promise<SignedIn> {
+  const base = baseOf(stand);
   const users = await fetchDemoUsers(base);
-  const user = await login(base, users[0]?.mobile ?? FALLBACK_USER.mobile, stand.api.config.demoPassword, stand.api.config.signSuffix);
+  return login(base, users[0]?.mobile ?? FALLBACK_USER.mobile, stand.api.config.demoPassword, stand.api.config.signSuffix);
+}
+
+/**
+ * The host: the WebView frame over the whole viewport, and every call answered at once: the headers
+ * of the signed-in user, the simulator's default user data (Android form), an empty map otherwise.
+ */
+function hostPage(user: SignedIn): string {
+  const info = { ...defaultUserInfo(), isChauffeurNameAuth: 0, mobile: user.userName || FALLBACK_USER.mobile };
+  const header = { token: user.token, uid: user.uid, environment: 'TEST', orgName: user.orgName };
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bench host</title>
+<style>html, body { margin: 0; height: 100%; } iframe { position: fixed; inset: 0; width: 100%; height: 100%; border: 0; }</style></head>
+<body><script>
+const answers = { getHeader: ${JSON.stringify(header)}, getUserInfo: ${JSON.stringify(info)} };
+window.startModule = (src) => {
+  const frame = document.createElement('iframe');
+  frame.id = 'module-frame';
+  frame.src = src;
+  window.addEventListener('message', (e) => {
+    if (e.source !== frame.contentWindow || typeof e.data !== 'string') return;
+    const m = JSON.parse(e.data);
+    if (m.kind !== 'call') return;
+    const result = answers[m.method] ?? {};
+    frame.contentWindow.postMessage(JSON.stringify({ ch: m.ch, v: 1, kind: 'reply', id: m.id, ok: true, result }), location.origin);
+  });
+  document.body.appendChild(frame);
+};
+</script></body></html>`;
+}
+
+/** The feed's first page as the module sends it, signed with the same user's token. */
+function barePage(stand: Stand, user: SignedIn): string {
+  const base = baseOf(stand);
   const info = defaultUserInfo();
   const body = { belongModule: '1', page: '1', size: '10', latitude: String(info.latitude), longitude: String(info.longitude) };
   const request = {
@@ -64,12 +101,7 @@ async function runOnce(browser: Browser, stand: Stand, kind: Run['kind']): Promi
   const context = await browser.newContext({ ...phone });
   try {
     const page = await context.newPage();
-    const query = new URLSearchParams({ autostart: '0', platform: 'android' });
-    if (kind === 'bare') query.set('module', `/${BARE_PAGE}`);
-    await page.goto(`${stand.origin}/host/?${query}`);
-    await page.waitForFunction(() => typeof window.hostSim === 'object');
-    const session = await page.evaluate(() => window.hostSim.ready());
-    if (!session.signedIn) throw new Error(`simulator could not sign in: ${session.error ?? ''}`);
+    await page.goto(`${stand.origin}/${HOST_PAGE}`);
 
     const gzipped = new Map<string, Promise<number>>();
     let consoleLines = 0;
@@ -92,7 +124,7 @@ async function runOnce(browser: Browser, stand: Stand, kind: Run['kind']): Promi
     // and the host's next frame after the card appears is when it is drawn.
     const times = (await page.evaluate(`new Promise((resolve) => {
       const t0 = performance.timeOrigin + performance.now();
-      void window.hostSim.start('/community');
+      window.startModule(${JSON.stringify(kind === 'bare' ? `/${BARE_PAGE}` : '/index.html?platform=android#/community')});
       const tick = () => {
         const frame = document.getElementById('module-frame');
         const doc = frame && frame.contentDocument;
@@ -138,7 +170,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs: Run[] = [];
   try {
-    writeFileSync(path.join(stand.outDir, BARE_PAGE), await barePage(stand));
+    const user = await signIn(stand);
+    writeFileSync(path.join(stand.outDir, BARE_PAGE), barePage(stand, user));
+    writeFileSync(path.join(stand.outDir, HOST_PAGE), hostPage(user));
     // One pair to warm the server and the browser, not counted.
     await runOnce(browser, stand, 'module');
     await runOnce(browser, stand, 'bare');

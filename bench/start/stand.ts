@@ -49,6 +49,8 @@ export interface StandOptions {
   seedPosts?: number;
   /** Extra VITE_* variables for the build. */
   env?: Record<string, string>;
+  /** False keeps the code readable in profiles. */
+  minify?: boolean;
 }
 
 export async function openStand(opts: StandOptions = {}): Promise<Stand> {
@@ -81,6 +83,7 @@ export async function openStand(opts: StandOptions = {}): Promise<Stand> {
       build: {
         outDir,
         emptyOutDir: true,
+        minify: opts.minify ?? true,
         rollupOptions: { input: { main: path.resolve('index.html'), host: path.resolve('host/index.html') } },
       },
     });

@@ -74,6 +74,8 @@ export abstract class PostListState<P extends BasePage>
   _controller!: RefreshController;
   _event: Subscription | undefined;
   private _pager: Paginator<CircleResultDataRecords> | undefined;
+  /** Bumped when a record is changed in place; a row is drawn again only for a new record or revision. */
+  private readonly _revisions = new WeakMap<CircleResultDataRecords, number>();
 
   /** The tag of this screen's log lines. */
   protected abstract readonly logTag: string;
@@ -213,8 +215,14 @@ export abstract class PostListState<P extends BasePage>
     );
     this.setState(() => {
       applyLike(record, like);
-      this._dataList = [...this._dataList];
+      this._changed(record);
     });
+  }
+
+  /** A record changed in place: its row alone is drawn again. */
+  protected _changed(record: CircleResultDataRecords): void {
+    this._revisions.set(record, (this._revisions.get(record) ?? 0) + 1);
+    this._dataList = [...this._dataList];
   }
 
   likesSuccess(_entity: UpdatePartEntity): void {
@@ -237,7 +245,8 @@ export abstract class PostListState<P extends BasePage>
     this._event = this.listen(
       eventBus.on(likeMessage, (event) => {
         LogUtils.d('点赞ID：：：：' + event.Id);
-        if (applyLikeMessage(this._dataList, event)) this.setState(() => (this._dataList = [...this._dataList]));
+        if (!applyLikeMessage(this._dataList, event)) return;
+        this.setState(() => this._dataList.filter((r) => r.id === String(event.Id)).forEach((r) => this._changed(r)));
       }),
     );
   }
@@ -248,6 +257,7 @@ export abstract class PostListState<P extends BasePage>
       controller: this._controller,
       items: this._dataList,
       keyOf: recordId,
+      revisionOf: (record) => this._revisions.get(record) ?? 0,
       plain: this.listOptions().plain,
       onRefresh: () => this._onRefresh(),
       onLoad: () => this._onLoad(),

@@ -1,4 +1,3 @@
-import { FloatingBubble, Image } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
 import { TitleBar } from '../../base/TitleBar';
@@ -17,6 +16,7 @@ import { getCurrentPosition } from '../../platform/media/location';
 import { MediaPicker } from '../../platform/media/picker';
 import { VerticalDragArea } from '../../platform/refresh';
 import { quietly } from '../../platform/system';
+import { FloatingButton } from '../../platform/ui/FloatingButton';
 import { showToast } from '../../platform/ui/toast';
 import { colors, shadows } from '../../theme';
 import { mianReleaseCell } from '../cells/mianReleaseCell';
@@ -200,21 +200,9 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
       <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
         {this._titleBar()}
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._dataList.length === 0 ? this._emptyView() : this._showListView()}</div>
-        <FloatingBubble
-          axis="lock"
-          onClick={() => this.guard(this._showBottomModal1())}
-          style={
-            {
-              '--initial-position-right': '16px',
-              '--initial-position-bottom': '50px',
-              '--size': '50px',
-              '--background': 'transparent',
-              '--z-index': '2',
-            } as CSSProperties
-          }
-        >
+        <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={50} size={50} zIndex={2}>
           <img src="images/party_zone_icon2.png" width={50} height={50} alt="发布" data-testid="new-post-button" style={{ display: 'block' }} />
-        </FloatingBubble>
+        </FloatingButton>
       </div>
     );
   }
@@ -241,7 +229,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
       <VerticalDragArea testId="empty-view" onDrag={() => this._onRefresh()} style={{ position: 'absolute', inset: 0 }}>
         <div style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4, display: 'flex', justifyContent: 'center' }}>
           <div style={{ position: 'relative', width: side, height: side }}>
-            <Image src="images/bg_billListEmpty.png" width={side} height={side} fit="contain" alt="" />
+            <img src="images/bg_billListEmpty.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', fontSize: 14, color: colors.hintText, whiteSpace: 'nowrap' }}>
               {EMPTY_CAPTION}
             </div>

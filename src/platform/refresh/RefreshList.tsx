@@ -1,9 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { plainListRequested } from './mode';
+import { FOLD_MS, usePullDown } from './pullDown';
+import './RefreshList.css';
 import type { FooterState, RefreshController } from './RefreshController';
 import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, HEADER_DONE_MS, TRIGGER_OFFSET, type FooterTexts, type HeaderTexts } from './texts';
+import { Row, RowHeights, VirtualRows } from './VirtualRows';
 
 /** Height of a footer that shows a state rather than following the finger. */
 export const FOOTER_HEIGHT = 50;
@@ -17,6 +18,11 @@ export interface RefreshListProps<T> {
    */
   keyOf: (item: T) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * A row is drawn again only when its item is a new object or this value changes: a page that changes
+   * a record in place says so here. Without it, only new objects redraw.
+   */
+  revisionOf?: (item: T) => unknown;
   /** Pull-down released past the trigger; the page calls `controller.finishRefresh()`. */
   onRefresh: () => void;
   /** Pull-up released past the trigger; the page calls `controller.finishLoad(noMore)`. */
@@ -30,29 +36,19 @@ export interface RefreshListProps<T> {
   testId?: string;
 }
 
-/** What the list remembers across a remount within one page: measured sizes and the scroll offset. */
+/** What the list keeps for its page across a remount: the rows' measured heights and the scroll offset. */
 interface Remembered {
-  snapshot?: StateSnapshot;
-  scrollTop: number;
-  count: number;
+  heights: RowHeights;
+  scrollTop?: number;
+  count?: number;
 }
 const remembered = new WeakMap<RefreshController, Remembered>();
 
-interface RowProps {
-  item: unknown;
-  index: number;
-  /** The list the item came from: a new list object redraws every mounted row. */
-  items: readonly unknown[];
-  render: (item: never, index: number) => ReactNode;
+function memoryOf(controller: RefreshController): Remembered {
+  let m = remembered.get(controller);
+  if (!m) remembered.set(controller, (m = { heights: new RowHeights() }));
+  return m;
 }
-
-// The virtual list redraws its rows as it scrolls; a row whose record and list are unchanged is kept.
-const Row = memo(
-  function Row({ item, index, render }: RowProps): ReactNode {
-    return render(item as never, index);
-  },
-  (a, b) => a.item === b.item && a.index === b.index && a.items === b.items,
-);
 
 /** One React key per item: its `keyOf`, and for the n-th repeat of a key that key with "~n". */
 export function rowKeys<T>(items: readonly T[], keyOf: (item: T) => string | number): string[] {
@@ -77,9 +73,10 @@ function damp(distance: number): number {
 }
 
 /**
- * A pull-to-refresh, pull-up-to-load list inside its own scroll container. The header is the kit's
- * PullToRefresh; the footer is ours. Items are virtualised against the container (element-scroll
- * mode), so only the ones near the viewport are mounted however long the list grows.
+ * A pull-to-refresh, pull-up-to-load list inside its own scroll container, with our own header and
+ * footer (plain touch listeners, no animation library). Rows are virtualised against the container,
+ * so only the ones near the viewport are mounted however long the list grows; a row is drawn again
+ * only when its record is a new object.
  */
 export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const { controller, items, keyOf, renderItem, onRefresh, onLoad } = props;
@@ -90,11 +87,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const [restore] = useState(() => {
-    const r = remembered.get(controller);
-    return r && r.count === items.length ? r : undefined;
-  });
+  const memory = memoryOf(controller);
+  // Back where it was when the page draws the same list again (a tab shown again, say).
+  const [restoreTop] = useState(() => (memory.count === items.length ? memory.scrollTop : undefined));
 
   // Latest callbacks for the native listeners, which are bound once.
   const latest = useRef({ onLoad, trigger, count: items.length });
@@ -106,15 +101,14 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   useEffect(() => {
     if (!scroller) return;
     return () => {
-      const entry: Remembered = { scrollTop: scroller.scrollTop, count: latest.current.count };
-      virtuoso.current?.getState((s) => (entry.snapshot = s));
-      remembered.set(controller, entry);
+      memory.scrollTop = scroller.scrollTop;
+      memory.count = latest.current.count;
     };
-  }, [scroller, controller]);
+  }, [scroller, memory]);
 
   useLayoutEffect(() => {
-    if (scroller && plain && restore) scroller.scrollTop = restore.scrollTop;
-  }, [scroller, plain, restore]);
+    if (scroller && plain && restoreTop !== undefined) scroller.scrollTop = restoreTop;
+  }, [scroller, plain, restoreTop]);
 
   // The pull-up gesture: only at the bottom of the content, only upwards.
   useEffect(() => {
@@ -206,12 +200,13 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     try {
       onRefresh();
     } catch (err) {
-      // The kit re-throws from an un-awaited promise; end the refresh here instead.
+      // The page's own fault: end the refresh here and report it.
       controller.finishRefresh();
       reportError(err);
     }
     await done;
   }, [controller, onRefresh]);
+  const head = usePullDown(scroller, { threshold: trigger, headHeight: FOOTER_HEIGHT, completeDelay: HEADER_DONE_MS, onRefresh: refresh });
 
   const text = state === 'idle' ? '' : footerTexts[state];
   // Every draw: a screen may change its list in place.
@@ -221,62 +216,55 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     <div
       ref={setScroller}
       data-testid={props.testId ?? 'refresh-list'}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', ...props.style }}
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', ...props.style }}
     >
-      <PullToRefresh
-        onRefresh={refresh}
-        threshold={trigger}
-        headHeight={FOOTER_HEIGHT}
-        completeDelay={HEADER_DONE_MS}
-        pullingText={headerTexts.pulling}
-        canReleaseText={headerTexts.canRelease}
-        refreshingText={headerTexts.refreshing}
-        completeText={headerTexts.complete}
-        renderText={(status) => (
-          <span data-testid="refresh-header" data-state={status}>
-            {headerTexts[status]}
-          </span>
-        )}
+      <div
+        className="refresh-head"
+        style={{ height: head.height, transition: head.following ? 'none' : `height ${FOLD_MS}ms ease-out` }}
       >
-        {plain ? (
-          <div data-testid="plain-list">
-            {items.map((item, i) => (
-              <div key={keys[i]} data-index={i} data-item-index={i}>
-                {renderItem(item, i)}
-              </div>
-            ))}
-          </div>
-        ) : (
-          scroller && (
-            <Virtuoso
-              ref={virtuoso}
-              customScrollParent={scroller}
-              data={items as T[]}
-              computeItemKey={(i) => keys[i] ?? i}
-              increaseViewportBy={{ top: 200, bottom: 400 }}
-              restoreStateFrom={restore?.snapshot}
-              itemContent={(i, item) => <Row item={item} index={i} items={items} render={renderItem} />}
-            />
-          )
-        )}
-        <div
-          data-testid="refresh-footer"
-          data-state={state}
-          aria-live="polite"
-          style={{
-            height: fh,
-            overflow: 'hidden',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#999999',
-            fontSize: 14,
-            transition: following ? 'none' : 'height 200ms ease-out',
-          }}
-        >
-          {text}
+        <div className="refresh-head-content" style={{ height: FOOTER_HEIGHT }}>
+          <span data-testid="refresh-header" data-state={head.status}>
+            {headerTexts[head.status]}
+          </span>
         </div>
-      </PullToRefresh>
+      </div>
+      {plain ? (
+        <div data-testid="plain-list">
+          {items.map((item, i) => (
+            <Row
+              key={keys[i]}
+              item={item}
+              revision={props.revisionOf?.(item)}
+              index={i}
+              rowKey={keys[i]}
+              render={renderItem as (item: never, index: number) => ReactNode}
+            />
+          ))}
+        </div>
+      ) : (
+        scroller && (
+          <VirtualRows
+            scroller={scroller}
+            items={items}
+            keys={keys}
+            render={renderItem}
+            revisionOf={props.revisionOf}
+            heights={memory.heights}
+            overscanTop={200}
+            overscanBottom={400}
+            initialScrollTop={restoreTop}
+          />
+        )
+      )}
+      <div
+        className="refresh-footer"
+        data-testid="refresh-footer"
+        data-state={state}
+        aria-live="polite"
+        style={{ height: fh, transition: following ? 'none' : 'height 200ms ease-out' }}
+      >
+        {text}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,205 @@
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+
+/** Height assumed for a row never measured, until enough rows have been. */
+const FIRST_ESTIMATE = 320;
+/** Rows whose mean height becomes the estimate; it is then kept, so unmeasured rows never move. */
+const ESTIMATE_FROM = 10;
+
+/** What the rows of one list have learnt: each row's height by key, kept across a remount. */
+export class RowHeights {
+  readonly byKey = new Map<string, number>();
+  private sum = 0;
+  private fixed: number | undefined;
+
+  /** What a row never measured is taken to be: fixed once a first few rows are known. */
+  get estimate(): number {
+    return this.fixed ?? FIRST_ESTIMATE;
+  }
+
+  has(key: string): boolean {
+    return this.byKey.has(key);
+  }
+
+  /** Records a measured height; true when it differs from what was known. */
+  set(key: string, height: number): boolean {
+    const old = this.byKey.get(key);
+    if (old === height) return false;
+    this.sum += height - (old ?? 0);
+    this.byKey.set(key, height);
+    if (this.fixed === undefined && this.byKey.size >= ESTIMATE_FROM) this.fixed = this.sum / this.byKey.size;
+    return true;
+  }
+
+  heightOf(key: string): number {
+    return this.byKey.get(key) ?? this.estimate;
+  }
+}
+
+/** Offsets of each row's top (and, last, the total) from the heights known or estimated. */
+export function rowTops(keys: readonly string[], heights: RowHeights): number[] {
+  const tops = new Array<number>(keys.length + 1);
+  let y = 0;
+  for (let i = 0; i < keys.length; i++) {
+    tops[i] = y;
+    y += heights.heightOf(keys[i]);
+  }
+  tops[keys.length] = y;
+  return tops;
+}
+
+/** The rows that overlap [from, to) (offsets within the list), as a first and an end index. */
+export function rowRange(tops: readonly number[], from: number, to: number): { first: number; end: number } {
+  const n = tops.length - 1;
+  if (n <= 0) return { first: 0, end: 0 };
+  // The last row whose top is at or above `from`.
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= from) lo = mid;
+    else hi = mid - 1;
+  }
+  // Rows of no height standing at that offset belong to it too (a head still waiting for its data).
+  while (lo > 0 && tops[lo - 1] === tops[lo]) lo--;
+  let end = lo + 1;
+  while (end < n && tops[end] < to) end++;
+  return { first: lo, end };
+}
+
+interface RowProps {
+  item: unknown;
+  /** Changes when the item was changed in place. */
+  revision: unknown;
+  index: number;
+  rowKey: string;
+  render: (item: never, index: number) => ReactNode;
+}
+
+/**
+ * One row, drawn again only when its record (or the record's revision) or its place changes: a like
+ * elsewhere in the list leaves it alone.
+ */
+export const Row = memo(
+  function Row({ item, index, rowKey, render }: RowProps): ReactNode {
+    return (
+      <div data-index={index} data-item-index={index} data-key={rowKey}>
+        {render(item as never, index)}
+      </div>
+    );
+  },
+  (a, b) => a.item === b.item && a.revision === b.revision && a.index === b.index && a.rowKey === b.rowKey,
+);
+
+export interface VirtualRowsProps<T> {
+  scroller: HTMLElement;
+  items: readonly T[];
+  keys: readonly string[];
+  render: (item: T, index: number) => ReactNode;
+  revisionOf?: (item: T) => unknown;
+  heights: RowHeights;
+  /** Extra rows drawn above and below the viewport, in CSS px. */
+  overscanTop: number;
+  overscanBottom: number;
+  /** Where to start (a list drawn again at the offset it had). */
+  initialScrollTop?: number;
+}
+
+/**
+ * Draws only the rows near the viewport of `scroller`, between two spacers that stand for the rest.
+ * Rows are measured once drawn (a resize observer); a row never drawn is assumed to be as tall as the
+ * first rows were on average. A known row above the viewport that changes its height moves the scroll
+ * offset by the difference, so what is on screen stays put.
+ * A scroll redraws only when the set of rows to draw changes.
+ */
+export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heights, overscanTop, overscanBottom, initialScrollTop }: VirtualRowsProps<T>): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useRef({ first: 0, end: 0, tops: [0] as number[], keys: keys as readonly string[] });
+
+  // Until the first draw is on screen, the offset to start at.
+  const startAt = useRef(initialScrollTop);
+  const listTop = () => (box.current ? box.current.offsetTop : 0);
+  const wanted = (tops: readonly number[]) => {
+    const top = (startAt.current ?? scroller.scrollTop) - listTop();
+    return rowRange(tops, Math.max(0, top - overscanTop), top + scroller.clientHeight + overscanBottom);
+  };
+
+  const tops = rowTops(keys, heights);
+  const { first, end } = wanted(tops);
+  drawn.current = { first, end, tops, keys };
+
+  useLayoutEffect(() => {
+    if (startAt.current !== undefined) scroller.scrollTop = startAt.current;
+    startAt.current = undefined;
+  }, [scroller]);
+
+  // A scroll redraws only when the rows to draw change.
+  useEffect(() => {
+    const onScroll = () => {
+      const d = drawn.current;
+      const next = wanted(d.tops);
+      if (next.first !== d.first || next.end !== d.end) redraw();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+    // `wanted` reads only refs and the scroller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller, overscanTop, overscanBottom]);
+
+  // Measures drawn rows; a change above the viewport keeps the visible content in place.
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const watched = useRef(new Set<Element>());
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const d = drawn.current;
+      const viewTop = scroller.scrollTop - listTop();
+      let shift = 0;
+      let changed = false;
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        const key = el.dataset.key;
+        if (key === undefined || !el.isConnected) continue;
+        const h = e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+        const known = heights.has(key);
+        const before = heights.heightOf(key);
+        if (!heights.set(key, h)) continue;
+        changed = true;
+        // A known row above the viewport that grew or shrank: what is on screen stays where it was.
+        // A first measurement moves nothing (the offset asked for, a jump say, stays as it is).
+        const i = Number(el.dataset.index);
+        if (known && d.keys[i] === key && d.tops[i] + before <= viewTop) shift += h - before;
+      }
+      if (shift !== 0 && viewTop > 0) scroller.scrollTop += shift;
+      if (changed) redraw();
+    });
+    observer.current = ro;
+    return () => {
+      ro.disconnect();
+      observer.current = undefined;
+      watched.current = new Set();
+    };
+  }, [scroller, heights]);
+
+  // Drawn rows are observed; rows that have left are let go.
+  useLayoutEffect(() => {
+    const ro = observer.current;
+    const el = box.current;
+    if (!ro || !el) return;
+    const now = new Set<Element>();
+    for (const child of Array.from(el.children)) if ((child as HTMLElement).dataset.key !== undefined) now.add(child);
+    for (const old of watched.current) if (!now.has(old)) ro.unobserve(old);
+    for (const child of now) if (!watched.current.has(child)) ro.observe(child);
+    watched.current = now;
+  });
+
+  const rows: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    rows.push(<Row key={keys[i]} item={items[i]} revision={revisionOf?.(items[i])} index={i} rowKey={keys[i]} render={render as RowProps['render']} />);
+  }
+  return (
+    <div ref={box} data-testid="virtual-list" style={{ paddingTop: tops[first] ?? 0, paddingBottom: (tops[keys.length] ?? 0) - (tops[end] ?? 0), overflowAnchor: 'none' }}>
+      {rows}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { damp } from '../../src/platform/refresh/pullDown';
+import { RefreshController } from '../../src/platform/refresh/RefreshController';
+import { RefreshList } from '../../src/platform/refresh/RefreshList';
+import { RowHeights, rowRange, rowTops } from '../../src/platform/refresh/VirtualRows';
+
+afterEach(cleanup);
+
+describe('which rows the virtual list draws', () => {
+  const heights = (list: Array<[string, number]>) => {
+    const h = new RowHeights();
+    for (const [k, v] of list) h.set(k, v);
+    return h;
+  };
+
+  it('adds measured heights, and an estimate for rows never measured', () => {
+    const h = heights([
+      ['a', 100],
+      ['b', 50],
+    ]);
+    expect(rowTops(['a', 'b', 'c'], h)).toEqual([0, 100, 150, 150 + h.estimate]);
+  });
+
+  it.each([
+    ['the rows overlapping the window', [0, 100, 200, 300, 400], 150, 250, { first: 1, end: 3 }],
+    ['a window on a row boundary starts with that row', [0, 100, 200, 300], 100, 150, { first: 1, end: 2 }],
+    ['a window past the end keeps the last row', [0, 100, 200], 500, 900, { first: 1, end: 2 }],
+    ['rows of no height at the start are drawn (a head still waiting for data)', [0, 0, 0, 100, 200], 0, 50, { first: 0, end: 3 }],
+    ['an empty list draws nothing', [0], 0, 100, { first: 0, end: 0 }],
+  ])('%s', (_name, tops, from, to, range) => {
+    expect(rowRange(tops, from, to)).toEqual(range);
+  });
+
+  it('keeps its estimate once the first ten rows are known, so unmeasured rows never move', () => {
+    const h = new RowHeights();
+    for (let i = 0; i < 10; i++) h.set(`r${i}`, 200);
+    expect(h.estimate).toBe(200);
+    for (let i = 10; i < 20; i++) h.set(`r${i}`, 600);
+    expect(h.estimate).toBe(200);
+    expect(h.set('r0', 200)).toBe(false);
+    expect(h.set('r0', 210)).toBe(true);
+  });
+});
+
+describe('row redraws', () => {
+  interface Rec {
+    id: string;
+    likes: number;
+  }
+
+  function List({ items, revisionOf, draws }: { items: Rec[]; revisionOf?: (r: Rec) => unknown; draws: Map<string, number> }): ReactNode {
+    const [controller] = useState(() => new RefreshController());
+    return (
+      <RefreshList
+        controller={controller}
+        items={items}
+        keyOf={(r) => r.id}
+        revisionOf={revisionOf}
+        plain
+        onRefresh={() => {}}
+        onLoad={() => {}}
+        renderItem={(r) => {
+          draws.set(r.id, (draws.get(r.id) ?? 0) + 1);
+          return <span data-testid={`row-${r.id}`}>{r.likes}</span>;
+        }}
+      />
+    );
+  }
+
+  it('a record changed in place redraws its own row only, once its revision moves', () => {
+    const recs = [
+      { id: 'a', likes: 0 },
+      { id: 'b', likes: 0 },
+      { id: 'c', likes: 0 },
+    ];
+    const revisions = new Map<Rec, number>();
+    const revisionOf = (r: Rec) => revisions.get(r) ?? 0;
+    const draws = new Map<string, number>();
+    const { rerender, getByTestId } = render(<List items={recs} revisionOf={revisionOf} draws={draws} />);
+    recs[1].likes = 1;
+    revisions.set(recs[1], 1);
+    rerender(<List items={[...recs]} revisionOf={revisionOf} draws={draws} />);
+    expect(getByTestId('row-b').textContent).toBe('1');
+    expect(Object.fromEntries(draws)).toEqual({ a: 1, b: 2, c: 1 });
+  });
+
+  it('a new record object redraws its row without any revision', () => {
+    const recs = [
+      { id: 'a', likes: 0 },
+      { id: 'b', likes: 0 },
+    ];
+    const draws = new Map<string, number>();
+    const { rerender, getByTestId } = render(<List items={recs} draws={draws} />);
+    rerender(<List items={[recs[0], { id: 'b', likes: 5 }]} draws={draws} />);
+    expect(getByTestId('row-b').textContent).toBe('5');
+    expect(Object.fromEntries(draws)).toEqual({ a: 1, b: 2 });
+  });
+});
+
+describe('pull-down rubber band', () => {
+  it.each([
+    [0, 0],
+    [-20, 0],
+    [100, (100 * 250 * 0.5) / (250 + 50)],
+    [200, (200 * 250 * 0.5) / (250 + 100)],
+  ])('a pull of %d px opens the header by %d px', (pull, height) => {
+    expect(damp(pull, 50)).toBeCloseTo(height, 6);
+  });
+
+  it('passes the refresh trigger of 70 at a 200 px pull, and never opens beyond five header heights', () => {
+    expect(damp(190, 50)).toBeLessThan(70);
+    expect(damp(200, 50)).toBeGreaterThan(70);
+    expect(damp(100_000, 50)).toBeLessThan(250);
+  });
+});
