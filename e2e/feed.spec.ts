@@ -137,6 +137,8 @@ test('a video plays full-screen and the feed is back where it was afterwards', a
   await expect(f.getByTestId('post-card').first()).toBeVisible();
   const cover = f.getByTestId('video-cover').first();
   for (let i = 0; i < 5 && (await cover.count()) === 0; i++) await pullUp(page, f);
+  // "加载完成" folds away a moment after a load, and the list's end moves with it: measure after that.
+  await expect(f.getByTestId('refresh-footer')).toHaveAttribute('data-state', /^(idle|noMore)$/);
   await cover.scrollIntoViewIfNeeded();
   const top = await list(f).evaluate((el) => el.scrollTop);
   await cover.tap();
@@ -155,7 +157,8 @@ test('a video plays full-screen and the feed is back where it was afterwards', a
 test('a card opens the detail route with its post, and back keeps the scroll position', async ({ page }) => {
   const f = await openSim(page, { platform: 'android' });
   await expect(f.getByTestId('post-card').first()).toBeVisible();
-  await list(f).evaluate((el) => (el.scrollTop = 900));
+  // Until the rows below are measured the list may be too short to stand at 900: try until it does.
+  await expect.poll(() => list(f).evaluate((el) => (el.scrollTop = 900) && el.scrollTop)).toBeGreaterThanOrEqual(899);
   // The virtual list mounts the rows of the new position.
   const card = f.locator('[data-testid=post-card]:visible').nth(1);
   await expect(card).toBeInViewport();
