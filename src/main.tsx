@@ -8,6 +8,7 @@ import { currentHash } from './platform/system/location';
 import { quietly, setPreferredOrientations } from './platform/system';
 import { afterFirstIdle, idle } from './platform/system/idle';
 import { installAntd } from './platform/ui/installAntd';
+import { preloadKit } from './platform/ui/lazyKit';
 import { initialRouteName, onGenerateRoute } from './routes';
 import './styles.css';
 
@@ -29,8 +30,9 @@ function runApp(): void {
   // The system back closes the top overlay, then the page; on the only page the host takes over.
   getHostTransport().onEvent?.('backPressed', () => ({ handled: navigator.handleBack() ? '1' : '0' }));
   createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
-  // The other screens' code, once the first page has settled, so a first tap on them does not wait.
-  afterFirstIdle(() => void preloadLazyPages(idle));
+  // The kit's overlays and the other screens' code, once the first page has settled, so a first tap
+  // on them does not wait.
+  afterFirstIdle(() => void preloadKit(idle).then(() => preloadLazyPages(idle)));
 }
 
 // Portrait only, and the application starts once the host has answered (or there is no host).

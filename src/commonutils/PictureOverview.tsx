@@ -1,9 +1,10 @@
-import { ImageViewer } from 'antd-mobile';
+import type { MultiImageViewerProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { BasePage } from '../base/BasePage';
 import { BaseState, type TabBarRule } from '../base/BaseState';
 import { pageRoute } from '../base/pageRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
+import { KitPart, useKitPart } from '../platform/ui/lazyKit';
 import { MotionFlag } from '../platform/ui/MotionFlag';
 import './PictureOverview.css';
 
@@ -12,6 +13,14 @@ export interface PictureOverviewOptions {
   initialIndex: number;
   onPageChanged?: (index: number) => void;
   restoreTabBar: boolean;
+}
+
+const kitViewer = new KitPart(() => import('antd-mobile/es/components/image-viewer').then((m) => m.default.Multi));
+
+/** The kit's swipeable viewer, drawn once its code has arrived. */
+function ImageViewerMulti({ onFailed, ...props }: MultiImageViewerProps & { onFailed: () => void }): ReactNode {
+  const Kit = useKitPart(kitViewer, onFailed);
+  return Kit ? <Kit {...props} /> : null;
 }
 
 /** Full-screen pictures, one per page, zoomable and swiped horizontally. */
@@ -75,7 +84,8 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
     // Local paths and network URLs both load in an image element.
     return (
       <MotionFlag className="picture-overview" testId="picture-overview">
-        <ImageViewer.Multi
+        <ImageViewerMulti
+          onFailed={() => this.close()}
           images={this.widget.entries}
           defaultIndex={this.widget.initialIndex}
           visible={!this.closed}

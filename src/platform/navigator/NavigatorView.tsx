@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, use
 import type { AppRoute } from './AppRoute';
 import { BuildContextReact, type BuildContext } from './BuildContext';
 import type { NavigatorController } from './NavigatorController';
+import { kitLoading } from '../ui/lazyKit';
 import { watchNavigatorMotion } from './motion';
 import './navigator.css';
 
@@ -90,7 +91,8 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
   useEffect(() => nav.subscribe(redraw), [nav]);
   useLayoutEffect(() => {
     if (!root.current) return;
-    const m = watchNavigatorMotion(root.current, () => drag.current !== undefined || nav.exiting.length > 0);
+    // An overlay whose kit code is still on its way is about to move in.
+    const m = watchNavigatorMotion(root.current, () => drag.current !== undefined || nav.exiting.length > 0 || kitLoading());
     motion.current = m;
     return () => {
       m.dispose();

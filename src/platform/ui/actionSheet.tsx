@@ -1,7 +1,16 @@
-import { ActionSheet } from 'antd-mobile';
-import type { CSSProperties } from 'react';
+import type { ActionSheetProps } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../navigator/BuildContext';
+import { KitPart, useKitPart } from './lazyKit';
 import { showOverlay } from './overlay';
+
+const kitActionSheet = new KitPart(() => import('antd-mobile/es/components/action-sheet').then((m) => m.default));
+
+/** The kit's ActionSheet, drawn once its code has arrived. */
+function ActionSheet({ onFailed, ...props }: ActionSheetProps & { onFailed: () => void }): ReactNode {
+  const Kit = useKitPart(kitActionSheet, onFailed);
+  return Kit ? <Kit {...props} /> : null;
+}
 
 export interface SheetAction {
   key: string;
@@ -21,6 +30,7 @@ export function showActionSheet(ctx: BuildContext, options: ActionSheetOptions):
     ctx,
     ({ visible, close }) => (
       <ActionSheet
+        onFailed={() => close()}
         visible={visible}
         actions={options.actions.map((a) => ({ key: a.key, text: <span style={a.style}>{a.text}</span> }))}
         cancelText={<span style={options.cancelStyle}>{options.cancelText}</span>}

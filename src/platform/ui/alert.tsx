@@ -1,7 +1,16 @@
-import { Dialog } from 'antd-mobile';
+import type { DialogProps } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../navigator/BuildContext';
+import { KitPart, useKitPart } from './lazyKit';
 import { showOverlay } from './overlay';
+
+const kitDialog = new KitPart(() => import('antd-mobile/es/components/dialog').then((m) => m.default));
+
+/** The kit's Dialog, drawn once its code has arrived. */
+function Dialog({ onFailed, ...props }: DialogProps & { onFailed: () => void }): ReactNode {
+  const Kit = useKitPart(kitDialog, onFailed);
+  return Kit ? <Kit {...props} /> : null;
+}
 
 export interface AlertAction {
   key: string;
@@ -27,6 +36,7 @@ export function showAlert(ctx: BuildContext, options: AlertOptions): Promise<str
     ctx,
     ({ visible, close }) => (
       <Dialog
+        onFailed={() => close()}
         visible={visible}
         title={options.title}
         content={options.content}

@@ -1,8 +1,17 @@
-import { Popup } from 'antd-mobile';
+import type { PopupProps } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppRoute } from '../navigator/AppRoute';
 import type { BuildContext } from '../navigator/BuildContext';
+import { KitPart, useKitPart } from './lazyKit';
 import { showOverlay } from './overlay';
+
+const kitPopup = new KitPart(() => import('antd-mobile/es/components/popup').then((m) => m.default));
+
+/** The kit's Popup, drawn once its code has arrived. */
+function Popup({ onFailed, ...props }: PopupProps & { onFailed: () => void }): ReactNode {
+  const Kit = useKitPart(kitPopup, onFailed);
+  return Kit ? <Kit {...props} /> : null;
+}
 
 export interface BottomSheetOptions {
   /** A tap outside, the back key and a drag down close it (default true). */
@@ -28,6 +37,7 @@ export function showBottomSheet<T = unknown>(
     ctx,
     ({ visible, close }) => (
       <Popup
+        onFailed={() => close()}
         visible={visible}
         position="bottom"
         // In place on its navigator layer, not in a portal, so a page pushed above it is drawn above it.

@@ -1,6 +1,9 @@
-import { Toast, unstableSetRender } from 'antd-mobile';
+import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { KitPart } from './lazyKit';
 import { setToastSink } from './toast';
+
+const kitToast = new KitPart(() => import('antd-mobile/es/components/toast').then((m) => m.default));
 
 type WithRoot = (Element | DocumentFragment) & { __admRoot?: Root };
 
@@ -17,7 +20,17 @@ export function installAntd(): void {
       c.__admRoot = undefined;
     };
   });
+  // The first toast may wait for the kit's code; toasts keep their order.
+  let queue: Promise<unknown> = Promise.resolve();
   setToastSink((text) => {
-    Toast.show({ content: text });
+    const toast = kitToast.loaded;
+    if (toast) {
+      toast.show({ content: text });
+      return;
+    }
+    queue = queue.then(() => kitToast.load()).then(
+      (t) => t.show({ content: text }),
+      () => undefined,
+    );
   });
 }

@@ -1,7 +1,45 @@
-import { Mask, SpinLoading } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
 import type { AppRoute } from '../navigator/AppRoute';
 import type { BuildContext } from '../navigator/BuildContext';
+import { KitPart, useKitPart } from './lazyKit';
 import { showOverlay } from './overlay';
+
+const kitLoading = new KitPart(() =>
+  Promise.all([import('antd-mobile/es/components/mask'), import('antd-mobile/es/components/spin-loading')]).then(([mask, spin]) => ({
+    Mask: mask.default,
+    SpinLoading: spin.default,
+  })),
+);
+
+function LoadingBox({ visible, msg, close }: { visible: boolean; msg: string; close: () => void }): ReactNode {
+  const Kit = useKitPart(kitLoading, close);
+  if (!Kit) return null;
+  const { Mask, SpinLoading } = Kit;
+  return (
+    <Mask visible={visible} color="transparent" onMaskClick={() => close()}>
+      <div
+        style={{
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          transform: 'translate(-50%, -50%)',
+          width: 200,
+          padding: '24px 0',
+          borderRadius: 8,
+          background: 'rgba(0, 0, 0, 0.7)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+        onClick={(e) => e.stopPropagation()}
+        role="status"
+      >
+        <SpinLoading color="#ffffff" style={{ '--size': '36px' } as CSSProperties} />
+        <div style={{ marginTop: 26, color: '#fff', fontSize: 16 }}>{msg}</div>
+      </div>
+    </Mask>
+  );
+}
 
 export interface LoadingBoxHandle {
   route: AppRoute<unknown>;
@@ -13,30 +51,7 @@ export interface LoadingBoxHandle {
 export function showLoadingBox(ctx: BuildContext, msg: string): LoadingBoxHandle {
   const { route, result } = showOverlay<unknown>(
     ctx,
-    ({ visible, close }) => (
-      <Mask visible={visible} color="transparent" onMaskClick={() => close()}>
-        <div
-          style={{
-            position: 'absolute',
-            top: '50%',
-            left: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: 200,
-            padding: '24px 0',
-            borderRadius: 8,
-            background: 'rgba(0, 0, 0, 0.7)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-          onClick={(e) => e.stopPropagation()}
-          role="status"
-        >
-          <SpinLoading color="#ffffff" style={{ '--size': '36px' } as React.CSSProperties} />
-          <div style={{ marginTop: 26, color: '#fff', fontSize: 16 }}>{msg}</div>
-        </div>
-      </Mask>
-    ),
+    ({ visible, close }) => <LoadingBox visible={visible} msg={msg} close={() => close()} />,
     { dismissible: true, name: 'loading' },
   );
   return { route, closed: result };
