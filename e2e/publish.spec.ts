@@ -36,13 +36,7 @@ async function openSheet(f: FrameLocator, entry: Entry): Promise<void> {
 /** Starts a post of `kind` from the open sheet; on iOS the module's own picker gets the files. */
 async function startPost(page: Page, f: FrameLocator, platform: Platform, kind: Kind): Promise<void> {
   const choice = f.getByTestId(`launcher-${LABEL[kind]}`);
-  if (platform === 'android' && kind === 'text' && (await f.getByTestId('post-card').count()) > 0) {
-    // The sheet acts on the finger's lift and goes at once; the click a phone sends after the lift then
-    // lands on the feed card under it and opens a detail over the compose page. Until the launcher
-    // swallows that click, this road presses without it.
-    await choice.dispatchEvent('pointerdown');
-    await choice.dispatchEvent('pointerup');
-  } else if (platform === 'ios' && kind !== 'text') {
+  if (platform === 'ios' && kind !== 'text') {
     const chooser = page.waitForEvent('filechooser');
     await choice.tap();
     await (await chooser).setFiles(kind === 'pictures' ? PHOTOS : [VIDEO]);

@@ -282,6 +282,9 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
       }}
       onPointerCancel={cancel}
       onPointerLeave={cancel}
+      // The choice acts on the lift and the sheet goes at once: the click the phone sends after the
+      // touch would land on whatever lies below (a feed card), so the touch keeps it.
+      onTouchEnd={(e) => e.preventDefault()}
     >
       <div
         style={{
