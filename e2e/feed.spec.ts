@@ -158,7 +158,10 @@ test('a card opens the detail route with its post, and back keeps the scroll pos
   const f = await openSim(page, { platform: 'android' });
   await expect(f.getByTestId('post-card').first()).toBeVisible();
   // Until the rows below are measured the list may be too short to stand at 900: try until it does.
-  await expect.poll(() => list(f).evaluate((el) => (el.scrollTop = 900) && el.scrollTop)).toBeGreaterThanOrEqual(899);
+  await expect.poll(() => list(f).evaluate((el) => {
+    el.scrollTop = 900;
+    return el.scrollTop;
+  })).toBeGreaterThanOrEqual(899);
   // The virtual list mounts the rows of the new position.
   const card = f.locator('[data-testid=post-card]:visible').nth(1);
   await expect(card).toBeInViewport();
