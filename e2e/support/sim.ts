@@ -42,7 +42,11 @@ export async function openSim(page: Page, opts: OpenSimOptions = {}): Promise<Fr
     for (const [m, reply] of Object.entries(o.answers ?? {})) sim.answer(m, reply);
   }, opts);
   await page.evaluate((route) => window.hostSim.start(route), opts.route ?? '/community');
-  return page.frameLocator(MODULE_FRAME);
+  const frame = page.frameLocator(MODULE_FRAME);
+  // A cold dev server on a busy machine may take a while to serve the module the first time; wait for
+  // its navigator rather than giving each test's first look only the usual few seconds.
+  if (!opts.modulePath) await frame.getByTestId('navigator').waitFor({ state: 'attached', timeout: 90_000 });
+  return frame;
 }
 
 /** The module's current frame, for `evaluate` inside it. */
