@@ -21,7 +21,8 @@ const dataDir = `e2e/.tmp/data-${E2E_API_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 45_000,
+  // Room for a first start on a cold dev server (see openSim); a test that passes takes far less.
+  timeout: 120_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
   workers: 2,
