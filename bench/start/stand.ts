@@ -73,6 +73,8 @@ export async function openStand(opts: StandOptions = {}): Promise<Stand> {
       VITE_BASE_URL_ALPHA: base,
       VITE_ANALYTICS_URL: `${base}collect`,
       VITE_PLACEHOLDER_VIDEO_URL: `${api.storageUrl.replace(/\/$/, '')}/demo/placeholder.mp4`,
+      // The storage stand-in has no image processing: cards ask for the pictures themselves.
+      VITE_IMAGE_RESIZE: '0',
       ...opts.env,
     };
     Object.assign(process.env, env);

@@ -23,6 +23,8 @@ export interface SelectPhotoWidgetProps {
   imageType: ImageType;
   canUpload: boolean;
   restoreTabBar: boolean;
+  /** The address a network picture's cell shows (a smaller copy); the viewer still opens the entry itself. */
+  thumbnailOf?: (entry: string) => string;
 }
 
 /** Album additions are refused from this total on, whatever the grid's maximum. */
@@ -141,8 +143,8 @@ function textEntry(reply: Record<string, unknown>, key: string): string | undefi
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
-function Picture({ entry, type }: { entry: string; type: ImageType }): ReactNode {
-  if (type === ImageType.net) return <img className="select-photo-fill" src={entry} alt="" loading="lazy" />;
+function Picture({ entry, type, thumbnailOf }: { entry: string; type: ImageType; thumbnailOf?: (entry: string) => string }): ReactNode {
+  if (type === ImageType.net) return <img className="select-photo-fill" src={thumbnailOf ? thumbnailOf(entry) : entry} alt="" loading="lazy" decoding="async" />;
   return <img className="select-photo-width" src={entry} alt="" />;
 }
 
@@ -179,7 +181,7 @@ export function SelectPhotoWidget(props: SelectPhotoWidgetProps): ReactNode {
     const entry = c.entries[i];
     cells.push(
       <div key={`${i}:${entry}`} className="select-photo-cell" data-testid="photo-cell" onClick={() => void c.openViewer(ctx, i)}>
-        <Picture entry={entry} type={settings.imageType} />
+        <Picture entry={entry} type={settings.imageType} thumbnailOf={settings.thumbnailOf} />
         {settings.canUpload && (
           <button
             type="button"

@@ -21,6 +21,11 @@ export interface ModuleSettings {
   storageScheme: string;
   /** Log lines at all: on in development and tests, off in a production build unless VITE_LOGGING=1. */
   logging: boolean;
+  /**
+   * Pictures asked from storage at the size they are shown ("x-oss-process" resize): on in a production
+   * build against the storage service, off in development (the local stand-in has no image processing).
+   */
+  imageResize: boolean;
 }
 
 const production = String(env['PROD']) === 'true';
@@ -44,4 +49,5 @@ export const settings: ModuleSettings = {
   analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
   storageScheme: pick('VITE_STORAGE_SCHEME', 'http://'),
   logging: pick('VITE_LOGGING', production ? '0' : '1') === '1',
+  imageResize: pick('VITE_IMAGE_RESIZE', production ? '1' : '0') === '1',
 };

@@ -1,11 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BaseCell } from '../../base/BaseCell';
 import { BaseCellState } from '../../base/BaseCellState';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
-import { NetImage } from '../../platform/media/NetImage';
-import { colors } from '../../theme';
+import { CardImage } from '../views/CardImage';
 import { own } from '../views/PostMedia';
+import './cards.css';
 
 export { own, SNAPSHOT_SUFFIX } from '../views/PostMedia';
 
@@ -27,6 +27,33 @@ export function plainText(html: string): string {
     .trim();
 }
 
+/** A card's display texts, worked out once per record: they do not change while it is listed. */
+export interface CardTexts {
+  /** `createName`, a mobile number masked. */
+  name: string;
+  /** `objectName`, a mobile number masked (my posts). */
+  objectName: string;
+  time: string;
+  /** An article's body as plain text; other posts' text as it is ("" when absent). */
+  content: string;
+}
+
+const cardTexts = new WeakMap<CircleResultDataRecords, CardTexts>();
+
+export function textsOf(data: CircleResultDataRecords): CardTexts {
+  let t = cardTexts.get(data);
+  if (!t) {
+    t = {
+      name: UISX.maskName(data.createName),
+      objectName: UISX.maskName(data.objectName),
+      time: timeText(data.createTime),
+      content: data.type === 4 ? plainText(data.content ?? '') : (data.content ?? ''),
+    };
+    cardTexts.set(data, t);
+  }
+  return t;
+}
+
 /** "首赞" for an absent or zero count. */
 export function likeLabel(count: string | undefined): string {
   return count === undefined || count === '0' ? '首赞' : count;
@@ -41,45 +68,18 @@ export function labelSize(label: string): number {
 }
 
 export function Avatar({ head, fallback }: { head?: string; fallback: string }): ReactNode {
-  return (
-    <NetImage src={head ? head : fallback} fallback={fallback} width={40} height={40} style={{ borderRadius: 20 }} data-testid="card-avatar" />
-  );
+  return <CardImage src={head ? head : fallback} fallback={fallback} width={40} height={40} className="card-avatar" data-testid="card-avatar" />;
 }
 
-export function PartyFlag({ left }: { left: number }): ReactNode {
-  return (
-    <img
-      src="images/partly_flag.png"
-      width={20}
-      height={20}
-      alt="党员"
-      data-testid="party-flag"
-      style={{ position: 'absolute', left, bottom: 0, display: 'block' }}
-    />
-  );
+/** The party-member mark over the avatar's lower right corner (each card places it by its class). */
+export function PartyFlag(): ReactNode {
+  return <span className="card-flag" role="img" aria-label="党员" data-testid="party-flag" />;
 }
 
 /** "#" and the branch name, red text in a pale red pill with a red border. */
-export function BranchTag({ name, style }: { name: string; style?: CSSProperties }): ReactNode {
+export function BranchTag({ name }: { name: string }): ReactNode {
   return (
-    <span
-      data-testid="branch-tag"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        height: 20,
-        padding: '0 8px',
-        borderRadius: 10,
-        border: `1px solid ${colors.alert}`,
-        background: colors.alertFill,
-        color: colors.alert,
-        fontSize: 13,
-        whiteSpace: 'nowrap',
-        flex: 'none',
-        ...style,
-      }}
-    >
+    <span className="branch-tag" data-testid="branch-tag">
       {'#' + name}
     </span>
   );
@@ -87,15 +87,15 @@ export function BranchTag({ name, style }: { name: string; style?: CSSProperties
 
 export function LikeGroup({ liked, label, iconHeight, onTap }: { liked: boolean; label: string; iconHeight?: number; onTap: () => void }): ReactNode {
   return (
-    <div role="button" data-testid="like-group" data-liked={liked ? '1' : '0'} onClick={own(onTap)} style={{ display: 'flex', alignItems: 'center' }}>
+    <div role="button" className="count-group" data-testid="like-group" data-liked={liked ? '1' : '0'} onClick={own(onTap)}>
       <img
+        className="count-icon"
         src={liked ? 'images/dianzan_hight_icon.png' : 'images/dianzan_normal_icon.png'}
         width={24}
         height={iconHeight}
         alt={liked ? '已赞' : '点赞'}
-        style={{ display: 'block' }}
       />
-      <span data-testid="like-label" style={{ marginLeft: 4, fontSize: labelSize(label), color: colors.bodyText }}>
+      <span className="count-label" data-testid="like-label" style={{ fontSize: labelSize(label) }}>
         {label}
       </span>
     </div>
@@ -104,9 +104,9 @@ export function LikeGroup({ liked, label, iconHeight, onTap }: { liked: boolean;
 
 export function CommentGroup({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
   return (
-    <div role="button" data-testid="comment-group" onClick={own(onTap)} style={{ display: 'flex', alignItems: 'center', marginLeft: 16 }}>
-      <img src="images/comment_icon.png" width={24} height={30} alt="评论" style={{ display: 'block' }} />
-      <span data-testid="comment-label" style={{ marginLeft: 4, fontSize: labelSize(label), color: colors.bodyText }}>
+    <div role="button" className="count-group" data-testid="comment-group" onClick={own(onTap)}>
+      <span className="count-icon count-icon-comment" role="img" aria-label="评论" />
+      <span className="count-label" data-testid="comment-label" style={{ fontSize: labelSize(label) }}>
         {label}
       </span>
     </div>
@@ -130,27 +130,27 @@ export abstract class PostCellState<C extends BaseCell<CircleResultDataRecords, 
   protected abstract _renderConsignCard(data: CircleResultDataRecords): ReactNode;
 }
 
-/** Top padding of the count row: less when a picture grid sits above it. */
-export function countRowTop(data: CircleResultDataRecords): number {
-  return (data.pictureUrlList?.length ?? 0) < 2 ? 12 : 7;
+/** Less room above the count row when a picture grid sits above it. */
+export function countRowTight(data: CircleResultDataRecords): boolean {
+  return (data.pictureUrlList?.length ?? 0) >= 2;
 }
 
-/** Likes and comments, right-aligned. */
+/** Likes and comments, right-aligned; `className` gives the card's spacing. */
 export function CountRow({
   data,
-  padding,
+  className,
   iconHeight,
   onLike,
   onComment,
 }: {
   data: CircleResultDataRecords;
-  padding: string;
+  className: string;
   iconHeight?: number;
   onLike: () => void;
   onComment: () => void;
 }): ReactNode {
   return (
-    <div data-testid="count-row" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding }}>
+    <div data-testid="count-row" className={countRowTight(data) ? `count-row ${className} tight` : `count-row ${className}`}>
       <LikeGroup liked={data.userLikesFlag === true} label={likeLabel(data.likesCount)} iconHeight={iconHeight} onTap={onLike} />
       <CommentGroup label={commentLabel(data.commentCount)} onTap={onComment} />
     </div>
@@ -158,11 +158,11 @@ export function CountRow({
 }
 
 /** The author's avatar (the party-zone one for posts from there) and, for a party member, the flag on it. */
-export function AuthorAvatar({ data, flagLeft }: { data: CircleResultDataRecords; flagLeft: number }): ReactNode {
+export function AuthorAvatar({ data }: { data: CircleResultDataRecords }): ReactNode {
   return (
     <>
       <Avatar head={data.head} fallback={data.requestFrom === 1 ? 'images/party_zone_icon3.png' : 'images/bg_defaultAvatar.png'} />
-      {data.politicsStatus === '2' && <PartyFlag left={flagLeft} />}
+      {data.politicsStatus === '2' && <PartyFlag />}
     </>
   );
 }

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { BaseCell } from '../../base/BaseCell';
-import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
-import { colors } from '../../theme';
 import { PostMedia } from '../views/PostMedia';
-import { AuthorAvatar, BranchTag, CountRow, PostCellState, countRowTop, plainText, timeText } from './cellParts';
+import { AuthorAvatar, BranchTag, CountRow, PostCellState, textsOf } from './cellParts';
 
 /** Action codes the card reports to its list. */
 export const CARD_OPEN = 0;
@@ -28,73 +26,45 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
 
   protected _renderConsignCard(data: CircleResultDataRecords): ReactNode {
     return (
-      <div
-        data-testid="post-card"
-        data-id={data.id}
-        data-type={data.type}
-        data-top={data.topFlag}
-        onClick={() => this.send(CARD_OPEN)}
-        style={{ position: 'relative', marginTop: 10, background: colors.surface }}
-      >
+      <div className="post-card" data-testid="post-card" data-id={data.id} data-type={data.type} data-top={data.topFlag} onClick={() => this.send(CARD_OPEN)}>
         {this._topInfoPartlyWidget(data)}
         {this._picVideoWidget(data)}
-        {this._bottomWidget(data, countRowTop(data))}
-        <div style={{ height: 6, background: colors.cardSeparator }} />
+        {this._bottomWidget(data)}
+        <div className="post-gap" />
       </div>
     );
   }
 
   private _topInfoPartlyWidget(data: CircleResultDataRecords): ReactNode {
     const party = data.requestFrom === 1;
-    const showPlace = data.showLocationFlag === 1;
+    const texts = textsOf(data);
     return (
-      <div style={{ position: 'relative' }}>
-        {!party && (
-          <div
-            aria-hidden
-            data-testid="card-band"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 0,
-              height: 114,
-              backgroundImage: 'url(images/juide_bg_icon.png)',
-              backgroundSize: 'cover',
-              backgroundPosition: 'center top',
-            }}
-          />
-        )}
-        <div style={{ position: 'relative', padding: `${party ? 4 : 10}px 12px 0` }}>
-          <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 40 }}>
-            <AuthorAvatar data={data} flagLeft={24} />
-            <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-                <span
-                  data-testid="card-name"
-                  style={{ fontWeight: 'bold', fontSize: 15, color: colors.titleText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                >
-                  {UISX.maskName(data.createName)}
+      <div className="post-head">
+        {!party && <div className="post-band" aria-hidden data-testid="card-band" />}
+        <div className={party ? 'post-head-in party' : 'post-head-in'}>
+          <div className="card-author">
+            <AuthorAvatar data={data} />
+            <div className="card-author-text">
+              <div className="post-name-line">
+                <span className="post-name" data-testid="card-name">
+                  {texts.name}
                 </span>
                 {data.flowPartyBranchName ? <BranchTag name={data.flowPartyBranchName} /> : null}
               </div>
-              <div data-testid="card-time" style={{ marginTop: party ? 6 : 4, fontSize: 12, color: colors.hintText, lineHeight: '17px' }}>
-                <span>{timeText(data.createTime)}</span>
-                {showPlace && <span data-testid="card-place" style={{ marginLeft: 8 }}>{`${data.address ?? ''} ${data.distance ?? ''}`}</span>}
+              <div className="post-time" data-testid="card-time">
+                <span>{texts.time}</span>
+                {data.showLocationFlag === 1 && <span className="post-place" data-testid="card-place">{`${data.address ?? ''} ${data.distance ?? ''}`}</span>}
               </div>
             </div>
           </div>
           {data.type === 4 && data.title ? (
-            <div data-testid="card-title" style={{ marginTop: 5, fontWeight: 'bold', fontSize: 18, color: colors.titleText }}>
+            <div className="post-title" data-testid="card-title">
               {data.title}
             </div>
           ) : null}
           {data.content === '' ? null : (
-            <div
-              data-testid="card-content"
-              style={{ marginTop: 8, fontSize: 18, color: colors.bodyText, lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}
-            >
-              {data.type === 4 ? plainText(data.content ?? '') : (data.content ?? '')}
+            <div className="post-content" data-testid="card-content">
+              {texts.content}
             </div>
           )}
         </div>
@@ -109,16 +79,14 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
         restoreTabBar={data.showTabBarFlag}
         gridMax={3}
         moreBadge
-        singleStyle={{ padding: '8px 8px 0 16px' }}
-        gridStyle={{ margin: '0 12px' }}
-        videoStyle={{ padding: '8px 12px 0', display: 'flex', justifyContent: 'center' }}
+        singleClass="post-single"
+        gridClass="post-grid"
+        videoClass="post-video"
       />
     );
   }
 
-  private _bottomWidget(data: CircleResultDataRecords, top: number): ReactNode {
-    return (
-      <CountRow data={data} padding={`${top}px 12px 12px`} onLike={() => this.send(this.likeCode(data))} onComment={() => this.send(CARD_OPEN)} />
-    );
+  private _bottomWidget(data: CircleResultDataRecords): ReactNode {
+    return <CountRow data={data} className="post-counts" onLike={() => this.send(this.likeCode(data))} onComment={() => this.send(CARD_OPEN)} />;
   }
 }

@@ -6,7 +6,7 @@ import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { showToast } from '../../platform/ui/toast';
 import { colors } from '../../theme';
 import { PostMedia } from '../views/PostMedia';
-import { AuthorAvatar, BranchTag, CountRow, PostCellState, countRowTop, own, plainText, timeText } from './cellParts';
+import { AuthorAvatar, BranchTag, CountRow, PostCellState, own, textsOf } from './cellParts';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from './mianReleaseCell';
 
 export const CARD_DELETE = 3;
@@ -68,34 +68,29 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
 
   protected _renderConsignCard(data: CircleResultDataRecords): ReactNode {
     return (
-      <div
-        data-testid="mine-card"
-        data-id={data.id}
-        data-type={data.type}
-        onClick={() => this.tapCard()}
-        style={{ background: colors.surface, padding: '14px 12px 0' }}
-      >
+      <div className="mine-card" data-testid="mine-card" data-id={data.id} data-type={data.type} onClick={() => this.tapCard()}>
         {data.type === 4 ? this._articleHeader(data) : this._personalHeader(data)}
         {hidesBody(data) ? null : this._picVideoWidget(data)}
-        <CountRow data={data} padding={`${countRowTop(data)}px 0 12px`} iconHeight={30} onLike={() => this.tapLike()} onComment={() => this.tapComment()} />
-        <div style={{ height: 1, background: colors.divider, margin: '0 -12px' }} />
+        <CountRow data={data} className="mine-counts" iconHeight={30} onLike={() => this.tapLike()} onComment={() => this.tapComment()} />
+        <div className="mine-divider" />
       </div>
     );
   }
 
   private _articleHeader(data: CircleResultDataRecords): ReactNode {
+    const texts = textsOf(data);
     return (
       <div>
-        <div data-testid="card-title" style={{ fontWeight: 'bold', fontSize: 18, color: colors.titleText }}>
+        <div className="mine-title" data-testid="card-title">
           {data.title ?? ''}
         </div>
-        <div data-testid="card-time" style={{ margin: '8px 0', fontSize: 12, color: colors.hintText }}>
-          {timeText(data.createTime)}
+        <div className="mine-article-time" data-testid="card-time">
+          {texts.time}
         </div>
         {this._warnningWidget(data)}
         {data.content === '' ? null : (
-          <div data-testid="card-content" style={{ fontSize: 16, color: colors.bodyText, lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
-            {plainText(data.content ?? '')}
+          <div className="mine-article-content" data-testid="card-content">
+            {texts.content}
           </div>
         )}
       </div>
@@ -104,38 +99,33 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
 
   private _personalHeader(data: CircleResultDataRecords): ReactNode {
     const place = data.address ?? data.distance ?? '';
+    const texts = textsOf(data);
     return (
       <div>
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 40 }}>
-          <AuthorAvatar data={data} flagLeft={20} />
-          <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
-            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <span data-testid="card-name" style={{ fontSize: 15, color: colors.titleText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {UISX.maskName(data.objectName)}
+        <div className="card-author">
+          <AuthorAvatar data={data} />
+          <div className="card-author-text">
+            <div className="mine-name-line">
+              <span className="mine-name" data-testid="card-name">
+                {texts.objectName}
               </span>
-              {data.flowPartyBranchName ? <BranchTag name={data.flowPartyBranchName} style={{ marginLeft: 4 }} /> : null}
+              {data.flowPartyBranchName ? <BranchTag name={data.flowPartyBranchName} /> : null}
             </div>
-            <div data-testid="card-time" style={{ marginTop: 4, fontSize: 12, color: colors.hintText }}>
-              <span>{timeText(data.createTime)}</span>
-              {data.showLocationFlag === 1 && <span data-testid="card-place" style={{ marginLeft: 16 }}>{place}</span>}
+            <div className="mine-time" data-testid="card-time">
+              <span>{texts.time}</span>
+              {data.showLocationFlag === 1 && (
+                <span className="mine-place" data-testid="card-place">
+                  {place}
+                </span>
+              )}
             </div>
           </div>
-          <img
-            role="button"
-            aria-label="删除"
-            data-testid="delete-post"
-            src="images/delete_grey.png"
-            width={20}
-            height={20}
-            alt="删除"
-            onClick={own(() => void this.tapDelete())}
-            style={{ position: 'absolute', right: 0, top: 0, display: 'block' }}
-          />
+          <span role="button" aria-label="删除" className="mine-delete" data-testid="delete-post" onClick={own(() => void this.tapDelete())} />
         </div>
         {hidesBody(data) ? (
           this._warnningWidget(data)
         ) : (
-          <div data-testid="card-content" style={{ padding: '8px 0 0 4px', fontSize: 16, color: colors.bodyText, lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
+          <div className="mine-content" data-testid="card-content">
             {data.content ?? ''}
           </div>
         )}
@@ -146,14 +136,11 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
   _warnningWidget(data: CircleResultDataRecords): ReactNode {
     const w = warningOf(data);
     if (!w) return null;
+    const level = w.color === colors.alert ? 'removed' : 'flagged';
     return (
-      <div
-        data-testid="warning-line"
-        data-level={w.color === colors.alert ? 'removed' : 'flagged'}
-        style={{ marginTop: 8, display: 'flex', alignItems: 'center', background: colors.cautionFill, borderRadius: 6, padding: '6px 8px' }}
-      >
-        <img src={w.icon} width={20} height={20} alt="" style={{ display: 'block', flex: 'none' }} />
-        <span style={{ marginLeft: 6, fontSize: 12, color: w.color, lineHeight: 1.4 }}>{w.text}</span>
+      <div className={`mine-warning ${level}`} data-testid="warning-line" data-level={level}>
+        <span className={`mine-warning-icon ${level}`} aria-hidden />
+        <span className="mine-warning-text">{w.text}</span>
       </div>
     );
   }
@@ -165,9 +152,9 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
         post={data}
         restoreTabBar
         gridMax={9}
-        singleStyle={{ padding: '8px 8px 0 4px' }}
-        pictureStyle={{ border: `1px solid ${colors.pageBackground}`, boxSizing: 'border-box' }}
-        videoStyle={{ paddingTop: 8 }}
+        singleClass="mine-single"
+        pictureClass="mine-picture"
+        videoClass="mine-video"
         placeholderVideoUrl={settings.placeholderVideoUrl}
       />
     );

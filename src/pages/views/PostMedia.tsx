@@ -2,11 +2,12 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { openPictureOverview } from '../../commonutils/PictureOverview';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
-import { NetImage } from '../../platform/media/NetImage';
 import { VideoPlayer } from '../../platform/media/VideoPlayer';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/BuildContext';
-import { colors } from '../../theme';
 import { openVideoFullPage } from '../video/VideoFullPage';
+import { CardImage } from './CardImage';
+import './PostMedia.css';
+import { thumbnailUrl } from './thumbnail';
 
 /** The object-storage still of the frame at 17 s, 800 × 600 JPEG. */
 export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_17000,f_jpg,w_800,h_600';
@@ -22,9 +23,15 @@ export interface MediaPost {
   pictureVoList?: readonly { url?: string }[];
 }
 
-/** The `url` of every picture entry, in order; "" for an entry without one. */
+const pictureLists = new WeakMap<readonly { url?: string }[], string[]>();
+
+/** The `url` of every picture entry, in order; "" for an entry without one. Worked out once per list. */
 export function mediaPictures(post: MediaPost): string[] {
-  return (post.pictureUrlList ?? post.pictureVoList ?? []).map((p) => p.url ?? '');
+  const list = post.pictureUrlList ?? post.pictureVoList;
+  if (!list) return [];
+  let urls = pictureLists.get(list);
+  if (!urls) pictureLists.set(list, (urls = list.map((p) => p.url ?? '')));
+  return urls;
 }
 
 /** Media width is the screen less 32, at 16 : 9. */
@@ -67,11 +74,15 @@ export interface PostMediaProps {
   moreBadge?: boolean;
   /** Media width (height 9 / 16 of it); the screen less 32 by default. */
   width?: number;
-  /** The box around each form: spacing and alignment as the card or page lays it out. */
+  /** The box around each form: spacing and alignment as the card or page lays it out (a class, or a style). */
+  singleClass?: string;
+  gridClass?: string;
+  videoClass?: string;
   singleStyle?: CSSProperties;
   gridStyle?: CSSProperties;
   videoStyle?: CSSProperties;
   /** The single picture itself: a border, rounded corners. */
+  pictureClass?: string;
   pictureStyle?: CSSProperties;
   /** Played when the first entry has no address; without it the empty address is played as it is. */
   placeholderVideoUrl?: string;
@@ -89,6 +100,11 @@ export function own(handler?: () => void): (e: MouseEvent) => void {
   };
 }
 
+/** A grid cell's side at most: three columns, 1 px apart, no wider than the screen. */
+function gridCell(): number {
+  return Math.max(0, (ScreenUtils.getScreenWidth() - 2) / 3);
+}
+
 /** A post's pictures or video: one wide picture, a grid of pictures, or the video cover. */
 export function PostMedia(props: PostMediaProps): ReactNode {
   const ctx = useBuildContext();
@@ -99,24 +115,33 @@ export function PostMedia(props: PostMediaProps): ReactNode {
     case 'single': {
       const tap = props.onPictureTap ?? ((entries, initialIndex) => void openPictureOverview(ctx, { entries, initialIndex, restoreTabBar }));
       return (
-        <div role="button" data-testid="single-picture" onClick={own(() => tap(pictures, 0))} style={props.singleStyle}>
-          <NetImage src={pictures[0]} width={width} height={height} style={props.pictureStyle} />
+        <div role="button" data-testid="single-picture" onClick={own(() => tap(pictures, 0))} className={props.singleClass} style={props.singleStyle}>
+          <CardImage src={pictures[0]} width={width} height={height} className={props.pictureClass} style={props.pictureStyle} />
         </div>
       );
     }
-    case 'grid':
+    case 'grid': {
+      const cell = Math.ceil(gridCell());
       return (
-        <div data-testid="picture-grid" onClick={own()} style={{ position: 'relative', ...props.gridStyle }}>
-          <SelectPhotoWidget entries={pictures} maxCount={props.gridMax} imageType={ImageType.net} canUpload={false} restoreTabBar={restoreTabBar} />
+        <div data-testid="picture-grid" onClick={own()} className={props.gridClass ? `media-grid ${props.gridClass}` : 'media-grid'} style={props.gridStyle}>
+          <SelectPhotoWidget
+            entries={pictures}
+            maxCount={props.gridMax}
+            imageType={ImageType.net}
+            canUpload={false}
+            restoreTabBar={restoreTabBar}
+            thumbnailOf={(u) => thumbnailUrl(u, cell, cell)}
+          />
           {props.moreBadge && pictures.length > props.gridMax && <MoreBadge count={pictures.length} />}
         </div>
       );
+    }
     case 'video': {
       const url = pictures[0] ?? '';
       const playUrl = url === '' && props.placeholderVideoUrl ? props.placeholderVideoUrl : url;
       const tap = props.onVideoTap ?? ((u) => void playFullScreen(ctx, u, restoreTabBar));
       return (
-        <div style={props.videoStyle}>
+        <div className={props.videoClass} style={props.videoStyle}>
           <VideoCover url={url} width={width} height={height} onTap={() => tap(playUrl)} />
         </div>
       );
@@ -128,26 +153,7 @@ export function PostMedia(props: PostMediaProps): ReactNode {
 
 function MoreBadge({ count }: { count: number }): ReactNode {
   return (
-    <div
-      data-testid="more-badge"
-      style={{
-        position: 'absolute',
-        right: 5,
-        bottom: 5,
-        height: 20,
-        minWidth: 40,
-        padding: '0 2px',
-        boxSizing: 'border-box',
-        backgroundImage: 'url(images/more_pic_bg.png)',
-        backgroundSize: '100% 100%',
-        color: colors.badgeText,
-        fontSize: 12,
-        lineHeight: '20px',
-        textAlign: 'center',
-        whiteSpace: 'pre',
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="more-badge" className="media-more">
       {`${count}图 `}
     </div>
   );
@@ -156,15 +162,9 @@ function MoreBadge({ count }: { count: number }): ReactNode {
 /** The storage still of the video with the play button over it. */
 function VideoCover({ url, width, height, onTap }: { url: string; width: number; height: number; onTap: () => void }): ReactNode {
   return (
-    <div role="button" data-testid="video-cover" onClick={own(onTap)} style={{ position: 'relative', width, height }}>
-      <NetImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} />
-      <img
-        src="images/play_btn.png"
-        width={52}
-        height={52}
-        alt="播放"
-        style={{ position: 'absolute', left: width / 2 - 26, top: height / 2 - 10, display: 'block' }}
-      />
+    <div role="button" aria-label="播放" data-testid="video-cover" className="video-cover" onClick={own(onTap)} style={{ width, height }}>
+      <CardImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} resize={false} />
+      <span className="video-play" aria-hidden />
     </div>
   );
 }

@@ -15,3 +15,10 @@ export function screenMetrics(): ScreenMetrics {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
   return { width: window.innerWidth, height: window.innerHeight };
 }
+
+/** Device pixels per CSS pixel (1 where unknown), for asking pictures at the size they are drawn. */
+export function pixelRatio(): number {
+  if (typeof window === 'undefined') return 1;
+  const r = window.devicePixelRatio;
+  return typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1;
+}
