@@ -44,6 +44,7 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
     return (
       <div ref={ref} className={className} style={{ zIndex: z }} data-testid="nav-overlay" data-route={route.settings.name ?? ''}>
         {content}
+        {leaving && <div className="nav-shield" />}
       </div>
     );
   }
@@ -58,8 +59,8 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
     >
       {content}
       {edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
-      {/* A page on its way out takes the rest of the gesture that closed it (the tap's click), so it
-          does not fall through to the page below. */}
+      {/* A route on its way out takes the rest of the gesture that closed it (the click after a
+          touchend), so it does not fall through to the page below. */}
       {leaving && <div className="nav-shield" />}
     </div>
   );
