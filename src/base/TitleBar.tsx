@@ -40,3 +40,19 @@ export function BackButton({ icon, onTap }: { icon: ReactNode; onTap: () => void
     </div>
   );
 }
+
+/** The list pages' back picture, 40 px; `style` places it in its bar. */
+export function BackImageButton({ onTap, style }: { onTap: () => void; style?: CSSProperties }): ReactNode {
+  return (
+    <img
+      role="button"
+      aria-label="返回"
+      src="images/back_icon.png"
+      alt="返回"
+      width={40}
+      height={40}
+      onClick={onTap}
+      style={{ display: 'block', cursor: 'pointer', ...style }}
+    />
+  );
+}

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { backFrom } from '../../base/BaseAppBar';
 import { BasePage } from '../../base/BasePage';
 import { BaseState, type TabBarRule } from '../../base/BaseState';
+import { BackImageButton } from '../../base/TitleBar';
 import { BlurOnTapOutside } from '../../platform/ui/keyboard';
 import { TextController } from '../../platform/ui/TextController';
 import { commentInputWidget } from '../views/commentInputWidget';
@@ -69,16 +70,7 @@ export class autoReplyState extends BaseState<autoReply> {
             zIndex: 3,
           }}
         >
-          <img
-            role="button"
-            aria-label="返回"
-            src="images/back_icon.png"
-            alt="返回"
-            width={40}
-            height={40}
-            onClick={() => backFrom(this.context)}
-            style={{ display: 'block', marginLeft: 12, cursor: 'pointer' }}
-          />
+          <BackImageButton onTap={() => backFrom(this.context)} style={{ marginLeft: 12 }} />
           <span style={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: '#E4393C' }}>{CONSULT_TITLE}</span>
           <span style={{ width: 52, flex: 'none' }} />
         </div>

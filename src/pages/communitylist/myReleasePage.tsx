@@ -2,7 +2,7 @@ import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { backFrom } from '../../base/BaseAppBar';
 import { BasePage } from '../../base/BasePage';
-import { TitleBar } from '../../base/TitleBar';
+import { BackImageButton, TitleBar } from '../../base/TitleBar';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import type { CircleResultDataRecords, CircleResultEntity } from '../../model/circle_result_entity';
 import { AlreadyReleasePresenter } from '../../mvp/presenter/AlreadyReleasePresenter';
@@ -102,18 +102,7 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
         <TitleBar
           title={MINE_TITLE}
           shadow={shadows.titleBar}
-          left={
-            <img
-              role="button"
-              aria-label="返回"
-              src="images/back_icon.png"
-              alt="返回"
-              width={40}
-              height={40}
-              onClick={() => backFrom(this.context)}
-              style={{ display: 'block', cursor: 'pointer' }}
-            />
-          }
+          left={<BackImageButton onTap={() => backFrom(this.context)} />}
         />
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._dataList.length === 0 ? this._emptyView() : this._listView()}</div>
       </div>
