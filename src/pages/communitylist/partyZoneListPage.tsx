@@ -1,4 +1,4 @@
-import { FloatingBubble, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
+import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
 import { BaseState, type ChildHandle, type TabBarRule } from '../../base/BaseState';
@@ -12,6 +12,7 @@ import { MediaPicker } from '../../platform/media/picker';
 import { colors } from '../../theme';
 import { partyZoneLauncher } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
+import { PartyZonePostButton } from './partyZonePostButton';
 import { partyZoneSinglePage, type partyZoneSingleState } from './partyZoneSinglePage';
 import { PartyZoneTitleBar, ZONE_RED } from './partyZoneTitleBar';
 
@@ -152,23 +153,7 @@ export class partyZoneListState
         <PartyZoneTitleBar title={ZONE_TITLE} elevated onBack={() => this.closeSelf()} onMine={() => this._openMine()} />
         {this._tabBar()}
         <div style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.cardSeparator }}>{this._pages()}</div>
-        {this.showsPostButton && (
-          <FloatingBubble
-            axis="lock"
-            onClick={() => this.guard(this._showBottomModal1())}
-            style={
-              {
-                '--initial-position-right': '16px',
-                '--initial-position-bottom': '16px',
-                '--size': '50px',
-                '--background': 'transparent',
-                '--z-index': '2',
-              } as CSSProperties
-            }
-          >
-            <img src="images/party_zone_icon1.png" width={50} height={50} alt="发布" data-testid="new-post-button" style={{ display: 'block' }} />
-          </FloatingBubble>
-        )}
+        {this.showsPostButton && <PartyZonePostButton onTap={() => this.guard(this._showBottomModal1())} />}
       </div>
     );
   }

@@ -1,5 +1,4 @@
-import { FloatingBubble } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
 import { BaseState, type ChildHandle, type TabBarRule } from '../../base/BaseState';
 import { LogUtils } from '../../commonutils/LogUtils';
@@ -7,6 +6,7 @@ import { MediaPicker } from '../../platform/media/picker';
 import { colors } from '../../theme';
 import { tempBranchesLauncher } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
+import { PartyZonePostButton } from './partyZonePostButton';
 import { partyZoneTempSinglePage, type partyZoneTempSingleState } from './partyZoneTempSinglePage';
 import { PartyZoneTitleBar } from './partyZoneTitleBar';
 
@@ -64,22 +64,7 @@ export class partyZoneTempListState extends BaseState<partyZoneTempList> {
         {/* The strip of the one tab: height 0, as a strip of one is not shown. */}
         <div style={{ height: 0, overflow: 'hidden', flex: 'none', background: '#FFF5F5' }} />
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._feed.element}</div>
-        <FloatingBubble
-          axis="lock"
-          onClick={() => this.guard(this._showBottomModal1())}
-          style={
-            {
-              '--initial-position-right': '16px',
-              '--initial-position-bottom': '16px',
-              '--size': '50px',
-              '--background': 'transparent',
-              '--box-shadow': 'none',
-              '--z-index': '2',
-            } as CSSProperties
-          }
-        >
-          <img src="images/party_zone_icon1.png" width={50} height={50} alt="发布" data-testid="new-post-button" style={{ display: 'block' }} />
-        </FloatingBubble>
+        <PartyZonePostButton onTap={() => this.guard(this._showBottomModal1())} />
       </div>
     );
   }
