@@ -1,16 +1,14 @@
 import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
-import type { PageTicket } from '../../base/Paginator';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import type { JsonMap } from '../../generated/json/base/json_field';
-import type { CircleResultEntity } from '../../model/circle_result_entity';
 import type { UpdatePartEntity } from '../../model/update_part_entity';
-import { MainCirclePresenter } from '../../mvp/presenter/MainCirclePresenter';
 import { VerticalDragArea } from '../../platform/refresh';
 import { showToast } from '../../platform/ui/toast';
 import { mianReleaseCell } from '../cells/mianReleaseCell';
-import { PostListState, type PostListOptions, type PostPageRequest } from './PostListState';
+import { PartyZoneFeedState } from './PartyZoneFeedState';
+import type { PostListOptions, PostPageRequest } from './PostListState';
 import { LIKE_TOAST } from './postListLogic';
 
 /** One tab of the party zone: all party-zone posts, or those of one branch. */
@@ -25,7 +23,7 @@ export class partyZoneSinglePage extends BasePage {
   }
 }
 
-export class partyZoneSingleState extends PostListState<partyZoneSinglePage> {
+export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage> {
   protected readonly logTag = 'partyZoneSinglePage';
 
   protected override listOptions(): PostListOptions {
@@ -45,17 +43,7 @@ export class partyZoneSingleState extends PostListState<partyZoneSinglePage> {
     if (branchId !== '') map['flowPartyBranchId'] = branchId;
     map['latitude'] = String(request.latitude);
     map['longitude'] = String(request.longitude);
-    const presenter = new MainCirclePresenter();
-    presenter.baseView = request.view({
-      getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
-      getCircleHomePageListFailed: () => request.failed(),
-    });
-    return presenter.getCircleHomePageList(map);
-  }
-
-  /** A failed load-more gives its page back; any other failed load leaves the list as it is. */
-  protected override _pageFailed(ticket: PageTicket): void {
-    if (ticket.kind === 'more') super._pageFailed(ticket);
+    return this._sendFeedPage(request, map);
   }
 
   override likesSuccess(_entity: UpdatePartEntity): void {

@@ -1,11 +1,10 @@
 import { CapsuleTabs, Image } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
-import type { PageTicket } from '../../base/Paginator';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { asReplyMap, ChannelUtils } from '../../constant/ChannelUtils';
 import type { JsonMap } from '../../generated/json/base/json_field';
-import type { CircleResultDataRecords, CircleResultEntity } from '../../model/circle_result_entity';
+import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import type { OnlinePartyBranchData, OnlinePartyBranchEntity } from '../../model/online_party_branch_entity';
 import type { UpdatePartEntity } from '../../model/update_part_entity';
 import { MainCirclePresenter } from '../../mvp/presenter/MainCirclePresenter';
@@ -14,7 +13,8 @@ import { getCurrentPosition } from '../../platform/media/location';
 import { VerticalDragArea } from '../../platform/refresh';
 import { colors } from '../../theme';
 import { mianReleaseCell } from '../cells/mianReleaseCell';
-import { PostListState, type PostListOptions, type PostPageRequest } from './PostListState';
+import { PartyZoneFeedState } from './PartyZoneFeedState';
+import type { PostListOptions, PostPageRequest } from './PostListState';
 import { coordinatesOf } from './postListLogic';
 
 export const ALL_CHIP = '全部';
@@ -30,7 +30,7 @@ export class partyZoneTempSinglePage extends BasePage {
 }
 
 export class partyZoneTempSingleState
-  extends PostListState<partyZoneTempSinglePage>
+  extends PartyZoneFeedState<partyZoneTempSinglePage>
   implements Required<Pick<MainCircleDataView, 'getOnlinePartyBranchSuccess'>>
 {
   protected readonly logTag = 'partyZoneTempSinglePage';
@@ -114,17 +114,7 @@ export class partyZoneTempSingleState
     };
     const branchId = this._selectedBranchId();
     if (branchId !== '') map['flowPartyBranchId'] = branchId;
-    const presenter = new MainCirclePresenter();
-    presenter.baseView = request.view({
-      getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
-      getCircleHomePageListFailed: () => request.failed(),
-    });
-    return presenter.getCircleHomePageList(map);
-  }
-
-  /** A failed load-more gives its page back; a failed page 1 keeps what the user sees. */
-  protected override _pageFailed(ticket: PageTicket): void {
-    if (ticket.kind === 'more') super._pageFailed(ticket);
+    return this._sendFeedPage(request, map);
   }
 
   /** After the detail page, whatever it did, the list starts again at page 1. */
