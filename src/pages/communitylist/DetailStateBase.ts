@@ -1,4 +1,4 @@
-import type { BasePage } from '../../base/BasePage';
+import { BasePage } from '../../base/BasePage';
 import { BaseState, type TabBarRule } from '../../base/BaseState';
 import { Paginator, type PageTicket } from '../../base/Paginator';
 import type { OnClickListener } from '../../callbacks/OnClickListener';
@@ -34,9 +34,11 @@ import {
   POST_REMOVED_TOAST,
 } from './detailLogic';
 
-/** A detail page's inputs: the tapped post's list record, or nothing when opened by route name. */
-export interface DetailPageInputs extends BasePage {
-  readonly record?: CircleResultDataRecords;
+/** A detail page: its input is the tapped post's list record, or nothing when opened by route name. */
+export abstract class DetailPageBase extends BasePage {
+  constructor(readonly record?: CircleResultDataRecords) {
+    super();
+  }
 }
 
 /**
@@ -44,7 +46,7 @@ export interface DetailPageInputs extends BasePage {
  * detail, comment paging, comments added and removed, likes, and the author's deletion of the post.
  * The driver-circle page adds usage events and host refresh calls through the hooks below.
  */
-export abstract class DetailStateBase<P extends DetailPageInputs>
+export abstract class DetailStateBase<P extends DetailPageBase>
   extends BaseState<P>
   implements
     Required<

@@ -1,4 +1,4 @@
-// The pieces both post-detail pages draw: author heads, the media block, the count header, the empty views.
+// The pieces both post-detail pages draw: the list and input bar, author heads, the media block, the count header, the empty views.
 import type { CSSProperties, ReactNode } from 'react';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { UISX } from '../../commonutils/UISX';
@@ -6,11 +6,13 @@ import { settings } from '../../constant/settings';
 import type { DetailComListDataRecords } from '../../model/detail_com_list_entity';
 import type { DetailedResultData } from '../../model/detailed_result_entity';
 import { HtmlView } from '../../platform/html';
-import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, type FooterTexts } from '../../platform/refresh';
+import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, RefreshList, type FooterTexts } from '../../platform/refresh';
 import { NetImage } from '../../platform/media/NetImage';
 import { colors, sizes } from '../../theme';
+import { CommentInputWidget } from '../views/commentInputWidget';
 import { PostMedia } from '../views/PostMedia';
-import { authorTime } from './detailLogic';
+import type { DetailPageBase, DetailStateBase } from './DetailStateBase';
+import { authorTime, likeCountOf } from './detailLogic';
 
 const DEFAULT_AVATAR = 'images/bg_defaultAvatar.png';
 const CIRCLE_AVATAR = 'images/party_zone_icon3.png';
@@ -51,6 +53,38 @@ export function detailRows(comments: readonly DetailComListDataRecords[]): Detai
   comments.forEach((comment, i) => rows.push({ kind: 'comment', comment, isLast: i === comments.length - 1 }));
   rows.push({ kind: 'tail' });
   return rows;
+}
+
+type DetailState = DetailStateBase<DetailPageBase>;
+
+/** The post and its comments in the pull list, each row drawn by the page. */
+export function DetailList({ state, style, renderRow }: { state: DetailState; style: CSSProperties; renderRow: (row: DetailRow) => ReactNode }): ReactNode {
+  return (
+    <RefreshList<DetailRow>
+      controller={state._controller}
+      items={detailRows(state._commentList)}
+      keyOf={detailRowKey}
+      renderItem={renderRow}
+      onRefresh={() => state._onRefresh()}
+      onLoad={() => state._onLoad()}
+      headerTexts={DETAIL_HEADER_TEXTS}
+      footerTexts={DETAIL_FOOTER_TEXTS}
+      style={style}
+    />
+  );
+}
+
+/** The input bar under the list: comments go out and the like is toggled through the page's state. */
+export function DetailInputBar({ state, colorCode }: { state: DetailState; colorCode: number }): ReactNode {
+  return (
+    <CommentInputWidget
+      likeCount={likeCountOf(state._detail)}
+      liked={state._isLike}
+      colorCode={colorCode}
+      onSend={(text) => state._addContentComment(text)}
+      onLike={(like) => state._likeOrCancle(like)}
+    />
+  );
 }
 
 function AvatarWithFlag({ head, fallback, party }: { head?: string; fallback: string; party: boolean }): ReactNode {

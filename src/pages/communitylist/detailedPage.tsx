@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseAppBar } from '../../base/BaseAppBar';
-import { BasePage } from '../../base/BasePage';
 import { CellHost } from '../../base/CellHost';
 import {
   ContentComment,
@@ -18,22 +17,18 @@ import {
 import { ChannelUtils } from '../../constant/ChannelUtils';
 import { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { HeadManager } from '../../network/HeadManager';
-import { RefreshList } from '../../platform/refresh';
 import { quietly } from '../../platform/system';
 import { commentListCell } from '../cells/commentListCell';
-import { CommentInputWidget } from '../views/commentInputWidget';
-import { DetailStateBase, type DetailPageInputs } from './DetailStateBase';
-import { DETAIL_TITLE, likeCountOf, pageDataOf } from './detailLogic';
+import { DetailPageBase, DetailStateBase } from './DetailStateBase';
+import { DETAIL_TITLE, pageDataOf } from './detailLogic';
 import {
   AuthorBlock,
   CountHeader,
-  DETAIL_FOOTER_TEXTS,
-  DETAIL_HEADER_TEXTS,
+  DetailInputBar,
+  DetailList,
   DetailMedia,
   EmptyComments,
   ListTail,
-  detailRowKey,
-  detailRows,
   type DetailRow,
 } from './detailParts';
 
@@ -41,11 +36,7 @@ import {
 export const DETAIL_LIST_STYLE = { '--adm-color-weak': '#DBDBDB', background: '#fff' } as CSSProperties;
 
 /** One driver-circle post in full: opened from a list with its record, or by the host with its page data. */
-export class detailedPage extends BasePage implements DetailPageInputs {
-  constructor(readonly record?: CircleResultDataRecords) {
-    super();
-  }
-
+export class detailedPage extends DetailPageBase {
   getPageState(): detailedState {
     return new detailedState();
   }
@@ -141,24 +132,8 @@ export class detailedState extends DetailStateBase<detailedPage> {
         rightImage={this._isAuthor() ? 'images/delete_grey.png' : ''}
         body={
           <div data-testid="detail-page" style={{ position: 'absolute', inset: 0 }}>
-            <RefreshList<DetailRow>
-              controller={this._controller}
-              items={detailRows(this._commentList)}
-              keyOf={detailRowKey}
-              renderItem={(row) => this._renderRow(row)}
-              onRefresh={() => this._onRefresh()}
-              onLoad={() => this._onLoad()}
-              headerTexts={DETAIL_HEADER_TEXTS}
-              footerTexts={DETAIL_FOOTER_TEXTS}
-              style={DETAIL_LIST_STYLE}
-            />
-            <CommentInputWidget
-              likeCount={likeCountOf(this._detail)}
-              liked={this._isLike}
-              colorCode={this._sourceRecord?.requestFrom ?? 0}
-              onSend={(text) => this._addContentComment(text)}
-              onLike={(like) => this._likeOrCancle(like)}
-            />
+            <DetailList state={this} style={DETAIL_LIST_STYLE} renderRow={(row) => this._renderRow(row)} />
+            <DetailInputBar state={this} colorCode={this._sourceRecord?.requestFrom ?? 0} />
           </div>
         }
       />

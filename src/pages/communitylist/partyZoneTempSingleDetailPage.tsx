@@ -1,25 +1,19 @@
 import type { ReactNode } from 'react';
 import { BaseAppBar } from '../../base/BaseAppBar';
-import { BasePage } from '../../base/BasePage';
 import { CellHost } from '../../base/CellHost';
-import type { CircleResultDataRecords } from '../../model/circle_result_entity';
-import { RefreshList } from '../../platform/refresh';
 import { showToast } from '../../platform/ui/toast';
 import { commentListCell } from '../cells/commentListCell';
-import { CommentInputWidget } from '../views/commentInputWidget';
-import { DetailStateBase, type DetailPageInputs } from './DetailStateBase';
-import { DETAIL_TITLE, likeCountOf } from './detailLogic';
+import { DetailPageBase, DetailStateBase } from './DetailStateBase';
+import { DETAIL_TITLE } from './detailLogic';
 import {
   ArticleHead,
   CountHeader,
-  DETAIL_FOOTER_TEXTS,
-  DETAIL_HEADER_TEXTS,
+  DetailInputBar,
+  DetailList,
   DetailMedia,
   ListTail,
   PartyEmptyComments,
   PartyHead,
-  detailRowKey,
-  detailRows,
   type DetailRow,
 } from './detailParts';
 
@@ -31,11 +25,7 @@ const PARTY_BAR_COLOUR = 1;
  * detail, with its own heads, no usage events and no host refresh calls. No screen opens it; it is
  * reached by route name.
  */
-export class partyZoneTempSingleDetailPage extends BasePage implements DetailPageInputs {
-  constructor(readonly record?: CircleResultDataRecords) {
-    super();
-  }
-
+export class partyZoneTempSingleDetailPage extends DetailPageBase {
   getPageState(): partyZoneTempSingleDetailState {
     return new partyZoneTempSingleDetailState();
   }
@@ -67,24 +57,8 @@ export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTem
           <div data-testid="party-detail-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
             {detail && (
               <>
-                <RefreshList<DetailRow>
-                  controller={this._controller}
-                  items={detailRows(this._commentList)}
-                  keyOf={detailRowKey}
-                  renderItem={(row) => this._renderRow(row)}
-                  onRefresh={() => this._onRefresh()}
-                  onLoad={() => this._onLoad()}
-                  headerTexts={DETAIL_HEADER_TEXTS}
-                  footerTexts={DETAIL_FOOTER_TEXTS}
-                  style={{ background: '#fff' }}
-                />
-                <CommentInputWidget
-                  likeCount={likeCountOf(detail)}
-                  liked={this._isLike}
-                  colorCode={PARTY_BAR_COLOUR}
-                  onSend={(text) => this._addContentComment(text)}
-                  onLike={(like) => this._likeOrCancle(like)}
-                />
+                <DetailList state={this} style={{ background: '#fff' }} renderRow={(row) => this._renderRow(row)} />
+                <DetailInputBar state={this} colorCode={PARTY_BAR_COLOUR} />
               </>
             )}
           </div>
