@@ -3,6 +3,7 @@ import { createAppNavigator, MyApp } from './MyApp';
 import { preloadLazyPages } from './base/LazyPage';
 import { ChannelUtils } from './constant/ChannelUtils';
 import { HeadManager } from './network/HeadManager';
+import { prefetchFeedFirstPage } from './pages/communitylist/feedPrefetch';
 import { getHostTransport } from './platform/bridge';
 import { currentHash } from './platform/system/location';
 import { quietly, setPreferredOrientations } from './platform/system';
@@ -23,6 +24,8 @@ if (initialRoute === FEED) {
   // these two after the orientation request, so they are asked for now and found answered later.
   quietly(HeadManager.getHeaderFromNative());
   ChannelUtils.askEarly('getUserInfo');
+  // And with both, the feed's first page: its answer is on the way while the first frame is drawn.
+  prefetchFeedFirstPage();
 }
 
 function runApp(): void {

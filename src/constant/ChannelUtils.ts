@@ -18,20 +18,29 @@ export class ChannelUtils {
     ChannelUtils.early.set(name, answer);
   }
 
+  /** The early answer for `name`, left for its taker (`invokeMethodSyc`); nothing when none was asked. */
+  static peekEarly(name: string): Promise<unknown> | undefined {
+    return ChannelUtils.early.get(name);
+  }
+
   /** Host method `name` without arguments; host errors reach the caller unchanged. */
   static async invokeMethodSyc(name: string): Promise<unknown> {
     const early = ChannelUtils.early.get(name);
     ChannelUtils.early.delete(name);
     const reply = await (early ?? invokeHost(METHOD_CHANNEL, name, null));
-    LogUtils.d(typeName(reply), '获取原生数据返回类型');
-    LogUtils.d(redactedJson(reply));
+    if (LogUtils.enabled) {
+      LogUtils.d(typeName(reply), '获取原生数据返回类型');
+      LogUtils.d(redactedJson(reply));
+    }
     return reply;
   }
 
   static async invokeMethod(args: Record<string, unknown>): Promise<unknown> {
     const reply = await invokeHost(METHOD_CHANNEL, 'pickImgPath', args);
-    LogUtils.d(typeName(reply));
-    LogUtils.d(redactedJson(reply));
+    if (LogUtils.enabled) {
+      LogUtils.d(typeName(reply));
+      LogUtils.d(redactedJson(reply));
+    }
     return reply;
   }
 }

@@ -20,6 +20,7 @@ import { FloatingButton } from '../../platform/ui/FloatingButton';
 import { showToast } from '../../platform/ui/toast';
 import { colors, shadows } from '../../theme';
 import { mianReleaseCell } from '../cells/mianReleaseCell';
+import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
 import { FEED_LAUNCHER } from './launcherPolicy';
 import { NewPostLauncher } from './NewPostLauncher';
 import { PostListState, type PostPageRequest } from './PostListState';
@@ -111,6 +112,19 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   }
 
   async _getCircleHomeList(request: PostPageRequest): Promise<void> {
+    // Start-up may have sent this very request already (beside the orientation request).
+    const taken = request.page === 1 && hasEarlyFeedPage() ? await takeFeedFirstPage(request.query) : undefined;
+    if (taken) {
+      const early = taken.answer;
+      const view = request.view({});
+      if (!view.alive || !early) return;
+      if ('entity' in early) request.done(early.entity);
+      else {
+        request.failed();
+        this.getCircleHomePageListFailed(early.failed);
+      }
+      return;
+    }
     const presenter = new MainCirclePresenter();
     presenter.baseView = request.view({
       getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
