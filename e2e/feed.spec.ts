@@ -162,8 +162,22 @@ test('a card opens the detail route with its post, and back keeps the scroll pos
     el.scrollTop = 900;
     return el.scrollTop;
   })).toBeGreaterThanOrEqual(899);
-  // The virtual list mounts the rows of the new position.
-  const card = f.locator('[data-testid=post-card]:visible').nth(1);
+  // The virtual list mounts the rows of the new position (and some beyond it): take one whose head is on screen.
+  let id: string | null = null;
+  await expect
+    .poll(async () => {
+      id = await list(f).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const onScreen = [...el.querySelectorAll('[data-testid=post-card]')].find((c) => {
+          const r = c.getBoundingClientRect();
+          return r.top >= box.top && r.top < box.bottom - 120;
+        });
+        return onScreen?.getAttribute('data-id') ?? null;
+      });
+      return id;
+    })
+    .not.toBeNull();
+  const card = f.locator(`[data-testid=post-card][data-id="${id}"]`);
   await expect(card).toBeInViewport();
   await card.getByTestId('card-time').tap();
   const detail = pageOf(f, '/detailed');

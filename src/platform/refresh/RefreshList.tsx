@@ -250,8 +250,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
             render={renderItem}
             revisionOf={props.revisionOf}
             heights={memory.heights}
-            overscanTop={200}
-            overscanBottom={400}
+            overscanTop={600}
+            overscanBottom={1600}
             initialScrollTop={restoreTop}
           />
         )

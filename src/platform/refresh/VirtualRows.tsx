@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
 /** Height assumed for a row never measured, until enough rows have been. */
 const FIRST_ESTIMATE = 320;
@@ -90,6 +90,31 @@ export const Row = memo(
   (a, b) => a.item === b.item && a.revision === b.revision && a.index === b.index && a.rowKey === b.rowKey,
 );
 
+/** A row's content: the same rule as `Row`, without the row's own box. */
+const RowContent = memo(
+  function RowContent({ item, index, render }: RowProps): ReactNode {
+    return render(item as never, index);
+  },
+  (a, b) => a.item === b.item && a.revision === b.revision && a.index === b.index,
+);
+
+/**
+ * A row placed at its offset by a transform: a row added, dropped or grown above it moves it without
+ * laying it out or painting it again (a changed padding or margin would do both, for every row).
+ */
+function PlacedRow(props: RowProps & { top: number }): ReactNode {
+  return (
+    <div
+      data-index={props.index}
+      data-item-index={props.index}
+      data-key={props.rowKey}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${props.top}px)` }}
+    >
+      <RowContent {...props} />
+    </div>
+  );
+}
+
 export interface VirtualRowsProps<T> {
   scroller: HTMLElement;
   items: readonly T[];
@@ -97,7 +122,11 @@ export interface VirtualRowsProps<T> {
   render: (item: T, index: number) => ReactNode;
   revisionOf?: (item: T) => unknown;
   heights: RowHeights;
-  /** Extra rows drawn above and below the viewport, in CSS px. */
+  /**
+   * Rows drawn beyond the viewport, above and below, in CSS px. The drawn stretch is moved only when
+   * the viewport comes within half of that of its edge, and the rows that brings are drawn between
+   * frames (a transition), so a fling never waits for a whole card to be made.
+   */
   overscanTop: number;
   overscanBottom: number;
   /** Where to start (a list drawn again at the offset it had). */
@@ -105,11 +134,11 @@ export interface VirtualRowsProps<T> {
 }
 
 /**
- * Draws only the rows near the viewport of `scroller`, between two spacers that stand for the rest.
+ * Draws only the rows near the viewport of `scroller`, each at its offset in a box as tall as all rows.
  * Rows are measured once drawn (a resize observer); a row never drawn is assumed to be as tall as the
  * first rows were on average. A known row above the viewport that changes its height moves the scroll
  * offset by the difference, so what is on screen stays put.
- * A scroll redraws only when the set of rows to draw changes.
+ * A scroll redraws only when the viewport nears the edge of the drawn stretch.
  */
 export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heights, overscanTop, overscanBottom, initialScrollTop }: VirtualRowsProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -119,30 +148,83 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   // Until the first draw is on screen, the offset to start at.
   const startAt = useRef(initialScrollTop);
   const listTop = () => (box.current ? box.current.offsetTop : 0);
-  const wanted = (tops: readonly number[]) => {
+  /** The viewport in list offsets. */
+  const viewport = () => {
     const top = (startAt.current ?? scroller.scrollTop) - listTop();
-    return rowRange(tops, Math.max(0, top - overscanTop), top + scroller.clientHeight + overscanBottom);
+    return { top, bottom: top + scroller.clientHeight };
   };
+  const stretchFor = (v: { top: number; bottom: number }) => ({ from: Math.max(0, v.top - overscanTop), to: v.bottom + overscanBottom });
+  /** Whether the drawn stretch still reaches far enough around the viewport. */
+  const covers = (w: { from: number; to: number }, v: { top: number; bottom: number }) =>
+    (w.from <= 0 || w.from <= v.top - overscanTop / 2) && w.to >= v.bottom + overscanBottom / 2;
+
+  const [stretch, setStretch] = useState(() => stretchFor(viewport()));
+
+  /** The rows drawn at the last draw. */
+  const mounted = useRef({ first: 0, end: 0, keys: keys as readonly string[] });
+  // The stretch last asked for (a transition may still be drawing it).
+  const asked = useRef(stretch);
+  let shown = stretch;
+  const v = viewport();
+  if (!covers(shown, v)) {
+    // The list changed under the viewport (a refresh, new heights): draw what is on screen now.
+    shown = stretchFor(v);
+    asked.current = shown;
+  }
 
   const tops = rowTops(keys, heights);
-  const { first, end } = wanted(tops);
+  const target = rowRange(tops, shown.from, shown.to);
+  // The rows on screen are drawn at once; the others of the stretch join one per frame (below).
+  const onScreen = rowRange(tops, Math.max(0, v.top), Math.max(v.top, v.bottom));
+  const n = keys.length;
+  const last = mounted.current;
+  const sameList = last.keys === keys || (last.keys.length <= n && last.keys.every((k, i) => keys[i] === k));
+  let first = sameList ? Math.min(last.first, n) : target.first;
+  let end = sameList ? Math.min(last.end, n) : target.end;
+  if (end <= first) [first, end] = [target.first, target.first];
+  first = Math.min(first, onScreen.first);
+  end = Math.max(end, onScreen.end);
+  first = Math.max(first, Math.min(target.first, onScreen.first));
+  end = Math.min(end, Math.max(target.end, onScreen.end));
+  mounted.current = { first, end, keys };
   drawn.current = { first, end, tops, keys };
+
+  // Keep the state in step with a stretch worked out during the draw.
+  useLayoutEffect(() => {
+    if (shown !== stretch) setStretch(shown);
+  }, [shown, stretch]);
+
+  // One more row of the stretch per frame, made between frames: a fling never waits for several cards.
+  useLayoutEffect(() => {
+    if (first <= target.first && end >= target.end) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => {
+        const m = mounted.current;
+        if (end < target.end && m.end === end) mounted.current = { ...m, end: end + 1 };
+        else if (first > target.first && m.first === first) mounted.current = { ...m, first: first - 1 };
+        redraw();
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+  });
 
   useLayoutEffect(() => {
     if (startAt.current !== undefined) scroller.scrollTop = startAt.current;
     startAt.current = undefined;
   }, [scroller]);
 
-  // A scroll redraws only when the rows to draw change.
+  // A scroll moves the drawn stretch only near its edge, and draws the new rows between frames.
   useEffect(() => {
     const onScroll = () => {
-      const d = drawn.current;
-      const next = wanted(d.tops);
-      if (next.first !== d.first || next.end !== d.end) redraw();
+      const view = viewport();
+      if (covers(asked.current, view)) return;
+      const next = stretchFor(view);
+      asked.current = next;
+      startTransition(() => setStretch(next));
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-    // `wanted` reads only refs and the scroller.
+    // The helpers read only refs and the scroller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller, overscanTop, overscanBottom]);
 
@@ -171,7 +253,8 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
         if (known && d.keys[i] === key && d.tops[i] + before <= viewTop) shift += h - before;
       }
       if (shift !== 0 && viewTop > 0) scroller.scrollTop += shift;
-      if (changed) redraw();
+      // New heights only move the rows below: drawn between frames too.
+      if (changed) startTransition(() => redraw());
     });
     observer.current = ro;
     return () => {
@@ -195,10 +278,10 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
 
   const rows: ReactNode[] = [];
   for (let i = first; i < end; i++) {
-    rows.push(<Row key={keys[i]} item={items[i]} revision={revisionOf?.(items[i])} index={i} rowKey={keys[i]} render={render as RowProps['render']} />);
+    rows.push(<PlacedRow key={keys[i]} top={tops[i]} item={items[i]} revision={revisionOf?.(items[i])} index={i} rowKey={keys[i]} render={render as RowProps['render']} />);
   }
   return (
-    <div ref={box} data-testid="virtual-list" style={{ paddingTop: tops[first] ?? 0, paddingBottom: (tops[keys.length] ?? 0) - (tops[end] ?? 0), overflowAnchor: 'none' }}>
+    <div ref={box} data-testid="virtual-list" style={{ position: 'relative', height: tops[keys.length] ?? 0, overflowAnchor: 'none' }}>
       {rows}
     </div>
   );
