@@ -62,10 +62,14 @@ async function openFeed(): Promise<{ s: partyZoneTempSingleState; device: Device
   await hostFor(server, '13800000001');
   const device = deviceLocation();
   const s = startState<partyZoneTempSingleState>(new partyZoneTempSinglePage(), detailContext());
+  // Both first pages (host coordinates, then the device's) taken in: a late one would undo a test's change.
+  const taken = intake(s);
   device.answer();
   await vi.waitFor(() => expect(s._onlineBranches.length).toBeGreaterThan(0));
   await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
-  await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(taken).toHaveBeenCalledTimes(2));
+  taken.mockRestore();
+  expect(s._dataList.length).toBeGreaterThan(0);
   return { s, device };
 }
 
