@@ -241,6 +241,14 @@ const steadyPlan = `((t, list) => {
   return list.scrollTop + list.clientHeight >= list.scrollHeight - 2 && pos > list.scrollTop + 50 ? undefined : pos;
 })`;
 
+/** Back to the top, and a moment for the list to draw the rows there. */
+async function toTop(frame: Frame): Promise<void> {
+  await frame.evaluate(`(async () => {
+    document.querySelector('[data-testid=refresh-list]').scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 500));
+  })()`);
+}
+
 async function runMode(origin: string, plain: boolean): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -263,14 +271,13 @@ async function runMode(origin: string, plain: boolean): Promise<Figures> {
     // Pages are loaded at full speed (pulling a hundred times at 4× takes many minutes); the rest is slowed down.
     const t0 = Date.now();
     await loadUntil(page, frame, seen, FEW_CARDS);
-    await frame.evaluate('document.querySelector("[data-testid=refresh-list]").scrollTop = 0');
+    await toTop(frame);
     await slow(true);
     const taps100 = await likeTaps(page, frame, TAPS);
     await slow(false);
     await loadUntil(page, frame, seen, CARDS);
     const loadSeconds = (Date.now() - t0) / 1000;
-    await frame.evaluate('document.querySelector("[data-testid=refresh-list]").scrollTop = 0');
-    await frame.evaluate('new Promise((r) => setTimeout(r, 500))');
+    await toTop(frame);
     const domElements = (await frame.evaluate('document.getElementsByTagName("*").length')) as number;
     await slow(true);
     const taps1000 = await likeTaps(page, frame, TAPS);
