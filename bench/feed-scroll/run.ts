@@ -3,7 +3,7 @@
 // production build with the simulator, and the system Chromium with a phone viewport. Per mode it
 // loads pages by pulling the footer up (at full speed), then, with the CPU slowed 4×:
 // - like taps at 100 loaded cards and again at 1,000 (tap to drawn frame, and console lines per tap);
-// - the DOM size with 1,000 cards loaded;
+// - the DOM size with 1,000 cards loaded (the larger of: just back at the top, and after resting there);
 // - a fling through the 1,000 cards: flicks played from script with a decaying velocity
 //   (5,000–8,000 px/s, headless touches have no momentum), frames over 33 ms, median and p95;
 // - a steady scroll from top to bottom.
@@ -281,9 +281,11 @@ async function runMode(origin: string, plain: boolean): Promise<Figures> {
     const domElements = (await frame.evaluate('document.getElementsByTagName("*").length')) as number;
     await slow(true);
     const taps1000 = await likeTaps(page, frame, TAPS);
+    // The list has rested at the top through the taps: rows it draws ahead while resting count too.
+    const domRested = (await frame.evaluate('document.getElementsByTagName("*").length')) as number;
     const fling = await measureMovement(frame, flingPlan);
     const steady = await measureMovement(frame, steadyPlan);
-    return { mode: plain ? 'plain list' : 'virtualised', cards: seen.cards, loadSeconds, domElements, taps100, taps1000, fling, steady };
+    return { mode: plain ? 'plain list' : 'virtualised', cards: seen.cards, loadSeconds, domElements: Math.max(domElements, domRested), taps100, taps1000, fling, steady };
   } finally {
     await browser.close();
   }

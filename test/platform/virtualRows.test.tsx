@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { damp } from '../../src/platform/refresh/pullDown';
 import { RefreshController } from '../../src/platform/refresh/RefreshController';
 import { RefreshList } from '../../src/platform/refresh/RefreshList';
-import { RowHeights, rowRange, rowTops } from '../../src/platform/refresh/VirtualRows';
+import { RowHeights, rowRange, rowTops, VirtualRows } from '../../src/platform/refresh/VirtualRows';
 
 afterEach(cleanup);
 
@@ -114,5 +114,30 @@ describe('pull-down rubber band', () => {
     expect(damp(190, 50)).toBeLessThan(70);
     expect(damp(200, 50)).toBeGreaterThan(70);
     expect(damp(100_000, 50)).toBeLessThan(250);
+  });
+});
+
+describe('rows drawn ahead while the list rests', () => {
+  function Rows({ scroller, aheadRows }: { scroller: HTMLElement; aheadRows: number }): ReactNode {
+    const [heights] = useState(() => new RowHeights());
+    const keys = Array.from({ length: 30 }, (_, i) => `k${i}`);
+    return (
+      <VirtualRows scroller={scroller} items={keys} keys={keys} heights={heights} overscanTop={0} overscanBottom={1000} aheadRows={aheadRows} render={(k) => <span>{k}</span>} />
+    );
+  }
+
+  it('go up to the cap, and a list without one draws only its stretch', async () => {
+    const scrollers = [document.createElement('div'), document.createElement('div')];
+    scrollers.forEach((s) => document.body.appendChild(s));
+    const ahead = render(<Rows scroller={scrollers[0]} aheadRows={8} />);
+    const plain = render(<Rows scroller={scrollers[1]} aheadRows={0} />);
+    const count = (r: ReturnType<typeof render>) => r.container.querySelectorAll('[data-key]').length;
+    // Unmeasured rows count 320 px: the stretch of 1,000 px below the top holds four rows.
+    await vi.waitFor(() => expect(count(plain)).toBe(4));
+    await vi.waitFor(() => expect(count(ahead)).toBe(8));
+    // Several idle moments later, neither has drawn more.
+    await new Promise((r) => setTimeout(r, 300));
+    expect([count(ahead), count(plain)]).toEqual([8, 4]);
+    scrollers.forEach((s) => s.remove());
   });
 });

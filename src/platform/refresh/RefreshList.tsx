@@ -6,6 +6,9 @@ import type { FooterState, RefreshController } from './RefreshController';
 import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, HEADER_DONE_MS, TRIGGER_OFFSET, type FooterTexts, type HeaderTexts } from './texts';
 import { Row, RowHeights, VirtualRows } from './VirtualRows';
 
+/** Rows a resting list draws in all, ahead of a fling: about 1,000 elements of feed cards. */
+const AHEAD_ROWS = 36;
+
 /** Height of a footer that shows a state rather than following the finger. */
 export const FOOTER_HEIGHT = 50;
 
@@ -253,6 +256,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
             overscanTop={600}
             overscanBottom={1600}
             initialScrollTop={restoreTop}
+            aheadRows={AHEAD_ROWS}
           />
         )
       )}

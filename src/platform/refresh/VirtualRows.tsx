@@ -1,5 +1,21 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
+/** How long the list must not have scrolled before it draws rows ahead. */
+const RESTING_MS = 300;
+
+type IdleDeadline = { timeRemaining(): number };
+
+/** The next idle moment (a short timer where the browser has no idle callback). */
+function requestIdle(fn: (d: IdleDeadline) => void): { cancel(): void } {
+  const w = window as Window & { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
+  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
+    const h = w.requestIdleCallback(fn, { timeout: 2000 });
+    return { cancel: () => w.cancelIdleCallback!(h) };
+  }
+  const t = setTimeout(() => fn({ timeRemaining: () => 16 }), 50);
+  return { cancel: () => clearTimeout(t) };
+}
+
 /** Height assumed for a row never measured, until enough rows have been. */
 const FIRST_ESTIMATE = 320;
 /** Rows whose mean height becomes the estimate; it is then kept, so unmeasured rows never move. */
@@ -131,6 +147,11 @@ export interface VirtualRowsProps<T> {
   overscanBottom: number;
   /** Where to start (a list drawn again at the offset it had). */
   initialScrollTop?: number;
+  /**
+   * While the list rests, rows below the drawn stretch are drawn ahead, one per idle moment, until this
+   * many rows are drawn in all: a fling that follows finds them laid out already.
+   */
+  aheadRows?: number;
 }
 
 /**
@@ -140,7 +161,7 @@ export interface VirtualRowsProps<T> {
  * offset by the difference, so what is on screen stays put.
  * A scroll redraws only when the viewport nears the edge of the drawn stretch.
  */
-export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heights, overscanTop, overscanBottom, initialScrollTop }: VirtualRowsProps<T>): ReactNode {
+export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heights, overscanTop, overscanBottom, initialScrollTop, aheadRows = 0 }: VirtualRowsProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
   const drawn = useRef({ first: 0, end: 0, tops: [0] as number[], keys: keys as readonly string[] });
@@ -159,6 +180,9 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
     (w.from <= 0 || w.from <= v.top - overscanTop / 2) && w.to >= v.bottom + overscanBottom / 2;
 
   const [stretch, setStretch] = useState(() => stretchFor(viewport()));
+  // Rows up to this index may stay drawn ahead of the stretch; when the list last scrolled.
+  const aheadEnd = useRef(0);
+  const lastScroll = useRef(0);
 
   /** The rows drawn at the last draw. */
   const mounted = useRef({ first: 0, end: 0, keys: keys as readonly string[] });
@@ -185,7 +209,10 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   first = Math.min(first, onScreen.first);
   end = Math.max(end, onScreen.end);
   first = Math.max(first, Math.min(target.first, onScreen.first));
-  end = Math.min(end, Math.max(target.end, onScreen.end));
+  // Rows drawn ahead stay while they are within the cap, counted from the first drawn row.
+  if (!sameList) aheadEnd.current = 0;
+  const keepEnd = Math.max(target.end, Math.min(aheadEnd.current, first + aheadRows, n));
+  end = Math.min(end, Math.max(keepEnd, onScreen.end));
   mounted.current = { first, end, keys };
   drawn.current = { first, end, tops, keys };
 
@@ -208,6 +235,22 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
     return () => cancelAnimationFrame(frame);
   });
 
+  // Once the stretch is drawn and the list rests, one more row ahead per idle moment.
+  useEffect(() => {
+    if (first > target.first || end < target.end || end >= n || end - first >= aheadRows) return;
+    let ask: { cancel(): void };
+    const attempt = (d: IdleDeadline) => {
+      if (performance.now() - lastScroll.current < RESTING_MS || d.timeRemaining() < 8) return void (ask = requestIdle(attempt));
+      const m = mounted.current;
+      if (m.end !== end) return;
+      aheadEnd.current = end + 1;
+      mounted.current = { ...m, end: end + 1 };
+      startTransition(() => redraw());
+    };
+    ask = requestIdle(attempt);
+    return () => ask.cancel();
+  });
+
   useLayoutEffect(() => {
     if (startAt.current !== undefined) scroller.scrollTop = startAt.current;
     startAt.current = undefined;
@@ -216,6 +259,7 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   // A scroll moves the drawn stretch only near its edge, and draws the new rows between frames.
   useEffect(() => {
     const onScroll = () => {
+      lastScroll.current = performance.now();
       const view = viewport();
       if (covers(asked.current, view)) return;
       const next = stretchFor(view);
