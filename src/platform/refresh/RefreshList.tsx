@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { plainListRequested } from './mode';
+import { followTouch } from './followTouch';
 import { FOLD_MS, usePullDown } from './pullDown';
 import './RefreshList.css';
 import type { FooterState, RefreshController } from './RefreshController';
@@ -119,12 +120,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     if (!el) return;
     let lastY = 0;
     let baseY: number | undefined;
-    // Moves and the lift go to the element the touch began on, even once the virtual list has
-    // unmounted it; they would not bubble up to the scroller then, so listen on that element.
-    let target: EventTarget | undefined;
     const atBottom = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    const onMove = (e: Event) => {
-      const t = e as TouchEvent;
+    const onMove = (t: TouchEvent) => {
       const y = t.touches[0]?.clientY ?? lastY;
       if (!controller.footerPullable()) {
         lastY = y;
@@ -150,14 +147,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       setPull(h);
       controller.pullFooter(h, latest.current.trigger);
     };
-    const detach = () => {
-      target?.removeEventListener('touchmove', onMove);
-      target?.removeEventListener('touchend', onEnd);
-      target?.removeEventListener('touchcancel', onEnd);
-      target = undefined;
-    };
     const onEnd = () => {
-      detach();
       if (baseY === undefined) return;
       baseY = undefined;
       setPull(0);
@@ -174,19 +164,10 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       });
     };
     const onStart = (e: TouchEvent) => {
-      detach();
       lastY = e.touches[0]?.clientY ?? 0;
       baseY = undefined;
-      target = e.target ?? undefined;
-      target?.addEventListener('touchmove', onMove, { passive: false });
-      target?.addEventListener('touchend', onEnd);
-      target?.addEventListener('touchcancel', onEnd);
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    return () => {
-      detach();
-      el.removeEventListener('touchstart', onStart);
-    };
+    return followTouch(el, { start: onStart, move: onMove, end: onEnd });
   }, [scroller, controller]);
 
   const state = controller.footerState;

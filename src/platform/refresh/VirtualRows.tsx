@@ -1,20 +1,8 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { onIdle } from '../system/idle';
 
 /** How long the list must not have scrolled before it draws rows ahead. */
 const RESTING_MS = 300;
-
-type IdleDeadline = { timeRemaining(): number };
-
-/** The next idle moment (a short timer where the browser has no idle callback). */
-function requestIdle(fn: (d: IdleDeadline) => void): { cancel(): void } {
-  const w = window as Window & { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
-  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
-    const h = w.requestIdleCallback(fn, { timeout: 2000 });
-    return { cancel: () => w.cancelIdleCallback!(h) };
-  }
-  const t = setTimeout(() => fn({ timeRemaining: () => 16 }), 50);
-  return { cancel: () => clearTimeout(t) };
-}
 
 /** Height assumed for a row never measured, until enough rows have been. */
 const FIRST_ESTIMATE = 320;
@@ -164,6 +152,7 @@ export interface VirtualRowsProps<T> {
 export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heights, overscanTop, overscanBottom, initialScrollTop, aheadRows = 0 }: VirtualRowsProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
+  /** The rows drawn at the last draw (or asked for since, by the steps below), and their offsets. */
   const drawn = useRef({ first: 0, end: 0, tops: [0] as number[], keys: keys as readonly string[] });
 
   // Until the first draw is on screen, the offset to start at.
@@ -184,8 +173,6 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   const aheadEnd = useRef(0);
   const lastScroll = useRef(0);
 
-  /** The rows drawn at the last draw. */
-  const mounted = useRef({ first: 0, end: 0, keys: keys as readonly string[] });
   // The stretch last asked for (a transition may still be drawing it).
   const asked = useRef(stretch);
   let shown = stretch;
@@ -201,7 +188,7 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   // The rows on screen are drawn at once; the others of the stretch join one per frame (below).
   const onScreen = rowRange(tops, Math.max(0, v.top), Math.max(v.top, v.bottom));
   const n = keys.length;
-  const last = mounted.current;
+  const last = drawn.current;
   const sameList = last.keys === keys || (last.keys.length <= n && last.keys.every((k, i) => keys[i] === k));
   let first = sameList ? Math.min(last.first, n) : target.first;
   let end = sameList ? Math.min(last.end, n) : target.end;
@@ -213,7 +200,6 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   if (!sameList) aheadEnd.current = 0;
   const keepEnd = Math.max(target.end, Math.min(aheadEnd.current, first + aheadRows, n));
   end = Math.min(end, Math.max(keepEnd, onScreen.end));
-  mounted.current = { first, end, keys };
   drawn.current = { first, end, tops, keys };
 
   // Keep the state in step with a stretch worked out during the draw.
@@ -226,9 +212,9 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
     if (first <= target.first && end >= target.end) return;
     const frame = requestAnimationFrame(() =>
       startTransition(() => {
-        const m = mounted.current;
-        if (end < target.end && m.end === end) mounted.current = { ...m, end: end + 1 };
-        else if (first > target.first && m.first === first) mounted.current = { ...m, first: first - 1 };
+        const d = drawn.current;
+        if (end < target.end && d.end === end) drawn.current = { ...d, end: end + 1 };
+        else if (first > target.first && d.first === first) drawn.current = { ...d, first: first - 1 };
         redraw();
       }),
     );
@@ -239,15 +225,15 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   useEffect(() => {
     if (first > target.first || end < target.end || end >= n || end - first >= aheadRows) return;
     let ask: { cancel(): void };
-    const attempt = (d: IdleDeadline) => {
-      if (performance.now() - lastScroll.current < RESTING_MS || d.timeRemaining() < 8) return void (ask = requestIdle(attempt));
-      const m = mounted.current;
-      if (m.end !== end) return;
+    const attempt = (idle: { timeRemaining(): number }) => {
+      if (performance.now() - lastScroll.current < RESTING_MS || idle.timeRemaining() < 8) return void (ask = onIdle(attempt));
+      const d = drawn.current;
+      if (d.end !== end) return;
       aheadEnd.current = end + 1;
-      mounted.current = { ...m, end: end + 1 };
+      drawn.current = { ...d, end: end + 1 };
       startTransition(() => redraw());
     };
-    ask = requestIdle(attempt);
+    ask = onIdle(attempt);
     return () => ask.cancel();
   });
 

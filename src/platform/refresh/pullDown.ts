@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { followTouch } from './followTouch';
 
 /** Where the pull-down header stands. */
 export type HeaderStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -79,11 +80,9 @@ export function usePullDown(scroller: HTMLElement | null, opts: PullDownOptions)
     let pulling = false;
     let decided = false;
     let height = 0;
-    // Moves and the lift go to the element the touch began on, even if the list unmounts it.
-    let target: EventTarget | undefined;
 
-    const onMove = (e: Event) => {
-      const t = (e as TouchEvent).touches[0];
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
       if (!start || !t) return;
       const dy = t.clientY - start.y;
       if (!decided) {
@@ -102,14 +101,7 @@ export function usePullDown(scroller: HTMLElement | null, opts: PullDownOptions)
       height = Math.round(pulled);
       set({ status: pulled > o.threshold ? 'canRelease' : 'pulling', height, following: true });
     };
-    const detach = () => {
-      target?.removeEventListener('touchmove', onMove);
-      target?.removeEventListener('touchend', onEnd);
-      target?.removeEventListener('touchcancel', onEnd);
-      target = undefined;
-    };
     const onEnd = () => {
-      detach();
       const wasPulling = pulling;
       start = undefined;
       pulling = false;
@@ -118,22 +110,13 @@ export function usePullDown(scroller: HTMLElement | null, opts: PullDownOptions)
       else set({ status: 'pulling', height: 0, following: false });
     };
     const onStart = (e: TouchEvent) => {
-      detach();
       const t = e.touches[0];
-      if (e.touches.length !== 1 || !t || status.current === 'refreshing' || status.current === 'complete') return;
+      if (e.touches.length !== 1 || !t || status.current === 'refreshing' || status.current === 'complete') return false;
       start = { x: t.clientX, y: t.clientY };
       decided = false;
       pulling = false;
-      target = e.target ?? undefined;
-      target?.addEventListener('touchmove', onMove, { passive: false });
-      target?.addEventListener('touchend', onEnd);
-      target?.addEventListener('touchcancel', onEnd);
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    return () => {
-      detach();
-      el.removeEventListener('touchstart', onStart);
-    };
+    return followTouch(el, { start: onStart, move: onMove, end: onEnd });
   }, [scroller]);
 
   return state;

@@ -1,5 +1,7 @@
+type IdleDeadline = { timeRemaining(): number; didTimeout: boolean };
 type IdleWindow = Window & {
-  requestIdleCallback?: (cb: (deadline: { timeRemaining(): number; didTimeout: boolean }) => void, opts?: { timeout: number }) => number;
+  requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
 };
 
 /** A stretch of idle time this long means the page has settled, not just a gap between two tasks. */
@@ -14,6 +16,21 @@ export function idle(timeout = 1000): Promise<{ timeRemaining(): number; didTime
     if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(resolve, { timeout });
     else setTimeout(() => resolve({ timeRemaining: () => 0, didTimeout: true }), 50);
   });
+}
+
+/**
+ * Calls `fn` at the next idle moment, unless cancelled first. Where the browser has no idle callback
+ * (iOS), a short timer stands in and reports a frame's worth of time, so work that needs a slice of
+ * idle time still gets done there.
+ */
+export function onIdle(fn: (d: IdleDeadline) => void, timeout = 2000): { cancel(): void } {
+  const w = window as IdleWindow;
+  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
+    const handle = w.requestIdleCallback(fn, { timeout });
+    return { cancel: () => w.cancelIdleCallback?.(handle) };
+  }
+  const t = setTimeout(() => fn({ timeRemaining: () => 16, didTimeout: false }), 50);
+  return { cancel: () => clearTimeout(t) };
 }
 
 /** Runs `fn` once the page has loaded and then had a real stretch of idle time. */
