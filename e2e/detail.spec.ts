@@ -104,13 +104,20 @@ async function pushRoute(page: Page, name: string, arg: Record<string, unknown>,
   const frame = await moduleFrame(page);
   await frame.evaluate(
     async ({ name, arg, asRecord }) => {
-      const root = document.querySelector('[data-testid=navigator]')!;
-      const key = Object.keys(root).find((k) => k.startsWith('__reactFiber$'))!;
-      let fiber = (root as any)[key];
-      while (fiber && !fiber.memoizedProps?.nav) fiber = fiber.return;
+      // The navigator view's props, found in the renderer's tree under the module's root element.
+      const find = (vnode: any): any => {
+        if (!vnode) return undefined;
+        if (vnode.props?.nav) return vnode.props.nav;
+        for (const child of vnode.__k ?? []) {
+          const nav = find(child);
+          if (nav) return nav;
+        }
+        return undefined;
+      };
+      const nav = find((document.getElementById('root') as any).__k);
       const url = '/src/model/circle_result_entity.ts';
       const model = asRecord ? await import(/* @vite-ignore */ url) : undefined;
-      void fiber.memoizedProps.nav.pushNamed(name, model ? model.CircleResultDataRecords.fromJson(arg) : arg);
+      void nav.pushNamed(name, model ? model.CircleResultDataRecords.fromJson(arg) : arg);
     },
     { name, arg, asRecord },
   );

@@ -32,7 +32,7 @@ const rows = () =>
 
 function typeAndSend(text: string) {
   const field = screen.getByTestId('comment-input');
-  act(() => fireEvent.change(field, { target: { value: text } }));
+  act(() => fireEvent.input(field, { target: { value: text } }));
   act(() => fireEvent.click(screen.getByTestId('comment-send')));
 }
 

@@ -136,7 +136,7 @@ describe('commentInputWidget', () => {
     const view = inRoute(<Owner />);
     const q = within(view.container);
     const input = () => q.getByTestId('comment-input') as HTMLTextAreaElement;
-    const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+    const type = (text: string) => fireEvent.input(input(), { target: { value: text } });
     return { ...q, input, type, sentTexts, likes, redraw: (p?: Partial<CommentInputProps>) => act(() => redraw(p)) };
   }
 
@@ -179,7 +179,7 @@ describe('commentInputWidget', () => {
           return false;
         }} />);
     const input = within(view.container).getByTestId('comment-input') as HTMLTextAreaElement;
-    fireEvent.change(input, { target: { value: '稍后再发' } });
+    fireEvent.input(input, { target: { value: '稍后再发' } });
     fireEvent.click(within(view.container).getByText('发送'));
     expect(texts).toEqual(['稍后再发']);
     expect(input.value).toBe('稍后再发');

@@ -40,7 +40,7 @@ describe('TextField bound to a controller', () => {
     const onChange = vi.fn();
     const { unmount } = render(<TextField controller={c} testId="f" onChange={onChange} />);
     expect(input('f').value).toBe('hello');
-    fireEvent.change(input('f'), { target: { value: 'hello!' } });
+    fireEvent.input(input('f'), { target: { value: 'hello!' } });
     expect(c.text).toBe('hello!');
     expect(onChange).toHaveBeenCalledWith('hello!');
     act(() => (c.text = 'set by the state'));

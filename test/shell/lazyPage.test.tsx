@@ -141,7 +141,10 @@ describe('a route whose code is fetched on first use', () => {
     void navigator.push(pageRoute(lazyRoute(m.fetch, (mod, arg: string) => new mod.RealPage(arg))('drawn')));
     render(<NavigatorView nav={navigator} />);
     expect(screen.getByTestId('lazy-page')).toBeTruthy();
-    await act(async () => m.resolve());
+    await act(async () => {
+      m.resolve();
+      await tick();
+    });
     expect(screen.getByTestId('real').textContent).toBe('drawn');
     expect(screen.queryByTestId('lazy-page')).toBeNull();
   });
