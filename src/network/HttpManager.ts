@@ -1,12 +1,13 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { LogUtils } from '../commonutils/LogUtils';
 import { CommonUrl } from '../constant/CommonUrl';
 import { settings } from '../constant/settings';
+import { HttpError, sendHttp, type HttpResponse } from '../platform/http';
 import { showToast } from '../platform/ui/toast';
 import { BaseApiModel } from './BaseApiModel';
 import { HeadManager } from './HeadManager';
+import { setHeader, type HeaderMap } from './headerMap';
 import type { IHttpCallBack } from './IHttpCallBack';
-import { LogInterceptors } from './LogInterceptors';
+import { LogInterceptors, type ApiRequest } from './LogInterceptors';
 import { textForm } from './textForm';
 
 type AnyMap = Record<string, unknown>;
@@ -19,6 +20,8 @@ export const OSS_ROLE_CODE = 1014;
 export const NETWORK_FAILED_TOAST = '网络连接失败，请稍后重试!';
 export const CALL_FAILED_MESSAGE = '接口调用失败,请稍后再试!';
 const REQUEST_ERROR = '【请求出错】';
+/** What the module has always announced it takes; the server answers JSON either way. */
+const ACCEPT = 'application/json, text/plain, */*';
 
 /** Envelope codes that end in onFailRet; 406 also shows its message. */
 const FAILURE_CODES: ReadonlySet<number> = new Set([
@@ -26,10 +29,19 @@ const FAILURE_CODES: ReadonlySet<number> = new Set([
 ]);
 const TOAST_CODE = 406;
 
-/** Base URL and path joined with the "/" at the seam kept single. */
+/** Base URL and path joined with exactly one "/" at the seam; an absolute path stands alone. */
 export function joinUrl(base: string, path: string): string {
-  if (base.endsWith('/') && path.startsWith('/')) return base + path.replace(/^\/+/, '');
-  return base + path;
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
+  return path ? base.replace(/\/?\/$/, '') + '/' + path.replace(/^\/+/, '') : base;
+}
+
+/** `url` with the form-encoded query after "?" (or "&" when it has one already); a fragment is dropped. */
+function withQuery(url: string, query: AnyMap | undefined): string {
+  const encoded = query ? formEncode(query) : '';
+  if (encoded === '') return url;
+  const hash = url.indexOf('#');
+  const bare = hash === -1 ? url : url.slice(0, hash);
+  return bare + (bare.includes('?') ? '&' : '?') + encoded;
 }
 
 function formEncode(map: unknown): string {
@@ -58,14 +70,9 @@ export class HttpManager {
   /** Where exchanges that end with no callback are reported; tests replace it. */
   static onUnexpectedError: (error: unknown) => void = defaultUnexpected;
 
-  private readonly client: AxiosInstance;
+  private readonly interceptors = new LogInterceptors();
 
-  private constructor() {
-    this.client = axios.create({ responseType: 'json' });
-    const interceptors = new LogInterceptors();
-    this.client.interceptors.request.use(interceptors.onRequest);
-    this.client.interceptors.response.use(interceptors.onResponse, interceptors.onError);
-  }
+  private constructor() {}
 
   static getInstance(): HttpManager {
     return (HttpManager.instance ??= new HttpManager());
@@ -124,22 +131,22 @@ export class HttpManager {
   ): Promise<void> {
     const baseURL = CommonUrl.getBaseUrl();
     const url = baseURL.endsWith('/') ? path.replace(/^\/+/, '') : path;
-    let response: AxiosResponse;
+    const wire: HeaderMap = { Accept: ACCEPT, 'Content-Type': contentType };
+    for (const [name, value] of Object.entries(headers ?? {})) setHeader(wire, name, value);
+    setHeader(wire, 'Content-Type', contentType);
+    let response: HttpResponse;
     try {
-      response = await this.client.request({
-        method,
+      response = await this.exchange({
+        method: method === 'get' ? 'GET' : 'POST',
+        url: withQuery(joinUrl(baseURL, url), query),
+        headers: wire,
+        // The bytes that go out are the ones the signature covers; a GET has none.
+        body: method === 'get' ? '' : contentType === JSON_CONTENT_TYPE ? JSON.stringify(body) : formEncode(body),
+        timeoutMs: settings.requestTimeoutMs,
         baseURL,
-        url,
-        timeout: settings.requestTimeoutMs,
-        headers: { ...(headers ?? {}), 'Content-Type': contentType },
-        params: query,
-        paramsSerializer: { serialize: formEncode },
+        path: url,
+        query,
         data: body,
-        // Encoded here so the body bytes match what was signed. A GET gets an empty body: the
-        // browser's request drops the content type of a request with no body at all.
-        transformRequest: [
-          (data: unknown) => (method === 'get' ? '' : contentType === JSON_CONTENT_TYPE ? JSON.stringify(data) : formEncode(data)),
-        ],
       });
     } catch (e) {
       this.clientError(e, callback, requestCode);
@@ -148,7 +155,19 @@ export class HttpManager {
     this.completed(response, callback, requestCode);
   }
 
-  private completed(response: AxiosResponse, callback: IHttpCallBack, requestCode: number): void {
+  /** Through the interceptor to the transport and back; a failure on the way reaches `onError`. */
+  private async exchange(request: ApiRequest): Promise<HttpResponse> {
+    const { onRequest, onResponse, onError } = this.interceptors;
+    let response: HttpResponse;
+    try {
+      response = await sendHttp(onRequest(request));
+    } catch (e) {
+      return onError(e as Error);
+    }
+    return onResponse(response);
+  }
+
+  private completed(response: HttpResponse, callback: IHttpCallBack, requestCode: number): void {
     if (response.status !== 200) {
       const reason: unknown = response.statusText;
       if (typeof reason !== 'string') throw new TypeError(`HTTP ${response.status} without a reason text`);
@@ -170,7 +189,7 @@ export class HttpManager {
   }
 
   private clientError(error: unknown, callback: IHttpCallBack, requestCode: number): void {
-    const status = error instanceof AxiosError ? error.response?.status : undefined;
+    const status = error instanceof HttpError ? error.status : undefined;
     showToast(status !== undefined ? 'Http status error [' + status + ']' : NETWORK_FAILED_TOAST);
     LogUtils.v(REQUEST_ERROR + describe(error, status));
     callback.onFailRet(requestCode, CALL_FAILED_MESSAGE);
@@ -178,7 +197,6 @@ export class HttpManager {
 }
 
 function describe(error: unknown, status: number | undefined): string {
-  if (status !== undefined) return `${(error as AxiosError).name} [${(error as AxiosError).code}]: Http status error [${status}]`;
-  if (error instanceof AxiosError) return `${error.name} [${error.code ?? 'UNKNOWN'}]: ${error.message}`;
+  if (error instanceof HttpError) return `${error.name} [${error.code}]: ${status !== undefined ? `Http status error [${status}]` : error.message}`;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,12 +1,23 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { LogUtils } from '../commonutils/LogUtils';
 import { redact, redactedJson } from '../commonutils/redact';
 import { settings } from '../constant/settings';
+import type { HttpError, HttpRequest, HttpResponse } from '../platform/http';
+import { headerValue, setHeader } from './headerMap';
 import { textForm } from './textForm';
 
 type AnyMap = Record<string, unknown>;
+
+/** A request on its way to the transport, with the maps it was built from for the log and the signature. */
+export interface ApiRequest extends HttpRequest {
+  baseURL: string;
+  /** The endpoint path as joined to `baseURL`. */
+  path: string;
+  query: AnyMap | undefined;
+  /** The body map before encoding; `body` holds its bytes. */
+  data: AnyMap | undefined;
+}
 
 function isMap(value: unknown): value is AnyMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,23 +61,21 @@ export function signature(text: string): string {
 
 /** Logs every request, response and error, and signs every request. */
 export class LogInterceptors {
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const query = config.params as unknown;
-    const body = config.data as unknown;
+  onRequest = (request: ApiRequest): ApiRequest => {
+    const method = request.method.toUpperCase();
+    const { query, data } = request;
 
-    if (LogUtils.enabled) this.logRequest(config, method, query, body);
-    const text = signingText(method, config.headers.get('token'), query, body);
-    config.headers.set('sign', signature(text));
-    return config;
+    if (LogUtils.enabled) this.logRequest(request, method, query, data);
+    const text = signingText(method, headerValue(request.headers, 'token'), query, data);
+    setHeader(request.headers, 'sign', signature(text));
+    return request;
   };
 
-  private logRequest(config: InternalAxiosRequestConfig, method: string, query: unknown, body: unknown): void {
-    const headers = config.headers.toJSON() as AnyMap;
-    LogUtils.d(config.baseURL ?? '', 'baseUrl===');
-    LogUtils.d(config.url ?? '', 'path===');
-    LogUtils.d(config.method ?? '', 'mothod===');
-    LogUtils.d(redactedJson(headers), '请求headers===');
+  private logRequest(request: ApiRequest, method: string, query: unknown, body: unknown): void {
+    LogUtils.d(request.baseURL, 'baseUrl===');
+    LogUtils.d(request.path, 'path===');
+    LogUtils.d(request.method.toLowerCase(), 'mothod===');
+    LogUtils.d(redactedJson(request.headers), '请求headers===');
     LogUtils.d(textForm(redact(query ?? {})), '请求参数query===');
     LogUtils.d(redactedJson(query ?? {}), '请求参数query===');
     LogUtils.d(redactedJson(body ?? null), '请求参数data===');
@@ -80,14 +89,14 @@ export class LogInterceptors {
     }
   }
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (response: HttpResponse): HttpResponse => {
     if (!LogUtils.enabled) return response;
     LogUtils.d(response.status, 'http  result code');
     if (isMap(response.data)) LogUtils.d(redactedJson(response.data), 'response result==-');
     return response;
   };
 
-  onError = (error: AxiosError | Error): Promise<never> => {
+  onError = (error: HttpError | Error): Promise<never> => {
     const passed = Promise.reject(error);
     LogUtils.d(error?.message ?? '', 'errorMsg:');
     return passed;

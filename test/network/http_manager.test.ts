@@ -80,6 +80,19 @@ describe('requests on the wire', () => {
     expect(cb.calls[0]?.slice(0, 2)).toEqual(['success', 1014]);
   });
 
+  it('sends host headers as text under any spelling, with the content type and signature its own', async () => {
+    fakeHost({ environment: 'TEST', Token: 'T', uid: 7, Sign: 'stale', 'content-type': 'text/plain', gone: null });
+    await http().postJSON('api/x', { page: '1' }, recorder(), 1);
+    const h = server.seen[0]!.headers;
+    expect(h['token']).toBe('T');
+    expect(h['uid']).toBe('7');
+    expect(h['content-type']).toBe('application/json; charset=utf-8');
+    // Signed with the token found under its other spelling, and the host's stale value replaced.
+    expect(h['sign']).toBe(signature('T{page: 1}' + SUFFIX));
+    expect(h['accept']).toBe('application/json, text/plain, */*');
+    expect('gone' in h).toBe(false);
+  });
+
   it('signs a POST without token with an empty token and still sends it', async () => {
     fakeHost({ environment: 'TEST', uid: 'u1' });
     const cb = recorder();
@@ -141,13 +154,20 @@ describe('outcomes', () => {
     expect(run.toasts).toEqual(toast ? [M] : []);
   });
 
-  it('turns HTTP 500 into the status toast and the fixed failure text', async () => {
-    reply = (_s, res) => json(res, { code: 200 }, 500);
+  it.each([
+    ['HTTP 500', 500, (res: ServerResponse) => json(res, { code: 200 }, 500)],
+    ['HTTP 404 with a page that is not JSON', 404, (res: ServerResponse) => { res.writeHead(404, { 'Content-Type': 'text/html' }); res.end('<html>'); }],
+    ['HTTP 401 with an envelope of success', 401, (res: ServerResponse) => json(res, { code: 200, data: {} }, 401)],
+    ['HTTP 302 with no place to go', 302, (res: ServerResponse) => { res.writeHead(302); res.end(); }],
+  ])('turns %s into the status toast and the fixed failure text', async (_n, status, handler) => {
+    reply = (_s, res) => handler(res);
     const cb = recorder();
     await http().postJSON('api/x', {}, cb, 9);
-    expect(run.toasts).toEqual(['Http status error [500]']);
+    expect(run.toasts).toEqual([`Http status error [${status}]`]);
     expect(cb.calls).toEqual([['fail', 9, '接口调用失败,请稍后再试!']]);
-    expect(run.logs.some((l) => l.startsWith('【请求出错】'))).toBe(true);
+    expect(run.logs).toContain(`【请求出错】HttpError [STATUS]: Http status error [${status}]`);
+    expect(run.logs).toContain(`errorMsg::Request failed with status code ${status}`);
+    expect(unexpected).toEqual([]);
   });
 
   it('turns HTTP 201 into a failure with the reason text and no toast', async () => {
@@ -159,17 +179,23 @@ describe('outcomes', () => {
     expect(run.logs).toContain('【请求出错】Created');
   });
 
-  it('turns a time-out into the connection toast and the fixed failure text', async () => {
-    const silent = await listen(() => {});
+  it.each([
+    ['a time-out', 'TIMEOUT', (_res: ServerResponse) => {}],
+    ['a time-out inside the body', 'TIMEOUT', (res: ServerResponse) => { res.writeHead(200, { 'Content-Type': 'application/json' }); res.write('{"code":'); }],
+    ['a connection dropped before the answer', 'NETWORK', (res: ServerResponse) => res.socket?.destroy()],
+  ] as const)('turns %s into the connection toast and the fixed failure text', async (_n, kind, handler) => {
+    const odd = await listen((_q, res) => handler(res));
     try {
-      settings.baseUrls.TEST = silent.url;
+      settings.baseUrls.TEST = odd.url;
       settings.requestTimeoutMs = 150;
       const cb = recorder();
       await http().postJSON('api/x', {}, cb, 3);
       expect(run.toasts).toEqual(['网络连接失败，请稍后重试!']);
       expect(cb.calls).toEqual([['fail', 3, '接口调用失败,请稍后再试!']]);
+      expect(run.logs.some((l) => l.startsWith(`【请求出错】HttpError [${kind}]: `))).toBe(true);
+      expect(unexpected).toEqual([]);
     } finally {
-      await silent.close();
+      await odd.close();
     }
   });
 
@@ -181,12 +207,15 @@ describe('outcomes', () => {
     await http().postJSON('api/x', {}, cb, 4);
     expect(run.toasts).toEqual(['网络连接失败，请稍后重试!']);
     expect(cb.calls).toEqual([['fail', 4, '接口调用失败,请稍后再试!']]);
+    expect(run.logs.some((l) => l.startsWith('【请求出错】HttpError [NETWORK]: '))).toBe(true);
   });
 });
 
 describe('exchanges that end with no callback', () => {
   it.each([
     ['a body that is not JSON', (_s: Seen, res: ServerResponse) => { res.writeHead(200); res.end('<html>'); }],
+    ['an empty body', (_s: Seen, res: ServerResponse) => { res.writeHead(200, { 'Content-Type': 'application/json' }); res.end(); }],
+    ['a JSON body that is text', (_s: Seen, res: ServerResponse) => json(res, 'ok')],
     ['a JSON list body', (_s: Seen, res: ServerResponse) => json(res, [1])],
     ['an envelope without code', (_s: Seen, res: ServerResponse) => json(res, { message: 'x' })],
     ['a code given as text', (_s: Seen, res: ServerResponse) => json(res, { code: '200' })],
@@ -198,6 +227,7 @@ describe('exchanges that end with no callback', () => {
     expect(cb.calls).toEqual([]);
     expect(run.toasts).toEqual([]);
     expect(unexpected).toHaveLength(1);
+    expect(unexpected[0]).toBeInstanceOf(TypeError);
   });
 
   it('a host that cannot give headers: nothing is sent', async () => {
