@@ -12,9 +12,11 @@ export default defineConfig(({ command }) => ({
     host: process.env.WEB_HOST ?? 'localhost',
   },
   // Pre-bundle everything both pages import up front, so a first visit never triggers a reload.
+  // React's names all lead to Preact's compat build; it is named too, as a dependency found later
+  // (a test page's react-dom) would make the server optimise again and fail pages in flight.
   optimizeDeps: {
     entries: ['index.html', 'host/index.html'],
-    include: ['react', 'react-dom/client', 'antd-mobile', 'antd-mobile-icons', 'axios'],
+    include: ['react', 'react-dom', 'react-dom/client', 'preact/compat', 'antd-mobile', 'antd-mobile-icons', 'axios'],
   },
   build: {
     outDir: 'dist',
