@@ -122,6 +122,9 @@ test('a picture opens in the viewer, swipes to the next, and a tap closes it', a
   const counter = f.getByTestId('picture-counter');
   await expect(counter).toHaveText(/^1\/\d+$/);
   await waitForCall(page, 'hiddenTabBar');
+  // A swipe during the opening spring is not the viewer's yet.
+  await navSettled(f);
+  await motionSettled(f.getByTestId('picture-overview'));
   const c = await centre(f.getByTestId('picture-overview'));
   await touchDrag(page, c.x + c.width / 3, c.y, -c.width * 0.6, 0, { steps: 8 });
   await expect(counter).toHaveText(/^2\/\d+$/);
