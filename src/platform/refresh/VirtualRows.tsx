@@ -1,4 +1,5 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame, inNextTask, type Pending } from '../system/frames';
 import { onIdle } from '../system/idle';
 
 /** How long the list must not have scrolled before it draws rows ahead. */
@@ -210,7 +211,7 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   // One more row of the stretch per frame, made between frames: a fling never waits for several cards.
   useLayoutEffect(() => {
     if (first <= target.first && end >= target.end) return;
-    const frame = requestAnimationFrame(() =>
+    const step = afterNextFrame(() =>
       startTransition(() => {
         const d = drawn.current;
         if (end < target.end && d.end === end) drawn.current = { ...d, end: end + 1 };
@@ -218,7 +219,7 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
         redraw();
       }),
     );
-    return () => cancelAnimationFrame(frame);
+    return () => step.cancel();
   });
 
   // Once the stretch is drawn and the list rests, one more row ahead per idle moment.
@@ -243,17 +244,24 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   }, [scroller]);
 
   // A scroll moves the drawn stretch only near its edge, and draws the new rows between frames.
+  // The new stretch is taken up in a task of its own: a draw inside the scroll's frame would hold it up.
   useEffect(() => {
+    let pending: Pending | undefined;
     const onScroll = () => {
       lastScroll.current = performance.now();
       const view = viewport();
       if (covers(asked.current, view)) return;
-      const next = stretchFor(view);
-      asked.current = next;
-      startTransition(() => setStretch(next));
+      asked.current = stretchFor(view);
+      pending ??= inNextTask(() => {
+        pending = undefined;
+        startTransition(() => setStretch(asked.current));
+      });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      pending?.cancel();
+    };
     // The helpers read only refs and the scroller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller, overscanTop, overscanBottom]);

@@ -1,0 +1,27 @@
+/** A step that may be called off. */
+export interface Pending {
+  cancel(): void;
+}
+
+/**
+ * Runs `fn` in a task of its own once the next frame has been drawn. The renderer makes a draw in one
+ * go, so a draw started from there never holds up the frame before it.
+ */
+export function afterNextFrame(fn: () => void): Pending {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn);
+  });
+  return {
+    cancel() {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
+
+/** Runs `fn` in a task of its own, after the current one (and the frame it is part of). */
+export function inNextTask(fn: () => void): Pending {
+  const timer = setTimeout(fn);
+  return { cancel: () => clearTimeout(timer) };
+}
