@@ -225,7 +225,7 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   // Once the stretch is drawn and the list rests, one more row ahead per idle moment.
   useEffect(() => {
     if (first > target.first || end < target.end || end >= n || end - first >= aheadRows) return;
-    let ask: { cancel(): void };
+    let ask: Pending;
     const attempt = (idle: { timeRemaining(): number }) => {
       if (performance.now() - lastScroll.current < RESTING_MS || idle.timeRemaining() < 8) return void (ask = onIdle(attempt));
       const d = drawn.current;
@@ -243,8 +243,8 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
     startAt.current = undefined;
   }, [scroller]);
 
-  // A scroll moves the drawn stretch only near its edge, and draws the new rows between frames.
-  // The new stretch is taken up in a task of its own: a draw inside the scroll's frame would hold it up.
+  // A scroll moves the drawn stretch only near its edge, and takes it up in a task of its own: a draw
+  // inside the scroll's frame would hold that frame up.
   useEffect(() => {
     let pending: Pending | undefined;
     const onScroll = () => {

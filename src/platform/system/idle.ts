@@ -1,3 +1,5 @@
+import type { Pending } from './frames';
+
 type IdleDeadline = { timeRemaining(): number; didTimeout: boolean };
 type IdleWindow = Window & {
   requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, opts?: { timeout: number }) => number;
@@ -23,7 +25,7 @@ export function idle(timeout = 1000): Promise<{ timeRemaining(): number; didTime
  * (iOS), a short timer stands in and reports a frame's worth of time, so work that needs a slice of
  * idle time still gets done there.
  */
-export function onIdle(fn: (d: IdleDeadline) => void, timeout = 2000): { cancel(): void } {
+export function onIdle(fn: (d: IdleDeadline) => void, timeout = 2000): Pending {
   const w = window as IdleWindow;
   if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
     const handle = w.requestIdleCallback(fn, { timeout });
