@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LogUtils } from '../commonutils/LogUtils';
-import { NETWORK_FAILED_TOAST } from '../network/HttpManager';
+import { OFFLINE_TEXT } from '../platform/http';
 import { showToast } from '../platform/ui/toast';
 import { BasePage } from './BasePage';
 import { BaseState, type ChildHandle } from './BaseState';
@@ -100,7 +100,7 @@ export class LazyPageState<A = unknown> extends BaseState<LazyPage<A>> {
         if (!this.alive) return;
         LogUtils.d(e instanceof Error ? e.message : String(e), 'LazyPage');
         // The network is the usual cause; the user is back where the tap was and may try again.
-        showToast(NETWORK_FAILED_TOAST);
+        showToast(OFFLINE_TEXT);
         this.closeSelf();
       },
     );

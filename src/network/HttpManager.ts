@@ -1,7 +1,7 @@
 import { LogUtils } from '../commonutils/LogUtils';
 import { CommonUrl } from '../constant/CommonUrl';
 import { settings } from '../constant/settings';
-import { HttpError, sendHttp, type HttpResponse } from '../platform/http';
+import { failureOf, HttpError, refusal, sendHttp, SERVER_TEXT, type HttpResponse } from '../platform/http';
 import { showToast } from '../platform/ui/toast';
 import { BaseApiModel } from './BaseApiModel';
 import { HeadManager } from './HeadManager';
@@ -17,8 +17,6 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-
 export const OSS_ROLE_PATH = 'api/h5/sts/getOssRole';
 export const OSS_ROLE_CODE = 1014;
 
-export const NETWORK_FAILED_TOAST = '网络连接失败，请稍后重试!';
-export const CALL_FAILED_MESSAGE = '接口调用失败,请稍后再试!';
 const REQUEST_ERROR = '【请求出错】';
 /** What the module has always announced it takes; the server answers JSON either way. */
 const ACCEPT = 'application/json, text/plain, */*';
@@ -172,7 +170,7 @@ export class HttpManager {
       const reason: unknown = response.statusText;
       if (typeof reason !== 'string') throw new TypeError(`HTTP ${response.status} without a reason text`);
       LogUtils.v(REQUEST_ERROR + reason);
-      callback.onFailRet(requestCode, reason);
+      callback.onFailRet(requestCode, reason, { kind: 'server', message: SERVER_TEXT, status: response.status });
       return;
     }
     const body: unknown = response.data;
@@ -182,17 +180,19 @@ export class HttpManager {
       const message = envelope.message;
       if (typeof message !== 'string') throw new TypeError(`failure code ${envelope.code} without a text message`);
       if (envelope.code === TOAST_CODE) showToast(message);
-      callback.onFailRet(requestCode, message);
+      callback.onFailRet(requestCode, message, refusal(message));
       return;
     }
     callback.onSuccessRet(requestCode, body);
   }
 
+  /** The driver reads what went wrong in plain words: no network, too slow, or the server at fault. */
   private clientError(error: unknown, callback: IHttpCallBack, requestCode: number): void {
     const status = error instanceof HttpError ? error.status : undefined;
-    showToast(status !== undefined ? 'Http status error [' + status + ']' : NETWORK_FAILED_TOAST);
+    const failure = failureOf(error);
+    showToast(failure.message);
     LogUtils.v(REQUEST_ERROR + describe(error, status));
-    callback.onFailRet(requestCode, CALL_FAILED_MESSAGE);
+    callback.onFailRet(requestCode, failure.message, failure);
   }
 }
 

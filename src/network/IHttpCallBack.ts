@@ -1,6 +1,9 @@
+import type { RequestFailure } from '../platform/http';
+
 /** How HttpManager reports one exchange: exactly one of these, or none when it breaks down. */
 export interface IHttpCallBack {
   /** `response` is the whole decoded reply (the envelope), not only its "data". */
   onSuccessRet(requestCode: number, response: Record<string, unknown>): void;
-  onFailRet(requestCode: number, message: string): void;
+  /** `failure` says what kind of failure it was, for screens that show failed apart from empty. */
+  onFailRet(requestCode: number, message: string, failure?: RequestFailure): void;
 }

@@ -113,7 +113,8 @@ describe('every presenter operation', () => {
     reply = (res) => json(res, { code: 401, message: '登录已过期', data: null });
     const { view, calls } = spyView();
     await op(view);
-    const args = failure === 'addCommunityContentCommentFailed' ? [] : ['登录已过期'];
+    // The refusal reaches the view in the server's words, with its kind.
+    const args = failure === 'addCommunityContentCommentFailed' ? [] : ['登录已过期', { kind: 'refused', message: '登录已过期' }];
     expect(calls).toEqual([[failure, args]]);
   });
 });

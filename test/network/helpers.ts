@@ -83,13 +83,13 @@ export function restoreRun(): void {
   vi.restoreAllMocks();
 }
 
-export type Call = ['success', number, Record<string, unknown>] | ['fail', number, string];
+export type Call = ['success', number, Record<string, unknown>] | ['fail', number, string, string | undefined];
 
 export function recorder(): IHttpCallBack & { calls: Call[] } {
   const calls: Call[] = [];
   return {
     calls,
     onSuccessRet: (code, response) => calls.push(['success', code, response]),
-    onFailRet: (code, message) => calls.push(['fail', code, message]),
+    onFailRet: (code, message, failure) => calls.push(['fail', code, message, failure?.kind]),
   };
 }

@@ -107,8 +107,8 @@ describe('requests on the wire', () => {
     const cb = recorder();
     await http().get({ fileName: 'a.jpg', folder: 'order' }, cb);
     expect(server.seen).toHaveLength(0);
-    expect(run.toasts).toEqual(['网络连接失败，请稍后重试!']);
-    expect(cb.calls).toEqual([['fail', 1014, '接口调用失败,请稍后再试!']]);
+    expect(run.toasts).toEqual(['网络不好，请稍后重试']);
+    expect(cb.calls).toEqual([['fail', 1014, '网络不好，请稍后重试', 'offline']]);
   });
 
   it('reaches one URL from both spellings of a path, on the base URL of the moment', async () => {
@@ -149,7 +149,7 @@ describe('outcomes', () => {
     await http().postJSON('api/x', {}, cb, 7);
     expect(cb.calls).toHaveLength(1);
     expect(cb.calls[0]![0]).toBe(kind);
-    if (kind === 'fail') expect(cb.calls[0]).toEqual(['fail', 7, M]);
+    if (kind === 'fail') expect(cb.calls[0]).toEqual(['fail', 7, M, 'refused']);
     else expect(cb.calls[0]![2]).toEqual({ code, message: M, data: null });
     expect(run.toasts).toEqual(toast ? [M] : []);
   });
@@ -159,12 +159,12 @@ describe('outcomes', () => {
     ['HTTP 404 with a page that is not JSON', 404, (res: ServerResponse) => { res.writeHead(404, { 'Content-Type': 'text/html' }); res.end('<html>'); }],
     ['HTTP 401 with an envelope of success', 401, (res: ServerResponse) => json(res, { code: 200, data: {} }, 401)],
     ['HTTP 302 with no place to go', 302, (res: ServerResponse) => { res.writeHead(302); res.end(); }],
-  ])('turns %s into the status toast and the fixed failure text', async (_n, status, handler) => {
+  ])('turns %s into a server failure told in plain words', async (_n, status, handler) => {
     reply = (_s, res) => handler(res);
     const cb = recorder();
     await http().postJSON('api/x', {}, cb, 9);
-    expect(run.toasts).toEqual([`Http status error [${status}]`]);
-    expect(cb.calls).toEqual([['fail', 9, '接口调用失败,请稍后再试!']]);
+    expect(run.toasts).toEqual(['服务器开小差了，请稍后重试']);
+    expect(cb.calls).toEqual([['fail', 9, '服务器开小差了，请稍后重试', 'server']]);
     expect(run.logs).toContain(`【请求出错】HttpError [STATUS]: Http status error [${status}]`);
     expect(run.logs).toContain(`errorMsg::Request failed with status code ${status}`);
     expect(unexpected).toEqual([]);
@@ -174,7 +174,7 @@ describe('outcomes', () => {
     reply = (_s, res) => json(res, { code: 200 }, 201);
     const cb = recorder();
     await http().postJSON('api/x', {}, cb, 9);
-    expect(cb.calls).toEqual([['fail', 9, 'Created']]);
+    expect(cb.calls).toEqual([['fail', 9, 'Created', 'server']]);
     expect(run.toasts).toEqual([]);
     expect(run.logs).toContain('【请求出错】Created');
   });
@@ -183,15 +183,16 @@ describe('outcomes', () => {
     ['a time-out', 'TIMEOUT', (_res: ServerResponse) => {}],
     ['a time-out inside the body', 'TIMEOUT', (res: ServerResponse) => { res.writeHead(200, { 'Content-Type': 'application/json' }); res.write('{"code":'); }],
     ['a connection dropped before the answer', 'NETWORK', (res: ServerResponse) => res.socket?.destroy()],
-  ] as const)('turns %s into the connection toast and the fixed failure text', async (_n, kind, handler) => {
+  ] as const)('turns %s into a plain-words failure of its kind', async (_n, kind, handler) => {
     const odd = await listen((_q, res) => handler(res));
     try {
       settings.baseUrls.TEST = odd.url;
       settings.requestTimeoutMs = 150;
       const cb = recorder();
       await http().postJSON('api/x', {}, cb, 3);
-      expect(run.toasts).toEqual(['网络连接失败，请稍后重试!']);
-      expect(cb.calls).toEqual([['fail', 3, '接口调用失败,请稍后再试!']]);
+      const text = kind === 'TIMEOUT' ? '网络超时，请稍后重试' : '网络不好，请稍后重试';
+      expect(run.toasts).toEqual([text]);
+      expect(cb.calls).toEqual([['fail', 3, text, kind === 'TIMEOUT' ? 'timeout' : 'offline']]);
       expect(run.logs.some((l) => l.startsWith(`【请求出错】HttpError [${kind}]: `))).toBe(true);
       expect(unexpected).toEqual([]);
     } finally {
@@ -205,8 +206,8 @@ describe('outcomes', () => {
     await gone.close();
     const cb = recorder();
     await http().postJSON('api/x', {}, cb, 4);
-    expect(run.toasts).toEqual(['网络连接失败，请稍后重试!']);
-    expect(cb.calls).toEqual([['fail', 4, '接口调用失败,请稍后再试!']]);
+    expect(run.toasts).toEqual(['网络不好，请稍后重试']);
+    expect(cb.calls).toEqual([['fail', 4, '网络不好，请稍后重试', 'offline']]);
     expect(run.logs.some((l) => l.startsWith('【请求出错】HttpError [NETWORK]: '))).toBe(true);
   });
 });

@@ -129,7 +129,7 @@ describe('a route whose code is fetched on first use', () => {
     const { navigator, route, closed } = openLazy(build('x'));
     m.reject(new TypeError('Failed to fetch dynamically imported module'));
     await closed;
-    expect(toasts).toEqual(['网络连接失败，请稍后重试!']);
+    expect(toasts).toEqual(['网络不好，请稍后重试']);
     expect(navigator.stack).not.toContain(route);
     expect(build('y')).toBeInstanceOf(LazyPage);
     expect(m.fetches()).toBe(2);

@@ -1,13 +1,14 @@
 import type { JsonMap } from '../../generated/json/base/json_field';
 import { HttpManager } from '../../network/HttpManager';
 import type { IHttpCallBack } from '../../network/IHttpCallBack';
+import type { RequestFailure } from '../../platform/http';
 import type { BaseView } from './BaseView';
 
 /** What a presenter does with the outcome of one of its request codes. */
 export interface PresenterRow<V> {
   /** Converts the whole reply and hands it to the view. */
   success(view: V, response: JsonMap): void;
-  fail(view: V, message: string): void;
+  fail(view: V, message: string, failure?: RequestFailure): void;
 }
 
 /** One presenter per request: it sends, converts the reply and calls the view back. */
@@ -26,9 +27,9 @@ export abstract class BasePresenter<V extends BaseView> implements IHttpCallBack
     if (row && this.live()) row.success(this.view(), response);
   }
 
-  onFailRet(requestCode: number, message: string): void {
+  onFailRet(requestCode: number, message: string, failure?: RequestFailure): void {
     const row = this.rows[requestCode];
-    if (row && this.live()) row.fail(this.view(), message);
+    if (row && this.live()) row.fail(this.view(), message, failure);
   }
 
   /** An answer for a screen that has gone is dropped here, for every presenter. */

@@ -13,14 +13,14 @@ export class AlreadyReleasePresenter extends BasePresenter<V> {
   protected override readonly rows: Readonly<Record<number, PresenterRow<V>>> = {
     [C.getUserPageList]: {
       success: (v, r) => v.getUserPageListSuccess?.(CircleResultEntity.fromJson(r)),
-      fail: (v, m) => v.getUserPageListFailed?.(m),
+      fail: (v, m, f) => v.getUserPageListFailed?.(m, f),
     },
     [C.userRemove]: {
       success: (v, r) => {
         UpdatePartEntity.fromJson(r);
         v.removeUserSuccess?.();
       },
-      fail: (v, m) => v.removeUserFailed?.(m),
+      fail: (v, m, f) => v.removeUserFailed?.(m, f),
     },
   };
 

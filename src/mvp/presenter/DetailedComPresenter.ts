@@ -19,11 +19,11 @@ export class DetailedComPresenter extends BasePresenter<V> {
   protected override readonly rows: Readonly<Record<number, PresenterRow<V>>> = {
     [C.getDetail]: {
       success: (v, r) => v.getDetailSuccess?.(DetailedResultEntity.fromJson(r)),
-      fail: (v, m) => v.getDetailFailed?.(m),
+      fail: (v, m, f) => v.getDetailFailed?.(m, f),
     },
     [C.getCommunityContentCommentPage]: {
       success: (v, r) => v.getCommunityContentCommentSuccess?.(DetailComListEntity.fromJson(r)),
-      fail: (v, m) => v.getCommunityContentCommentFailed?.(m),
+      fail: (v, m, f) => v.getCommunityContentCommentFailed?.(m, f),
     },
     [C.addCommunityContentComment]: {
       success: (v, r) => {
@@ -37,7 +37,7 @@ export class DetailedComPresenter extends BasePresenter<V> {
         UpdatePartEntity.fromJson(r);
         v.commentRemoveSuccess?.();
       },
-      fail: (v, m) => v.commentRemoveFailed?.(m),
+      fail: (v, m, f) => v.commentRemoveFailed?.(m, f),
     },
   };
 

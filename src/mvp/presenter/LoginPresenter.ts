@@ -14,14 +14,14 @@ export class LoginPresenter extends BasePresenter<V> {
     [C.login]: {
       // Strict: a reply of the wrong shape throws here and the exchange ends with no callback.
       success: (v, r) => v.doMobileLoginSuccess?.(LoginDataResult.fromJson(r)),
-      fail: (v, m) => v.doMobileLoginFailed?.(m),
+      fail: (v, m, f) => v.doMobileLoginFailed?.(m, f),
     },
     [C.sendVerifyCode]: {
       success: (v, r) => {
         BaseResult.fromJson(r);
         v.sendVerifyCodeSuccess?.();
       },
-      fail: (v, m) => v.sendVerifyCodeFailed?.(m),
+      fail: (v, m, f) => v.sendVerifyCodeFailed?.(m, f),
     },
   };
 

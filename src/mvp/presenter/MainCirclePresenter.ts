@@ -20,23 +20,23 @@ export class MainCirclePresenter extends BasePresenter<V> {
   protected override readonly rows: Readonly<Record<number, PresenterRow<V>>> = {
     [C.getCircleHomePageList]: {
       success: (v, r) => v.getCircleHomePageListSuccess?.(CircleResultEntity.fromJson(r)),
-      fail: (v, m) => v.getCircleHomePageListFailed?.(m),
+      fail: (v, m, f) => v.getCircleHomePageListFailed?.(m, f),
     },
     [C.likes]: {
       success: (v, r) => v.likesSuccess?.(UpdatePartEntity.fromJson(r)),
-      fail: (v, m) => v.likesFailed?.(m),
+      fail: (v, m, f) => v.likesFailed?.(m, f),
     },
     [C.cancelLikes]: {
       success: (v, r) => v.cancelLikesSuccess?.(UpdatePartEntity.fromJson(r)),
-      fail: (v, m) => v.cancelLikesFailed?.(m),
+      fail: (v, m, f) => v.cancelLikesFailed?.(m, f),
     },
     [C.getOnlinePartyBranch]: {
       success: (v, r) => v.getOnlinePartyBranchSuccess?.(OnlinePartyBranchEntity.fromJson(r)),
-      fail: (v, m) => v.getOnlinePartyBranchFail?.(m),
+      fail: (v, m, f) => v.getOnlinePartyBranchFail?.(m, f),
     },
     [C.addJoinFlowPartyBranch]: {
       success: (v, r) => v.addJoinFlowPartyBranchSuccess?.(UpdatePartEntity.fromJson(r)),
-      fail: (v, m) => v.addJoinFlowPartyBranchFailed?.(m),
+      fail: (v, m, f) => v.addJoinFlowPartyBranchFailed?.(m, f),
     },
   };
 

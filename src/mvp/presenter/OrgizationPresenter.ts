@@ -14,15 +14,15 @@ export class OrgizationPresenter extends BasePresenter<V> {
   protected override readonly rows: Readonly<Record<number, PresenterRow<V>>> = {
     [C.basicInfo]: {
       success: (v, r) => v.getBasicInfoSuccess?.(OrgizationBasicEntity.fromJson(r)),
-      fail: (v, m) => v.getBasicInfoFailed?.(m),
+      fail: (v, m, f) => v.getBasicInfoFailed?.(m, f),
     },
     [C.updatePartlyStatus]: {
       success: (v, r) => v.updatePoliticsStatusSuccess?.(UpdatePartEntity.fromJson(r)),
-      fail: (v, m) => v.updatePoliticsStatusFailed?.(m),
+      fail: (v, m, f) => v.updatePoliticsStatusFailed?.(m, f),
     },
     [C.getUserFlowPartyBranchPartyList]: {
       success: (v, r) => v.getUserFlowPartyBranchPartyListSuccess?.(FlowPartyBranchEntity.fromJson(r)),
-      fail: (v, m) => v.getUserFlowPartyBranchPartyListFailed?.(m),
+      fail: (v, m, f) => v.getUserFlowPartyBranchPartyListFailed?.(m, f),
     },
   };
 

@@ -16,11 +16,11 @@ export class ReleasePresenter extends BasePresenter<V> {
         UpdatePartEntity.fromJson(r);
         v.publishCommunityContentSuccess?.();
       },
-      fail: (v, m) => v.publishCommunityContentFailed?.(m),
+      fail: (v, m, f) => v.publishCommunityContentFailed?.(m, f),
     },
     [C.getVideoTransSetting]: {
       success: (v, r) => v.getVideoSetSuccess?.(OssAuthEntity.fromJson(r)),
-      fail: (v, m) => v.getVideoSetFailed?.(m),
+      fail: (v, m, f) => v.getVideoSetFailed?.(m, f),
     },
   };
 

@@ -13,11 +13,11 @@ export class SavePoliticsPresenter extends BasePresenter<V> {
   protected override readonly rows: Readonly<Record<number, PresenterRow<V>>> = {
     [C.savePartlyStatus]: {
       success: (v, r) => v.savePoliticsStatusSuccess?.(UpdatePartEntity.fromJson(r)),
-      fail: (v, m) => v.savePoliticsStatusFailed?.(m),
+      fail: (v, m, f) => v.savePoliticsStatusFailed?.(m, f),
     },
     [C.getFlowPartyBranchPartyPage]: {
       success: (v, r) => v.getFlowPartyBranchPartySuccess?.(FlowPartyBranchMemberEntity.fromJson(r)),
-      fail: (v, m) => v.getFlowPartyBranchPartyFailed?.(m),
+      fail: (v, m, f) => v.getFlowPartyBranchPartyFailed?.(m, f),
     },
   };
 

@@ -1,3 +1,4 @@
+import { connectivity } from './connectivity';
 import { HttpError } from './HttpError';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -61,8 +62,10 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
       text = await res.text();
     } catch (e) {
       if (timedOut) throw new HttpError('TIMEOUT', `timeout of ${request.timeoutMs}ms exceeded`, { cause: e });
+      connectivity.lost();
       throw new HttpError('NETWORK', 'Network Error', { cause: e });
     }
+    connectivity.reached();
     if (status < 200 || status > 299) throw new HttpError('STATUS', `Request failed with status code ${status}`, { status });
     return { status, statusText, data: parsed(text) };
   } finally {

@@ -1,5 +1,5 @@
-/** Where the pull-up footer stands; the page drives the last three through the controller. */
-export type FooterState = 'idle' | 'pulling' | 'canRelease' | 'released' | 'loading' | 'done' | 'noMore';
+/** Where the pull-up footer stands; the page drives the last four through the controller. */
+export type FooterState = 'idle' | 'pulling' | 'canRelease' | 'released' | 'loading' | 'done' | 'noMore' | 'failed';
 
 /** How long "加载完成" stays on the footer before it folds away. */
 export const FOOTER_DONE_MS = 1000;
@@ -50,6 +50,19 @@ export class RefreshController {
     }, this.footerDoneMs);
   }
 
+  /** The load failed: the footer says so and loads the same page again on a tap. */
+  failLoad(): void {
+    this.clearTimer();
+    this.setFooter('failed');
+  }
+
+  /** List side: the failed footer was tapped. True when the load should start again. */
+  retryLoad(): boolean {
+    if (this._footer !== 'failed') return false;
+    this.setFooter('loading');
+    return true;
+  }
+
   /** Back to a footer that loads again (clears a no-more-pages state). */
   resetFooter(): void {
     this.clearTimer();
@@ -84,7 +97,7 @@ export class RefreshController {
   }
 
   footerPullable(): boolean {
-    return this._footer === 'idle' || this._footer === 'pulling' || this._footer === 'canRelease' || this._footer === 'done';
+    return this._footer === 'idle' || this._footer === 'pulling' || this._footer === 'canRelease' || this._footer === 'done' || this._footer === 'failed';
   }
 
   subscribe(listener: () => void): () => void {

@@ -193,6 +193,10 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const head = usePullDown(scroller, { threshold: trigger, headHeight: FOOTER_HEIGHT, completeDelay: HEADER_DONE_MS, onRefresh: refresh });
 
   const text = state === 'idle' ? '' : footerTexts[state];
+  // The same page again: the page gave it back when the load failed.
+  const retry = () => {
+    if (controller.retryLoad()) onLoad();
+  };
   // Every draw: a screen may change its list in place.
   const keys = rowKeys(items, keyOf);
 
@@ -248,7 +252,13 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         aria-live="polite"
         style={{ height: fh, transition: following ? 'none' : 'height 200ms ease-out' }}
       >
-        {text}
+        {state === 'failed' ? (
+          <button type="button" className="refresh-footer-retry" data-testid="refresh-footer-retry" onClick={retry}>
+            {text}
+          </button>
+        ) : (
+          text
+        )}
       </div>
     </div>
   );

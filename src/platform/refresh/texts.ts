@@ -29,4 +29,5 @@ export const DEFAULT_FOOTER_TEXTS: FooterTexts = {
   loading: 'Loading...',
   done: '加载完成',
   noMore: '已经到底了~',
+  failed: '加载失败，点击重试',
 };

@@ -114,8 +114,8 @@ describe('comment paging', () => {
     await loaded(state, 10);
     const requests = commentPages();
     state._onLoad();
-    expect(state._controller.footerState).toBe('done');
     await loaded(state, 20);
+    expect(state._controller.footerState).toBe('done');
     state._onLoad();
     await loaded(state, 25);
     state._onLoad();

@@ -17,9 +17,26 @@ export function sentOps(op: string): SentRequest[] {
 
 class Recorder {
   baseView: unknown;
+  /** Settles once the test has answered through one of the view's callbacks, as a real exchange does. */
   protected send(op: string, map: JsonMap): Promise<void> {
-    sent.push({ op, map, view: this.baseView });
-    return Promise.resolve();
+    let settle!: () => void;
+    const over = new Promise<void>((r) => (settle = r));
+    const target = this.baseView as Record<string, unknown>;
+    const view = new Proxy(target, {
+      get(t, key) {
+        const value = Reflect.get(t, key, t) as unknown;
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          try {
+            return (value as (...a: unknown[]) => unknown).apply(t, args);
+          } finally {
+            settle();
+          }
+        };
+      },
+    });
+    sent.push({ op, map, view });
+    return over;
   }
 }
 

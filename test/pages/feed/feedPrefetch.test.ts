@@ -73,7 +73,7 @@ describe('the feed first page asked for at start-up', () => {
     ChannelUtils.askEarly('getUserInfo');
     prefetchFeedFirstPage();
     const s = startFeed();
-    await vi.waitFor(() => expect(toasts).toEqual(['Http status error [500]']));
+    await vi.waitFor(() => expect(toasts).toEqual(['服务器开小差了，请稍后重试']));
     await new Promise((r) => setTimeout(r, 50));
     expect(s._dataList).toEqual([]);
     expect(feedBodies()).toHaveLength(1);

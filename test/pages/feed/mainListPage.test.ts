@@ -87,14 +87,17 @@ describe('feed paging', () => {
     s._onLoad();
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
     expect(lastPage().map['page']).toBe('2');
-    expect(s._controller.footerState).toBe('done');
+    // "加载完成" only once the page is in.
+    expect(s._controller.footerState).toBe('idle');
     lastPage().view.getCircleHomePageListSuccess(listAnswer(3, ['c']));
+    expect(s._controller.footerState).toBe('done');
 
     s._onLoad();
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
     expect(lastPage().map['page']).toBe('3');
-    expect(s._controller.noMore).toBe(true);
+    expect(s._controller.noMore).toBe(false);
     lastPage().view.getCircleHomePageListSuccess(listAnswer(3, ['d']));
+    expect(s._controller.noMore).toBe(true);
     expect(ids(s)).toEqual(['a', 'b', 'c', 'd']);
     s.dispose();
   });
@@ -110,7 +113,42 @@ describe('feed paging', () => {
     s._onLoad();
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
     expect(lastPage().map['page']).toBe('2');
+    lastPage().view.getCircleHomePageListSuccess(listAnswer(pages, []));
     expect(s._controller.noMore).toBe(true);
+    s.dispose();
+  });
+
+  it('a failed page 2 is asked again, not page 3, and the footer offers the retry', async () => {
+    const s = await startFeed();
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
+    lastPage().view.getCircleHomePageListSuccess(listAnswer(3, ['a']));
+    s._onLoad();
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
+    lastPage().view.getCircleHomePageListFailed('网络不好，请稍后重试', { kind: 'offline', message: '网络不好，请稍后重试' });
+    expect(s._controller.footerState).toBe('failed');
+    expect(s._page).toBe(1);
+    s._onLoad();
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
+    expect(lastPage().map['page']).toBe('2');
+    lastPage().view.getCircleHomePageListSuccess(listAnswer(3, ['b']));
+    expect(ids(s)).toEqual(['a', 'b']);
+    expect(s._controller.footerState).toBe('done');
+    s.dispose();
+  });
+
+  it('page 1 shows loading, then failed with its message; a retry loads it, and an empty answer is empty', async () => {
+    const s = await startFeed();
+    expect(s._status).toBe('loading');
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
+    lastPage().view.getCircleHomePageListFailed('服务器开小差了，请稍后重试', { kind: 'server', message: '服务器开小差了，请稍后重试', status: 502 });
+    expect(s._status).toBe('failed');
+    expect(s._failure?.message).toBe('服务器开小差了，请稍后重试');
+    s._retryFirstPage();
+    expect(s._status).toBe('loading');
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
+    lastPage().view.getCircleHomePageListSuccess(listAnswer(1, []));
+    expect(s._status).toBe('ready');
+    expect(s._dataList).toEqual([]);
     s.dispose();
   });
 
@@ -119,6 +157,8 @@ describe('feed paging', () => {
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
     lastPage().view.getCircleHomePageListSuccess(listAnswer(1, ['a']));
     s._onLoad();
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
+    lastPage().view.getCircleHomePageListSuccess(listAnswer(1, []));
     expect(s._controller.noMore).toBe(true);
 
     const refreshed = s._controller.beginRefresh();
@@ -134,6 +174,7 @@ describe('feed paging', () => {
     s._onLoad();
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(4));
     expect(lastPage().map['page']).toBe('2');
+    lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['y']));
     expect(s._controller.noMore).toBe(true);
     s.dispose();
   });

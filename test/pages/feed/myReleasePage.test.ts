@@ -88,9 +88,9 @@ describe('my posts', () => {
     await vi.waitFor(() => expect(lists()).toHaveLength(1));
     lists()[0].view.getUserPageListSuccess(listAnswer(1, ['a', 'b']));
     s._onLoad();
-    expect(s._controller.noMore).toBe(true);
     await vi.waitFor(() => expect(lists()).toHaveLength(2));
     lists()[1].view.getUserPageListSuccess(listAnswer(1, []));
+    expect(s._controller.noMore).toBe(true);
 
     s._onCardAction(s._dataList[0], CARD_DELETE);
     await vi.waitFor(() => expect(sentOps('userRemove')).toHaveLength(1));

@@ -76,8 +76,8 @@ describe('branch feed paging', () => {
     expect(pages).toBeGreaterThanOrEqual(2);
     for (let p = 2; p <= pages + 1; p++) {
       s._onLoad();
-      expect(s._controller.noMore).toBe(p >= pages);
       await vi.waitFor(() => expect(pageRequests()).toHaveLength(p));
+      await vi.waitFor(() => expect(s._controller.footerState).toBe(p >= pages ? 'noMore' : 'done'));
     }
     expect(pageRequests().map((r) => r.body['page'])).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
     s.dispose();

@@ -28,14 +28,12 @@ interface ListRow {
   mobile: string;
   /** The list endpoint, as the relay sees its path. */
   endpoint: string;
-  /** A failed load-more gives its page back. */
-  rollsBack: boolean;
 }
 
 const rows: ListRow[] = [
-  { name: 'feed', route: '/community', page: () => new mainListPage(), mobile: '13800000002', endpoint: 'getCircleHomePageList', rollsBack: false },
-  { name: 'my posts', route: '/mine', page: () => new myReleasePage(0), mobile: '13800000001', endpoint: 'getUserPageList', rollsBack: false },
-  { name: 'branch feed "全部"', route: '/partyzone', page: () => new partyZoneSinglePage(''), mobile: '13800000001', endpoint: 'getCircleHomePageList', rollsBack: true },
+  { name: 'feed', route: '/community', page: () => new mainListPage(), mobile: '13800000002', endpoint: 'getCircleHomePageList' },
+  { name: 'my posts', route: '/mine', page: () => new myReleasePage(0), mobile: '13800000001', endpoint: 'getUserPageList' },
+  { name: 'branch feed "全部"', route: '/partyzone', page: () => new partyZoneSinglePage(''), mobile: '13800000001', endpoint: 'getCircleHomePageList' },
 ];
 
 let server: PartyServer;
@@ -76,8 +74,10 @@ describe.each(rows)('$name', (row) => {
     for (let page = 2; page <= pages; page++) {
       const before = requests().length;
       s._onLoad();
-      expect(s._controller.noMore).toBe(page >= pages);
+      // The footer waits for the page: "no more" only once the last one is in.
+      expect(s._controller.noMore).toBe(false);
       await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(seen.length));
+      expect(s._controller.noMore).toBe(page >= pages);
       expect(pageAsked(requests()[before])).toBe(page);
       expect(ids(s).slice(0, seen.length)).toEqual(seen);
       seen.splice(0, seen.length, ...ids(s));
@@ -90,8 +90,8 @@ describe.each(rows)('$name', (row) => {
   it('a refresh starts over at page 1 with the footer reset', async () => {
     const s = await open();
     const first = ids(s);
-    while (!s._controller.noMore) s._onLoad();
-    await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(first.length));
+    while (!s._controller.noMore) await s._loadPage(s.pager.next());
+    expect(s._dataList.length).toBeGreaterThan(first.length);
     const before = requests().length;
     const refreshed = s._controller.beginRefresh();
     s._onRefresh();
@@ -117,18 +117,22 @@ describe.each(rows)('$name', (row) => {
     s.dispose();
   });
 
-  it(`a failed load-more ${row.rollsBack ? 'gives its page back' : 'keeps the page it asked for'} and keeps the list`, async () => {
+  it('a failed load-more gives its page back, offers a retry, and the retry brings that page', async () => {
     const s = await open();
     const first = ids(s);
     server.relay.cut((r) => r.path.endsWith(row.endpoint));
     await s._loadPage(s.pager.next());
-    expect(server.toasts.length).toBeGreaterThan(0);
+    expect(server.toasts).toContain('网络不好，请稍后重试');
     expect(ids(s)).toEqual(first);
-    expect(s._page).toBe(row.rollsBack ? 1 : 2);
+    expect(s._page).toBe(1);
+    expect(s._controller.footerState).toBe('failed');
     const before = requests().length;
+    expect(s._controller.retryLoad()).toBe(true);
     s._onLoad();
-    await vi.waitFor(() => expect(requests().length).toBe(before + 1));
-    expect(pageAsked(requests()[before])).toBe(row.rollsBack ? 2 : 3);
+    await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(first.length));
+    expect(pageAsked(requests()[before])).toBe(2);
+    expect(ids(s).slice(0, first.length)).toEqual(first);
+    expect(s._controller.footerState).not.toBe('failed');
     s.dispose();
   });
 

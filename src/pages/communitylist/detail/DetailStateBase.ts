@@ -18,6 +18,7 @@ import type { DetailedDataView } from '../../../mvp/view/DetailedDataView';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
 import { eventBus } from '../../../platform/events';
+import { connectivity, type RequestFailure } from '../../../platform/http';
 import { RefreshController } from '../../../platform/refresh';
 import { quietly } from '../../../platform/system';
 import { showToast } from '../../../platform/ui/toast';
@@ -32,7 +33,11 @@ import {
   likesAfter,
   NO_CONTENT_TOAST,
   POST_REMOVED_TOAST,
+  provisionalDetail,
 } from './detailLogic';
+
+/** Where the post itself stands: on its way, in, or failed (with a retry). */
+export type DetailStatus = 'loading' | 'ready' | 'failed';
 
 /** A detail page: its input is the tapped post's list record, or nothing when opened by route name. */
 export abstract class DetailPageBase extends BasePage {
@@ -67,6 +72,15 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   /** The route argument, or the record made up for a host opening. */
   _sourceRecord: CircleResultDataRecords | undefined;
   _detail: DetailedResultData | undefined;
+  /** The opener's record as a detail, drawn until the server's answer replaces it. */
+  _provisional: DetailedResultData | undefined;
+  _detailStatus: DetailStatus = 'loading';
+  _detailFailure: RequestFailure | undefined;
+  /** Set while comment page 1 has failed; `_commentsFailure` says how, when it was told. */
+  _commentsFailed = false;
+  _commentsFailure: RequestFailure | undefined;
+  /** The id the detail was last asked for, so a retry asks again. */
+  private _detailId: string | undefined;
   _isLike = false;
   readonly _comments = new Paginator<DetailComListDataRecords>();
   _controller!: RefreshController;
@@ -96,6 +110,19 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     this._controller = new RefreshController();
     this.onDispose(() => this._controller.dispose());
     this.later(100, () => this._readArgument());
+    // Back online: what failed is asked again.
+    this.onDispose(
+      connectivity.subscribe((online) => {
+        if (!online) return;
+        if (this._detailStatus === 'failed') this._retryDetail();
+        else if (this._commentsFailed) this._retryComments();
+      }),
+    );
+  }
+
+  /** The post as far as it is known: the server's detail, else the opener's record. */
+  get _shownDetail(): DetailedResultData | undefined {
+    return this._detail ?? this._provisional;
   }
 
   /** The tab bar comes back at teardown only for a source record from the driver circle (requestFrom 1). */
@@ -121,6 +148,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
       return;
     }
     this._sourceRecord = record;
+    this._provisional = provisionalDetail(record);
     if (record.requestFrom === 1) quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
     this._isLike = record.userLikesFlag === true;
     this.setState();
@@ -133,13 +161,16 @@ export abstract class DetailStateBase<P extends DetailPageBase>
       showToast(NO_CONTENT_TOAST);
       return;
     }
+    this._detailId = id;
     await HeadManager.getHeaderFromNative();
-    this.showProgressDialog();
+    // With the opener's record on screen the page is not covered; the list says it is loading.
+    const dialog = this._provisional === undefined;
+    if (dialog) this.showProgressDialog();
     let info: Record<string, unknown>;
     try {
       info = asReplyMap(await ChannelUtils.invokeMethodSyc('getUserInfo'));
     } catch (e) {
-      this.hideProgressDialog();
+      if (dialog) this.hideProgressDialog();
       throw e;
     }
     this._takeUserInfo(info);
@@ -151,12 +182,34 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   getDetailSuccess(entity: DetailedResultEntity): void {
     this.hideProgressDialog();
     // The detail's own like flag is not read: the state stays as the argument or the page data gave it.
-    this.setState(() => (this._detail = entity.data));
+    this.setState(() => {
+      this._detail = entity.data;
+      this._detailStatus = 'ready';
+      this._detailFailure = undefined;
+    });
     this.guard(this._getCommunityContentCommentPage(this._comments.current()));
   }
 
-  getDetailFailed(_message: string): void {
+  getDetailFailed(_message: string, failure?: RequestFailure): void {
     this.hideProgressDialog();
+    this.setState(() => {
+      this._detailStatus = 'failed';
+      this._detailFailure = failure;
+    });
+  }
+
+  /** The failed view's retry, or the network back: the post again. */
+  _retryDetail(): void {
+    const id = this._detailId;
+    if (id === undefined) return;
+    this.setState(() => (this._detailStatus = 'loading'));
+    this.guard(this._getDetailed(id));
+  }
+
+  /** Comment page 1 again after it failed. */
+  _retryComments(): void {
+    this.setState(() => (this._commentsFailed = false));
+    this.guard(this._getCommunityContentCommentPage(this._comments.reset()));
   }
 
   // ---- comments ----
@@ -168,39 +221,66 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     await HeadManager.getHeaderFromNative();
     const presenter = new DetailedComPresenter();
     // The answer is matched to its ticket; like every answer, it is dropped once the page has gone.
+    let settled = false;
     const view: DetailedDataView = {
-      getCommunityContentCommentSuccess: (e) => this.getCommunityContentCommentSuccess(e, ticket),
-      getCommunityContentCommentFailed: (m) => this.getCommunityContentCommentFailed(m, ticket),
+      getCommunityContentCommentSuccess: (e) => {
+        settled = true;
+        this.getCommunityContentCommentSuccess(e, ticket);
+      },
+      getCommunityContentCommentFailed: (_m, f) => {
+        settled = true;
+        this._commentPageFailed(ticket, f);
+      },
     };
     presenter.baseView = Object.defineProperty(view, 'alive', { get: () => this.alive });
     await presenter.getCommunityContentCommentPage({ communityContentId: id, page: String(ticket.page), size: COMMENT_PAGE_SIZE });
+    // An exchange that ended with no callback must not leave the footer spinning.
+    if (!settled && this.alive) this._commentPageFailed(ticket, undefined);
   }
 
   /** An answer for a list that has been emptied since its request left is dropped. */
   getCommunityContentCommentSuccess(entity: DetailComListEntity, ticket: PageTicket = this._comments.current('more')): void {
-    this.setState(() => this._comments.accept(ticket, entity.data?.records ?? [], entity.data?.pages ?? 0));
+    let taken = false;
+    this.setState(() => {
+      taken = this._comments.accept(ticket, entity.data?.records ?? [], entity.data?.pages ?? 0);
+      if (taken && ticket.kind === 'first') this._commentsFailed = false;
+    });
+    if (taken && ticket.kind === 'more') this._controller.finishLoad(!this._comments.hasMore);
   }
 
-  /** A failed load-more gives its page back; the list stays as it was. */
-  getCommunityContentCommentFailed(_message: string, ticket?: PageTicket): void {
-    if (ticket) this._comments.rollBack(ticket);
+  /** A failure without a ticket (a caller outside the page's own requests) changes nothing. */
+  getCommunityContentCommentFailed(_message: string, _failure?: RequestFailure): void {}
+
+  /** A failed load-more gives its page back and the footer offers a retry; a failed page 1 says so. */
+  _commentPageFailed(ticket: PageTicket, failure: RequestFailure | undefined): void {
+    if (!this._comments.isCurrent(ticket)) return;
+    if (ticket.kind === 'more') {
+      this._comments.rollBack(ticket);
+      this._controller.failLoad();
+      return;
+    }
+    this.setState(() => {
+      this._commentsFailed = true;
+      this._commentsFailure = failure;
+    });
   }
 
   /** Pull-down: page 1 again from an empty list; the indicator does not wait for the answer. */
   _onRefresh(): void {
     const ticket = this._comments.reset();
-    this.setState();
+    this.setState(() => (this._commentsFailed = false));
     this.guard(this._getCommunityContentCommentPage(ticket));
     this._controller.finishRefresh();
     this._controller.resetFooter();
   }
 
-  /** Pull-up: the next page while one is known to exist, else "no more"; the page counter moves on either way. */
+  /**
+   * Pull-up (or the footer's retry): the next page while one is known to exist, its footer ending when
+   * the answer is in; else "no more", the page counter moving on as before.
+   */
   _onLoad(): void {
     if (this._comments.hasMore) {
-      const ticket = this._comments.next();
-      this.guard(this._getCommunityContentCommentPage(ticket));
-      this._controller.finishLoad(false);
+      this.guard(this._getCommunityContentCommentPage(this._comments.next()));
     } else {
       this._comments.next();
       this._controller.finishLoad(true);

@@ -1,6 +1,7 @@
 // What both post-detail pages decide the same way, kept free of views so a test can read it plainly.
 import { UISX } from '../../../commonutils/UISX';
-import type { DetailedResultData } from '../../../model/detailed_result_entity';
+import type { CircleResultDataRecords } from '../../../model/circle_result_entity';
+import { DetailedResultData } from '../../../model/detailed_result_entity';
 import { HeadManager } from '../../../network/HeadManager';
 
 export const DETAIL_TITLE = '内容详情';
@@ -60,4 +61,12 @@ export function pageDataOf(map: Record<string, unknown>): PageData {
     type: int(map['type'], 1),
     requestFrom: int(map['requestFrom'], 1),
   };
+}
+
+/** What the tapped card already knows of the post, drawn at once while the detail is on its way. */
+export function provisionalDetail(record: CircleResultDataRecords): DetailedResultData {
+  return DetailedResultData.fromJson({
+    ...record.toJson(),
+    pictureVoList: (record.pictureUrlList ?? []).map((p) => ({ url: p.url, type: p.type })),
+  });
 }

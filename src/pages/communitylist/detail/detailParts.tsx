@@ -1,4 +1,5 @@
 // The pieces both post-detail pages draw: the list and input bar, author heads, the media block, the count header, the empty views.
+import { Skeleton } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
@@ -6,10 +7,12 @@ import { settings } from '../../../constant/settings';
 import type { DetailComListDataRecords } from '../../../model/detail_com_list_entity';
 import type { DetailedResultData } from '../../../model/detailed_result_entity';
 import { HtmlView } from '../../../platform/html';
+import { failureText } from '../../../platform/http';
 import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, RefreshList, type FooterTexts } from '../../../platform/refresh';
 import { NetImage } from '../../../platform/media/NetImage';
 import { colors, sizes } from '../../../theme';
 import { CommentInputWidget } from '../../views/commentInputWidget';
+import { FailedView } from '../../views/ListStates';
 import { PostMedia } from '../../views/PostMedia';
 import type { DetailPageBase, DetailStateBase } from './DetailStateBase';
 import { authorTime, likeCountOf } from './detailLogic';
@@ -36,16 +39,35 @@ export type DetailRow =
   | { kind: 'count'; count: number }
   | { kind: 'empty' }
   | { kind: 'comment'; comment: DetailComListDataRecords; isLast: boolean }
-  | { kind: 'tail' };
+  | { kind: 'tail' }
+  /** The post or its comments on their way, or failed with a retry. */
+  | { kind: 'pending' }
+  | { kind: 'failed'; what: 'detail' | 'comments' };
 
 /** A row's key: the comment's id for a comment, the kind for the rest. */
 export function detailRowKey(row: DetailRow): string {
   return row.kind === 'comment' ? `comment-${row.comment.id ?? ''}` : row.kind;
 }
 
-/** The head, the count header, then the empty view or one row per comment (the last marked) and a blank. */
-export function detailRows(comments: readonly DetailComListDataRecords[]): DetailRow[] {
+/** Where the post and its first comment page stand, as the rows show it. */
+export interface DetailProgress {
+  detail: 'loading' | 'ready' | 'failed';
+  commentsFailed: boolean;
+}
+
+/**
+ * The head, then: while the post is on its way or failed, that state alone (no count that is not known);
+ * otherwise the count header, then the empty view, the comments' failure, or one row per comment (the
+ * last marked) and a blank.
+ */
+export function detailRows(comments: readonly DetailComListDataRecords[], progress: DetailProgress = { detail: 'ready', commentsFailed: false }): DetailRow[] {
+  if (progress.detail === 'loading') return [{ kind: 'head' }, { kind: 'pending' }];
+  if (progress.detail === 'failed') return [{ kind: 'head' }, { kind: 'failed', what: 'detail' }];
   const rows: DetailRow[] = [{ kind: 'head' }, { kind: 'count', count: comments.length }];
+  if (comments.length === 0 && progress.commentsFailed) {
+    rows.push({ kind: 'failed', what: 'comments' });
+    return rows;
+  }
   if (comments.length === 0) {
     rows.push({ kind: 'empty' });
     return rows;
@@ -62,7 +84,7 @@ export function DetailList({ state, style, renderRow }: { state: DetailState; st
   return (
     <RefreshList<DetailRow>
       controller={state._controller}
-      items={detailRows(state._commentList)}
+      items={detailRows(state._commentList, { detail: state._detailStatus, commentsFailed: state._commentsFailed })}
       keyOf={detailRowKey}
       renderItem={renderRow}
       onRefresh={() => state._onRefresh()}
@@ -78,7 +100,7 @@ export function DetailList({ state, style, renderRow }: { state: DetailState; st
 export function DetailInputBar({ state, colorCode }: { state: DetailState; colorCode: number }): ReactNode {
   return (
     <CommentInputWidget
-      likeCount={likeCountOf(state._detail)}
+      likeCount={likeCountOf(state._shownDetail)}
       liked={state._isLike}
       colorCode={colorCode}
       onSend={(text) => state._addContentComment(text)}
@@ -276,6 +298,26 @@ export function PartyEmptyComments(): ReactNode {
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', color: EMPTY_HINT, fontSize: 14 }}>暂无评论，讲两句</div>
       </div>
     </div>
+  );
+}
+
+/** The rows every detail page draws the same way: the post or its comments on the way, or failed. */
+export function ProgressRow({ state, row }: { state: DetailState; row: Extract<DetailRow, { kind: 'pending' | 'failed' }> }): ReactNode {
+  if (row.kind === 'pending') {
+    return (
+      <div data-testid="detail-pending" aria-busy="true" aria-label="加载中" style={{ background: colors.surface, padding: '16px' }}>
+        <Skeleton.Paragraph lineCount={3} animated />
+      </div>
+    );
+  }
+  const failure = row.what === 'detail' ? state._detailFailure : state._commentsFailure;
+  return (
+    <FailedView
+      compact
+      testId={row.what === 'detail' ? 'detail-failed' : 'comments-failed'}
+      message={failureText(failure)}
+      onRetry={() => (row.what === 'detail' ? state._retryDetail() : state._retryComments())}
+    />
   );
 }
 

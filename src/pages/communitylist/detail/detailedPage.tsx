@@ -29,6 +29,7 @@ import {
   DetailMedia,
   EmptyComments,
   ListTail,
+  ProgressRow,
   type DetailRow,
 } from './detailParts';
 
@@ -142,13 +143,18 @@ export class detailedState extends DetailStateBase<detailedPage> {
 
   private _renderRow(row: DetailRow): ReactNode {
     switch (row.kind) {
-      case 'head':
+      case 'head': {
+        const shown = this._shownDetail;
         return (
           <>
-            <AuthorBlock detail={this._detail} requestFrom={this._sourceRecord?.requestFrom} />
-            {this._detail && <DetailMedia detail={this._detail} restoreTabBar={false} gridFrom={2} gap={8} />}
+            <AuthorBlock detail={shown} requestFrom={this._sourceRecord?.requestFrom} />
+            {shown && <DetailMedia detail={shown} restoreTabBar={false} gridFrom={2} gap={8} />}
           </>
         );
+      }
+      case 'pending':
+      case 'failed':
+        return <ProgressRow state={this} row={row} />;
       case 'count':
         return <CountHeader count={row.count} />;
       case 'empty':

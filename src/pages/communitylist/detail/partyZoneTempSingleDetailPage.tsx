@@ -14,6 +14,7 @@ import {
   ListTail,
   PartyEmptyComments,
   PartyHead,
+  ProgressRow,
   type DetailRow,
 } from './detailParts';
 
@@ -46,7 +47,7 @@ export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTem
   }
 
   getViewsWidget(): ReactNode {
-    const detail = this._detail;
+    const detail = this._shownDetail;
     return (
       <BaseAppBar
         title={DETAIL_TITLE}
@@ -68,7 +69,7 @@ export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTem
   }
 
   private _renderRow(row: DetailRow): ReactNode {
-    const detail = this._detail;
+    const detail = this._shownDetail;
     if (!detail) return null;
     switch (row.kind) {
       case 'head':
@@ -87,6 +88,9 @@ export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTem
         return <CellHost cell={new commentListCell(row.comment, (c) => this._onDeleteComment(c), row.isLast)} />;
       case 'tail':
         return <ListTail />;
+      case 'pending':
+      case 'failed':
+        return <ProgressRow state={this} row={row} />;
     }
   }
 }

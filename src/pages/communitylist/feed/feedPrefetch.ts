@@ -6,10 +6,11 @@ import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { CircleResultEntity } from '../../../model/circle_result_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import { HeadManager } from '../../../network/HeadManager';
+import type { RequestFailure } from '../../../platform/http';
 import { coordinatesOf } from '../shared/postListLogic';
 
 /** How the early request ended: its list answer, its failure message, or nothing (no callback came). */
-export type EarlyAnswer = { entity: CircleResultEntity } | { failed: string } | undefined;
+export type EarlyAnswer = { entity: CircleResultEntity } | { failed: string; failure?: RequestFailure } | undefined;
 
 interface Early {
   query: JsonMap;
@@ -41,7 +42,7 @@ export function prefetchFeedFirstPage(): void {
       const presenter = new MainCirclePresenter();
       presenter.baseView = {
         getCircleHomePageListSuccess: (entity) => settle({ entity }),
-        getCircleHomePageListFailed: (message) => settle({ failed: message }),
+        getCircleHomePageListFailed: (message, failure) => settle(failure ? { failed: message, failure } : { failed: message }),
       };
       // An exchange that ends with no callback settles with nothing.
       void presenter.getCircleHomePageList({ ...query }).finally(() => settle(undefined));

@@ -12,6 +12,7 @@ import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter'
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
 import { isIOS } from '../../../platform/bridge';
+import type { RequestFailure } from '../../../platform/http';
 import { getCurrentPosition } from '../../../platform/media/location';
 import { MediaPicker } from '../../../platform/media/picker';
 import { VerticalDragArea } from '../../../platform/refresh';
@@ -120,7 +121,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
       if (!view.alive || !early) return;
       if ('entity' in early) request.done(early.entity);
       else {
-        request.failed();
+        request.failed(early.failure);
         this.getCircleHomePageListFailed(early.failed);
       }
       return;
@@ -128,8 +129,8 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     const presenter = new MainCirclePresenter();
     presenter.baseView = request.view({
       getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
-      getCircleHomePageListFailed: (m: string) => {
-        request.failed();
+      getCircleHomePageListFailed: (m: string, f?: RequestFailure) => {
+        request.failed(f);
         this.getCircleHomePageListFailed(m);
       },
     });
@@ -213,7 +214,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     return (
       <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
         {this._titleBar()}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._dataList.length === 0 ? this._emptyView() : this._showListView()}</div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._bodyView(() => this._emptyView(), () => this._showListView())}</div>
         <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={50} size={50} zIndex={2}>
           <img src="images/party_zone_icon2.png" width={50} height={50} alt="发布" data-testid="new-post-button" style={{ display: 'block' }} />
         </FloatingButton>

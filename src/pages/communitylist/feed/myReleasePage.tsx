@@ -8,6 +8,7 @@ import type { CircleResultDataRecords, CircleResultEntity } from '../../../model
 import { AlreadyReleasePresenter } from '../../../mvp/presenter/AlreadyReleasePresenter';
 import type { AlreadyReleaseDataView } from '../../../mvp/view/AlreadyReleaseDataView';
 import { HeadManager } from '../../../network/HeadManager';
+import type { RequestFailure } from '../../../platform/http';
 import { showToast } from '../../../platform/ui/toast';
 import { colors, shadows } from '../../../theme';
 import { CARD_DELETE, mineReleaseCell } from '../../cells/mineReleaseCell';
@@ -55,8 +56,8 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
         this.hideProgressDialog();
         request.done(e);
       },
-      getUserPageListFailed: (m: string) => {
-        request.failed();
+      getUserPageListFailed: (m: string, f?: RequestFailure) => {
+        request.failed(f);
         this.getUserPageListFailed(m);
       },
     });
@@ -104,7 +105,7 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
           shadow={shadows.titleBar}
           left={<BackImageButton onTap={() => backFrom(this.context)} />}
         />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._dataList.length === 0 ? this._emptyView() : this._listView()}</div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._bodyView(() => this._emptyView(), () => this._listView())}</div>
       </div>
     );
   }

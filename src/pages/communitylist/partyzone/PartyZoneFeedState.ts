@@ -1,7 +1,7 @@
 import type { BasePage } from '../../../base/BasePage';
-import type { PageTicket } from '../../../base/Paginator';
 import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { CircleResultEntity } from '../../../model/circle_result_entity';
+import type { RequestFailure } from '../../../platform/http';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import { PostListState, type PostPageRequest } from '../shared/PostListState';
 
@@ -12,13 +12,8 @@ export abstract class PartyZoneFeedState<P extends BasePage> extends PostListSta
     const presenter = new MainCirclePresenter();
     presenter.baseView = request.view({
       getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
-      getCircleHomePageListFailed: () => request.failed(),
+      getCircleHomePageListFailed: (_m: string, f?: RequestFailure) => request.failed(f),
     });
     return presenter.getCircleHomePageList(map);
-  }
-
-  /** A failed load-more gives its page back; a failed page 1 keeps what the user sees. */
-  protected override _pageFailed(ticket: PageTicket): void {
-    if (ticket.kind === 'more') super._pageFailed(ticket);
   }
 }

@@ -28,7 +28,7 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
 
   protected override listOptions(): PostListOptions {
     // The reload after a like asks for the current page again: what is already listed is not repeated.
-    return { distinct: true, rollBackFailedLoad: true };
+    return { distinct: true };
   }
 
   protected override initState(): void {
@@ -55,7 +55,10 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
   getViewsWidget(): ReactNode {
     return (
       <div data-testid="branch-feed" data-branch={this.widget.flowPartyBranchId} style={{ position: 'absolute', inset: 0 }}>
-        {this._dataList.length === 0 ? this._emptyView() : this._postListView((record, action) => new mianReleaseCell(record, action))}
+        {this._bodyView(
+          () => this._emptyView(),
+          () => this._postListView((record, action) => new mianReleaseCell(record, action)),
+        )}
       </div>
     );
   }

@@ -40,7 +40,7 @@ export class partyZoneTempSingleState
 
   protected override listOptions(): PostListOptions {
     // Page 1 is asked for from several places at start; its answer replaces the list.
-    return { firstPageReplaces: true, distinct: true, rollBackFailedLoad: true, headerStep: false };
+    return { firstPageReplaces: true, distinct: true, headerStep: false };
   }
 
   protected override initState(): void {
@@ -135,7 +135,10 @@ export class partyZoneTempSingleState
       <div data-testid="temp-branch-feed" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {this._chipRow()}
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {this._dataList.length === 0 ? this._emptyView() : this._postListView((record, action) => this._card(record, action))}
+          {this._bodyView(
+            () => this._emptyView(),
+            () => this._postListView((record, action) => this._card(record, action)),
+          )}
         </div>
       </div>
     );

@@ -15,8 +15,10 @@ import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter'
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
 import { eventBus, type Subscription } from '../../../platform/events';
+import { connectivity, failureText, type RequestFailure } from '../../../platform/http';
 import { RefreshController, RefreshList } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
+import { FailedView, ListSkeleton } from '../../views/ListStates';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
 import { applyLike, applyLikeMessage, coordinatesOf, DELETED_ON_DETAIL, LIKE_TOAST, pageOf, UNLIKE_TOAST, withoutRecord } from './postListLogic';
 
@@ -30,8 +32,8 @@ export interface PostPageRequest {
   readonly query: JsonMap;
   /** Hands over the list answer; false when it was dropped because the list has been emptied since. */
   done(entity: CircleResultEntity): boolean;
-  /** The request failed; a list that rolls back gives the page back (on page 1 it empties). */
-  failed(): void;
+  /** The request failed: a later page is given back (the next pull asks it again); page 1 shows failed. */
+  failed(failure?: RequestFailure): void;
   /** The callbacks as a presenter's view: dropped once the screen has gone. */
   view<V extends object>(callbacks: V): V & BaseView;
 }
@@ -44,13 +46,14 @@ export interface PostListOptions {
   distinct?: boolean;
   /** An answer for page 1 replaces the list; otherwise every answer appends, in the order answers arrive. */
   firstPageReplaces?: boolean;
-  /** A failed load-more gives its page back, so the next pull asks again; a failed page 1 empties the list. */
-  rollBackFailedLoad?: boolean;
   /** Load the host's headers before each page request (the HTTP client loads them anyway when none are held). */
   headerStep?: boolean;
 }
 
 const recordId = (r: CircleResultDataRecords) => r.id ?? '';
+
+/** Where page 1 stands: on its way, in (the records, or none), or failed with nothing to show. */
+export type ListStatus = 'loading' | 'ready' | 'failed';
 
 /**
  * The base of every post list: paging through a Paginator, refresh and load-more, open, like and
@@ -73,6 +76,10 @@ export abstract class PostListState<P extends BasePage>
   _longitude: number | undefined;
   _controller!: RefreshController;
   _event: Subscription | undefined;
+  /** Page 1's state; the view shows a skeleton, the empty view or the failed view only while nothing is listed. */
+  _status: ListStatus = 'loading';
+  /** What the last failed page 1 said. */
+  _failure: RequestFailure | undefined;
   private _pager: Paginator<CircleResultDataRecords> | undefined;
   /** Bumped when a record is changed in place; a row is drawn again only for a new record or revision. */
   private readonly _revisions = new WeakMap<CircleResultDataRecords, number>();
@@ -117,6 +124,8 @@ export abstract class PostListState<P extends BasePage>
 
   protected override initState(): void {
     this._controller = this.listen(new RefreshController());
+    // Back online: a list that failed loads again by itself.
+    this.onDispose(connectivity.subscribe((online) => online && this._status === 'failed' && this._retryFirstPage()));
   }
 
   /** A failed host call ends the action without a word to the user. */
@@ -139,28 +148,59 @@ export abstract class PostListState<P extends BasePage>
    * nothing without coordinates.
    */
   async _loadPage(ticket: PageTicket = this.pager.current()): Promise<void> {
-    if (this._latitude === undefined || this._longitude === undefined) return;
+    if (this._latitude === undefined || this._longitude === undefined) return this._notSent(ticket);
+    if (ticket.kind === 'first' && this._status !== 'loading' && (this._status === 'failed' || this._dataList.length === 0)) {
+      this.setState(() => (this._status = 'loading'));
+    }
     if (this.listOptions().headerStep !== false) await HeadManager.getHeaderFromNative();
     const latitude = this._latitude;
     const longitude = this._longitude;
-    if (latitude === undefined || longitude === undefined || !this.alive) return;
+    if (latitude === undefined || longitude === undefined || !this.alive) return this._notSent(ticket);
+    let settled = false;
     await this.query({
       page: ticket.page,
       latitude,
       longitude,
       query: { belongModule: '1', page: String(ticket.page), size: '10', latitude: String(latitude), longitude: String(longitude) },
-      done: (entity) => this._takePage(ticket, entity),
-      failed: () => this._pageFailed(ticket),
+      done: (entity) => {
+        settled = true;
+        return this._takePage(ticket, entity);
+      },
+      failed: (failure) => {
+        settled = true;
+        this._pageFailed(ticket, failure);
+      },
       view: <V extends object>(callbacks: V) => Object.defineProperty(callbacks, 'alive', { get: () => this.alive, enumerable: false }) as V & BaseView,
     });
+    // An exchange that broke down with no callback is a failure too: the footer must not spin for ever.
+    if (!settled && this.alive) this._pageFailed(ticket, undefined);
+  }
+
+  /** A load-more that could not go out gives its page back and ends the footer. */
+  private _notSent(ticket: PageTicket): void {
+    if (ticket.kind !== 'more' || !this.alive) return;
+    this.pager.rollBack(ticket);
+    this._controller.finishLoad(!this.pager.hasMore);
+  }
+
+  /** Page 1 again, from the failed view's button or when the network is back. */
+  _retryFirstPage(): void {
+    this.guard(this._loadPage(this.pager.reset()));
+    this._controller.resetFooter();
   }
 
   /** Takes an answer for `ticket`: appended (or, on page 1 where the list says so, replacing); false when stale. */
   protected _takePage(ticket: PageTicket, entity: CircleResultEntity): boolean {
     const { pages, records } = pageOf(entity);
     const taken = this.listOptions().firstPageReplaces ? this.pager.accept(ticket, records, pages) : this.pager.append(ticket, records, pages);
-    if (taken) this.setState();
-    return taken;
+    if (!taken) return false;
+    this.setState(() => {
+      this._status = 'ready';
+      this._failure = undefined;
+    });
+    // "加载完成" only once the page is in.
+    if (ticket.kind === 'more') this._controller.finishLoad(!this.pager.hasMore);
+    return true;
   }
 
   /** An answer for the page last asked for, from a caller that holds no ticket. */
@@ -168,11 +208,20 @@ export abstract class PostListState<P extends BasePage>
     this._takePage(this.pager.current('more'), entity);
   }
 
-  protected _pageFailed(ticket: PageTicket): void {
-    if (!this.listOptions().rollBackFailedLoad || !this.pager.isCurrent(ticket)) return;
+  /**
+   * A failed page: a later one is given back, so the footer's retry (or the next pull) asks for the same
+   * page; a failed page 1 keeps whatever is listed and shows failed only when nothing is.
+   */
+  protected _pageFailed(ticket: PageTicket, failure: RequestFailure | undefined): void {
+    if (!this.pager.isCurrent(ticket)) return;
+    if (ticket.kind === 'more') {
+      this.pager.rollBack(ticket);
+      this._controller.failLoad();
+      return;
+    }
     this.setState(() => {
-      if (ticket.kind === 'first') this.pager.setItems([]);
-      else this.pager.rollBack(ticket);
+      this._status = 'failed';
+      this._failure = failure;
     });
   }
 
@@ -183,10 +232,9 @@ export abstract class PostListState<P extends BasePage>
     this._controller.resetFooter();
   }
 
-  /** Pull-up: judged by the page count known before this answer. */
+  /** Pull-up (or the footer's retry): the footer ends when the answer is in, by the page count it gives. */
   _onLoad(): void {
     this.guard(this._loadPage(this.pager.next()));
-    this._controller.finishLoad(!this.pager.hasMore);
   }
 
   _onCardAction(record: CircleResultDataRecords, code: number): void {
@@ -249,6 +297,17 @@ export abstract class PostListState<P extends BasePage>
         this.setState(() => this._dataList.filter((r) => r.id === String(event.Id)).forEach((r) => this._changed(r)));
       }),
     );
+  }
+
+  /**
+   * The list body: the records when there are any; otherwise a skeleton while page 1 is on its way,
+   * the failed view with its retry, or `empty()` once the server has answered with no records.
+   */
+  protected _bodyView(empty: () => ReactNode, list: () => ReactNode): ReactNode {
+    if (this._dataList.length > 0) return list();
+    if (this._status === 'loading') return createElement(ListSkeleton, {});
+    if (this._status === 'failed') return createElement(FailedView, { message: failureText(this._failure), onRetry: () => this._retryFirstPage() });
+    return empty();
   }
 
   /** The records in the refresh list, one `card` each, its codes going to `_onCardAction`. */
