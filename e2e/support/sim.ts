@@ -19,6 +19,8 @@ export interface OpenSimOptions {
   modulePath?: string;
   /** Fail at once when the host could not sign in to the reference server. Default true. */
   requireSignIn?: boolean;
+  /** Runs once the host has signed in, just before the module starts (a bad network, say). */
+  beforeStart?: () => Promise<void>;
 }
 
 export const MODULE_FRAME = '#module-frame';
@@ -33,6 +35,7 @@ export async function openSim(page: Page, opts: OpenSimOptions = {}): Promise<Fr
   if (opts.requireSignIn !== false && !session.signedIn) {
     throw new Error(`host simulator could not sign in: ${session.error ?? 'unknown error'}`);
   }
+  const { beforeStart: _hook, ...setup } = opts;
   await page.evaluate((o) => {
     const sim = window.hostSim;
     if (o.platform) sim.setPlatform(o.platform);
@@ -40,7 +43,8 @@ export async function openSim(page: Page, opts: OpenSimOptions = {}): Promise<Fr
     if (o.header) sim.setHeader(o.header);
     if (o.userInfo) sim.setUserInfo(o.userInfo);
     for (const [m, reply] of Object.entries(o.answers ?? {})) sim.answer(m, reply);
-  }, opts);
+  }, setup);
+  await opts.beforeStart?.();
   await page.evaluate((route) => window.hostSim.start(route), opts.route ?? '/community');
   const frame = page.frameLocator(MODULE_FRAME);
   // A cold dev server on a busy machine may take a while to serve the module the first time; wait for

@@ -190,7 +190,7 @@ export class HttpManager {
   private clientError(error: unknown, callback: IHttpCallBack, requestCode: number): void {
     const status = error instanceof HttpError ? error.status : undefined;
     const failure = failureOf(error);
-    showToast(failure.message);
+    if (!callback.quietFailures) showToast(failure.message);
     LogUtils.v(REQUEST_ERROR + describe(error, status));
     callback.onFailRet(requestCode, failure.message, failure);
   }

@@ -6,4 +6,6 @@ export interface IHttpCallBack {
   onSuccessRet(requestCode: number, response: Record<string, unknown>): void;
   /** `failure` says what kind of failure it was, for screens that show failed apart from empty. */
   onFailRet(requestCode: number, message: string, failure?: RequestFailure): void;
+  /** True when the screen shows the failure itself (a failed view): the client then shows no toast. */
+  readonly quietFailures?: boolean;
 }

@@ -14,6 +14,8 @@ export interface PresenterRow<V> {
 /** One presenter per request: it sends, converts the reply and calls the view back. */
 export abstract class BasePresenter<V extends BaseView> implements IHttpCallBack {
   baseView: V | undefined;
+  /** Set when the screen shows this request's failure itself, so no toast repeats it. */
+  quietFailures = false;
 
   constructor(baseView?: V) {
     this.baseView = baseView;

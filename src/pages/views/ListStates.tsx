@@ -34,7 +34,8 @@ export function FailedView(props: { message: string; onRetry: () => void; testId
       data-testid={props.testId ?? 'failed-view'}
       role="alert"
       style={{
-        ...(props.compact ? { padding: '32px 16px' } : { position: 'absolute', inset: 0, paddingTop: '25vh' }),
+        // Compact: a row in a list, clear of a bar pinned under it.
+        ...(props.compact ? { padding: '24px 16px 80px' } : { position: 'absolute', inset: 0, paddingTop: '25vh' }),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -42,7 +43,7 @@ export function FailedView(props: { message: string; onRetry: () => void; testId
         background: colors.surface,
       }}
     >
-      <img src="images/bg_billListEmpty.png" width={120} height={120} alt="" style={{ display: 'block', objectFit: 'contain', opacity: 0.6 }} />
+      {!props.compact && <img src="images/bg_billListEmpty.png" width={120} height={120} alt="" style={{ display: 'block', objectFit: 'contain', opacity: 0.6 }} />}
       <div data-testid="failed-message" style={{ fontSize: 15, color: colors.bodyText, textAlign: 'center', padding: '0 24px' }}>
         {props.message}
       </div>

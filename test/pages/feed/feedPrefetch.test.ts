@@ -68,13 +68,15 @@ describe('the feed first page asked for at start-up', () => {
     s.dispose();
   });
 
-  it('a failed early page is the feed first page failing: one toast, nothing listed, no second request', async () => {
+  it('a failed early page is the feed first page failing: its failed view, no toast, no second request', async () => {
     status = 500;
     ChannelUtils.askEarly('getUserInfo');
     prefetchFeedFirstPage();
     const s = startFeed();
-    await vi.waitFor(() => expect(toasts).toEqual(['服务器开小差了，请稍后重试']));
+    await vi.waitFor(() => expect(s._status).toBe('failed'));
+    expect(s._failure).toEqual({ kind: 'server', message: '服务器开小差了，请稍后重试', status: 500 });
     await new Promise((r) => setTimeout(r, 50));
+    expect(toasts).toEqual([]);
     expect(s._dataList).toEqual([]);
     expect(feedBodies()).toHaveLength(1);
     s.dispose();

@@ -175,6 +175,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     }
     this._takeUserInfo(info);
     const presenter = new DetailedComPresenter();
+    // The page shows the failure under the post, with a retry.
+    presenter.quietFailures = true;
     presenter.baseView = this;
     await presenter.getDetail({ communityContentId: id, latitude: info['latitude'], longitude: info['longitude'] });
   }

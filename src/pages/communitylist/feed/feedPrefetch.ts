@@ -40,6 +40,8 @@ export function prefetchFeedFirstPage(): void {
       let settle!: (a: EarlyAnswer) => void;
       const answer = new Promise<EarlyAnswer>((r) => (settle = r));
       const presenter = new MainCirclePresenter();
+      // The feed shows what became of it: its failed view, or what it has listed.
+      presenter.quietFailures = true;
       presenter.baseView = {
         getCircleHomePageListSuccess: (entity) => settle({ entity }),
         getCircleHomePageListFailed: (message, failure) => settle(failure ? { failed: message, failure } : { failed: message }),

@@ -127,6 +127,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
       return;
     }
     const presenter = new MainCirclePresenter();
+    presenter.quietFailures = request.quiet;
     presenter.baseView = request.view({
       getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
       getCircleHomePageListFailed: (m: string, f?: RequestFailure) => {

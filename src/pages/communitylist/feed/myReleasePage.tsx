@@ -51,6 +51,7 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
   async _getCircleUserList(request: PostPageRequest): Promise<void> {
     this.showProgressDialog();
     const presenter = new AlreadyReleasePresenter();
+    presenter.quietFailures = request.quiet;
     presenter.baseView = request.view({
       getUserPageListSuccess: (e: CircleResultEntity) => {
         this.hideProgressDialog();
@@ -58,7 +59,9 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
       },
       getUserPageListFailed: (m: string, f?: RequestFailure) => {
         request.failed(f);
-        this.getUserPageListFailed(m);
+        // A page 1 with nothing listed shows its failed view instead of a toast.
+        if (request.quiet) this.hideProgressDialog();
+        else this.getUserPageListFailed(m);
       },
     });
     await presenter.getCommunityContentCommentPage(request.query);

@@ -10,6 +10,7 @@ export abstract class PartyZoneFeedState<P extends BasePage> extends PostListSta
   /** Sends one page with the feed's own body. */
   protected _sendFeedPage(request: PostPageRequest, map: JsonMap): Promise<void> {
     const presenter = new MainCirclePresenter();
+    presenter.quietFailures = request.quiet;
     presenter.baseView = request.view({
       getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
       getCircleHomePageListFailed: (_m: string, f?: RequestFailure) => request.failed(f),

@@ -1,0 +1,193 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { badNetwork, type BadMode, type BadNetwork } from './support/network';
+import { openSim } from './support/sim';
+import { pullUp } from './support/touch';
+
+// A bad network between the module and the server, one row per scenario: which requests meet it,
+// what the driver does, what they see while it lasts and once it is good again. Nothing typed or
+// published may be lost, and nothing untrue may be shown (no "no posts" for a list that failed).
+
+const OFFLINE = '网络不好，请稍后重试';
+const SERVER = '服务器开小差了，请稍后重试';
+const COORDS = { latitude: '30.27', longitude: '120.15' };
+
+const isFeed = (path: string) => path.endsWith('getCircleHomePageList');
+
+interface Scenario {
+  name: string;
+  mode: BadMode;
+  /** The requests that meet the bad network. */
+  only: (path: string, body: Record<string, unknown>) => boolean;
+  /** Bad from the start (before the module loads anything), or only once `arrive` has run. */
+  fromStart: boolean;
+  /** Gets to the screen under test on a good network (for scenarios that are not bad from the start). */
+  arrive?: (f: FrameLocator, page: Page) => Promise<void>;
+  /** What the driver does on the bad network; what it resolves with is handed to `during`. */
+  act?: (f: FrameLocator, page: Page) => Promise<unknown>;
+  /** What they see meanwhile. */
+  during: (f: FrameLocator, net: BadNetwork, acted: unknown) => Promise<void>;
+  /** What they do once it is good again, and what they then see. */
+  after: (f: FrameLocator, page: Page) => Promise<void>;
+  /** A screenshot of the screen while the network is bad, under this name. */
+  shot?: string;
+}
+
+const SHOTS = 'test-results/bad-network';
+
+async function failedWith(f: FrameLocator, text: string, testId = 'failed-view'): Promise<void> {
+  const failed = f.getByTestId(testId);
+  await expect(failed).toBeVisible();
+  await expect(failed.getByTestId('failed-message')).toHaveText(text);
+  await expect(failed.getByTestId('retry-button')).toBeVisible();
+  await expect(f.getByTestId('empty-view')).toHaveCount(0);
+}
+
+async function retryBringsCards(f: FrameLocator): Promise<void> {
+  await f.getByTestId('retry-button').tap();
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await expect(f.getByTestId('failed-view')).toHaveCount(0);
+}
+
+const feedCards = (f: FrameLocator) => f.getByTestId('post-card');
+
+/** The "page" of every feed answer from now on that the server gave with status 200. */
+function feedPagesAnswered(page: Page): string[] {
+  const pages: string[] = [];
+  page.on('requestfinished', async (r) => {
+    if (!isFeed(new URL(r.url()).pathname)) return;
+    const res = await r.response();
+    if (res?.status() === 200) pages.push(String((JSON.parse(r.postData() ?? '{}') as { page?: unknown }).page));
+  });
+  return pages;
+}
+const footer = (f: FrameLocator) => f.getByTestId('refresh-footer').first();
+
+async function onFeed(f: FrameLocator): Promise<void> {
+  await expect(feedCards(f).first()).toBeVisible();
+}
+
+/** Opens the first card whose text is on screen; resolves with that text. */
+async function openFirstCard(f: FrameLocator): Promise<string> {
+  const text = feedCards(f).getByTestId('card-content').first();
+  const shown = (await text.innerText()).trim();
+  await text.tap();
+  return shown;
+}
+
+const scenarios: Scenario[] = [
+  ...(
+    [
+      ['cut', OFFLINE],
+      ['502', SERVER],
+    ] as const
+  ).map(
+    ([mode, text]): Scenario => ({
+      name: `feed page 1, ${mode}: failed with retry, never "no posts"`,
+      mode,
+      only: isFeed,
+      fromStart: true,
+      shot: `feed-failed-${mode}`,
+      during: (f) => failedWith(f, text),
+      after: (f) => retryBringsCards(f),
+    }),
+  ),
+  {
+    name: 'feed page 1, no answer: the skeleton, not the empty picture, until it comes',
+    mode: 'hang',
+    only: isFeed,
+    fromStart: true,
+    shot: 'feed-skeleton',
+    during: async (f, net) => {
+      await expect.poll(() => net.hit.length).toBeGreaterThan(0);
+      await expect(f.getByTestId('list-skeleton')).toBeVisible();
+      await expect(f.getByTestId('empty-view')).toHaveCount(0);
+    },
+    after: async (f) => {
+      await onFeed(f);
+      await expect(f.getByTestId('list-skeleton')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'feed page 1, slowed: the skeleton, then the cards',
+    mode: 'slow',
+    only: isFeed,
+    fromStart: true,
+    during: async (f) => {
+      await expect(f.getByTestId('list-skeleton')).toBeVisible();
+      await onFeed(f);
+    },
+    after: (f) => onFeed(f),
+  },
+  ...(
+    [
+      ['cut', true],
+      ['502', true],
+      ['hang', false],
+    ] as const
+  ).map(
+    ([mode, fails]): Scenario => ({
+      name: `load more, ${mode}: the same page is asked again, never the next one`,
+      mode,
+      only: (path, body) => isFeed(path) && body['page'] !== '1',
+      fromStart: false,
+      arrive: onFeed,
+      act: (f, page) => pullUp(page, f),
+      shot: `load-more-${mode}`,
+      during: async (f, net) => {
+        await expect.poll(() => net.hit.map((h) => h.body['page'])).toEqual(['2']);
+        if (fails) await expect(footer(f)).toHaveText('加载失败，点击重试');
+        // Still on its way: no "加载完成" before the page is in.
+        else await expect(footer(f)).toHaveAttribute('data-state', 'loading');
+      },
+      after: async (f, page) => {
+        const answered = feedPagesAnswered(page);
+        if (fails) await f.getByTestId('refresh-footer-retry').tap();
+        // Page 2 is the page that comes, and the footer says it is in.
+        await expect.poll(() => answered[0]).toBe('2');
+        await expect(footer(f)).not.toHaveAttribute('data-state', /failed|loading/);
+      },
+    }),
+  ),
+  {
+    name: 'detail, cut: the card\'s post at once, the failure under it, and a retry',
+    mode: 'cut',
+    only: (path) => path.endsWith('getDetail'),
+    fromStart: false,
+    arrive: onFeed,
+    act: openFirstCard,
+    shot: 'detail-failed',
+    during: async (f, _net, cardText) => {
+      await expect(f.getByTestId('detail-body')).toContainText(String(cardText).slice(0, 8));
+      await failedWith(f, OFFLINE, 'detail-failed');
+      await expect(f.getByTestId('comment-count')).toHaveCount(0);
+      await expect(f.getByTestId('comments-empty')).toHaveCount(0);
+    },
+    after: async (f) => {
+      await f.getByTestId('retry-button').tap();
+      await expect(f.getByTestId('comment-count')).toBeVisible();
+      await expect(f.getByTestId('detail-failed')).toHaveCount(0);
+    },
+  },
+];
+
+for (const s of scenarios) {
+  test(s.name, async ({ page }) => {
+    let net: BadNetwork | undefined;
+    const f = await openSim(page, {
+      platform: 'android',
+      userInfo: COORDS,
+      beforeStart: async () => {
+        if (s.fromStart) net = await badNetwork(page, s.mode, s.only);
+      },
+    });
+    if (!s.fromStart) {
+      await s.arrive?.(f, page);
+      net = await badNetwork(page, s.mode, s.only);
+    }
+    const acted = await s.act?.(f, page);
+    await s.during(f, net!, acted);
+    if (s.shot) await page.screenshot({ path: `${SHOTS}/${s.shot}.png` });
+    await net!.heal();
+    await s.after(f, page);
+  });
+}

@@ -1,0 +1,68 @@
+// A bad network between the module and the reference server, played with Playwright's routing: only
+// the API (and storage) hosts are touched, so the dev server and the simulator keep working.
+import type { Page, Route } from '@playwright/test';
+
+/** cut: no connection; 502: a gateway that fails; hang: no answer until healed; slow: each answer late. */
+export type BadMode = 'cut' | '502' | 'hang' | 'slow';
+
+/** How late a slowed answer is (a weak mobile link). */
+export const SLOW_MS = 400;
+
+const API_PORT = Number(process.env.E2E_API_PORT ?? 18080);
+const STORAGE_PORT = Number(process.env.E2E_STORAGE_PORT ?? 19000);
+
+export interface BadNetwork {
+  /** Requests that met the bad network so far (their path and JSON body). */
+  readonly hit: Array<{ path: string; body: Record<string, unknown> }>;
+  /** Held requests (mode "hang") go on, and the network is good again. */
+  heal(): Promise<void>;
+}
+
+/** Whether a URL goes to the reference server or its storage stand-in. */
+export function isServer(url: URL): boolean {
+  const port = Number(url.port);
+  return (url.hostname === 'localhost' || url.hostname === '127.0.0.1') && (port === API_PORT || port === STORAGE_PORT);
+}
+
+function bodyOf(route: Route): Record<string, unknown> {
+  try {
+    return JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
+/** Plays `mode` for every server request whose path passes `only` (all of them by default). */
+export async function badNetwork(page: Page, mode: BadMode, only: (path: string, body: Record<string, unknown>) => boolean = () => true): Promise<BadNetwork> {
+  const hit: BadNetwork['hit'] = [];
+  const held: Route[] = [];
+  let healed = false;
+  const matcher = (url: URL) => isServer(url);
+  const handler = async (route: Route) => {
+    const url = new URL(route.request().url());
+    const body = bodyOf(route);
+    if (healed || !only(url.pathname, body)) return route.fallback();
+    hit.push({ path: url.pathname, body });
+    switch (mode) {
+      case 'cut':
+        return route.abort('internetdisconnected');
+      case '502':
+        return route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' });
+      case 'hang':
+        held.push(route);
+        return;
+      case 'slow':
+        await new Promise((r) => setTimeout(r, SLOW_MS));
+        return route.fallback();
+    }
+  };
+  await page.route(matcher, handler);
+  return {
+    hit,
+    async heal() {
+      healed = true;
+      await page.unroute(matcher, handler);
+      await Promise.all(held.splice(0).map((r) => r.fallback().catch(() => {})));
+    },
+  };
+}
