@@ -25,7 +25,7 @@ import { hostSnapshot, installWebViewHost } from './support/webView';
 const ASSET_PORT = Number(process.env.E2E_ASSET_PORT ?? 15225);
 const FOREIGN_PORT = Number(process.env.E2E_FOREIGN_PORT ?? 15226);
 const SUB_PATH = '/assets/community/';
-const NETWORK_FAILED = '网络连接失败，请稍后重试!';
+const NETWORK_FAILED = '网络不好，请稍后重试';
 const IOS_ORIGIN = 'xqpl-app://community';
 
 let work: string;
@@ -123,8 +123,8 @@ test('on an origin the servers do not list, the API and storage refuse the page 
     if (r.url().startsWith(apiBase())) refusedApi.push(r.url());
   });
   await start(page, foreign.origin);
-  await expect(page.getByText(NETWORK_FAILED)).toBeVisible();
-  await expect(page.getByTestId('empty-view')).toBeVisible();
+  await expect(page.getByTestId('failed-view').getByText(NETWORK_FAILED)).toBeVisible();
+  await expect(page.getByTestId('empty-view')).toHaveCount(0);
   await expect(page.getByTestId('post-card')).toHaveCount(0);
   // The module ran and asked its host; only the servers said no.
   expect(host.calls().some((c) => c.method === 'getHeader' && c.ok)).toBe(true);
