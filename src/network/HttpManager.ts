@@ -180,7 +180,7 @@ export class HttpManager {
       const message = envelope.message;
       if (typeof message !== 'string') throw new TypeError(`failure code ${envelope.code} without a text message`);
       if (envelope.code === TOAST_CODE) showToast(message);
-      callback.onFailRet(requestCode, message, refusal(message));
+      callback.onFailRet(requestCode, message, refusal(message, envelope.code === TOAST_CODE));
       return;
     }
     callback.onSuccessRet(requestCode, body);
@@ -189,8 +189,9 @@ export class HttpManager {
   /** The driver reads what went wrong in plain words: no network, too slow, or the server at fault. */
   private clientError(error: unknown, callback: IHttpCallBack, requestCode: number): void {
     const status = error instanceof HttpError ? error.status : undefined;
-    const failure = failureOf(error);
-    if (!callback.quietFailures) showToast(failure.message);
+    const found = failureOf(error);
+    const failure = callback.quietFailures ? found : { ...found, toasted: true };
+    if (failure.toasted) showToast(failure.message);
     LogUtils.v(REQUEST_ERROR + describe(error, status));
     callback.onFailRet(requestCode, failure.message, failure);
   }

@@ -12,6 +12,8 @@ export interface RequestFailure {
   readonly message: string;
   /** The HTTP status, for 'server' failures that had one. */
   readonly status?: number;
+  /** Set when the HTTP client has already shown `message` as a toast: a screen then shows no second one. */
+  readonly toasted?: boolean;
 }
 
 export const OFFLINE_TEXT = '网络不好，请稍后重试';
@@ -28,8 +30,8 @@ export function failureOf(error: unknown): RequestFailure {
 }
 
 /** A refusal in the server's words. */
-export function refusal(message: string): RequestFailure {
-  return { kind: 'refused', message };
+export function refusal(message: string, toasted = false): RequestFailure {
+  return toasted ? { kind: 'refused', message, toasted } : { kind: 'refused', message };
 }
 
 /** What a screen shows for a failure it was given, or for one it was not told about. */

@@ -145,7 +145,7 @@ describe('chips', () => {
     const [first] = s._onlineBranches;
     let loads = pageRequests().length;
     while (!s._controller.noMore) {
-      s._onLoad();
+      await s._loadPage(s.pager.next());
       loads++;
     }
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(loads));
@@ -168,8 +168,8 @@ describe('reloads and failures', () => {
   it('reloadData() asks for page 1 again, replaces the list and lets the footer load again', async () => {
     const { s } = await openFeed();
     const pageOne = s._dataList.map((r) => r.id);
-    while (!s._controller.noMore) s._onLoad();
-    await vi.waitFor(() => expect(s._dataList.length).toBeGreaterThan(pageOne.length));
+    while (!s._controller.noMore) await s._loadPage(s.pager.next());
+    expect(s._dataList.length).toBeGreaterThan(pageOne.length);
     const before = pageRequests().length;
     s.reloadData();
     expect(s._controller.footerState).toBe('idle');

@@ -22,6 +22,7 @@ import { connectivity, type RequestFailure } from '../../../platform/http';
 import { RefreshController } from '../../../platform/refresh';
 import { quietly } from '../../../platform/system';
 import { showToast } from '../../../platform/ui/toast';
+import { LikeSync, type LikeAnswer } from '../shared/likeSync';
 import { LIKE_TOAST, UNLIKE_TOAST, DELETED_ON_DETAIL } from '../shared/postListLogic';
 import {
   COMMENT_OK_TOAST,
@@ -79,6 +80,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   /** Set while comment page 1 has failed; `_commentsFailure` says how, when it was told. */
   _commentsFailed = false;
   _commentsFailure: RequestFailure | undefined;
+  private readonly _likes = new LikeSync();
   /** The id the detail was last asked for, so a retry asks again. */
   private _detailId: string | undefined;
   _isLike = false;
@@ -338,22 +340,36 @@ export abstract class DetailStateBase<P extends DetailPageBase>
 
   // ---- likes ----
 
-  /** The input bar's like; before the post has loaded nothing is sent and the bar is drawn again. */
+  /**
+   * The input bar's like; before the post has loaded nothing is sent and the bar is drawn again. One
+   * request at a time: taps while one is out settle on the last; a wish the server did not take puts
+   * the bar back to the page's like state.
+   */
   _likeOrCancle(like: boolean): void {
     const id = this._detail?.id;
     if (id === undefined) {
       this.setState();
       return;
     }
-    this.guard(
-      HeadManager.getHeaderFromNative().then(() => {
-        this._beforeLike(like);
-        const presenter = new MainCirclePresenter();
-        presenter.baseView = this;
-        const map = { communityContentId: id };
-        return like ? presenter.likes(map) : presenter.cancelLikes(map);
-      }),
-    );
+    this._likes.want(id, like, (l) => this._sendLike(id, l), ({ failed }) => failed && this.setState());
+  }
+
+  private async _sendLike(id: string, like: boolean): Promise<LikeAnswer> {
+    await HeadManager.getHeaderFromNative();
+    if (!this.alive) return 'failed';
+    this._beforeLike(like);
+    let answer: LikeAnswer = 'failed';
+    const view: MainCircleDataView = {
+      likesSuccess: (e) => ((answer = 'taken'), this.likesSuccess(e)),
+      cancelLikesSuccess: (e) => ((answer = 'taken'), this.cancelLikesSuccess(e)),
+      likesFailed: (m, f) => this.likesFailed(m, f),
+      cancelLikesFailed: (m, f) => this.cancelLikesFailed(m, f),
+    };
+    const presenter = new MainCirclePresenter();
+    presenter.baseView = Object.defineProperty(view, 'alive', { get: () => this.alive });
+    const map = { communityContentId: id };
+    await (like ? presenter.likes(map) : presenter.cancelLikes(map));
+    return answer;
   }
 
   /** A like of a post already liked changes no count and announces nothing. */
@@ -383,13 +399,17 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     eventBus.fire(new likeMessage(detail.likesCount ?? '0', false, detail.id ?? ''));
   }
 
-  /** Nothing changes; the redraw takes the bar's own mark back to the page's like state. */
-  likesFailed(_message: string): void {
+  /**
+   * Nothing changes; the redraw takes the bar's own mark back to the page's like state, and the
+   * failure is told once (the client may have shown it already).
+   */
+  likesFailed(message: string, failure?: RequestFailure): void {
+    if (failure && !failure.toasted) showToast(message);
     this.setState();
   }
 
-  cancelLikesFailed(_message: string): void {
-    this.setState();
+  cancelLikesFailed(message: string, failure?: RequestFailure): void {
+    this.likesFailed(message, failure);
   }
 
   // ---- the author's deletion ----

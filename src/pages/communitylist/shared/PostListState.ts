@@ -20,6 +20,7 @@ import { RefreshController, RefreshList } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
 import { FailedView, ListSkeleton } from '../../views/ListStates';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
+import { LikeSync, type LikeAnswer } from './likeSync';
 import { applyLike, applyLikeMessage, coordinatesOf, DELETED_ON_DETAIL, LIKE_TOAST, pageOf, UNLIKE_TOAST, withoutRecord } from './postListLogic';
 
 /** One page request, as the list hands it to its subclass. */
@@ -83,6 +84,7 @@ export abstract class PostListState<P extends BasePage>
   /** What the last failed page 1 said. */
   _failure: RequestFailure | undefined;
   private _pager: Paginator<CircleResultDataRecords> | undefined;
+  private readonly _likes = new LikeSync();
   /** Bumped when a record is changed in place; a row is drawn again only for a new record or revision. */
   private readonly _revisions = new WeakMap<CircleResultDataRecords, number>();
 
@@ -222,6 +224,8 @@ export abstract class PostListState<P extends BasePage>
       this._controller.failLoad();
       return;
     }
+    // With records listed the client's toast says it; they stay, and so does the status.
+    if (this._dataList.length > 0) return;
     this.setState(() => {
       this._status = 'failed';
       this._failure = failure;
@@ -253,21 +257,40 @@ export abstract class PostListState<P extends BasePage>
     return result;
   }
 
-  /** Sends the like or the unlike and shows it at once; the answer does not undo it. */
+  /**
+   * Shows the like or the unlike at once and sends it, one request per post at a time: taps while one
+   * is out settle on the last. A wish the server did not take is rolled back on the card.
+   */
   _likeOrCancle(record: CircleResultDataRecords, like: boolean): void {
-    const map: JsonMap = { communityContentId: record.id };
-    this.guard(
-      HeadManager.getHeaderFromNative().then(() => {
-        if (!this.alive) return;
-        const presenter = new MainCirclePresenter();
-        presenter.baseView = this;
-        return like ? presenter.likes(map) : presenter.cancelLikes(map);
-      }),
-    );
     this.setState(() => {
       applyLike(record, like);
       this._changed(record);
     });
+    this._likes.want(record.id ?? '', like, (l) => this._sendLike(record, l), ({ serverLike, failed }) => {
+      if (!failed || !this.alive || record.userLikesFlag === serverLike) return;
+      this.setState(() => {
+        applyLike(record, serverLike);
+        this._changed(record);
+      });
+    });
+  }
+
+  /** One like request; its answer also reaches the screen's own success and failure hooks. */
+  private async _sendLike(record: CircleResultDataRecords, like: boolean): Promise<LikeAnswer> {
+    await HeadManager.getHeaderFromNative();
+    if (!this.alive) return 'failed';
+    let answer: LikeAnswer = 'failed';
+    const view: MainCircleDataView = {
+      likesSuccess: (e) => ((answer = 'taken'), this.likesSuccess(e)),
+      cancelLikesSuccess: (e) => ((answer = 'taken'), this.cancelLikesSuccess(e)),
+      likesFailed: (m, f) => this.likesFailed(m, f),
+      cancelLikesFailed: (m, f) => this.cancelLikesFailed(m, f),
+    };
+    const presenter = new MainCirclePresenter();
+    presenter.baseView = Object.defineProperty(view, 'alive', { get: () => this.alive });
+    const map: JsonMap = { communityContentId: record.id };
+    await (like ? presenter.likes(map) : presenter.cancelLikes(map));
+    return answer;
   }
 
   /** A record changed in place: its row alone is drawn again. */
@@ -280,16 +303,17 @@ export abstract class PostListState<P extends BasePage>
     showToast(LIKE_TOAST);
   }
 
-  likesFailed(message: string): void {
-    showToast(message);
+  /** The failure, told once: the client may have shown it already. */
+  likesFailed(message: string, failure?: RequestFailure): void {
+    if (!failure?.toasted) showToast(message);
   }
 
   cancelLikesSuccess(_entity: UpdatePartEntity): void {
     showToast(UNLIKE_TOAST);
   }
 
-  cancelLikesFailed(message: string): void {
-    showToast(message);
+  cancelLikesFailed(message: string, failure?: RequestFailure): void {
+    this.likesFailed(message, failure);
   }
 
   _listenerDetailLikeChange(): void {

@@ -1,0 +1,63 @@
+/** One like request's ending: taken by the server, or failed. */
+export type LikeAnswer = 'taken' | 'failed';
+
+/** What a post's likes came to once nothing is in flight. */
+export interface LikeSettled {
+  /** The like the server holds, as far as the answers tell. */
+  readonly serverLike: boolean;
+  /** True when the last wish could not be sent through: what is shown must go back to `serverLike`. */
+  readonly failed: boolean;
+}
+
+/**
+ * At most one like request in flight per post, settling on the last tap: taps while one is out only
+ * change the wish, and when the answer comes the wish is sent if the server does not hold it yet.
+ */
+export class LikeSync {
+  private readonly wishes = new Map<string, { like: boolean }>();
+
+  /** True while a request for `id` is out. */
+  busy(id: string): boolean {
+    return this.wishes.has(id);
+  }
+
+  /**
+   * The user wants `like` on post `id`. `send` makes one request; `settled` is called once, when the
+   * post has no request out and either the server holds the last wish or the last send failed.
+   */
+  want(id: string, like: boolean, send: (like: boolean) => Promise<LikeAnswer>, settled: (s: LikeSettled) => void): void {
+    const wish = this.wishes.get(id);
+    if (wish) {
+      wish.like = like;
+      return;
+    }
+    const entry = { like };
+    this.wishes.set(id, entry);
+    void this.run(id, entry, send, settled);
+  }
+
+  private async run(id: string, entry: { like: boolean }, send: (like: boolean) => Promise<LikeAnswer>, settled: (s: LikeSettled) => void): Promise<void> {
+    let sending = entry.like;
+    let result: LikeSettled;
+    for (;;) {
+      let answer: LikeAnswer;
+      try {
+        answer = await send(sending);
+      } catch {
+        answer = 'failed';
+      }
+      if (answer === 'failed') {
+        // The server still holds the opposite of what failed; a wish that went back to it needs nothing.
+        result = { serverLike: !sending, failed: entry.like === sending };
+        break;
+      }
+      if (entry.like === sending) {
+        result = { serverLike: sending, failed: false };
+        break;
+      }
+      sending = entry.like;
+    }
+    this.wishes.delete(id);
+    settled(result);
+  }
+}
