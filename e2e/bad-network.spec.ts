@@ -1,4 +1,4 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { badNetwork, type BadMode, type BadNetwork } from './support/network';
 import { openSim } from './support/sim';
 import { pullUp } from './support/touch';
@@ -12,6 +12,7 @@ const SERVER = '服务器开小差了，请稍后重试';
 const COORDS = { latitude: '30.27', longitude: '120.15' };
 
 const isFeed = (path: string) => path.endsWith('getCircleHomePageList');
+const isLike = (path: string) => path.endsWith('/likes') || path.endsWith('/cancelLikes');
 
 interface Scenario {
   name: string;
@@ -27,7 +28,7 @@ interface Scenario {
   /** What they see meanwhile. */
   during: (f: FrameLocator, net: BadNetwork, acted: unknown) => Promise<void>;
   /** What they do once it is good again, and what they then see. */
-  after: (f: FrameLocator, page: Page) => Promise<void>;
+  after: (f: FrameLocator, page: Page, acted: unknown) => Promise<void>;
   /** A screenshot of the screen while the network is bad, under this name. */
   shot?: string;
 }
@@ -168,7 +169,75 @@ const scenarios: Scenario[] = [
       await expect(f.getByTestId('detail-failed')).toHaveCount(0);
     },
   },
+  {
+    name: 'like, cut: the card goes back (icon and count) with a message; a later tap goes through',
+    mode: 'cut',
+    only: isLike,
+    fromStart: false,
+    arrive: onFeed,
+    act: (f) => tapLike(f),
+    during: async (f, net, card) => {
+      const c = card as LikedCard;
+      await expect.poll(() => net.hit.length).toBe(1);
+      await expect(f.getByText(OFFLINE).first()).toBeVisible();
+      await expect(c.group).toHaveAttribute('data-liked', '0');
+      await expect(c.label).toHaveText(c.label0);
+    },
+    after: async (f) => {
+      const c = await tapLike(f);
+      await expect(f.getByText('成功点赞！')).toBeVisible();
+      await expect(c.group).toHaveAttribute('data-liked', '1');
+      await c.group.tap();
+      await expect(f.getByText('取消点赞！')).toBeVisible();
+    },
+  },
+  {
+    name: 'like, slowed: three quick taps send one request at a time and settle on the last',
+    mode: 'slow',
+    only: isLike,
+    fromStart: false,
+    arrive: onFeed,
+    act: async (f) => {
+      const c = await tapLike(f);
+      await c.group.tap();
+      await c.group.tap();
+      return c;
+    },
+    during: async (f, net, card) => {
+      const c = card as LikedCard;
+      await expect(f.getByText('成功点赞！')).toBeVisible();
+      await expect(c.group).toHaveAttribute('data-liked', '1');
+      // The second and third taps came while the first was out: the wish was already what it took.
+      expect(net.hit.map((h) => h.path.split('/').pop())).toEqual(['likes']);
+    },
+    after: async (f, _page, card) => {
+      const c = card as LikedCard;
+      await c.group.tap();
+      await expect(c.group).toHaveAttribute('data-liked', '0');
+      await expect(f.getByText('取消点赞！')).toBeVisible();
+    },
+  },
 ];
+
+interface LikedCard {
+  group: Locator;
+  label: Locator;
+  /** The count label before the tap. */
+  label0: string;
+}
+
+/** Taps the like of the first card on screen that the user has not liked. */
+async function tapLike(f: FrameLocator): Promise<LikedCard> {
+  const card = feedCards(f).filter({ has: f.locator('[data-testid="like-group"][data-liked="0"]') }).first();
+  const likedId = (await card.getAttribute('data-id')) ?? '';
+  const held = feedCards(f).and(f.locator(`[data-id="${likedId}"]`));
+  const group = held.getByTestId('like-group');
+  const label = held.getByTestId('like-label');
+  const label0 = (await label.innerText()).trim();
+  await group.tap();
+  return { group, label, label0 };
+}
+
 
 for (const s of scenarios) {
   test(s.name, async ({ page }) => {
@@ -188,6 +257,6 @@ for (const s of scenarios) {
     await s.during(f, net!, acted);
     if (s.shot) await page.screenshot({ path: `${SHOTS}/${s.shot}.png` });
     await net!.heal();
-    await s.after(f, page);
+    await s.after(f, page, acted);
   });
 }
