@@ -208,8 +208,14 @@ export const contentEndpoints: Endpoint[] = [
       const { p } = ctx;
       p.only(
         'belongModule', 'content', 'type', 'pictureUrlList', 'flowPartyBranchId', 'flowPartyBranchName',
-        'latitude', 'longitude', 'address', 'showLocationFlag',
+        'latitude', 'longitude', 'address', 'showLocationFlag', 'publishRequestId',
       );
+      // A repeated attempt (its reply was lost) answers with the post it made, whatever it sends now.
+      const requestId = p.optText('publishRequestId', { max: 64 });
+      if (requestId !== undefined) {
+        const made = await ctx.store.posts.byRequest(ctx.user.id, requestId);
+        if (made !== undefined) return { id: String(made) };
+      }
       const module = Number(p.oneOf('belongModule', ['1', '2'] as const));
       const type = Number(p.oneOf('type', ['1', '2', '3'] as const));
       const content = p.optText('content', { max: 1024, allowEmpty: true }) ?? '';
@@ -248,7 +254,7 @@ export const contentEndpoints: Endpoint[] = [
       }
       if (module === 2 && ctx.user.politics_status !== '2') throw new ApiError(403, '仅党员可发布至党建专区');
 
-      const id = await ctx.store.posts.insert({
+      const post = {
         userId: ctx.user.id,
         module,
         type,
@@ -261,7 +267,17 @@ export const contentEndpoints: Endpoint[] = [
         showLocation,
         createdAt: ctx.now,
         media: keys.map((url) => ({ type: type === 3 ? MEDIA_VIDEO : MEDIA_PICTURE, url })),
-      });
+        requestId: requestId ?? null,
+      };
+      let id: number;
+      try {
+        id = await ctx.store.posts.insert(post);
+      } catch (e) {
+        // Two attempts with one id at the same moment: the index let one in, and that one is the answer.
+        const made = requestId === undefined ? undefined : await ctx.store.posts.byRequest(ctx.user.id, requestId);
+        if (made === undefined) throw e;
+        id = made;
+      }
       return { id: String(id) };
     },
   },

@@ -59,6 +59,8 @@ export interface NewPost {
   comments?: number;
   createdAt: number;
   media: Array<{ type: number; url: string }>;
+  /** The client's publish request id; a second post with the same one from the same user is refused by the index. */
+  requestId?: string | null;
 }
 
 export const DELETED_BY_AUTHOR = 2;
@@ -226,14 +228,20 @@ export class PostRepo {
     this.changed();
   }
 
+  /** The post `userId` made with publish request id `requestId`, if any (deleted or not). */
+  async byRequest(userId: number, requestId: string): Promise<number | undefined> {
+    const row = await this.sql.get<{ id: number }>('SELECT id FROM posts WHERE user_id = :userId AND request_id = :requestId', { userId, requestId });
+    return row ? Number(row.id) : undefined;
+  }
+
   async insert(p: NewPost, sql: Sql = this.sql): Promise<number> {
     const run = async (t: Sql) => {
       const topTime = p.topTime ?? null;
       const row = await t.get<{ id: number }>(
         `INSERT INTO posts (user_id, belong_module, type, title, content, branch_id, submodule, latitude, longitude,
-           address, show_location_flag, status, deleted, top_flag, top_time, top_rank, likes_count, comment_count, created_at)
+           address, show_location_flag, status, deleted, top_flag, top_time, top_rank, likes_count, comment_count, created_at, request_id)
          VALUES (:userId, :module, :type, :title, :content, :branchId, :submodule, :latitude, :longitude, :address,
-           :showLocation, :status, :deleted, :topFlag, :topTime, :topRank, :likes, :comments, :createdAt)
+           :showLocation, :status, :deleted, :topFlag, :topTime, :topRank, :likes, :comments, :createdAt, :requestId)
          RETURNING id`,
         {
           ...p,
@@ -245,6 +253,7 @@ export class PostRepo {
           topRank: topTime === null ? 0 : Math.max(1, topTime),
           likes: p.likes ?? 0,
           comments: p.comments ?? 0,
+          requestId: p.requestId ?? null,
         },
       );
       const id = Number(row!.id);

@@ -220,6 +220,7 @@ describe('publishing', () => {
     expect(overlays(o)).toEqual([]);
     const body = bodies[0]!;
     expect(body).toMatchObject({ belongModule: '1', type: '2', address: '浙江省杭州市西湖区', showLocationFlag: '1', latitude: '30.274085' });
+    expect(body['publishRequestId']).toMatch(/^[0-9a-f]{32}$/);
     const post = await myPost(o.s.textController.text);
     expect(post?.pictureUrlList?.map((p) => p.url)).toEqual(body.pictureUrlList);
     for (const [i, url] of (body.pictureUrlList as string[]).entries()) {
@@ -270,8 +271,8 @@ describe('publishing', () => {
     o.s._onPublishTap();
     await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
     await idle(o.s);
-    // The client shows the server's message for this code, and the page shows it again.
-    expect(toasts).toEqual(['参数错误：content过长', '参数错误：content过长']);
+    // The client shows the server's message for this code; the page does not repeat it.
+    expect(toasts).toEqual(['参数错误：content过长']);
     expect(uploads()).toHaveLength(3);
     const first = bodies[0]!.pictureUrlList as string[];
 

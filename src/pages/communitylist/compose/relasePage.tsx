@@ -16,6 +16,7 @@ import type { OrgizationDataView } from '../../../mvp/view/OrgizationDataView';
 import type { ReleaseDataView } from '../../../mvp/view/ReleaseDataView';
 import { HeadManager } from '../../../network/HeadManager';
 import { hostPlatform, isIOS } from '../../../platform/bridge';
+import { newRequestId, type RequestFailure } from '../../../platform/http';
 import { MediaPicker } from '../../../platform/media/picker';
 import type { UploadProgress } from '../../../platform/storage/StorageClient';
 import { quietly } from '../../../platform/system';
@@ -111,6 +112,8 @@ export class relaseState
   private chainFiles: string[] = [];
   private chainRun = 0;
   private cancelDialogDelay: (() => void) | undefined;
+  /** Sent with every publish of this page: a repeat after a lost reply gets the post already made. */
+  readonly _publishRequestId = newRequestId();
 
   protected override tabBarRule(): TabBarRule {
     return 'hide';
@@ -429,12 +432,12 @@ export class relaseState
         answered = true;
         this.publishCommunityContentSuccess();
       },
-      publishCommunityContentFailed: (m) => {
+      publishCommunityContentFailed: (m, f) => {
         answered = true;
-        this.publishCommunityContentFailed(m);
+        this.publishCommunityContentFailed(m, f);
       },
     });
-    await presenter.publishCommunityContent(result.body);
+    await presenter.publishCommunityContent({ ...result.body, publishRequestId: this._publishRequestId });
     if (!answered && this.alive) this._endChain();
   }
 
@@ -446,9 +449,9 @@ export class relaseState
     this.closeSelf(PUBLISH_RESULT);
   }
 
-  /** Everything entered stays; the user may try again. */
-  publishCommunityContentFailed(message: string): void {
-    showToast(message);
+  /** Everything entered stays; the user may try again. The failure is told once. */
+  publishCommunityContentFailed(message: string, failure?: RequestFailure): void {
+    if (!failure?.toasted) showToast(message);
     this._endChain();
   }
 
