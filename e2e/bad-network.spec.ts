@@ -132,7 +132,11 @@ const scenarios: Scenario[] = [
       only: (path, body) => isFeed(path) && body['page'] !== '1',
       fromStart: false,
       arrive: onFeed,
-      act: (f, page) => pullUp(page, f),
+      act: async (f, page) => {
+        const answered = feedPagesAnswered(page);
+        await pullUp(page, f);
+        return answered;
+      },
       shot: `load-more-${mode}`,
       during: async (f, net) => {
         await expect.poll(() => net.hit.map((h) => h.body['page'])).toEqual(['2']);
@@ -140,8 +144,8 @@ const scenarios: Scenario[] = [
         // Still on its way: no "加载完成" before the page is in.
         else await expect(footer(f)).toHaveAttribute('data-state', 'loading');
       },
-      after: async (f, page) => {
-        const answered = feedPagesAnswered(page);
+      after: async (f, _page, acted) => {
+        const answered = acted as string[];
         if (fails) await f.getByTestId('refresh-footer-retry').tap();
         // Page 2 is the page that comes, and the footer says it is in.
         await expect.poll(() => answered[0]).toBe('2');
@@ -192,32 +196,47 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'like, slowed: three quick taps send one request at a time and settle on the last',
-    mode: 'slow',
+    name: 'like, no answer: taps while it is out send nothing; it settles on the last tap',
+    mode: 'hang',
     only: isLike,
     fromStart: false,
     arrive: onFeed,
-    act: async (f) => {
+    act: async (f, page) => {
+      const sent = likeRequests(page);
       const c = await tapLike(f);
+      await expect.poll(() => sent.length).toBe(1);
       await c.group.tap();
       await c.group.tap();
-      return c;
+      return { ...c, sent };
     },
-    during: async (f, net, card) => {
-      const c = card as LikedCard;
-      await expect(f.getByText('成功点赞！')).toBeVisible();
+    during: async (_f, net, card) => {
+      const c = card as LikedCard & { sent: string[] };
       await expect(c.group).toHaveAttribute('data-liked', '1');
-      // The second and third taps came while the first was out: the wish was already what it took.
-      expect(net.hit.map((h) => h.path.split('/').pop())).toEqual(['likes']);
+      expect(net.hit).toHaveLength(1);
+      expect(c.sent).toEqual(['likes']);
     },
     after: async (f, _page, card) => {
-      const c = card as LikedCard;
+      const c = card as LikedCard & { sent: string[] };
+      await expect(f.getByText('成功点赞！')).toBeVisible();
+      await expect(c.group).toHaveAttribute('data-liked', '1');
+      // The last tap wanted what the first request took: nothing more goes out.
+      expect(c.sent).toEqual(['likes']);
       await c.group.tap();
-      await expect(c.group).toHaveAttribute('data-liked', '0');
       await expect(f.getByText('取消点赞！')).toBeVisible();
+      await expect(c.group).toHaveAttribute('data-liked', '0');
     },
   },
 ];
+
+/** The like requests the module sends from now on, by their last path part. */
+function likeRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (isLike(path)) sent.push(path.split('/').pop()!);
+  });
+  return sent;
+}
 
 interface LikedCard {
   group: Locator;

@@ -7,6 +7,7 @@ import { HttpManager } from '../network/HttpManager';
 import type { AppRoute } from '../platform/navigator/AppRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import { exitModule, quietly } from '../platform/system';
+import type { LoadingAction } from '../platform/ui/loadingBox';
 import type { RouteArgs } from '../routeArgs';
 import { ChildHost } from './ChildHost';
 import { DialogLoading } from './DialogLoading';
@@ -229,10 +230,11 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
     else nav.pop(result);
   }
 
-  showProgressDialog(msg = '加载中...'): void {
+  /** The loading box; `action` puts a way out under its message. */
+  showProgressDialog(msg = '加载中...', action?: LoadingAction): void {
     if (this.disposed) return;
     this.dialogLoading ??= new DialogLoading(this.context);
-    this.dialogLoading.showLoading(msg);
+    this.dialogLoading.showLoading(msg, action);
   }
 
   hideProgressDialog(): void {

@@ -1,6 +1,6 @@
 import type { AppRoute } from '../platform/navigator/AppRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
-import { showLoadingBox } from '../platform/ui/loadingBox';
+import { showLoadingBox, type LoadingAction } from '../platform/ui/loadingBox';
 
 /** One page's loading box; shown at most once at a time. */
 export class DialogLoading {
@@ -9,9 +9,9 @@ export class DialogLoading {
 
   constructor(readonly context: BuildContext) {}
 
-  showLoading(msg: string): void {
+  showLoading(msg: string, action?: LoadingAction): void {
     if (this.isShown) return;
-    const { route, closed } = showLoadingBox(this.context, msg);
+    const { route, closed } = showLoadingBox(this.context, msg, action);
     this.route = route;
     this.isShown = true;
     // The back key or a tap outside closes it too; then a later hide must not pop the page.

@@ -12,15 +12,33 @@ export const UPLOAD_FAILED = '上传失败';
 
 /**
  * How an upload ended: stored (the completion was called), refused by the storage service (the
- * toast was shown), or failed before any answer (no toast).
+ * toast was shown), failed before any answer on every attempt (no toast), or called off by the caller.
  */
-export type UploadOutcome = 'uploaded' | 'refused' | 'failed';
+export type UploadOutcome = 'uploaded' | 'refused' | 'failed' | 'cancelled';
 
 export interface UploadOptions {
   onProgress?: (progress: UploadProgress) => void;
   signal?: AbortSignal;
   /** The file already read; otherwise it is read from the path. */
   file?: LocalFile;
+  /** Attempts, the stall time-out and the first back-off; the settings' values by default. */
+  attempts?: number;
+  stallMs?: number;
+  retryMs?: number;
+}
+
+/** Waits `ms`, or less when `signal` is aborted meanwhile. */
+function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    }
+    signal?.addEventListener('abort', done);
+  });
 }
 
 const TAG = 'UploadOss';
@@ -79,27 +97,26 @@ export class UploadOss {
     const endpoint = text(data.cdnEndpoint);
     const key = text(data.storeAs);
 
-    let status: number;
+    let file: LocalFile;
     try {
-      const file = opts.file ?? (await readLocalFile(path, opts.signal));
-      const fields: FormField[] = [
-        { name: 'key', value: key },
-        { name: 'policy', value: policyBase64 },
-        { name: 'OSSAccessKeyId', value: text(credential?.accessKeyId) },
-        { name: 'success_action_status', value: '200' },
-        { name: 'signature', value: signature },
-        { name: 'x-oss-security-token', value: text(credential?.securityToken) },
-        { name: 'contentType', value: 'multipart/form-data' },
-        { name: 'endpoint', value: endpoint },
-        { name: 'file', file: file.blob, fileName: file.name },
-      ];
-      ({ status } = await this.client.postForm(settings.storageScheme + endpoint, fields, {
-        onProgress: opts.onProgress,
-        signal: opts.signal,
-      }));
+      file = opts.file ?? (await readLocalFile(path, opts.signal));
     } catch (e) {
-      LogUtils.d(`upload of ${key} ended without an answer: ${e instanceof Error ? e.message : String(e)}`, TAG);
-      return 'failed';
+      LogUtils.d(`upload of ${key}: the file could not be read: ${e instanceof Error ? e.message : String(e)}`, TAG);
+      return opts.signal?.aborted ? 'cancelled' : 'failed';
+    }
+    // A link that drops or goes quiet is tried again, a little later each time; an answer is final.
+    const attempts = Math.max(1, opts.attempts ?? settings.uploadAttempts);
+    let status: number | undefined;
+    for (let attempt = 1; status === undefined; attempt++) {
+      try {
+        status = await this.send(file, { key, policyBase64, signature, endpoint, accessKeyId: text(credential?.accessKeyId), token: text(credential?.securityToken) }, opts);
+      } catch (e) {
+        LogUtils.d(`upload of ${key}, attempt ${attempt}, ended without an answer: ${e instanceof Error ? e.message : String(e)}`, TAG);
+        if (opts.signal?.aborted) return 'cancelled';
+        if (attempt >= attempts) return 'failed';
+        await pause((opts.retryMs ?? settings.uploadRetryMs) * 2 ** (attempt - 1), opts.signal);
+        if (opts.signal?.aborted) return 'cancelled';
+      }
     }
     LogUtils.d(`upload of ${key}: HTTP ${status}`, TAG);
     if (status !== 200) {
@@ -108,5 +125,29 @@ export class UploadOss {
     }
     completion(settings.storageScheme + endpoint + '/' + key);
     return 'uploaded';
+  }
+
+  private async send(
+    file: LocalFile,
+    f: { key: string; policyBase64: string; signature: string; endpoint: string; accessKeyId: string; token: string },
+    opts: UploadOptions,
+  ): Promise<number> {
+    const fields: FormField[] = [
+      { name: 'key', value: f.key },
+      { name: 'policy', value: f.policyBase64 },
+      { name: 'OSSAccessKeyId', value: f.accessKeyId },
+      { name: 'success_action_status', value: '200' },
+      { name: 'signature', value: f.signature },
+      { name: 'x-oss-security-token', value: f.token },
+      { name: 'contentType', value: 'multipart/form-data' },
+      { name: 'endpoint', value: f.endpoint },
+      { name: 'file', file: file.blob, fileName: file.name },
+    ];
+    const { status } = await this.client.postForm(settings.storageScheme + f.endpoint, fields, {
+      onProgress: opts.onProgress,
+      signal: opts.signal,
+      stallMs: opts.stallMs ?? settings.uploadStallMs,
+    });
+    return status;
   }
 }

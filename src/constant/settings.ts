@@ -15,6 +15,11 @@ export interface ModuleSettings {
   /** Nine ASCII characters appended to every signing text; shared with the server. */
   signSuffix: string;
   requestTimeoutMs: number;
+  /** An upload that sends no byte for this long is given up (and tried again). */
+  uploadStallMs: number;
+  /** Attempts per file, and the wait before the second (doubled before each further one). */
+  uploadAttempts: number;
+  uploadRetryMs: number;
   placeholderVideoUrl: string;
   analyticsUrl: string;
   /**
@@ -48,6 +53,9 @@ export const settings: ModuleSettings = {
   },
   signSuffix: pick('VITE_SIGN_SUFFIX', 'Xq7pL2m9K'),
   requestTimeoutMs: Number(pick('VITE_REQUEST_TIMEOUT_MS', '15000')),
+  uploadStallMs: Number(pick('VITE_UPLOAD_STALL_MS', '30000')),
+  uploadAttempts: 3,
+  uploadRetryMs: 1000,
   placeholderVideoUrl: pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4'),
   analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
   storageScheme: pick('VITE_STORAGE_SCHEME', production ? 'https://' : 'http://'),

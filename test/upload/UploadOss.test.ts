@@ -37,7 +37,7 @@ async function run(data: OssAuthData, path: string, client = new KeepingClient()
   const urls: string[] = [];
   const progress: number[] = [];
   const up = new UploadOss(client);
-  const outcome: UploadOutcome = await up.upload(data, path, (u) => urls.push(u), { onProgress: (p) => progress.push(p.loaded) });
+  const outcome: UploadOutcome = await up.upload(data, path, (u) => urls.push(u), { onProgress: (p) => progress.push(p.loaded), retryMs: 10 });
   return { outcome, urls, progress, up, client };
 }
 
@@ -130,6 +130,57 @@ describe('UploadOss against the storage stand-in', () => {
     expect(b.outcome).toBe('failed');
     expect(a.urls.concat(b.urls)).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('uploads that end', () => {
+  /** A storage host that takes the connection and answers the first `silent` requests never. */
+  async function quietHost(silent: number) {
+    let seen = 0;
+    const server = await listen((_req, res) => {
+      seen++;
+      if (seen <= silent) return;
+      res.writeHead(200).end();
+    });
+    return { server, seen: () => seen };
+  }
+
+  it.each([
+    ['goes quiet once, then answers: stored on the second attempt', 1, 'uploaded', 2],
+    ['stays quiet: given up after three attempts, with no toast', 3, 'failed', 3],
+  ] as const)('%s', async (_name, silent, outcome, attempts) => {
+    const host = await quietHost(silent);
+    try {
+      const data = await live.credential('photo.jpg');
+      data.cdnEndpoint = new URL(host.server.url).host;
+      const urls: string[] = [];
+      const started = Date.now();
+      const got = await new UploadOss().upload(data, localFile(PHOTO, 'photo.jpg', 'image/jpeg'), (u) => urls.push(u), { stallMs: 150, retryMs: 20 });
+      expect(got).toBe(outcome);
+      expect(host.seen()).toBe(attempts);
+      expect(urls).toHaveLength(outcome === 'uploaded' ? 1 : 0);
+      // Each silent attempt waited for the stall time-out, not for the client's ten minutes.
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(toasts).toEqual([]);
+    } finally {
+      await host.server.close();
+    }
+  });
+
+  it('a cancel ends a quiet upload at once and sends no further attempt', async () => {
+    const host = await quietHost(3);
+    try {
+      const data = await live.credential('photo.jpg');
+      data.cdnEndpoint = new URL(host.server.url).host;
+      const cancel = new AbortController();
+      const ending = new UploadOss().upload(data, localFile(PHOTO, 'photo.jpg', 'image/jpeg'), () => {}, { stallMs: 10_000, signal: cancel.signal });
+      await vi.waitFor(() => expect(host.seen()).toBe(1));
+      cancel.abort();
+      expect(await ending).toBe('cancelled');
+      expect(host.seen()).toBe(1);
+    } finally {
+      await host.server.close();
+    }
   });
 });
 

@@ -14,6 +14,13 @@ export interface FormPostOptions {
   onProgress?: (progress: UploadProgress) => void;
   /** Aborting it ends the request at once. */
   signal?: AbortSignal;
+  /** Ends the request when no byte has gone out (and no answer come) for this long; 0 or unset waits. */
+  stallMs?: number;
+}
+
+/** The request sent nothing for `stallMs`: a link that has gone quiet. */
+export class UploadStalled extends Error {
+  override readonly name = 'UploadStalled';
 }
 
 /** The storage service's answer: its status and its body as plain text. */
@@ -57,10 +64,37 @@ export class StorageClient {
       else form.append(f.name, f.value);
     }
     const onProgress = opts.onProgress;
-    const res = await this.http.post<unknown>(url, form, {
-      signal: opts.signal,
-      onUploadProgress: onProgress ? (e) => onProgress({ loaded: e.loaded, total: e.total ?? undefined }) : undefined,
-    });
-    return { status: res.status, body: typeof res.data === 'string' ? res.data : '' };
+    const abort = new AbortController();
+    const outer = opts.signal;
+    const follow = () => abort.abort(outer?.reason);
+    if (outer?.aborted) follow();
+    outer?.addEventListener('abort', follow);
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (!opts.stallMs) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        abort.abort();
+      }, opts.stallMs);
+    };
+    arm();
+    try {
+      const res = await this.http.post<unknown>(url, form, {
+        signal: abort.signal,
+        onUploadProgress: (e) => {
+          arm();
+          onProgress?.({ loaded: e.loaded, total: e.total ?? undefined });
+        },
+      });
+      return { status: res.status, body: typeof res.data === 'string' ? res.data : '' };
+    } catch (e) {
+      if (stalled) throw new UploadStalled(`no bytes for ${opts.stallMs} ms`, { cause: e });
+      throw e;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', follow);
+    }
   }
 }

@@ -11,7 +11,13 @@ const kitLoading = new KitPart(() =>
   })),
 );
 
-function LoadingBox({ visible, msg, close }: { visible: boolean; msg: string; close: () => void }): ReactNode {
+/** A way out of what the box waits for ("取消上传"): a button under the message. */
+export interface LoadingAction {
+  text: string;
+  onTap: () => void;
+}
+
+function LoadingBox({ visible, msg, close, action }: { visible: boolean; msg: string; close: () => void; action?: LoadingAction }): ReactNode {
   const Kit = useKitPart(kitLoading, close);
   if (!Kit) return null;
   const { Mask, SpinLoading } = Kit;
@@ -36,6 +42,16 @@ function LoadingBox({ visible, msg, close }: { visible: boolean; msg: string; cl
       >
         <SpinLoading color="#ffffff" style={{ '--size': '36px' } as CSSProperties} />
         <div style={{ marginTop: 26, color: '#fff', fontSize: 16 }}>{msg}</div>
+        {action && (
+          <button
+            type="button"
+            data-testid="loading-action"
+            onClick={() => action.onTap()}
+            style={{ marginTop: 16, minHeight: 44, padding: '0 20px', border: '1px solid rgba(255, 255, 255, 0.6)', borderRadius: 22, background: 'transparent', color: '#fff', fontSize: 15 }}
+          >
+            {action.text}
+          </button>
+        )}
       </div>
     </Mask>
   );
@@ -48,10 +64,10 @@ export interface LoadingBoxHandle {
 }
 
 /** The modal loading box: 200 wide, black at 70 %, a white spinner and the message under it. */
-export function showLoadingBox(ctx: BuildContext, msg: string): LoadingBoxHandle {
+export function showLoadingBox(ctx: BuildContext, msg: string, action?: LoadingAction): LoadingBoxHandle {
   const { route, result } = showOverlay<unknown>(
     ctx,
-    ({ visible, close }) => <LoadingBox visible={visible} msg={msg} close={() => close()} />,
+    ({ visible, close }) => <LoadingBox visible={visible} msg={msg} close={() => close()} action={action} />,
     { dismissible: true, name: 'loading' },
   );
   return { route, closed: result };

@@ -152,7 +152,7 @@ describe('feed paging', () => {
     s.dispose();
   });
 
-  it('a refresh empties the list, asks for page 1, finishes at once and resets the footer', async () => {
+  it('a refresh keeps the rows until page 1 replaces them, asks for page 1, finishes at once and resets the footer', async () => {
     const s = await startFeed();
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
     lastPage().view.getCircleHomePageListSuccess(listAnswer(1, ['a']));
@@ -164,7 +164,7 @@ describe('feed paging', () => {
     const refreshed = s._controller.beginRefresh();
     s._onRefresh();
     await refreshed;
-    expect(s._dataList).toEqual([]);
+    expect(ids(s)).toEqual(['a']);
     expect(s._controller.footerState).toBe('idle');
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
     expect(lastPage().map['page']).toBe('1');

@@ -33,6 +33,8 @@ import { ADDRESS_PLACEHOLDER, buildPublishBody, NO_BRANCH, textRefusal } from '.
 export const COMPOSE_TITLE = '发布内容';
 export const PUBLISH_ACTION = '发布';
 export const UPLOADING = '上传中...';
+export const CANCEL_UPLOAD = '取消上传';
+export const UPLOAD_CANCELLED = '已取消上传';
 export const PUBLISHING = '发布中...';
 export const PUBLISHED = '发布成功';
 /** The storage service's still of a video at 17 s, as the cover. */
@@ -111,6 +113,8 @@ export class relaseState
   /** The files of the running chain, fixed when it starts. */
   private chainFiles: string[] = [];
   private chainRun = 0;
+  /** Ends the running chain's upload at once (the cancel under "上传中..."). */
+  private chainAbort: AbortController | undefined;
   private cancelDialogDelay: (() => void) | undefined;
   /** Sent with every publish of this page: a repeat after a lost reply gets the post already made. */
   readonly _publishRequestId = newRequestId();
@@ -126,6 +130,8 @@ export class relaseState
     this._partyZone = w.branchIndex !== undefined;
     this._fileList = [...(w.fileList ?? [])];
     this.onDispose(() => this.textController.dispose());
+    // The page's end ends its upload too.
+    this.onDispose(() => this.chainAbort?.abort());
     if (this._publishType === PUBLISH_VIDEO) this._startUpload();
     this.guard(this._getBranchList());
     this.guard(this._getUserInfo());
@@ -277,12 +283,13 @@ export class relaseState
     if (this._fileList.length === 0 || this._busy !== 'idle') return;
     this._busy = 'uploading';
     this.chainRun++;
+    this.chainAbort = new AbortController();
     this.chainFiles = [...this._fileList];
     this._uploadPosition = 0;
     if (this._publishType !== PUBLISH_VIDEO) this._uploadedUrls = [];
     this.cancelDialogDelay = this.later(UPLOAD_DIALOG_DELAY_MS, () => {
       this.cancelDialogDelay = undefined;
-      this.showProgressDialog(UPLOADING);
+      this.showProgressDialog(UPLOADING, { text: CANCEL_UPLOAD, onTap: () => this._cancelUpload() });
     });
     this._uploadNext();
   }
@@ -344,10 +351,10 @@ export class relaseState
   private async _uploadFile(run: number, data: OssAuthData, path: string): Promise<void> {
     const current = () => this.alive && this.chainRun === run;
     const outcome = await new UploadOss().upload(data, path, (url) => current() && this._onUploaded(path, url), {
-      signal: this.signal,
+      signal: this.chainAbort?.signal ?? this.signal,
       onProgress: (p) => current() && this._onProgress(p),
     });
-    if (!current() || outcome === 'uploaded') return;
+    if (!current() || outcome === 'uploaded' || outcome === 'cancelled') return;
     // A refusal has shown its toast already.
     this._chainFailed(outcome === 'failed');
   }
@@ -371,6 +378,18 @@ export class relaseState
     this._uploadedUrls.push(url);
     this.uploadedByPath.set(path, url);
     this._uploadNext();
+  }
+
+  /**
+   * The user gives up the running upload: it ends at once and nothing is published; the files
+   * already uploaded are kept for the next "发布", and everything typed stays.
+   */
+  _cancelUpload(): void {
+    if (this._busy !== 'uploading') return;
+    this.chainAbort?.abort();
+    this.chainRun++;
+    showToast(UPLOAD_CANCELLED);
+    this._endChain();
   }
 
   private _chainFailed(say: boolean): void {

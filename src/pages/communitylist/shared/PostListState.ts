@@ -85,6 +85,8 @@ export abstract class PostListState<P extends BasePage>
   _failure: RequestFailure | undefined;
   private _pager: Paginator<CircleResultDataRecords> | undefined;
   private readonly _likes = new LikeSync();
+  /** The generation of the running pull-down refresh, whose page 1 replaces the rows. */
+  private _refreshing: number | undefined;
   /** Bumped when a record is changed in place; a row is drawn again only for a new record or revision. */
   private readonly _revisions = new WeakMap<CircleResultDataRecords, number>();
 
@@ -197,7 +199,9 @@ export abstract class PostListState<P extends BasePage>
   /** Takes an answer for `ticket`: appended (or, on page 1 where the list says so, replacing); false when stale. */
   protected _takePage(ticket: PageTicket, entity: CircleResultEntity): boolean {
     const { pages, records } = pageOf(entity);
-    const taken = this.listOptions().firstPageReplaces ? this.pager.accept(ticket, records, pages) : this.pager.append(ticket, records, pages);
+    // A refresh keeps the rows until its page 1 is in; that page then replaces them.
+    const replace = this.listOptions().firstPageReplaces || (ticket.kind === 'first' && this._refreshing === ticket.generation);
+    const taken = replace ? this.pager.accept(ticket, records, pages) : this.pager.append(ticket, records, pages);
     if (!taken) return false;
     this.setState(() => {
       this._status = 'ready';
@@ -232,9 +236,15 @@ export abstract class PostListState<P extends BasePage>
     });
   }
 
-  /** Pull-down, or a drag on an empty view. The indicator does not wait for the answer. */
+  /**
+   * Pull-down, or a drag on an empty view: page 1 again, the rows staying until it is in (an empty
+   * list in between would show the skeleton and take the pull indicator with it). The indicator does
+   * not wait for the answer.
+   */
   _onRefresh(): void {
-    this.guard(this._loadPage(this.pager.reset()));
+    const ticket = this.pager.refresh();
+    this._refreshing = ticket.generation;
+    this.guard(this._loadPage(ticket));
     this._controller.finishRefresh();
     this._controller.resetFooter();
   }
