@@ -11,13 +11,24 @@ const ROOT = import.meta.dirname;
  * Who may not import what, by folder relative to the repository. A relative import is resolved first,
  * so "../../platform/../pages/x" counts as what it reaches. `typesAllowed` lets `import type` through.
  */
+const SCREENS = 'src/pages/communitylist/';
+const FAMILIES = ['feed', 'detail', 'compose', 'partyzone', 'organisation', 'consultation'];
+
 const BOUNDARIES = [
+  // Screen families reach each other through the route table only; what two families need lives in shared/.
+  ...FAMILIES.map((family) => ({
+    from: `${SCREENS}${family}/`,
+    deny: SCREENS,
+    except: [`${SCREENS}${family}/`, `${SCREENS}shared/`],
+    why: `the ${family} screens import shared parts, never another family's screens (open them by route)`,
+  })),
+  { from: `${SCREENS}shared/`, deny: SCREENS, except: `${SCREENS}shared/`, why: 'the shared parts serve every family and import none of them' },
   { from: 'src/platform/', allowOnly: 'src/platform/', why: 'platform/ is the layer below the module and imports nothing outside itself' },
   {
     from: ['src/pages/cells/', 'src/pages/views/'],
     deny: 'src/pages/',
     except: ['src/pages/cells/', 'src/pages/views/', 'src/pages/video/'],
-    why: 'cards and shared views depend on no screen (screens live in pages/communitylist and the other screen folders)',
+    why: 'cards and shared views depend on no screen (screens live in pages/communitylist/<family> and the other screen folders)',
   },
   { from: 'src/', deny: ['host/', 'server/'], why: 'the module ships alone; the simulator and the reference server are not part of it' },
   { from: 'host/', deny: 'server/', why: 'the host simulator talks to the reference server over HTTP only' },

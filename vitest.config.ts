@@ -22,7 +22,7 @@ export default defineConfig({
     hookTimeout: 30000,
     // The UI kit ships CSS imports inside its modules, and it and the test library import React: let
     // Vite transform them, so states import under Node and every React import reaches Preact.
-    server: { deps: { inline: ['antd-mobile', 'ahooks', 'antd-mobile-icons', '@testing-library/react', /@react-spring/, /@use-gesture/, 'react-virtuoso'] } },
+    server: { deps: { inline: ['antd-mobile', 'ahooks', 'antd-mobile-icons', '@testing-library/react', /@react-spring/, /@use-gesture/] } },
     css: false,
   },
 });

@@ -3,7 +3,7 @@ import { createAppNavigator, MyApp } from './MyApp';
 import { preloadLazyPages } from './base/LazyPage';
 import { ChannelUtils } from './constant/ChannelUtils';
 import { HeadManager } from './network/HeadManager';
-import { prefetchFeedFirstPage } from './pages/communitylist/feedPrefetch';
+import { prefetchFeedFirstPage } from './pages/communitylist/feed/feedPrefetch';
 import { getHostTransport } from './platform/bridge';
 import { currentHash } from './platform/system/location';
 import { quietly, setPreferredOrientations } from './platform/system';

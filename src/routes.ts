@@ -2,8 +2,8 @@ import type { BasePage } from './base/BasePage';
 import { FALLBACK_ORDER, type RouteName } from './constant/routeNames';
 import { pageRoute } from './base/pageRoute';
 import { lazyRoute } from './base/LazyPage';
-import { createMenuPage } from './pages/communitylist/createMenuPage';
-import { mainListPage } from './pages/communitylist/mainListPage';
+import { createMenuPage } from './pages/communitylist/feed/createMenuPage';
+import { mainListPage } from './pages/communitylist/feed/mainListPage';
 import { playVideoPage } from './pages/video/playVideoPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
@@ -49,18 +49,18 @@ function tempDetailArgs(raw: unknown): TempDetailArgs | undefined {
 export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/community': { args: (raw) => (raw instanceof LoginDataResult ? raw : undefined), page: () => new mainListPage() },
   '/login': { args: noArgs, page: lazyRoute(() => import('./pages/login/LoginPage'), (m) => new m.LoginPage()) },
-  '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/myReleasePage'), (m, value: RouteArgs['/mine']) => new m.myReleasePage(value)) },
-  '/release': { args: releaseArgs, page: lazyRoute(() => import('./pages/communitylist/relasePage'), (m, a: RouteArgs['/release']) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex)) },
-  '/detailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detailedPage'), (m, record: RouteArgs['/detailed']) => new m.detailedPage(record)) },
-  '/djDetailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/partyZoneTempSingleDetailPage'), (m, record: RouteArgs['/djDetailed']) => new m.partyZoneTempSingleDetailPage(record)) },
-  '/orgrelative': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/orgRelativePage'), (m) => new m.orgRelativePage()) },
-  '/branchInfo': { args: branchInfoArgs, page: lazyRoute(() => import('./pages/communitylist/branchInfoWidget'), (m, args: RouteArgs['/branchInfo']) => new m.branchInfoWidget(args)) },
-  '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/partlyMenberInfoWidget'), (m, record: RouteArgs['/menberInfo']) => new m.partlyMenberInfoWidget(record)) },
+  '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/feed/myReleasePage'), (m, value: RouteArgs['/mine']) => new m.myReleasePage(value)) },
+  '/release': { args: releaseArgs, page: lazyRoute(() => import('./pages/communitylist/compose/relasePage'), (m, a: RouteArgs['/release']) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex)) },
+  '/detailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detail/detailedPage'), (m, record: RouteArgs['/detailed']) => new m.detailedPage(record)) },
+  '/djDetailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detail/partyZoneTempSingleDetailPage'), (m, record: RouteArgs['/djDetailed']) => new m.partyZoneTempSingleDetailPage(record)) },
+  '/orgrelative': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/orgRelativePage'), (m) => new m.orgRelativePage()) },
+  '/branchInfo': { args: branchInfoArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/branchInfoWidget'), (m, args: RouteArgs['/branchInfo']) => new m.branchInfoWidget(args)) },
+  '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/organisation/partlyMenberInfoWidget'), (m, record: RouteArgs['/menberInfo']) => new m.partlyMenberInfoWidget(record)) },
   '/playVideo': { args: noArgs, page: () => new playVideoPage() },
-  '/partyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyZoneListPage'), (m) => new m.partyZoneListPage()) },
-  '/tempPartyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyZoneTempList'), (m) => new m.partyZoneTempList()) },
-  '/tempDetail': { args: tempDetailArgs, page: lazyRoute(() => import('./pages/communitylist/tempDetail'), (m, args: RouteArgs['/tempDetail']) => new m.tempDetail(args)) },
-  '/autoReply': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/autoReply'), (m) => new m.autoReply()) },
+  '/partyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyzone/partyZoneListPage'), (m) => new m.partyZoneListPage()) },
+  '/tempPartyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyzone/partyZoneTempList'), (m) => new m.partyZoneTempList()) },
+  '/tempDetail': { args: tempDetailArgs, page: lazyRoute(() => import('./pages/communitylist/detail/tempDetail'), (m, args: RouteArgs['/tempDetail']) => new m.tempDetail(args)) },
+  '/autoReply': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/consultation/autoReply'), (m) => new m.autoReply()) },
   '/createMenu': { args: noArgs, page: () => new createMenuPage() },
 };
 

@@ -1,9 +1,14 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/navigator/BuildContext';
-import type { BaseCell } from './BaseCell';
 
 /** Builds a cell from its record; each kind supplies its own builder, called from build(). */
-export abstract class BaseCellState<C extends BaseCell<unknown, unknown>> {
+/** What a cell state reads of its cell (`BaseCell` is the one kind): the record and the action. */
+export interface CellInputs {
+  readonly data: unknown;
+  readonly action?: unknown;
+}
+
+export abstract class BaseCellState<C extends CellInputs> {
   widget!: C;
   context!: BuildContext;
   private redraw: (() => void) | undefined;

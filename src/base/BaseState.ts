@@ -8,7 +8,6 @@ import type { AppRoute } from '../platform/navigator/AppRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import { exitModule, quietly } from '../platform/system';
 import type { RouteArgs } from '../routeArgs';
-import type { BasePage } from './BasePage';
 import { ChildHost } from './ChildHost';
 import { DialogLoading } from './DialogLoading';
 
@@ -20,6 +19,12 @@ export type TabBarRule = 'keep' | 'hide' | 'hideOnly' | 'show';
 
 /** Anything with a cancel, such as an event-bus subscription; or a plain function that undoes something. */
 export type Releasable = { cancel(): void } | { dispose(): void } | (() => void);
+
+/** What a state needs of its page (`BasePage` is the one kind): the page makes its state. */
+export interface StatePage {
+  readonly opaque: boolean;
+  getPageState(): BaseState<StatePage>;
+}
 
 /** A child state and the element that draws it. */
 export interface ChildHandle<S extends BaseState> {
@@ -33,7 +38,7 @@ export interface ChildHandle<S extends BaseState> {
  * Everything registered through later/listen/onDispose/child ends with the screen; once disposed,
  * setState, dialogs, navigation and presenter answers do nothing.
  */
-export abstract class BaseState<P extends BasePage = BasePage> implements BaseView {
+export abstract class BaseState<P extends StatePage = StatePage> implements BaseView {
   widget!: P;
   context!: BuildContext;
   mounted = false;
@@ -173,7 +178,7 @@ export abstract class BaseState<P extends BasePage = BasePage> implements BaseVi
    * A child state kept for the life of this one (a tab page, a list inside a page): made once per key,
    * started at once, disposed with its parent. Draw it with the handle's element.
    */
-  child<S extends BaseState>(key: string, factory: () => BasePage): ChildHandle<S> {
+  child<S extends BaseState>(key: string, factory: () => StatePage): ChildHandle<S> {
     const known = this.children.get(key);
     if (known) return known as ChildHandle<S>;
     const page = factory();

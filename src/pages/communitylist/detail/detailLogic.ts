@@ -1,0 +1,63 @@
+// What both post-detail pages decide the same way, kept free of views so a test can read it plainly.
+import { UISX } from '../../../commonutils/UISX';
+import type { DetailedResultData } from '../../../model/detailed_result_entity';
+import { HeadManager } from '../../../network/HeadManager';
+
+export const DETAIL_TITLE = '内容详情';
+export const COMMENT_OK_TOAST = '评论成功！';
+export const COMMENT_REMOVED_TOAST = '删除成功';
+export const POST_REMOVED_TOAST = '删除成功！';
+export const CONFIRM_REMOVE_COMMENT = '确定删除该条评论?';
+export const CONFIRM_REMOVE_POST = '确定删除该条发布？';
+/** Shown instead of asking the server for a post without an id. */
+export const NO_CONTENT_TOAST = '内容不存在或已删除';
+
+export const COMMENT_PAGE_SIZE = '10';
+
+/** A like count held as text, moved by `delta` and never below zero; an absent or unreadable count is 0. */
+export function likesAfter(likesCount: string | undefined, delta: number): string {
+  const n = Number.parseInt(likesCount ?? '0', 10);
+  return String(Math.max(0, (Number.isFinite(n) ? n : 0) + delta));
+}
+
+/** The like count the input bar shows: the detail's count as a whole number, 0 when absent. */
+export function likeCountOf(detail: DetailedResultData | undefined): number {
+  return Number(likesAfter(detail?.likesCount, 0));
+}
+
+/** The "uid" header as text; "" while there is no header map. */
+export function headerUid(): string {
+  const uid = HeadManager.getHeader()?.['uid'];
+  return uid === undefined || uid === null ? '' : String(uid);
+}
+
+/** Only the author, known by a loaded detail, may delete the post. */
+export function isAuthor(detail: DetailedResultData | undefined, uid: string = headerUid()): boolean {
+  return detail?.objectId !== undefined && detail.objectId !== '' && uid !== '' && uid === detail.objectId;
+}
+
+/** The author line's time: "刚刚" for an empty or absent time, else the relative text (nothing when unreadable). */
+export function authorTime(createTime: string | undefined, nowMs: number = Date.now()): string {
+  if (createTime === undefined || createTime === '') return '刚刚';
+  const s = UISX.secondsOf(createTime);
+  return s === undefined ? '' : UISX.messageTime(s, nowMs);
+}
+
+/** What the host's page data says about the post to open, with the defaults for what it leaves out. */
+export interface PageData {
+  id: string;
+  userLikesFlag: boolean;
+  type: number;
+  requestFrom: number;
+}
+
+export function pageDataOf(map: Record<string, unknown>): PageData {
+  const id = map['id'];
+  const int = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
+  return {
+    id: typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '',
+    userLikesFlag: map['userLikesFlag'] === true,
+    type: int(map['type'], 1),
+    requestFrom: int(map['requestFrom'], 1),
+  };
+}

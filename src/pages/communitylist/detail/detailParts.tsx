@@ -1,0 +1,285 @@
+// The pieces both post-detail pages draw: the list and input bar, author heads, the media block, the count header, the empty views.
+import type { CSSProperties, ReactNode } from 'react';
+import { ScreenUtils } from '../../../commonutils/ScreenUtils';
+import { UISX } from '../../../commonutils/UISX';
+import { settings } from '../../../constant/settings';
+import type { DetailComListDataRecords } from '../../../model/detail_com_list_entity';
+import type { DetailedResultData } from '../../../model/detailed_result_entity';
+import { HtmlView } from '../../../platform/html';
+import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, RefreshList, type FooterTexts } from '../../../platform/refresh';
+import { NetImage } from '../../../platform/media/NetImage';
+import { colors, sizes } from '../../../theme';
+import { CommentInputWidget } from '../../views/commentInputWidget';
+import { PostMedia } from '../../views/PostMedia';
+import type { DetailPageBase, DetailStateBase } from './DetailStateBase';
+import { authorTime, likeCountOf } from './detailLogic';
+
+const DEFAULT_AVATAR = 'images/bg_defaultAvatar.png';
+const CIRCLE_AVATAR = 'images/party_zone_icon3.png';
+const ALERT_RED = colors.alert;
+const COUNT_TEXT = '#666666';
+const EMPTY_HINT = 'rgba(170, 170, 170, 0.98)';
+
+export const DETAIL_HEADER_TEXTS = DEFAULT_HEADER_TEXTS;
+/** The load-more texts; the footer's other states keep the list's own. */
+export const DETAIL_FOOTER_TEXTS: FooterTexts = {
+  ...DEFAULT_FOOTER_TEXTS,
+  canRelease: '释放加载',
+  released: '拼命加载中',
+  done: '加载完成',
+  noMore: '已经到底了~',
+};
+
+/** The rows of a detail list, top to bottom. */
+export type DetailRow =
+  | { kind: 'head' }
+  | { kind: 'count'; count: number }
+  | { kind: 'empty' }
+  | { kind: 'comment'; comment: DetailComListDataRecords; isLast: boolean }
+  | { kind: 'tail' };
+
+/** A row's key: the comment's id for a comment, the kind for the rest. */
+export function detailRowKey(row: DetailRow): string {
+  return row.kind === 'comment' ? `comment-${row.comment.id ?? ''}` : row.kind;
+}
+
+/** The head, the count header, then the empty view or one row per comment (the last marked) and a blank. */
+export function detailRows(comments: readonly DetailComListDataRecords[]): DetailRow[] {
+  const rows: DetailRow[] = [{ kind: 'head' }, { kind: 'count', count: comments.length }];
+  if (comments.length === 0) {
+    rows.push({ kind: 'empty' });
+    return rows;
+  }
+  comments.forEach((comment, i) => rows.push({ kind: 'comment', comment, isLast: i === comments.length - 1 }));
+  rows.push({ kind: 'tail' });
+  return rows;
+}
+
+type DetailState = DetailStateBase<DetailPageBase>;
+
+/** The post and its comments in the pull list, each row drawn by the page. */
+export function DetailList({ state, style, renderRow }: { state: DetailState; style: CSSProperties; renderRow: (row: DetailRow) => ReactNode }): ReactNode {
+  return (
+    <RefreshList<DetailRow>
+      controller={state._controller}
+      items={detailRows(state._commentList)}
+      keyOf={detailRowKey}
+      renderItem={renderRow}
+      onRefresh={() => state._onRefresh()}
+      onLoad={() => state._onLoad()}
+      headerTexts={DETAIL_HEADER_TEXTS}
+      footerTexts={DETAIL_FOOTER_TEXTS}
+      style={style}
+    />
+  );
+}
+
+/** The input bar under the list: comments go out and the like is toggled through the page's state. */
+export function DetailInputBar({ state, colorCode }: { state: DetailState; colorCode: number }): ReactNode {
+  return (
+    <CommentInputWidget
+      likeCount={likeCountOf(state._detail)}
+      liked={state._isLike}
+      colorCode={colorCode}
+      onSend={(text) => state._addContentComment(text)}
+      onLike={(like) => state._likeOrCancle(like)}
+    />
+  );
+}
+
+function AvatarWithFlag({ head, fallback, party }: { head?: string; fallback: string; party: boolean }): ReactNode {
+  return (
+    <div style={{ position: 'relative', width: sizes.avatar, height: sizes.avatar, flex: 'none' }}>
+      <NetImage src={head ? head : fallback} fallback={fallback} width={40} height={40} style={{ borderRadius: 20 }} data-testid="detail-avatar" />
+      {party && (
+        <img
+          src="images/partly_flag.png"
+          width={20}
+          height={20}
+          alt="党员"
+          data-testid="detail-party-flag"
+          style={{ position: 'absolute', right: -4, bottom: -2, display: 'block' }}
+        />
+      )}
+    </div>
+  );
+}
+
+function BranchPill({ name }: { name: string }): ReactNode {
+  return (
+    <span
+      data-testid="detail-branch"
+      style={{
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        height: 24,
+        padding: '0 10px',
+        borderRadius: 12,
+        border: `1px solid ${ALERT_RED}`,
+        color: ALERT_RED,
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {name}
+    </span>
+  );
+}
+
+/** The post body; the root is white at 18 px, with the line height the page asks for. */
+function Body({ detail, lineHeight }: { detail: DetailedResultData; lineHeight?: number }): ReactNode {
+  if (detail.content === undefined) return null;
+  const style: CSSProperties = { background: colors.surface, fontSize: '18px', color: '#333333', marginTop: 10 };
+  if (lineHeight !== undefined) style.lineHeight = lineHeight;
+  return <HtmlView html={detail.content} style={style} testId="detail-body" />;
+}
+
+/** The place after the time, when the post shows it: the address, a blank and the distance. */
+function placeOf(detail: DetailedResultData): string | undefined {
+  return detail.showLocationFlag === 1 ? `${detail.address ?? ''} ${detail.distance ?? ''}` : undefined;
+}
+
+function AuthorLines({ name, nameStyle, detail, time, branch }: { name: string; nameStyle: CSSProperties; detail: DetailedResultData; time: string; branch: boolean }): ReactNode {
+  const place = placeOf(detail);
+  return (
+    <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 24 }}>
+        <span data-testid="detail-name" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: colors.titleText, ...nameStyle }}>
+          {name}
+        </span>
+        {branch && detail.flowPartyBranchName ? <BranchPill name={detail.flowPartyBranchName} /> : null}
+      </div>
+      <div data-testid="detail-time" style={{ marginTop: 2, color: colors.hintText, fontSize: 12, lineHeight: '17px' }}>
+        <span>{time}</span>
+        {place !== undefined && (
+          <span data-testid="detail-place" style={{ marginLeft: 8 }}>
+            {place}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The driver-circle detail's author block: avatar, name and branch, time and place, title of an article, the body. */
+export function AuthorBlock({ detail, requestFrom }: { detail: DetailedResultData | undefined; requestFrom: number | undefined }): ReactNode {
+  if (!detail) return <div data-testid="detail-author" />;
+  const article = detail.type === 4;
+  return (
+    <div data-testid="detail-author" style={{ padding: '12px 16px 0', background: colors.surface }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <AvatarWithFlag head={detail.head} fallback={requestFrom === 1 ? CIRCLE_AVATAR : DEFAULT_AVATAR} party={detail.politicsStatus === '2'} />
+        <AuthorLines
+          name={UISX.maskName(detail.createName)}
+          nameStyle={{ fontWeight: 'bold', fontSize: 15 }}
+          detail={detail}
+          time={authorTime(detail.createTime)}
+          branch
+        />
+      </div>
+      {article && (
+        <div data-testid="detail-title" style={{ marginTop: 12, fontWeight: 'bold', fontSize: 18, color: colors.titleText }}>
+          {detail.title ?? ''}
+        </div>
+      )}
+      <Body detail={detail} lineHeight={article ? undefined : 1.5} />
+    </div>
+  );
+}
+
+/** The party-zone head: the poster's name at 18 in normal weight, no title, the body at line height 1.5. */
+export function PartyHead({ detail }: { detail: DetailedResultData }): ReactNode {
+  return (
+    <div data-testid="detail-author" style={{ padding: '12px 16px 0', background: colors.surface }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <AvatarWithFlag head={detail.head} fallback={DEFAULT_AVATAR} party={detail.politicsStatus === '2'} />
+        <AuthorLines
+          name={UISX.maskName(detail.objectName)}
+          nameStyle={{ fontWeight: 'normal', fontSize: 18 }}
+          detail={detail}
+          time={authorTime(detail.createTime)}
+          branch
+        />
+      </div>
+      <Body detail={detail} lineHeight={1.5} />
+    </div>
+  );
+}
+
+/** The party-zone article head: the title, the time exactly as received, the body. */
+export function ArticleHead({ detail }: { detail: DetailedResultData }): ReactNode {
+  return (
+    <div data-testid="detail-article" style={{ padding: '16px 16px 0', background: colors.surface }}>
+      <div data-testid="detail-title" style={{ fontWeight: 'bold', fontSize: 18, color: colors.titleText }}>
+        {detail.title ?? ''}
+      </div>
+      <div data-testid="detail-time" style={{ marginTop: 8, color: colors.hintText, fontSize: 12 }}>
+        {detail.createTime ?? ''}
+      </div>
+      <Body detail={detail} />
+    </div>
+  );
+}
+
+/** Pictures or the video of a loaded post, at the screen width less 32. */
+export function DetailMedia({ detail, restoreTabBar, gridFrom, gap }: { detail: DetailedResultData; restoreTabBar: boolean; gridFrom: number; gap: number }): ReactNode {
+  return (
+    <div data-testid="detail-media" style={{ background: colors.surface, padding: `${gap}px 16px 12px` }}>
+      <PostMedia
+        post={detail}
+        restoreTabBar={restoreTabBar}
+        gridMax={9}
+        gridFrom={gridFrom}
+        pictureStyle={{ borderRadius: 8 }}
+        placeholderVideoUrl={settings.placeholderVideoUrl}
+      />
+    </div>
+  );
+}
+
+/** "全部评论(n)" under a 10-high band; n counts the comments loaded so far. */
+export function CountHeader({ count }: { count: number }): ReactNode {
+  return (
+    <div style={{ background: colors.surface }}>
+      <div style={{ height: 10, background: colors.pageBackground }} />
+      <div data-testid="comment-count" style={{ padding: '12px 16px 4px', color: COUNT_TEXT, fontSize: 16 }}>
+        {`全部评论(${count})`}
+      </div>
+    </div>
+  );
+}
+
+/** No comments on a driver-circle detail: the picture and "暂无观点，发布讲两句吧～", the middle word coloured. */
+export function EmptyComments({ requestFrom }: { requestFrom: number | undefined }): ReactNode {
+  const side = ScreenUtils.getScreenWidth() / 3;
+  return (
+    <div data-testid="comments-empty" style={{ background: colors.surface, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 80px' }}>
+      <img src="images/ic_empty_7@2x.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
+      <div style={{ marginTop: 8, fontSize: 14, textAlign: 'center' }}>
+        <span style={{ color: colors.hintText }}>暂无观点，</span>
+        <span style={{ color: requestFrom === 2 ? '#F56C6C' : colors.primary }}>发布</span>
+        <span style={{ color: colors.hintText }}>讲两句吧～</span>
+      </div>
+    </div>
+  );
+}
+
+/** No comments on a party-zone detail: the empty-list picture with "暂无评论，讲两句" over its lower edge. */
+export function PartyEmptyComments(): ReactNode {
+  const side = ScreenUtils.getScreenWidth() / 2;
+  return (
+    <div data-testid="comments-empty" style={{ background: colors.surface, padding: '16px 120px 80px', display: 'flex', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', width: side, height: side, flex: 'none' }}>
+        <img src="images/bg_billListEmpty.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', color: EMPTY_HINT, fontSize: 14 }}>暂无评论，讲两句</div>
+      </div>
+    </div>
+  );
+}
+
+/** A blank under the last comment so that it clears the input bar. */
+export function ListTail(): ReactNode {
+  return <div style={{ height: 'calc(50px + env(safe-area-inset-bottom, 0px))', background: colors.surface }} />;
+}

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { BaseAppBar } from '../../../base/BaseAppBar';
+import { CellHost } from '../../../base/CellHost';
+import { showToast } from '../../../platform/ui/toast';
+import { commentListCell } from '../../cells/commentListCell';
+import { DetailPageBase, DetailStateBase } from './DetailStateBase';
+import { DETAIL_TITLE } from './detailLogic';
+import {
+  ArticleHead,
+  CountHeader,
+  DetailInputBar,
+  DetailList,
+  DetailMedia,
+  ListTail,
+  PartyEmptyComments,
+  PartyHead,
+  type DetailRow,
+} from './detailParts';
+
+/** The input bar of the party-zone detail is always in the blue style. */
+const PARTY_BAR_COLOUR = 1;
+
+/**
+ * A party-zone post in full: the same post, comments, likes and deletion as the driver-circle
+ * detail, with its own heads, no usage events and no host refresh calls. No screen opens it; it is
+ * reached by route name.
+ */
+export class partyZoneTempSingleDetailPage extends DetailPageBase {
+  getPageState(): partyZoneTempSingleDetailState {
+    return new partyZoneTempSingleDetailState();
+  }
+}
+
+export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTempSingleDetailPage> {
+  protected readonly logTag = 'partyZoneTempSingleDetailPage';
+
+  /** No record is made up and the host is not asked; without an id there is nothing to load. */
+  protected _openWithoutArgument(): void {
+    this._isLike = false;
+    this.guard(this._getDetailed(''));
+  }
+
+  override getDetailFailed(message: string): void {
+    super.getDetailFailed(message);
+    showToast(message);
+  }
+
+  getViewsWidget(): ReactNode {
+    const detail = this._detail;
+    return (
+      <BaseAppBar
+        title={DETAIL_TITLE}
+        listener={this}
+        rightImage={this._isAuthor() ? 'images/delete_grey.png' : ''}
+        body={
+          // Until the post has loaded the body stays blank: no list and no input bar.
+          <div data-testid="party-detail-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+            {detail && (
+              <>
+                <DetailList state={this} style={{ background: '#fff' }} renderRow={(row) => this._renderRow(row)} />
+                <DetailInputBar state={this} colorCode={PARTY_BAR_COLOUR} />
+              </>
+            )}
+          </div>
+        }
+      />
+    );
+  }
+
+  private _renderRow(row: DetailRow): ReactNode {
+    const detail = this._detail;
+    if (!detail) return null;
+    switch (row.kind) {
+      case 'head':
+        return (
+          <>
+            {/* The source record's type decides the head, whatever type the loaded post has. */}
+            {this._sourceRecord?.type === 4 ? <ArticleHead detail={detail} /> : <PartyHead detail={detail} />}
+            <DetailMedia detail={detail} restoreTabBar gridFrom={3} gap={0} />
+          </>
+        );
+      case 'count':
+        return <CountHeader count={row.count} />;
+      case 'empty':
+        return <PartyEmptyComments />;
+      case 'comment':
+        return <CellHost cell={new commentListCell(row.comment, (c) => this._onDeleteComment(c), row.isLast)} />;
+      case 'tail':
+        return <ListTail />;
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { backFrom } from '../../../base/BaseAppBar';
+import { BasePage } from '../../../base/BasePage';
+import { BaseState, type TabBarRule } from '../../../base/BaseState';
+import { ScreenUtils } from '../../../commonutils/ScreenUtils';
+import type { TempDetailArgs } from '../../../routeArgs';
+import { colors } from '../../../theme';
+import { DETAIL_TITLE } from './detailLogic';
+
+export const DEFAULT_DETAIL_IMG = 'images/detail.png';
+
+/** A picture of the module's own assets: a plain relative path under images/, nothing else. */
+export function isAssetPath(name: string): boolean {
+  return /^images\/[\w@-]+(\/[\w@-]+)*\.(png|jpe?g|webp|gif)$/i.test(name);
+}
+
+/** One tall picture from the module's assets under "内容详情", scrollable. */
+export class tempDetail extends BasePage {
+  constructor(readonly args?: TempDetailArgs) {
+    super();
+  }
+
+  getPageState(): tempDetailState {
+    return new tempDetailState();
+  }
+}
+
+export class tempDetailState extends BaseState<tempDetail> {
+  detailImg = DEFAULT_DETAIL_IMG;
+  imgHeight = 0;
+  /**
+   * False when the page came without a usable map: the picture is then drawn at its own height
+   * instead of the height 0 that would show nothing.
+   */
+  hasHeight = false;
+
+  /** Hidden on opening and never shown again by this page. */
+  protected override tabBarRule(): TabBarRule {
+    return 'hideOnly';
+  }
+
+  protected override didChangeDependencies(): void {
+    const args = this.widget.args;
+    if (!args) return;
+    this.detailImg = isAssetPath(args.detailImg) ? args.detailImg : DEFAULT_DETAIL_IMG;
+    this.imgHeight = Math.max(0, args.imgHeight);
+    this.hasHeight = true;
+  }
+
+  getViewsWidget(): ReactNode {
+    const width = ScreenUtils.getScreenWidth();
+    return (
+      <div data-testid="temp-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
+        <div
+          style={{
+            flex: 'none',
+            height: 48,
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 12px',
+            background: colors.surface,
+            boxShadow: '0 0.3px 0.6px rgba(0, 0, 0, 0.2)',
+            zIndex: 1,
+          }}
+        >
+          <div role="button" aria-label="返回" onClick={() => backFrom(this.context)} style={{ padding: 10, margin: -10, cursor: 'pointer' }}>
+            <img src="images/back_icon.png" width={20} height={20} alt="" style={{ display: 'block' }} />
+          </div>
+          <div style={{ flex: 1, textAlign: 'center', color: colors.alert, fontSize: 16, fontWeight: 'bold' }}>{DETAIL_TITLE}</div>
+          <div style={{ width: 30 }} />
+        </div>
+        <div data-testid="temp-detail-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+          {(!this.hasHeight || this.imgHeight > 0) && (
+            <img
+              data-testid="temp-detail-picture"
+              src={this.detailImg}
+              alt=""
+              width={width}
+              height={this.hasHeight ? this.imgHeight : undefined}
+              style={{ display: 'block', width, height: this.hasHeight ? this.imgHeight : 'auto', objectFit: 'cover' }}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
+}

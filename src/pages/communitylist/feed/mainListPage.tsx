@@ -1,0 +1,259 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { BasePage } from '../../../base/BasePage';
+import { TitleBar } from '../../../base/TitleBar';
+import { ScreenUtils } from '../../../commonutils/ScreenUtils';
+import { UISX } from '../../../commonutils/UISX';
+import { showGuideToPage } from '../../../commonutils/guideToPage';
+import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
+import type { JsonMap } from '../../../generated/json/base/json_field';
+import type { CircleResultEntity } from '../../../model/circle_result_entity';
+import type { UpdatePartEntity } from '../../../model/update_part_entity';
+import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
+import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
+import { HeadManager } from '../../../network/HeadManager';
+import { isIOS } from '../../../platform/bridge';
+import { getCurrentPosition } from '../../../platform/media/location';
+import { MediaPicker } from '../../../platform/media/picker';
+import { VerticalDragArea } from '../../../platform/refresh';
+import { quietly } from '../../../platform/system';
+import { FloatingButton } from '../../../platform/ui/FloatingButton';
+import { showToast } from '../../../platform/ui/toast';
+import { colors, shadows } from '../../../theme';
+import { mianReleaseCell } from '../../cells/mianReleaseCell';
+import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
+import { FEED_LAUNCHER } from '../shared/launcherPolicy';
+import { NewPostLauncher } from '../shared/NewPostLauncher';
+import { PostListState, type PostPageRequest } from '../shared/PostListState';
+
+export const FEED_TITLE = '司机圈子';
+export const EMPTY_CAPTION = '暂无内容，发布讲两句';
+export const JOIN_TOAST = '添加成功！';
+export const REAL_NAME_QUESTION = '是否立即进行实名认证?';
+/** Delay of the onboarding check after start-up. */
+export const ONBOARDING_DELAY_MS = 100;
+
+/** A branch the host offers to join. */
+export interface BranchOffer {
+  flowPartyBranchName: string;
+  flowPartyBranchId: string;
+}
+
+/** The five onboarding values of a "getUserInfo" answer, or nothing when one is missing or of another type. */
+export function onboardingValues(
+  info: Record<string, unknown>,
+  ios: boolean,
+): { hasCommunityHome: string; politicsStatus: string; routeStatus: string; isChauffeurNameAuth: string; branches: BranchOffer[] } | undefined {
+  const { hasCommunityHome, politicsStatus, routeStatus, isChauffeurNameAuth: auth, noJoinFlowPartyBranchVoList: list } = info;
+  if (typeof hasCommunityHome !== 'string' || typeof politicsStatus !== 'string' || typeof routeStatus !== 'string') return undefined;
+  // Text on iOS; a whole number elsewhere, compared through its decimal text.
+  let isChauffeurNameAuth: string;
+  if (ios) {
+    if (typeof auth !== 'string') return undefined;
+    isChauffeurNameAuth = auth;
+  } else {
+    if (typeof auth !== 'number' || !Number.isInteger(auth)) return undefined;
+    isChauffeurNameAuth = String(auth);
+  }
+  if (!Array.isArray(list)) return undefined;
+  const branches: BranchOffer[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object') return undefined;
+    const { flowPartyBranchName, flowPartyBranchId } = item as Record<string, unknown>;
+    if (typeof flowPartyBranchName !== 'string' || typeof flowPartyBranchId !== 'string') return undefined;
+    branches.push({ flowPartyBranchName, flowPartyBranchId });
+  }
+  return { hasCommunityHome, politicsStatus, routeStatus, isChauffeurNameAuth, branches };
+}
+
+/** The driver circle: the module's start page. */
+export class mainListPage extends BasePage {
+  getPageState(): mainListState {
+    return new mainListState();
+  }
+}
+
+type FeedCallbacks = Required<
+  Pick<MainCircleDataView, 'getCircleHomePageListSuccess' | 'getCircleHomePageListFailed' | 'addJoinFlowPartyBranchSuccess' | 'addJoinFlowPartyBranchFailed'>
+>;
+
+export class mainListState extends PostListState<mainListPage> implements FeedCallbacks {
+  protected readonly logTag = 'mainListPage';
+  readonly picker = new MediaPicker();
+  private _launcher: NewPostLauncher | undefined;
+
+  protected override tabBarRule() {
+    return 'show' as const;
+  }
+
+  protected override initState(): void {
+    super.initState();
+    this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));
+    this._listenerDetailLikeChange();
+    this.guard(this._getDeviceLocation());
+  }
+
+  protected override didChangeDependencies(): void {
+    this.guard(this._getUserLocation());
+    // A second time, as the host expects once the page's dependencies are resolved.
+    quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
+  }
+
+  protected query(request: PostPageRequest): Promise<void> {
+    return this._getCircleHomeList(request);
+  }
+
+  // Coordinates, second source: the device location; replaces what the host's user data loaded.
+  async _getDeviceLocation(): Promise<void> {
+    const pos = await getCurrentPosition();
+    if (!pos || !this.alive) return;
+    this._latitude = pos.latitude;
+    this._longitude = pos.longitude;
+    await this._loadPage(this.pager.reset());
+  }
+
+  async _getCircleHomeList(request: PostPageRequest): Promise<void> {
+    // Start-up may have sent this very request already (beside the orientation request).
+    const taken = request.page === 1 && hasEarlyFeedPage() ? await takeFeedFirstPage(request.query) : undefined;
+    if (taken) {
+      const early = taken.answer;
+      const view = request.view({});
+      if (!view.alive || !early) return;
+      if ('entity' in early) request.done(early.entity);
+      else {
+        request.failed();
+        this.getCircleHomePageListFailed(early.failed);
+      }
+      return;
+    }
+    const presenter = new MainCirclePresenter();
+    presenter.baseView = request.view({
+      getCircleHomePageListSuccess: (e: CircleResultEntity) => void request.done(e),
+      getCircleHomePageListFailed: (m: string) => {
+        request.failed();
+        this.getCircleHomePageListFailed(m);
+      },
+    });
+    await presenter.getCircleHomePageList(request.query);
+  }
+
+  getCircleHomePageListSuccess(entity: CircleResultEntity): void {
+    this._takeCurrentPage(entity);
+  }
+
+  getCircleHomePageListFailed(_message: string): void {
+    // The HTTP layer has shown its own message; the list stays as it was.
+  }
+
+  /** The onboarding check on the host's user data, once, shortly after start-up. */
+  async _judegmentFunc(): Promise<void> {
+    const info = asReplyMap(await ChannelUtils.invokeMethodSyc('getUserInfo'));
+    const v = onboardingValues(info, isIOS());
+    if (!v || !this.alive) return;
+    if (v.isChauffeurNameAuth !== '0') {
+      if (v.hasCommunityHome === '1') await this._judgementRoleDialog();
+      return;
+    }
+    if (v.politicsStatus !== '2') return;
+    if (v.routeStatus === '0') {
+      await ChannelUtils.invokeMethodSyc('goRoadLine');
+      return;
+    }
+    if (v.routeStatus !== '1') return;
+    const names = v.branches.map((b) => b.flowPartyBranchName).join(',');
+    await UISX.showConfirmDialog(this.context, '是否加入' + names + '党支部', () => this.guard(this._joinFlowPartyBranch(v.branches)));
+  }
+
+  /** The political-status guide; "中共党员" (0) leads to the real-name question. */
+  async _judgementRoleDialog(): Promise<void> {
+    await showGuideToPage(this.context, (selection) => {
+      if (selection !== 0) return;
+      this.guard(
+        UISX.showConfirmDialog(this.context, REAL_NAME_QUESTION, () => quietly(ChannelUtils.invokeMethodSyc('goRealNameAuth'))),
+      );
+    });
+  }
+
+  async _joinFlowPartyBranch(branches: BranchOffer[]): Promise<void> {
+    const map: JsonMap = {
+      flowPartyBranchPartyDtoList: branches.map((b) => ({ flowPartyBranchName: b.flowPartyBranchName, flowPartyBranchId: b.flowPartyBranchId })),
+    };
+    await HeadManager.getHeaderFromNative();
+    const presenter = new MainCirclePresenter();
+    presenter.baseView = this;
+    await presenter.addJoinFlowPartyBranch(map);
+  }
+
+  addJoinFlowPartyBranchSuccess(_entity: UpdatePartEntity): void {
+    showToast(JOIN_TOAST);
+  }
+
+  addJoinFlowPartyBranchFailed(message: string): void {
+    showToast(message);
+  }
+
+  /** The floating button's new-post sheet. */
+  _showBottomModal1(): Promise<unknown> {
+    this._launcher ??= new NewPostLauncher(this.context, this.picker, FEED_LAUNCHER);
+    return this._launcher._showBottomModal1();
+  }
+
+  get launcher(): NewPostLauncher | undefined {
+    return this._launcher;
+  }
+
+  _openTempPartyzone(): void {
+    this.guard(this.pushNamed('/tempPartyzone'));
+  }
+
+  _openMine(): void {
+    this.guard(this.pushNamed('/mine', 0));
+  }
+
+  getViewsWidget(): ReactNode {
+    return (
+      <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
+        {this._titleBar()}
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._dataList.length === 0 ? this._emptyView() : this._showListView()}</div>
+        <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={50} size={50} zIndex={2}>
+          <img src="images/party_zone_icon2.png" width={50} height={50} alt="发布" data-testid="new-post-button" style={{ display: 'block' }} />
+        </FloatingButton>
+      </div>
+    );
+  }
+
+  private _titleBar(): ReactNode {
+    const icon: CSSProperties = { width: 30, height: 30, display: 'block', cursor: 'pointer' };
+    return (
+      <TitleBar
+        title={FEED_TITLE}
+        shadow={shadows.titleBar}
+        right={
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+            <img role="button" aria-label="流动党支部" src="images/party_enter_icon.png" alt="流动党支部" style={icon} onClick={() => this._openTempPartyzone()} />
+            <img role="button" aria-label="已发布" src="images/party_head_icon.png" alt="已发布" style={icon} onClick={() => this._openMine()} />
+          </div>
+        }
+      />
+    );
+  }
+
+  private _emptyView(): ReactNode {
+    const side = ScreenUtils.getScreenWidth() / 2;
+    return (
+      <VerticalDragArea testId="empty-view" onDrag={() => this._onRefresh()} style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4, display: 'flex', justifyContent: 'center' }}>
+          <div style={{ position: 'relative', width: side, height: side }}>
+            <img src="images/bg_billListEmpty.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', fontSize: 14, color: colors.hintText, whiteSpace: 'nowrap' }}>
+              {EMPTY_CAPTION}
+            </div>
+          </div>
+        </div>
+      </VerticalDragArea>
+    );
+  }
+
+  private _showListView(): ReactNode {
+    return this._postListView((record, action) => new mianReleaseCell(record, action));
+  }
+}

@@ -1,0 +1,73 @@
+import { Image } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { BasePage } from '../../../base/BasePage';
+import { ScreenUtils } from '../../../commonutils/ScreenUtils';
+import type { JsonMap } from '../../../generated/json/base/json_field';
+import type { UpdatePartEntity } from '../../../model/update_part_entity';
+import { VerticalDragArea } from '../../../platform/refresh';
+import { showToast } from '../../../platform/ui/toast';
+import { mianReleaseCell } from '../../cells/mianReleaseCell';
+import { PartyZoneFeedState } from './PartyZoneFeedState';
+import type { PostListOptions, PostPageRequest } from '../shared/PostListState';
+import { LIKE_TOAST } from '../shared/postListLogic';
+
+/** One tab of the party zone: all party-zone posts, or those of one branch. */
+export class partyZoneSinglePage extends BasePage {
+  /** "" for all party-zone posts. */
+  constructor(readonly flowPartyBranchId: string) {
+    super();
+  }
+
+  getPageState(): partyZoneSingleState {
+    return new partyZoneSingleState();
+  }
+}
+
+export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage> {
+  protected readonly logTag = 'partyZoneSinglePage';
+
+  protected override listOptions(): PostListOptions {
+    // The reload after a like asks for the current page again: what is already listed is not repeated.
+    return { distinct: true, rollBackFailedLoad: true };
+  }
+
+  protected override initState(): void {
+    super.initState();
+    this.guard(this._getUserLocation());
+    this._listenerDetailLikeChange();
+  }
+
+  protected query(request: PostPageRequest): Promise<void> {
+    const map: JsonMap = { belongModule: '2', page: request.page, size: '10' };
+    const branchId = this.widget.flowPartyBranchId;
+    if (branchId !== '') map['flowPartyBranchId'] = branchId;
+    map['latitude'] = String(request.latitude);
+    map['longitude'] = String(request.longitude);
+    return this._sendFeedPage(request, map);
+  }
+
+  override likesSuccess(_entity: UpdatePartEntity): void {
+    showToast(LIKE_TOAST);
+    // The current page once more, merged into what is shown.
+    this.guard(this._loadPage(this.pager.current('first')));
+  }
+
+  getViewsWidget(): ReactNode {
+    return (
+      <div data-testid="branch-feed" data-branch={this.widget.flowPartyBranchId} style={{ position: 'absolute', inset: 0 }}>
+        {this._dataList.length === 0 ? this._emptyView() : this._postListView((record, action) => new mianReleaseCell(record, action))}
+      </div>
+    );
+  }
+
+  private _emptyView(): ReactNode {
+    const side = Math.max(0, ScreenUtils.getScreenWidth() - 200);
+    return (
+      <VerticalDragArea testId="empty-view" onDrag={() => this._onRefresh()} style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4, display: 'flex', justifyContent: 'center' }}>
+          <Image src="images/bg_billListEmpty.png" width={side} height={side} fit="contain" alt="" />
+        </div>
+      </VerticalDragArea>
+    );
+  }
+}

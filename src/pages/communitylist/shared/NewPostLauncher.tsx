@@ -1,0 +1,335 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { LogUtils } from '../../../commonutils/LogUtils';
+import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
+import { isIOS } from '../../../platform/bridge';
+import { fileLength } from '../../../platform/media/localFiles';
+import type { MediaPicker } from '../../../platform/media/picker';
+import type { AppRoute } from '../../../platform/navigator/AppRoute';
+import type { BuildContext } from '../../../platform/navigator/BuildContext';
+import { showBottomSheet } from '../../../platform/ui/bottomSheet';
+import { showToast } from '../../../platform/ui/toast';
+import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from './openComposePage';
+import { CREATE_MENU_LAUNCHER, FEED_LAUNCHER, type LauncherPolicy } from './launcherPolicy';
+import { colors } from '../../../theme';
+
+/** The two fixed places by name; the party-zone places take a policy record (launcherPolicy.ts). */
+export type LauncherVariant = 'feed' | 'createMenu';
+export type LauncherChoice = 'picture' | 'video' | 'text';
+
+/** 20 × 1024 × 1024: a video this size or larger is refused where the module picks it. */
+export const VIDEO_LIMIT_BYTES = 20_971_520;
+export const VIDEO_TOO_BIG = '请选择小于20M视频！';
+/** Selecting this many gallery pictures in the module's own picker is refused. */
+export const GALLERY_REFUSED_FROM = 10;
+export const LONG_PRESS_MS = 500;
+
+export type ComposeOpener = (ctx: BuildContext, publishType: number, fileList: string[], branchIndex?: number) => Promise<unknown>;
+
+const CHOICES: Array<{ key: LauncherChoice; icon: string; label: string }> = [
+  { key: 'picture', icon: 'images/image-fill.png', label: '图片' },
+  { key: 'video', icon: 'images/movie-fill.png', label: '视频' },
+  { key: 'text', icon: 'images/file-text-fill.png', label: '文本' },
+];
+
+const NAMED: Record<LauncherVariant, LauncherPolicy> = { feed: FEED_LAUNCHER, createMenu: CREATE_MENU_LAUNCHER };
+
+function text(map: Record<string, unknown>, key: string): string | undefined {
+  const v = map[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * The new-post sheet and its media roads. Where the module picks media itself (iOS, or every system
+ * when the policy has no platform split) it asks the host for each permission first; elsewhere the
+ * host runs camera and gallery and hands back paths. Every difference between places is in the policy.
+ */
+export class NewPostLauncher {
+  readonly policy: LauncherPolicy;
+  private sheet: AppRoute<unknown> | undefined;
+
+  constructor(
+    private readonly ctx: BuildContext,
+    readonly picker: MediaPicker,
+    policy: LauncherPolicy | LauncherVariant = FEED_LAUNCHER,
+    private readonly compose: ComposeOpener = openComposePage,
+  ) {
+    this.policy = typeof policy === 'string' ? NAMED[policy] : policy;
+  }
+
+  get isOpen(): boolean {
+    return this.sheet !== undefined && this.ctx.navigator.stack.includes(this.sheet);
+  }
+
+  /** The module picks media and asks permissions itself. */
+  private get ownRoads(): boolean {
+    return isIOS() || !this.policy.platformSplit;
+  }
+
+  /** Opens the sheet; resolves when it has closed. */
+  _showBottomModal1(): Promise<unknown> {
+    const sheet = showBottomSheet(this.ctx, () => <LauncherSheet launcher={this} />, {
+      dismissible: this.policy.dismissible,
+      name: 'newPostSheet',
+      bodyStyle: { height: 220 },
+    });
+    this.sheet = sheet.route;
+    return sheet.result;
+  }
+
+  closeSheet(): void {
+    if (this.sheet) this.ctx.navigator.remove(this.sheet);
+  }
+
+  /** The sheet's close button. */
+  async onClose(): Promise<void> {
+    if (this.policy.closeButton === 'close') return this.closeSheet();
+    if (isIOS()) {
+      await this.dismissVc();
+      return;
+    }
+    this.closeSheet();
+    await this._callBackNativeUpdate();
+  }
+
+  async onTap(choice: LauncherChoice): Promise<void> {
+    if (choice === 'text') {
+      if ((this.ownRoads || this.policy.textAsksLocationEverywhere) && (await this._goOpenLocation()) !== '1') return;
+      return this._textPost();
+    }
+    if (this.ownRoads) {
+      if ((await this._goOpenLocation()) !== '1') return;
+      if ((await this._goOpenMediaPhoto()) !== '1') return;
+      return choice === 'picture' ? this._openGallery() : this._getVideo();
+    }
+    return choice === 'picture' ? this._openGalleryAndroid() : this._getVideoAndroid();
+  }
+
+  async onLongPress(choice: LauncherChoice): Promise<void> {
+    if (choice === 'text') return;
+    if (this.ownRoads) {
+      if ((await this._goOpenLocation()) !== '1') return;
+      if ((await this._goOpenMediaCamera()) !== '1') return;
+      if (choice === 'picture') return this._takePhoto();
+      if (this.policy.askMicrophone && (await this._goOpenMediaMicPhone()) !== '1') return;
+      return this._takeVideo();
+    }
+    return choice === 'picture' ? this._takePhotoAndroid() : this._takeVideoAndroid();
+  }
+
+  // Permission steps: the text under "have"; only "1" goes on.
+  _goOpenLocation(): Promise<string | undefined> {
+    return this.permission('goOpenLocation');
+  }
+
+  _goOpenMediaCamera(): Promise<string | undefined> {
+    return this.permission('goOpenMediaCamera');
+  }
+
+  _goOpenMediaMicPhone(): Promise<string | undefined> {
+    return this.permission('goOpenMediaMicPhone');
+  }
+
+  _goOpenMediaPhoto(): Promise<string | undefined> {
+    return this.permission('goOpenMediaPhoto');
+  }
+
+  private async permission(method: string): Promise<string | undefined> {
+    return text(asReplyMap(await ChannelUtils.invokeMethodSyc(method)), 'have');
+  }
+
+  /** Opens the compose page; once it returns, the policy's own step runs before anything else. */
+  private async openCompose(publishType: number, fileList: string[]): Promise<void> {
+    await this.compose(this.ctx, publishType, fileList, this.policy.branchIndex?.());
+    this.policy.onComposeReturn?.();
+  }
+
+  private closeBeforeCompose(): void {
+    if (this.policy.closeBeforeCompose) this.closeSheet();
+  }
+
+  /** Step D. */
+  private async _textPost(): Promise<void> {
+    this.closeBeforeCompose();
+    await this.openCompose(PUBLISH_TEXT, []);
+    await this.afterComposeIOS();
+  }
+
+  /** Step A: several pictures from the module's gallery. */
+  async _openGallery(): Promise<void> {
+    const picked = await this.picker.pickMultiImage();
+    if (picked.length >= GALLERY_REFUSED_FROM) {
+      if (this.policy.tooManyPicturesToast) showToast(this.policy.tooManyPicturesToast);
+      return;
+    }
+    const paths = picked.map((p) => p.path);
+    this.closeBeforeCompose();
+    if (paths.length === 0) return;
+    await this.openCompose(PUBLISH_PICTURES, paths);
+    await this.afterComposeIOS();
+  }
+
+  /** Step B: one picture from the camera; the sheet stays open underneath. */
+  async _takePhoto(): Promise<void> {
+    const picked = await this.picker.pickImageFromCamera();
+    if (!picked) return;
+    await this.openCompose(PUBLISH_PICTURES, [picked.path]);
+    await this.afterComposeIOS();
+  }
+
+  /** Step C from the gallery. */
+  _getVideo(): Promise<void> {
+    return this.videoIOS('gallery');
+  }
+
+  /** Step C from the camera. */
+  _takeVideo(): Promise<void> {
+    return this.videoIOS('camera');
+  }
+
+  private async videoIOS(source: 'gallery' | 'camera'): Promise<void> {
+    const picked = await this.picker.pickVideo(source);
+    if (!picked) return;
+    if ((await fileLength(picked.path)) >= VIDEO_LIMIT_BYTES) {
+      showToast(VIDEO_TOO_BIG);
+      return;
+    }
+    await this.openCompose(PUBLISH_VIDEO, [picked.path]);
+    if (this.policy.closeAfterVideo) this.closeSheet();
+    await this.afterComposeIOS();
+  }
+
+  /** Step E: the host's gallery; "picList" holds the paths joined by ",". */
+  async _openGalleryAndroid(): Promise<void> {
+    const picList = text(asReplyMap(await ChannelUtils.invokeMethod({})), 'picList');
+    if (picList === undefined) return;
+    this.closeBeforeCompose();
+    await this.openCompose(PUBLISH_PICTURES, picList.split(','));
+  }
+
+  /** Step F: the host's camera; "picList" is the one path. */
+  async _takePhotoAndroid(): Promise<void> {
+    const picList = text(asReplyMap(await ChannelUtils.invokeMethodSyc('getImgPath')), 'picList');
+    if (picList === undefined) return;
+    this.closeBeforeCompose();
+    await this.openCompose(PUBLISH_PICTURES, [picList]);
+  }
+
+  /** Step G from the host's gallery. */
+  _getVideoAndroid(): Promise<void> {
+    return this.videoAndroid('pickVideoPath');
+  }
+
+  /** Step G from the host's camera. */
+  _takeVideoAndroid(): Promise<void> {
+    return this.videoAndroid('getVideoPath');
+  }
+
+  private async videoAndroid(method: string): Promise<void> {
+    const videoPath = text(asReplyMap(await ChannelUtils.invokeMethodSyc(method)), 'videoPath');
+    if (videoPath === undefined) return;
+    await this.openCompose(PUBLISH_VIDEO, [videoPath]);
+    if (this.policy.closeAfterVideo) this.closeSheet();
+  }
+
+  /** Where the policy says so, every iOS road ends by handing the screen back to the host. */
+  private async afterComposeIOS(): Promise<void> {
+    if (this.policy.handBackAfterCompose && isIOS()) await this.dismissVc();
+  }
+
+  private async dismissVc(): Promise<void> {
+    await ChannelUtils.invokeMethodSyc('fromDimissVc');
+  }
+
+  private async _callBackNativeUpdate(): Promise<void> {
+    await ChannelUtils.invokeMethodSyc('goUpdateView');
+  }
+}
+
+/** A failed host call or picker ends the road quietly. */
+function run(road: Promise<void>): void {
+  road.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'NewPostLauncher'));
+}
+
+function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: string; onTap: () => void; onLongPress: () => void }): ReactNode {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const long = useRef(false);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  // A press still held when the sheet goes must not fire afterwards.
+  useEffect(() => cancel, []);
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      data-testid={`launcher-${label}`}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
+      onContextMenu={(e) => e.preventDefault()}
+      onPointerDown={() => {
+        long.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          long.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={() => {
+        const pending = timer.current !== undefined;
+        cancel();
+        if (pending && !long.current) onTap();
+      }}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      // The choice acts on the lift and the sheet goes at once: the click the phone sends after the
+      // touch would land on whatever lies below (a feed card), so the touch keeps it.
+      onTouchEnd={(e) => e.preventDefault()}
+    >
+      <div
+        style={{
+          width: 64,
+          height: 64,
+          boxSizing: 'border-box',
+          border: `1px solid ${colors.divider}`,
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={icon} width={40} height={40} alt="" draggable={false} style={{ display: 'block' }} />
+      </div>
+      <span style={{ marginTop: 10, fontSize: 14, color: colors.optionText }}>{label}</span>
+    </div>
+  );
+}
+
+function LauncherSheet({ launcher }: { launcher: NewPostLauncher }): ReactNode {
+  return (
+    <div data-testid="new-post-sheet" style={{ position: 'relative', height: 220 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 20 }}>
+        {CHOICES.map((c) => (
+          <Choice
+            key={c.key}
+            icon={c.icon}
+            label={c.label}
+            onTap={() => run(launcher.onTap(c.key))}
+            onLongPress={() => run(launcher.onLongPress(c.key))}
+          />
+        ))}
+      </div>
+      <img
+        role="button"
+        aria-label="关闭"
+        data-testid="launcher-close"
+        src="images/pop_close.png"
+        width={44}
+        height={44}
+        alt="关闭"
+        onClick={() => run(launcher.onClose())}
+        style={{ position: 'absolute', left: '50%', marginLeft: -22, bottom: 30, display: 'block' }}
+      />
+    </div>
+  );
+}

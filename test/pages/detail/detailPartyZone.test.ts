@@ -1,0 +1,128 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
+import { DetailedComPresenter } from '../../../src/mvp/presenter/DetailedComPresenter';
+import { partyZoneTempSingleDetailPage, type partyZoneTempSingleDetailState } from '../../../src/pages/communitylist/detail/partyZoneTempSingleDetailPage';
+import { tempDetail, type tempDetailState } from '../../../src/pages/communitylist/detail/tempDetail';
+import type { TempDetailArgs } from '../../../src/routeArgs';
+import { setHostTransport } from '../../../src/platform/bridge';
+import { setToastSink } from '../../../src/platform/ui/toast';
+import { startState, testContext, tick } from '../../support/context';
+import { FakeHost } from '../../support/host';
+import { DetailWorld, openOver, overlays, until } from './detailSupport';
+
+// The party-zone detail against the reference server, and the static detail.
+
+const ME = '13800000001';
+let world: DetailWorld;
+
+beforeAll(async () => {
+  world = await DetailWorld.start();
+  world.reset();
+});
+afterAll(async () => {
+  await world?.close();
+});
+beforeEach(() => world.reset());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setHostTransport(undefined);
+  setToastSink(undefined);
+});
+
+const record = (json: Record<string, unknown>) => CircleResultDataRecords.fromJson({ type: 1, requestFrom: 2, ...json });
+const tabCalls = (host: FakeHost) => host.methods().filter((m) => m === 'hiddenTabBar' || m === 'showTabBar');
+
+async function openParty(json: Record<string, unknown>) {
+  const host = await world.host(ME);
+  const opened = openOver<partyZoneTempSingleDetailState>(new partyZoneTempSingleDetailPage(record(json)), '/djDetailed');
+  await until(() => expect(opened.state._detail).toBeDefined());
+  return { ...opened, host };
+}
+
+describe('partyZoneTempSingleDetailPage', () => {
+  it.each([
+    ['a record with requestFrom 1', ['hiddenTabBar'], ['showTabBar'], 1],
+    ['a record with requestFrom 2', [], [], 2],
+  ])('%s: %j on opening, %j on leaving', async (_label, onOpen, onLeave, requestFrom) => {
+    const [post] = await world.feed(ME);
+    const { state, host } = await openParty({ id: post.id, requestFrom });
+    expect(tabCalls(host)).toEqual(onOpen);
+    state.dispose();
+    await tick();
+    expect(tabCalls(host)).toEqual([...onOpen, ...onLeave]);
+  });
+
+  it('without an argument it touches neither the tab bar nor the host page data, and asks the server for nothing', async () => {
+    const host = await world.host(ME);
+    const requests = vi.spyOn(DetailedComPresenter.prototype, 'getDetail');
+    const { state } = openOver<partyZoneTempSingleDetailState>(new partyZoneTempSingleDetailPage(undefined), '/djDetailed');
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    state.dispose();
+    await tick();
+    expect(host.methods()).toEqual([]);
+    expect(requests).not.toHaveBeenCalled();
+  });
+
+  it('a failed detail shows its message and closes the loading box', async () => {
+    const post = await world.publish(ME, `party gone ${Date.now()}`);
+    await world.remove(ME, post.id!);
+    await world.host(ME);
+    const { state, ctx } = openOver<partyZoneTempSingleDetailState>(new partyZoneTempSingleDetailPage(record({ id: post.id })), '/djDetailed');
+    // The client's toast for the refusal, then the page's own with the same message.
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除', '内容不存在或已删除']));
+    expect(overlays(ctx)).toEqual([]);
+    state.dispose();
+  });
+
+  it('comments, likes and the deletion work as on the driver-circle detail, with no events and no host refresh', async () => {
+    const post = await world.publish(ME, `party ${Date.now()}`);
+    const { state, ctx, host, below } = await openParty({ id: post.id });
+    expect(state._addContentComment('党建评论')).toBe(true);
+    await until(() => expect(state._commentList.map((c) => c.content)).toEqual(['党建评论']));
+    await state._removeComment(state._commentList[0]);
+    await until(() => expect(state._commentList).toEqual([]));
+    state._likeOrCancle(true);
+    await until(() => expect(state._isLike).toBe(true));
+    state._likeOrCancle(false);
+    await until(() => expect(state._isLike).toBe(false));
+    const closed = ctx.route!.popped;
+    await state._userRemove();
+    expect(await closed).toBe('0');
+    expect(ctx.navigator.top).toBe(below);
+    expect(world.toasts).toEqual(['评论成功！', '删除成功', '成功点赞！', '取消点赞！', '删除成功！']);
+    expect(host.methods()).not.toContain('goRefreshCommuntyData');
+    expect(host.methods()).not.toContain('goDangJian');
+    for (const name of ['ContentLike', 'ContentUnLike', 'ContentComment', 'DeleteContentComment', 'ContentPageView']) {
+      expect((await world.events(name)).filter((e) => e.properties.Um_Key_ContentID === post.id)).toEqual([]);
+    }
+  });
+});
+
+describe('tempDetail', () => {
+  function openStatic(args: TempDetailArgs | undefined) {
+    const host = new FakeHost().answer('hiddenTabBar', {}).answer('showTabBar', {}).install();
+    const state = startState<tempDetailState>(new tempDetail(args), testContext(args));
+    return { state, host };
+  }
+
+  it.each([
+    ['a picture and its height', { detailImg: 'images/party_head_icon.png', imgHeight: 1200 }, 'images/party_head_icon.png', 1200, true],
+    ['a height of 0 (no picture)', { detailImg: 'images/detail.png', imgHeight: 0 }, 'images/detail.png', 0, true],
+    ['a negative height', { detailImg: 'images/detail.png', imgHeight: -5 }, 'images/detail.png', 0, true],
+    ['an address on the web', { detailImg: 'https://example.com/x.png', imgHeight: 300 }, 'images/detail.png', 300, true],
+    ['a path out of the assets', { detailImg: 'images/../../secret.png', imgHeight: 300 }, 'images/detail.png', 300, true],
+    ['no map at all (the picture at its own height)', undefined, 'images/detail.png', 0, false],
+  ])('%s', (_label, args, img, height, hasHeight) => {
+    const { state } = openStatic(args);
+    expect([state.detailImg, state.imgHeight, state.hasHeight]).toEqual([img, height, hasHeight]);
+    state.dispose();
+  });
+
+  it('hides the host tab bar on opening and leaves it hidden', async () => {
+    const { state, host } = openStatic({ detailImg: 'images/detail.png', imgHeight: 10 });
+    await tick();
+    state.dispose();
+    await tick();
+    expect(host.methods()).toEqual(['hiddenTabBar']);
+  });
+});

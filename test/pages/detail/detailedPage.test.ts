@@ -1,0 +1,412 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
+import { likeMessage } from '../../../src/model/like_message';
+import { DetailedComPresenter } from '../../../src/mvp/presenter/DetailedComPresenter';
+import { detailedPage, type detailedState } from '../../../src/pages/communitylist/detail/detailedPage';
+import { detailRows } from '../../../src/pages/communitylist/detail/detailParts';
+import { setHostTransport } from '../../../src/platform/bridge';
+import { eventBus } from '../../../src/platform/events';
+import { setToastSink } from '../../../src/platform/ui/toast';
+import { tick } from '../../support/context';
+import { DetailWorld, openAlone, openOver, overlays, until, USER_INFO } from './detailSupport';
+
+// The driver-circle detail page's state against the reference server (demo user 1 is 13800000001).
+
+const ME = '13800000001';
+const OTHER = '13800000002';
+
+let world: DetailWorld;
+let threadId: string;
+
+beforeAll(async () => {
+  world = await DetailWorld.start();
+  world.reset();
+  const feed = await world.feed(ME);
+  threadId = feed.find((r) => r.commentCount === '25')!.id!;
+});
+afterAll(async () => {
+  await world?.close();
+});
+beforeEach(() => world.reset());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setHostTransport(undefined);
+  setToastSink(undefined);
+});
+
+const record = (json: Record<string, unknown>) => CircleResultDataRecords.fromJson({ type: 1, requestFrom: 1, ...json });
+
+/** The comment-page requests from now on (the real presenter, watched). */
+function commentPages() {
+  const spy = vi.spyOn(DetailedComPresenter.prototype, 'getCommunityContentCommentPage');
+  spy.mockClear();
+  return spy;
+}
+
+/** Opens a post and waits until its first comment page has been answered. */
+async function open(json: Record<string, unknown>, mobile = ME) {
+  const host = await world.host(mobile);
+  const first = commentPages();
+  const opened = openOver<detailedState>(new detailedPage(record(json)));
+  await until(() => expect(first).toHaveBeenCalled());
+  await first.mock.results[0].value;
+  first.mockClear();
+  return { ...opened, host };
+}
+
+async function loaded(s: detailedState, count: number) {
+  await until(() => expect(s._commentList).toHaveLength(count));
+}
+
+describe('opening and loading', () => {
+  it('reads the argument after 100 ms, then loads the detail with the loading box and the first ten comments', async () => {
+    await world.host(ME);
+    const requests = commentPages();
+    const { state, ctx } = openOver<detailedState>(new detailedPage(record({ id: threadId })));
+    expect(state._argsRead).toBe(false);
+    await tick(120);
+    expect(state._argsRead).toBe(true);
+    await until(() => expect(overlays(ctx)).toEqual([]));
+    await loaded(state, 10);
+    expect(state._detail?.id).toBe(threadId);
+    expect(requests.mock.calls.map((c) => c[0])).toEqual([{ communityContentId: threadId, page: '1', size: '10' }]);
+    // The count header counts what is loaded, not the post's total.
+    expect(detailRows(state._commentList)[1]).toEqual({ kind: 'count', count: 10 });
+    state.dispose();
+  });
+
+  it('the host opening takes the id and the like state from the page data', async () => {
+    const [post] = await world.feed(ME);
+    const host = await world.host(ME, { goDangJian: { id: post.id, userLikesFlag: true, type: 2, requestFrom: 2 } });
+    const { state } = openAlone<detailedState>(new detailedPage(undefined));
+    await until(() => expect(state._detail?.id).toBe(post.id));
+    expect(state._isLike).toBe(true);
+    expect(state._sourceRecord?.type).toBe(2);
+    expect(state._sourceRecord?.requestFrom).toBe(2);
+    expect(host.methods().slice(0, 3)).toEqual(['goDangJian', 'hiddenTabBar', 'getHeader']);
+    state.dispose();
+  });
+
+  it('page data without an id asks the server for nothing and says so', async () => {
+    const host = await world.host(ME, { goDangJian: {} });
+    const { state } = openAlone<detailedState>(new detailedPage(undefined));
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    expect(host.methods()).not.toContain('getUserInfo');
+    expect(state._detail).toBeUndefined();
+    state.dispose();
+  });
+
+  it('a post that has gone shows the server\'s message and closes the loading box', async () => {
+    const post = await world.publish(ME, `gone ${Date.now()}`);
+    await world.remove(ME, post.id!);
+    await world.host(ME);
+    const { state, ctx } = openOver<detailedState>(new detailedPage(post));
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    expect(overlays(ctx)).toEqual([]);
+    expect(state._detail).toBeUndefined();
+    state.dispose();
+  });
+});
+
+describe('comment paging', () => {
+  it('pages 2 and 3 on pull-up, then "no more" without a request; the counter still moves on', async () => {
+    const { state } = await open({ id: threadId });
+    await loaded(state, 10);
+    const requests = commentPages();
+    state._onLoad();
+    expect(state._controller.footerState).toBe('done');
+    await loaded(state, 20);
+    state._onLoad();
+    await loaded(state, 25);
+    state._onLoad();
+    expect(state._controller.footerState).toBe('noMore');
+    expect(requests.mock.calls.map((c) => c[0].page)).toEqual(['2', '3']);
+    expect(state._comments.page).toBe(4);
+    expect(new Set(state._commentList.map((c) => c.id)).size).toBe(25);
+    state.dispose();
+  });
+
+  it('pull-down empties the list at once, asks for page 1 and resets the footer; answers sent before it are dropped', async () => {
+    const { state } = await open({ id: threadId });
+    await loaded(state, 10);
+    const requests = commentPages();
+    state._onLoad();
+    state._onLoad();
+    state._onLoad();
+    expect(state._controller.footerState).toBe('noMore');
+    // Pages 2 and 3 are still on their way when the list is pulled down.
+    state._onRefresh();
+    expect(state._commentList).toEqual([]);
+    expect(state._comments.page).toBe(1);
+    expect(state._controller.footerState).toBe('idle');
+    await until(() => expect(requests.mock.calls.map((c) => c[0].page)).toEqual(['2', '3', '1']));
+    await Promise.all(requests.mock.results.map((r) => r.value));
+    expect(state._commentList).toHaveLength(10);
+    state.dispose();
+  });
+
+  it('a failed load-more gives its page back', async () => {
+    const post = await world.publish(ME, `paged ${Date.now()}`);
+    const { state } = await open({ id: post.id });
+    // Two pages known, then the post goes away before page 2 is asked for.
+    state._comments.pages = 2;
+    await world.remove(ME, post.id!);
+    await world.host(ME);
+    state._onLoad();
+    await until(() => expect(world.toasts).toContain('内容不存在或已删除'));
+    expect(state._comments.page).toBe(1);
+    state.dispose();
+  });
+});
+
+describe('adding and deleting comments', () => {
+  it('a comment is sent as typed, toasted, listed first after a reload from page 1, and the host refreshes', async () => {
+    const post = await world.publish(ME, `commented ${Date.now()}`);
+    const { state, host } = await open({ id: post.id });
+    await tick(50);
+    expect(state._addContentComment('  路况很好 ')).toBe(true);
+    await until(() => expect(world.toasts).toEqual(['评论成功！']));
+    await loaded(state, 1);
+    expect(state._commentList[0].content).toBe('  路况很好 ');
+    expect(host.methods()).toContain('goRefreshCommuntyData');
+
+    state._onDeleteComment(state._commentList[0]);
+    expect(overlays(state.context)).toEqual(['alert']);
+    state.context.navigator.pop();
+    await state._removeComment(state._commentList[0]);
+    await until(() => expect(world.toasts).toEqual(['评论成功！', '删除成功']));
+    await until(() => expect(state._commentList).toEqual([]));
+    expect(host.methods().filter((m) => m === 'goRefreshCommuntyData')).toHaveLength(2);
+    state.dispose();
+  });
+
+  it('before the detail has loaded, a send keeps its text and a like sends nothing', async () => {
+    const host = await world.host(ME);
+    const { state } = openOver<detailedState>(new detailedPage(record({ id: threadId })));
+    expect(state._addContentComment('早了')).toBe(false);
+    state._likeOrCancle(true);
+    await tick(20);
+    expect(host.methods()).toEqual([]);
+    state.dispose();
+  });
+
+  it("someone else's comment cannot be removed: the server refuses and the list stays", async () => {
+    const { state } = await open({ id: threadId }, OTHER);
+    await loaded(state, 10);
+    const foreign = state._commentList.find((c) => c.userId !== '2')!;
+    await state._removeComment(foreign);
+    await tick(50);
+    expect(world.toasts).toEqual([]);
+    expect(state._commentList).toHaveLength(10);
+    state.dispose();
+  });
+});
+
+describe('likes', () => {
+  function busEvents(): likeMessage[] {
+    const seen: likeMessage[] = [];
+    const sub = eventBus.on(likeMessage, (e) => seen.push(e));
+    afterEach(() => sub.cancel());
+    return seen;
+  }
+
+  it('a like and an unlike move the count, the state and announce it; an unlike never goes below zero', async () => {
+    const seen = busEvents();
+    const post = await world.publish(ME, `liked ${Date.now()}`);
+    const { state } = await open({ id: post.id, userLikesFlag: false });
+    state._likeOrCancle(true);
+    await until(() => expect(state._isLike).toBe(true));
+    expect(state._detail?.likesCount).toBe('1');
+    state._likeOrCancle(false);
+    await until(() => expect(state._isLike).toBe(false));
+    expect(state._detail?.likesCount).toBe('0');
+    state._likeOrCancle(false);
+    await until(() => expect(world.toasts).toEqual(['成功点赞！', '取消点赞！', '取消点赞！']));
+    expect(state._detail?.likesCount).toBe('0');
+    await tick();
+    expect(seen.map((e) => e.toJson())).toEqual([
+      { code: '1', message: true, Id: post.id },
+      { code: '0', message: false, Id: post.id },
+      { code: '0', message: false, Id: post.id },
+    ]);
+    state.dispose();
+  });
+
+  it('liking a post already liked toasts and refreshes the host, but changes no count and announces nothing', async () => {
+    const seen = busEvents();
+    const post = await world.publish(ME, `already ${Date.now()}`);
+    const { state, host } = await open({ id: post.id, userLikesFlag: true });
+    state._likeOrCancle(true);
+    await until(() => expect(world.toasts).toEqual(['成功点赞！']));
+    expect(host.methods()).toContain('goRefreshCommuntyData');
+    expect(state._detail?.likesCount).toBe('0');
+    await tick();
+    expect(seen).toEqual([]);
+    state.dispose();
+  });
+
+  it('a failed like changes nothing', async () => {
+    const seen = busEvents();
+    const post = await world.publish(ME, `failing ${Date.now()}`);
+    const { state, host } = await open({ id: post.id });
+    await world.remove(ME, post.id!);
+    await world.host(ME);
+    state._likeOrCancle(true);
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    expect([state._isLike, state._detail?.likesCount]).toEqual([false, '0']);
+    expect(host.methods()).not.toContain('goRefreshCommuntyData');
+    await tick();
+    expect(seen).toEqual([]);
+    state.dispose();
+  });
+});
+
+describe('the author deletes the post', () => {
+  it('only the author sees the action; confirming removes it and closes the page with "0" for the list below', async () => {
+    const post = await world.publish(ME, `deleted ${Date.now()}`);
+    const other = await open({ id: post.id }, OTHER);
+    expect(other.state._isAuthor()).toBe(false);
+    other.state.onClick();
+    expect(overlays(other.ctx)).toEqual([]);
+    other.state.dispose();
+
+    const { state, ctx, below, host } = await open({ id: post.id });
+    expect(state._isAuthor()).toBe(true);
+    state.onClick();
+    expect(overlays(ctx)).toEqual(['alert']);
+    ctx.navigator.pop();
+    const result = ctx.route!.popped;
+    await state._userRemove();
+    await until(() => expect(world.toasts).toEqual(['删除成功！']));
+    expect(await result).toBe('0');
+    expect(ctx.navigator.top).toBe(below);
+    expect(host.methods()).toContain('goRefreshCommuntyData');
+    expect((await world.feed(ME)).some((r) => r.id === post.id)).toBe(false);
+  });
+
+  it('on the module\'s only page, the deletion leaves the module', async () => {
+    const post = await world.publish(ME, `alone ${Date.now()}`);
+    const host = await world.host(ME);
+    const { state } = openAlone<detailedState>(new detailedPage(record({ id: post.id })));
+    await until(() => expect(state._detail).toBeDefined());
+    await state._userRemove();
+    await until(() => expect(host.calls.some((c) => c.channel === 'platform' && c.method === 'exitModule')).toBe(true));
+  });
+});
+
+describe('the host tab bar', () => {
+  it.each([
+    ['a record from the driver circle', ['hiddenTabBar'], ['showTabBar'], {}, record({ id: '1', requestFrom: 1 })],
+    ['a record from the party zone', [], [], {}, record({ id: '1', requestFrom: 2 })],
+    ['a host opening', ['hiddenTabBar'], ['showTabBar'], { id: '1' }, undefined],
+    ['a host opening whose page data names the party zone', ['hiddenTabBar'], [], { id: '1', requestFrom: 2 }, undefined],
+  ])('%s: %j on opening, %j on leaving', async (_label, onOpen, onLeave, pageData, arg) => {
+    const host = await world.host(ME, { goDangJian: pageData });
+    const { state } = openOver<detailedState>(new detailedPage(arg));
+    await until(() => expect(state._detail).toBeDefined());
+    const tab = () => host.methods().filter((m) => m === 'hiddenTabBar' || m === 'showTabBar');
+    expect(tab()).toEqual(onOpen);
+    state.dispose();
+    await tick();
+    expect(tab()).toEqual([...onOpen, ...onLeave]);
+  });
+
+  it('a host opening hides the tab bar before the page data has arrived', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const host = await world.host(ME, { goDangJian: () => new Promise((r) => (answer = r)) });
+    const { state } = openAlone<detailedState>(new detailedPage(undefined));
+    await until(() => expect(host.methods()).toEqual(['goDangJian', 'hiddenTabBar']));
+    answer({ id: threadId });
+    await until(() => expect(state._detail?.id).toBe(threadId));
+    state.dispose();
+  });
+});
+
+describe('usage events', () => {
+  const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
+  const hostValues = {
+    Um_Key_AppVersion: USER_INFO.appVersion,
+    Um_Key_PhoneModel: USER_INFO.phoneModel,
+    Um_Key_County: USER_INFO.country,
+    Um_Key_Province: USER_INFO.province,
+    Um_Key_City: USER_INFO.cityName,
+    Um_Key_IP: USER_INFO.ip,
+  };
+
+  async function lastOf(name: string) {
+    const events = await world.events(name);
+    return events.at(-1)!.properties;
+  }
+
+  it.each([
+    ['ContentLike', (s: detailedState) => s._likeOrCancle(true)],
+    ['ContentUnLike', (s: detailedState) => s._likeOrCancle(false)],
+    ['ContentComment', (s: detailedState) => void s._addContentComment('好')],
+    ['DeleteContentComment', (s: detailedState) => void s._removeComment(s._commentList[0])],
+  ])('%s carries the content, the user, the time and the host values, in order', async (name, act) => {
+    const { state } = await open({ id: threadId });
+    await loaded(state, 10);
+    const before = (await world.events(name)).length;
+    act(state);
+    await until(async () => expect((await world.events(name)).length).toBe(before + 1));
+    const props = await lastOf(name);
+    expect(Object.keys(props)).toEqual(['Um_Key_ContentID', 'Um_Key_ContentCategory', 'Um_Key_ContentTag', 'Um_Key_UserID', 'Um_Key_Time', ...Object.keys(hostValues)]);
+    expect(props).toMatchObject({
+      Um_Key_ContentID: threadId,
+      Um_Key_ContentCategory: `${state._detail!.belongModuleName}-详情`,
+      Um_Key_ContentTag: ['文本', '图文', '视频'][state._detail!.type! - 1] ?? '文章',
+      Um_Key_UserID: '1',
+      ...hostValues,
+    });
+    expect(props.Um_Key_Time).toMatch(TIME);
+    state.dispose();
+  });
+
+  it.each([
+    [59_000, '59秒'],
+    [60_000, '1分钟'],
+    [179_000, '2分钟'],
+  ])('leaving by the back arrow after %i ms reports a stay of %s', async (stay, text) => {
+    const { state } = await open({ id: threadId });
+    state._openedAt = Date.now() - stay - 500;
+    state._onBackTap();
+    const props = await lastOf('ContentPageView');
+    expect(Object.keys(props)).toEqual(['Um_Key_ContentID', 'Um_Key_ContentCategory', 'Um_Key_ContentTag', 'Um_Key_UserID', 'Um_Key_Time', 'Um_Key_Duration', ...Object.keys(hostValues)]);
+    expect(props.Um_Key_Duration).toBe(text);
+    state.dispose();
+  });
+
+  it('the system back reports one page view; leaving through the deletion reports none', async () => {
+    const { state, ctx } = await open({ id: threadId });
+    const before = (await world.events('ContentPageView')).length;
+    expect(ctx.navigator.handleBack()).toBe(true);
+    await until(async () => expect((await world.events('ContentPageView')).length).toBe(before + 1));
+    state.dispose();
+
+    // On the module's only page the system back is the host's: the view is reported before it leaves.
+    await world.host(ME);
+    const alone = openAlone<detailedState>(new detailedPage(record({ id: threadId })));
+    await until(() => expect(alone.state._detail).toBeDefined());
+    expect(alone.ctx.navigator.handleBack()).toBe(false);
+    await until(async () => expect((await world.events('ContentPageView')).length).toBe(before + 2));
+    alone.state.dispose();
+
+    const post = await world.publish(ME, `no view ${Date.now()}`);
+    const deleted = await open({ id: post.id });
+    await deleted.state._userRemove();
+    await until(() => expect(deleted.ctx.navigator.top).toBe(deleted.below));
+    await tick(20);
+    expect((await world.events('ContentPageView')).length).toBe(before + 2);
+  });
+
+  it('an event is fired before its request, and stays when the request fails', async () => {
+    const post = await world.publish(ME, `kept ${Date.now()}`);
+    const { state } = await open({ id: post.id });
+    await world.remove(ME, post.id!);
+    await world.host(ME);
+    state._likeOrCancle(true);
+    await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
+    expect((await world.events('ContentLike')).some((e) => e.properties.Um_Key_ContentID === post.id)).toBe(true);
+    state.dispose();
+  });
+});

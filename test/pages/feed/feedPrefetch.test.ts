@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChannelUtils } from '../../../src/constant/ChannelUtils';
+import { settings } from '../../../src/constant/settings';
+import { firstPageQuery, hasEarlyFeedPage, prefetchFeedFirstPage, resetFeedPrefetch, takeFeedFirstPage } from '../../../src/pages/communitylist/feed/feedPrefetch';
+import { mainListPage, type mainListState } from '../../../src/pages/communitylist/feed/mainListPage';
+import { AppRoute } from '../../../src/platform/navigator/AppRoute';
+import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
+import { setHostTransport } from '../../../src/platform/bridge';
+import { startState } from '../../support/context';
+import { FakeHost } from '../../support/host';
+import { freshRun, json, listen, restoreRun } from '../../network/helpers';
+
+// The feed's first page sent at start-up, and taken by the feed for its own first request.
+
+type Server = Awaited<ReturnType<typeof listen>>;
+let server: Server;
+let status = 200;
+const feedBodies = () => server.seen.filter((s) => s.url.includes('getCircleHomePageList')).map((s) => JSON.parse(s.body) as Record<string, string>);
+
+const INFO = { latitude: '30.27', longitude: '120.15', hasCommunityHome: '0', politicsStatus: '1', routeStatus: '2', isChauffeurNameAuth: 0, noJoinFlowPartyBranchVoList: [] };
+const records = [
+  { id: 'a', type: 1, content: 'first', deleted: 0 },
+  { id: 'b', type: 1, content: 'second', deleted: 0 },
+];
+
+beforeAll(async () => {
+  server = await listen((_q, res) => (status === 200 ? json(res, { code: 200, message: 'ok', data: { pages: 1, records } }) : json(res, {}, status)));
+});
+afterAll(() => server.close());
+
+let toasts: string[];
+let host: FakeHost;
+beforeEach(() => {
+  ({ toasts } = freshRun());
+  settings.baseUrls.TEST = server.url;
+  server.seen.length = 0;
+  status = 200;
+  resetFeedPrefetch();
+  host = new FakeHost('android').answer('getHeader', { token: 'T', uid: 'u1', environment: 'TEST' }).answer('getUserInfo', INFO).answer('showTabBar', {}).install();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreRun();
+  setHostTransport(undefined);
+});
+
+function startFeed(): mainListState {
+  const navigator = new NavigatorController((s) => new AppRoute(() => null, { settings: s }));
+  const route = new AppRoute(() => null, { settings: { name: '/community' } });
+  void navigator.push(route);
+  return startState<mainListState>(new mainListPage(), { navigator, route });
+}
+
+describe('the feed first page asked for at start-up', () => {
+  it('goes out with the host coordinates before the feed exists, and the feed shows it without asking again', async () => {
+    ChannelUtils.askEarly('getUserInfo');
+    prefetchFeedFirstPage();
+    await vi.waitFor(() => expect(feedBodies()).toHaveLength(1));
+    expect(feedBodies()[0]).toEqual({ belongModule: '1', page: '1', size: '10', latitude: '30.27', longitude: '120.15' });
+    expect(host.methods()).toEqual(['getUserInfo', 'getHeader']);
+
+    const s = startFeed();
+    await vi.waitFor(() => expect(s._dataList.map((r) => r.id)).toEqual(['a', 'b']));
+    expect(feedBodies()).toHaveLength(1);
+    // The feed's own "getUserInfo" took the early answer; the onboarding check asks again later.
+    expect(host.methods().filter((m) => m === 'getUserInfo')).toHaveLength(1);
+    expect(hasEarlyFeedPage()).toBe(false);
+    s.dispose();
+  });
+
+  it('a failed early page is the feed first page failing: one toast, nothing listed, no second request', async () => {
+    status = 500;
+    ChannelUtils.askEarly('getUserInfo');
+    prefetchFeedFirstPage();
+    const s = startFeed();
+    await vi.waitFor(() => expect(toasts).toEqual(['Http status error [500]']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(s._dataList).toEqual([]);
+    expect(feedBodies()).toHaveLength(1);
+    s.dispose();
+  });
+
+  it('is used up by the first page-1 request: another body gets nothing, and so does a later one', async () => {
+    ChannelUtils.askEarly('getUserInfo');
+    prefetchFeedFirstPage();
+    expect(await takeFeedFirstPage(firstPageQuery(31, 121))).toBeUndefined();
+    expect(hasEarlyFeedPage()).toBe(false);
+    expect(await takeFeedFirstPage(firstPageQuery(30.27, 120.15))).toBeUndefined();
+    // The early host answer is still there for the feed's own ask.
+    expect(ChannelUtils.peekEarly('getUserInfo')).toBeDefined();
+    await ChannelUtils.invokeMethodSyc('getUserInfo');
+    await vi.waitFor(() => expect(feedBodies()).toHaveLength(1));
+  });
+
+  it('without the host coordinates nothing goes out early, and the feed does not load either', async () => {
+    host.answer('getUserInfo', { ...INFO, latitude: '' });
+    ChannelUtils.askEarly('getUserInfo');
+    prefetchFeedFirstPage();
+    const s = startFeed();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(feedBodies()).toHaveLength(0);
+    s.dispose();
+  });
+});
