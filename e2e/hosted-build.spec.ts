@@ -41,7 +41,7 @@ test.beforeAll(async () => {
   work = mkdtempSync(path.join(tmpdir(), 'hosted-build-'));
   const origin = `http://localhost:${ASSET_PORT}`;
   // Outside development mode: only the listed origin is let in, localhost or not.
-  api = await startServer({ port: 0, storagePort: 0, dataDir: path.join(work, 'data'), devMode: false, corsOrigins: [origin], ffmpegPath: '' });
+  api = await startServer({ port: 0, storagePort: 0, dataDir: path.join(work, 'data'), devMode: false, seedDemo: true, corsOrigins: [origin], ffmpegPath: '' });
   const dist = path.join(work, 'dist');
   await promisify(execFile)('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
     env: {
