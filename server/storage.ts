@@ -404,9 +404,12 @@ function handleUpload(
     if (cleanup) cleanup(e);
     else finish(e);
   });
-  res.once('finish', () => {
+  // Once the whole request is in, the wait is the server's own (the sync to disk): not a stall.
+  const settled = () => {
     if (!cut) socket.setTimeout(0);
-  });
+  };
+  req.once('end', settled);
+  res.once('finish', settled);
   // A client gone mid-file: close and remove what was written so far.
   req.on('close', () => {
     if (!req.complete) {

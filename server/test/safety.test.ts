@@ -203,7 +203,7 @@ eachDatabase((database) => {
 
   describe('stalled uploads', () => {
     it('an upload silent for the idle time is cut with RequestTimeout, its file and connection let go', async () => {
-      const s = await start({ database, uploadIdleMs: 300 });
+      const s = await start({ database, uploadIdleMs: 1000 });
       try {
         const c = await loggedIn(s);
         const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
