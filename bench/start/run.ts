@@ -34,6 +34,8 @@ interface Run {
   /** JS and CSS the page had received before the first card, gzip bytes and files. */
   startBytes: number;
   startFiles: number;
+  /** Feed requests sent by then (more than one: the module asked again). */
+  feedRequests: number;
   consoleLines: number;
 }
 
@@ -108,18 +110,20 @@ interface Seen {
   /** First card, feed request: from the page's navigation start. */
   at: number;
   feed: number;
+  feeds: number;
   /** JS and CSS in hand by then (later ones are the preloads of other screens). */
   code: string[];
 }
 
 // Source text, run in the page whose clock counts: the runner's transpiler would add helpers it lacks.
 const resourcesBefore = `(at) => {
-  const feed = performance.getEntriesByType('resource').find((e) => e.name.includes('getCircleHomePageList'));
+  const feeds = performance.getEntriesByType('resource').filter((e) => e.name.includes('getCircleHomePageList') && e.startTime <= at);
+  const feed = feeds[0];
   const code = performance
     .getEntriesByType('resource')
     .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= at)
     .map((e) => e.name);
-  return { at, feed: feed ? feed.startTime : NaN, code };
+  return { at, feed: feed ? feed.startTime : NaN, feeds: feeds.length, code };
 }`;
 
 async function topLevel(page: Page, stand: Stand, kind: Kind, init: string): Promise<Seen> {
@@ -184,7 +188,7 @@ async function runOnce(browser: Browser, stand: Stand, setting: Setting, kind: K
       for (let i = 0; i < 200 && !gzipped.has(url); i++) await new Promise((r) => setTimeout(r, 10));
       sizes.push(await (gzipped.get(url) ?? Promise.resolve(0)));
     }
-    return { kind, firstCardMs: seen.at, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0), startFiles: seen.code.length, consoleLines };
+    return { kind, firstCardMs: seen.at, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0), startFiles: seen.code.length, feedRequests: seen.feeds, consoleLines };
   } finally {
     await context.close();
   }
@@ -219,12 +223,13 @@ function report(setting: Setting, runs: Run[]): void {
     median(rs.map((r) => r.feedRequestMs)).toFixed(0),
     kib(median(rs.map((r) => r.startBytes))),
     median(rs.map((r) => r.startFiles)).toFixed(0),
+    String(Math.max(...rs.map((r) => r.feedRequests))),
     median(rs.map((r) => r.consoleLines)).toFixed(0),
   ];
   console.log(`\n${setting}: navigation start to the first post card, CPU ${CPU_SLOWDOWN}× slower, cold cache, ${PAIRS} pairs\n`);
   console.log(
     table(
-      ['page', 'first card ms', 'middle half', 'feed request ms', 'JS+CSS before KiB gz', 'files', 'console lines'],
+      ['page', 'first card ms', 'middle half', 'feed request ms', 'JS+CSS before KiB gz', 'files', 'feed requests (max)', 'console lines'],
       [row('module', of('module')), row('bare fetch', of('bare'))],
     ),
   );
