@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { createHash, createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,30 +6,34 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { FALLBACK_USER } from '../host/defaults';
+import { defaultReply } from '../host/replies';
 import { login, type SignedIn } from '../host/session';
 import { startServer, type RunningServer } from '../server/app';
+import { METHOD_CHANNEL } from '../src/platform/bridge/protocol';
 import { uniqueText } from './support/api';
 import { serveAssets, type AssetOrigin } from './support/assetOrigin';
 import { navSettled } from './support/motion';
-import { installWebViewHost } from './support/webView';
+import { hostSnapshot, installWebViewHost } from './support/webView';
 
 // The production build loaded the way a host loads it, not through the development server: dist/ from
 // a sub-path of a static origin of its own (as Android's asset loader serves it), the bridge injected
-// into that page, the API and storage on other origins that list only the host's origin.
-// The iOS road (a scheme of the host's own) cannot be taken here: Chromium hands an unknown scheme to
-// the system and gives it an opaque origin, where WebKit's scheme handler gives the page a real one.
-// What the two roads share, a page origin of its own that the servers must list, is what is tested.
+// into that page, the API and storage on other origins that list only the hosts' origins.
+// Chromium cannot take the iOS road (a scheme of the host's own): it hands an unknown scheme to the
+// system and gives such a URL an opaque origin. WebKit, with a scheme handler, gives the page a real
+// origin; that road runs in WebKitGTK where it is installed (.ci/run installs it).
 
 const ASSET_PORT = Number(process.env.E2E_ASSET_PORT ?? 15225);
 const FOREIGN_PORT = Number(process.env.E2E_FOREIGN_PORT ?? 15226);
 const SUB_PATH = '/assets/community/';
 const NETWORK_FAILED = '网络连接失败，请稍后重试!';
+const IOS_ORIGIN = 'xqpl-app://community';
 
 let work: string;
 let api: RunningServer;
 let assets: AssetOrigin;
 let foreign: AssetOrigin;
 let user: SignedIn;
+let dist: string;
 
 const apiBase = () => (api.apiUrl.endsWith('/') ? api.apiUrl : `${api.apiUrl}/`);
 const storageBase = () => api.storageUrl.replace(/\/?$/, '/');
@@ -40,10 +44,11 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   work = mkdtempSync(path.join(tmpdir(), 'hosted-build-'));
   const origin = `http://localhost:${ASSET_PORT}`;
-  // Outside development mode: only the listed origin is let in, localhost or not.
-  api = await startServer({ port: 0, storagePort: 0, dataDir: path.join(work, 'data'), devMode: false, corsOrigins: [origin], ffmpegPath: '' });
-  const dist = path.join(work, 'dist');
-  await promisify(execFile)('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  // Outside development mode: only the listed origins are let in, localhost or not.
+  api = await startServer({ port: 0, storagePort: 0, dataDir: path.join(work, 'data'), devMode: false, corsOrigins: [origin, IOS_ORIGIN], ffmpegPath: '' });
+  dist = path.join(work, 'dist');
+  // Into a folder of its own, so a build of the checkout's own (which takes Vite's lock) may run beside it.
+  await promisify(execFile)('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     env: {
       ...process.env,
       VITE_BASE_URL_TEST: apiBase(),
@@ -164,3 +169,63 @@ async function credential(): Promise<{ key: string; fields: [string, string][] }
     ],
   };
 }
+
+/** Debian's Python with WebKitGTK's bindings, and a virtual display for it. */
+function webKitAt(): string | undefined {
+  const python = process.env.WEBKIT_PYTHON ?? '/usr/bin/python3';
+  try {
+    execFileSync(python, ['-c', "import gi; gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2"], { stdio: 'ignore' });
+    execFileSync('which', ['xvfb-run'], { stdio: 'ignore' });
+    return python;
+  } catch {
+    return undefined;
+  }
+}
+
+interface WebKitRun {
+  origin: string;
+  cards: number;
+  failed: boolean;
+  calls: string[];
+  missing: string[];
+}
+
+/** The bundle in WebKit under `scheme`, the host answering as the simulator does on iOS. */
+async function inWebKit(python: string | undefined, scheme: string): Promise<WebKitRun> {
+  if (!python) throw new Error('WebKitGTK (gir1.2-webkit2-4.1, python3-gi) and xvfb are not installed');
+  const snapshot = hostSnapshot('ios', user, '');
+  const answers = { getHeader: defaultReply(METHOD_CHANNEL, 'getHeader', snapshot), getUserInfo: defaultReply(METHOD_CHANNEL, 'getUserInfo', snapshot) };
+  const { stdout } = await promisify(execFile)(
+    'xvfb-run',
+    ['-a', python, 'e2e/support/webkit_scheme.py', dist, `${scheme}://community/index.html#/community`, JSON.stringify(answers), NETWORK_FAILED],
+    { timeout: 110_000, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const result = stdout.split('\n').find((l) => l.startsWith('RESULT '));
+  if (!result) throw new Error(`WebKit gave no result:\n${stdout.slice(-2000)}`);
+  return JSON.parse(result.slice(7)) as WebKitRun;
+}
+
+test.describe('iOS road in WebKit, the bundle under a scheme of the host\'s own', () => {
+  const python = webKitAt();
+  // Skipped on a developer's machine without it; CI has it (.ci/run), and there a missing one fails.
+  test.skip(!python && !process.env.CI, 'WebKitGTK (gir1.2-webkit2-4.1, python3-gi) and xvfb are not installed');
+
+  test('a listed scheme: the page has that origin, its module scripts and lazy screens run, and the feed draws from the API', async () => {
+    test.setTimeout(120_000);
+    const run = await inWebKit(python, 'xqpl-app');
+    expect(run.origin).toBe(IOS_ORIGIN);
+    expect(run.cards).toBeGreaterThan(0);
+    expect(run.missing).toEqual([]);
+    expect(run.calls).toEqual(expect.arrayContaining(['getHeader', 'getUserInfo', 'setPreferredOrientations']));
+  });
+
+  test('a scheme whose origin is not listed: the API refuses the page and the feed shows its failed state', async () => {
+    test.setTimeout(120_000);
+    const run = await inWebKit(python, 'xqpl-other');
+    expect(run.origin).toBe('xqpl-other://community');
+    expect(run.cards).toBe(0);
+    expect(run.failed).toBe(true);
+    // The module ran and asked its host; only the API said no.
+    expect(run.calls).toContain('getHeader');
+  });
+});

@@ -3,7 +3,15 @@
 // lists (as addWebMessageListener's origin rules do), the host's side is the simulator's own protocol
 // core with its default answers, and replies go back through `XqplHost.onmessage`.
 import type { Page } from '@playwright/test';
-import { DEFAULT_ORG_NAME, defaultDangJian, defaultMedia, defaultPermissions, defaultUserInfo, type MediaChoice } from '../../host/defaults';
+import {
+  DEFAULT_ORG_NAME,
+  defaultDangJian,
+  defaultMedia,
+  defaultPermissions,
+  defaultUserInfo,
+  type MediaChoice,
+  type SimPlatform,
+} from '../../host/defaults';
 import { HostCore, type CallRecord } from '../../host/HostCore';
 import { defaultReply, type HostSnapshot } from '../../host/replies';
 import type { SignedIn } from '../../host/session';
@@ -24,16 +32,21 @@ export interface WebViewHost {
   refused: string[];
 }
 
-export async function installWebViewHost(page: Page, opts: WebViewHostOptions): Promise<WebViewHost> {
-  const snapshot: HostSnapshot = {
-    platform: 'android',
-    header: { environment: 'TEST', orgName: opts.user.orgName || DEFAULT_ORG_NAME, token: opts.user.token, uid: opts.user.uid },
-    userInfo: { ...defaultUserInfo(), userId: opts.user.uid, mobile: opts.user.userName },
+/** The simulator's default host state for a signed-in user. */
+export function hostSnapshot(platform: SimPlatform, user: SignedIn, mediaBase: string, media: Partial<MediaChoice> = {}): HostSnapshot {
+  return {
+    platform,
+    header: { environment: 'TEST', orgName: user.orgName || DEFAULT_ORG_NAME, token: user.token, uid: user.uid },
+    userInfo: { ...defaultUserInfo(), userId: user.uid, mobile: user.userName },
     permissions: defaultPermissions(),
-    media: { ...defaultMedia(), ...opts.media },
-    mediaBase: opts.mediaBase,
+    media: { ...defaultMedia(), ...media },
+    mediaBase,
     dangJian: defaultDangJian(),
   };
+}
+
+export async function installWebViewHost(page: Page, opts: WebViewHostOptions): Promise<WebViewHost> {
+  const snapshot = hostSnapshot('android', opts.user, opts.mediaBase, opts.media);
   const core = new HostCore({ resolve: (ch, method) => defaultReply(ch, method, snapshot) });
   const refused: string[] = [];
   const deliver = (text: string) =>
