@@ -33,10 +33,13 @@ const round3 = (v: number) => Math.round(v * 1000) / 1000;
 export function placeOf(row: PostRow, c: Coords): { address: string; latitude: string; longitude: string; distance: string } {
   if (row.show_location_flag !== 1) return { address: '', latitude: '', longitude: '', distance: '' };
   if (row.latitude === null || row.longitude === null) return { address: row.address, latitude: '', longitude: '', distance: '' };
-  const lat = round3(row.latitude);
-  const lng = round3(row.longitude);
-  const distance = c.lat === undefined || c.lng === undefined ? '' : distanceText(haversineMeters(c.lat, c.lng, lat, lng));
-  return { address: row.address, latitude: String(lat), longitude: String(lng), distance };
+  return { address: row.address, latitude: String(round3(row.latitude)), longitude: String(round3(row.longitude)), distance: feedDistance(row, c) };
+}
+
+/** A post's distance from the reader's point under the rules of `placeOf` (a ready page fills it in per reader). */
+export function feedDistance(row: PostRow, c: Coords): string {
+  if (row.show_location_flag !== 1 || c.lat === undefined || c.lng === undefined || row.latitude === null || row.longitude === null) return '';
+  return distanceText(haversineMeters(c.lat, c.lng, round3(row.latitude), round3(row.longitude)));
 }
 
 function mediaList(ctx: Ctx, postId: number, rows: MediaRow[] = []) {
