@@ -1,6 +1,7 @@
 import type { Ctx, Endpoint } from '../api.js';
 import { ApiError, bad } from '../params.js';
-import { DELETED_BY_AUTHOR, MEDIA_PICTURE, MEDIA_VIDEO, detailRecord, feedRecord, pageOf } from '../posts.js';
+import { DELETED_BY_AUTHOR, MEDIA_PICTURE, MEDIA_VIDEO, detailRecord, pageOf } from '../posts.js';
+import { readyFeedPage } from '../readyPage.js';
 import type { PostFilter } from '../store/posts.js';
 import { formatLocal } from '../util.js';
 
@@ -24,12 +25,7 @@ async function visiblePost(ctx: Ctx, id: number) {
 async function listPage(ctx: Ctx, filter: PostFilter, page: number, size: number) {
   const c = coords(ctx);
   const { rows, media, total, liked } = await ctx.store.posts.page(filter, ctx.user.id, page, size);
-  return pageOf(
-    rows.map((r) => feedRecord(ctx, r, media.get(r.id), c, liked.has(r.id))),
-    total,
-    page,
-    size,
-  );
+  return readyFeedPage(ctx, rows, media, total, page, size, c, liked);
 }
 
 /** The object key of a URL on this service's own storage host, or nothing. */
@@ -131,7 +127,8 @@ export const contentEndpoints: Endpoint[] = [
       const row = await ctx.store.posts.owner(id);
       if (!row || row.deleted === DELETED_BY_AUTHOR) throw notFound();
       if (row.user_id !== ctx.user.id) throw new ApiError(403, '无权删除他人发布的内容');
-      await ctx.store.posts.removeByAuthor(id);
+      // Of deletes sent at once, one removes it; the others find it gone, on either engine.
+      if (!(await ctx.store.posts.removeByAuthor(id))) throw notFound();
       return {};
     },
   },
@@ -195,7 +192,7 @@ export const contentEndpoints: Endpoint[] = [
       const row = await ctx.store.comments.get(id);
       if (!row || row.deleted !== 0) throw bad('评论不存在或已删除');
       if (row.user_id !== ctx.user.id) throw new ApiError(403, '无权删除他人的评论');
-      await ctx.store.comments.remove(id, row.post_id);
+      if (!(await ctx.store.comments.remove(id, row.post_id))) throw bad('评论不存在或已删除');
       return {};
     },
   },
