@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { FIRST_DEMO_USER, ownPosts } from './support/api';
 import { badNetwork, type BadMode, type BadNetwork } from './support/network';
 import { openSim } from './support/sim';
 import { pullUp } from './support/touch';
@@ -226,7 +227,44 @@ const scenarios: Scenario[] = [
       await expect(c.group).toHaveAttribute('data-liked', '0');
     },
   },
+  {
+    name: 'publish, the reply lost: everything typed stays, and the second tap makes one post',
+    mode: 'lost',
+    only: (path) => path.endsWith('publishCommunityContent'),
+    fromStart: false,
+    arrive: async (f, page) => {
+      await onFeed(f);
+      await f.getByTestId('new-post-button').tap();
+      await f.getByTestId('launcher-文本').tap();
+      await expect(f.getByTestId('compose-page')).toHaveAttribute('data-publish-type', '2');
+      void page;
+    },
+    act: async (f) => {
+      const text = `丢失的回复 ${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+      await f.getByTestId('compose-text').fill(text);
+      await f.getByText('发布', { exact: true }).tap();
+      return text;
+    },
+    during: async (f, net, text) => {
+      await expect(f.getByText(OFFLINE).first()).toBeVisible();
+      await expect.poll(() => net.hit.length).toBe(1);
+      await expect(f.getByTestId('compose-page')).toHaveAttribute('data-busy', 'idle');
+      await expect(f.getByTestId('compose-text')).toHaveValue(String(text));
+    },
+    after: async (f, _page, text) => {
+      await f.getByText('发布', { exact: true }).tap();
+      await expect(f.getByText('发布成功').first()).toBeVisible();
+      await expect(f.getByTestId('compose-page')).toHaveCount(0);
+      expect(await myPostsWith(String(text))).toBe(1);
+    },
+  },
 ];
+
+/** How many of the signed-in demo user's posts have exactly this text. */
+async function myPostsWith(text: string): Promise<number> {
+  const mine = await ownPosts(FIRST_DEMO_USER);
+  return mine.filter((p) => p.content === text).length;
+}
 
 /** The like requests the module sends from now on, by their last path part. */
 function likeRequests(page: Page): string[] {

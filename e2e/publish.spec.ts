@@ -47,8 +47,13 @@ async function startPost(page: Page, f: FrameLocator, platform: Platform, kind: 
   await navSettled(f);
 }
 
-async function leaveCompose(f: FrameLocator): Promise<void> {
+/** Back from the compose page; with text typed it first asks "放弃编辑？", which is confirmed. */
+async function leaveCompose(f: FrameLocator, typed = false): Promise<void> {
   await compose(f).getByLabel('返回').tap();
+  if (typed) {
+    await expect(f.getByText('放弃编辑？')).toBeVisible();
+    await f.getByRole('button', { name: '确定' }).tap();
+  }
   await expect(pageOf(f, '/release')).toHaveCount(0);
   await navSettled(f);
 }
@@ -91,7 +96,7 @@ test('look: the compose page of each kind, the party-zone switch with its chips,
       await expect(c.getByTestId('location-pill')).toHaveText('显示地址');
     }
     await shot(`compose-${kind}`);
-    await leaveCompose(f);
+    await leaveCompose(f, kind === 'text');
   }
 
   // A slow uplink, so the upload of the video can be seen under way.

@@ -25,6 +25,15 @@ export async function publishTextPost(mobile: string, content: string): Promise<
   await post(token, 'api/communityContent/publishCommunityContent', { belongModule: '1', type: '1', content, pictureUrlList: [] });
 }
 
+/** The first page (50) of `mobile`'s own posts, newest first. */
+export async function ownPosts(mobile: string): Promise<Array<{ id: string; content: string }>> {
+  const { token } = await login(API, mobile, DEMO_PASSWORD, SIGN_SUFFIX);
+  const data = (await post(token, 'api/communityContent/getUserPageList', { belongModule: '1', page: '1', size: '50', latitude: '30.27', longitude: '120.15' })) as {
+    records?: Array<{ id: string; content: string }>;
+  };
+  return data.records ?? [];
+}
+
 /** A text no other test (or other worker) writes: the worker, the test and a counter. */
 let made = 0;
 export function uniqueText(label: string, workerIndex: number): string {

@@ -2,8 +2,11 @@
 // the API (and storage) hosts are touched, so the dev server and the simulator keep working.
 import type { Page, Route } from '@playwright/test';
 
-/** cut: no connection; 502: a gateway that fails; hang: no answer until healed; slow: each answer late. */
-export type BadMode = 'cut' | '502' | 'hang' | 'slow';
+/**
+ * cut: no connection; 502: a gateway that fails; hang: no answer until healed; slow: each answer late;
+ * lost: the server gets the request and acts on it, but its answer never arrives.
+ */
+export type BadMode = 'cut' | '502' | 'hang' | 'slow' | 'lost';
 
 /** How late a slowed answer is (a weak mobile link). */
 export const SLOW_MS = 400;
@@ -54,6 +57,9 @@ export async function badNetwork(page: Page, mode: BadMode, only: (path: string,
       case 'slow':
         await new Promise((r) => setTimeout(r, SLOW_MS));
         return route.fallback();
+      case 'lost':
+        await route.fetch();
+        return route.abort('internetdisconnected');
     }
   };
   await page.route(matcher, handler);

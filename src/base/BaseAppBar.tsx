@@ -20,6 +20,7 @@ export interface BaseAppBarProps {
 
 /** The back arrow: the screen's own hook first, then pop, or leave the module from its first screen. */
 export function backFrom(ctx: BuildContext, onTap?: () => void): void {
+  if (ctx.route?.holdLeave()) return;
   onTap?.();
   if (!ctx.navigator.canPop()) quietly(exitModule(true));
   else NavigatorUtil.pop(ctx);

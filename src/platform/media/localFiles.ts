@@ -30,3 +30,8 @@ export async function fileLength(path: string): Promise<number> {
   if (!res.ok) throw new Error(`cannot read ${path}: HTTP ${res.status}`);
   return (await res.blob()).size;
 }
+
+/** False for a picked file of an earlier run (its blob: URL died with it); other paths are the host's. */
+export function stillReadable(path: string): boolean {
+  return !path.startsWith('blob:') || files.has(path);
+}

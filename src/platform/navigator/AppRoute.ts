@@ -50,6 +50,27 @@ export class AppRoute<T = unknown> {
   }
 
   private readonly backListeners = new Set<() => void>();
+  private leaveGuard: { blocks: () => boolean; ask: () => void } | undefined;
+
+  /**
+   * A page with work that would be lost: while `blocks()` is true, the back arrow, the system back and
+   * the back swipe call `ask()` (which may close the page itself) instead of leaving. Returns the undo.
+   */
+  guardLeave(blocks: () => boolean, ask: () => void): () => void {
+    const guard = { blocks, ask };
+    this.leaveGuard = guard;
+    return () => {
+      if (this.leaveGuard === guard) this.leaveGuard = undefined;
+    };
+  }
+
+  /** True when leaving waits for the user; the page has then been asked. */
+  holdLeave(): boolean {
+    const g = this.leaveGuard;
+    if (!g || !g.blocks()) return false;
+    g.ask();
+    return true;
+  }
 
   /** Told when the system back action is about to close this page (also when it is the module's only page). */
   onSystemBack(listener: () => void): () => void {

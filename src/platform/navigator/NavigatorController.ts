@@ -106,6 +106,7 @@ export class NavigatorController {
       if (top.dismissible) this.pop();
       return true;
     }
+    if (top.holdLeave()) return true;
     top.notifySystemBack();
     return this.pop();
   }

@@ -137,8 +137,11 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
       onTouchStart(e) {
         const t = e.touches[0];
         const pagesNow = nav.stack.filter((r) => !r.isOverlay);
-        const top = layers.get(pagesNow[pagesNow.length - 1]);
+        const topRoute = pagesNow[pagesNow.length - 1];
+        const top = layers.get(topRoute);
         if (drag.current || e.touches.length !== 1 || !top) return;
+        // A page that asks before it goes takes the swipe as a back and asks.
+        if (topRoute.holdLeave()) return;
         const below = layers.get(pagesNow[pagesNow.length - 2]);
         const width = top.parentElement?.clientWidth || window.innerWidth || 1;
         drag.current = { startX: t.clientX, x: 0, width, top, below, touchId: t.identifier };

@@ -6,6 +6,7 @@ import { pageRoute } from '../../../base/pageRoute';
 import { ModularClick, publishProperties, reportUsage, toText } from '../../../commonutils/contentUsageEvents';
 import { LogUtils } from '../../../commonutils/LogUtils';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
+import { UISX } from '../../../commonutils/UISX';
 import { UploadOss, UPLOAD_FAILED } from '../../../commonutils/UploadOss';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { FlowPartyBranchData, FlowPartyBranchEntity } from '../../../model/flow_party_branch_entity';
@@ -15,6 +16,7 @@ import { ReleasePresenter } from '../../../mvp/presenter/ReleasePresenter';
 import type { OrgizationDataView } from '../../../mvp/view/OrgizationDataView';
 import type { ReleaseDataView } from '../../../mvp/view/ReleaseDataView';
 import { HeadManager } from '../../../network/HeadManager';
+import { openStoreForUser } from '../../../network/keptFor';
 import { hostPlatform, isIOS } from '../../../platform/bridge';
 import { newRequestId, type RequestFailure } from '../../../platform/http';
 import { MediaPicker } from '../../../platform/media/picker';
@@ -28,6 +30,7 @@ import { VIDEO_LIMIT_BYTES, VIDEO_TOO_BIG } from '../shared/NewPostLauncher';
 import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from '../shared/openComposePage';
 import { credentialFileName } from './relaseFiles';
 import { ComposeBody, type ComposeBusy, type ComposeView, type UploadView } from './relaseParts';
+import { clearDraft, DISCARD_QUESTION, DRAFT_DELAY_MS, readDraft, writeDraft } from './relaseDraft';
 import { ADDRESS_PLACEHOLDER, buildPublishBody, NO_BRANCH, textRefusal } from './relasePublish';
 
 export const COMPOSE_TITLE = '发布内容';
@@ -129,9 +132,16 @@ export class relaseState
     this._selectedBranch = w.branchIndex;
     this._partyZone = w.branchIndex !== undefined;
     this._fileList = [...(w.fileList ?? [])];
-    this.onDispose(() => this.textController.dispose());
-    // The page's end ends its upload too.
-    this.onDispose(() => this.chainAbort?.abort());
+    // The page's end ends its upload too; what is typed is kept at once rather than after the pause.
+    this.onDispose(() => {
+      this.chainAbort?.abort();
+      this._saveDraftNow();
+      this.textController.dispose();
+    });
+    this.guard(this._restoreDraft());
+    this.onDispose(this.textController.addListener(() => this._saveDraftSoon()));
+    const route = this.context.route;
+    if (route) this.onDispose(route.guardLeave(() => this._hasUnsentText(), () => this._askDiscard()));
     if (this._publishType === PUBLISH_VIDEO) this._startUpload();
     this.guard(this._getBranchList());
     this.guard(this._getUserInfo());
@@ -182,7 +192,8 @@ export class relaseState
     if (lat !== undefined && lng !== undefined) {
       this._latitude = lat;
       this._longitude = lng;
-      this._addressText = this.hostAddress();
+      // A draft may have switched the place off already.
+      this._addressText = this._showLocation ? this.hostAddress() : ADDRESS_PLACEHOLDER;
     }
     this.setState();
   }
@@ -191,10 +202,68 @@ export class relaseState
     return this._province + this._cityName + this._districtName;
   }
 
+  // ---- the draft ----
+
+  /** The last draft of this kind of page, once the store knows the user; the opener's files come first. */
+  async _restoreDraft(): Promise<void> {
+    if (!(await openStoreForUser()) || !this.alive) return;
+    this._draftOpen = true;
+    const d = this._publishType === PUBLISH_VIDEO ? undefined : readDraft(this._publishType);
+    if (!d) return;
+    this.setState(() => {
+      if (this.textController.text === '') this.textController.text = d.text;
+      if (this._fileList.length === 0) this._fileList = d.files.slice(0, 9);
+      this._showLocation = d.showLocation;
+      if (!this._showLocation) this._addressText = ADDRESS_PLACEHOLDER;
+      if (this.widget.branchIndex === undefined) {
+        this._partyZone = d.partyZone;
+        this._selectedBranch = d.selectedBranch;
+      }
+    });
+  }
+
+  private _draftOpen = false;
+  private _cancelDraftSave: (() => void) | undefined;
+
+  _saveDraftSoon(): void {
+    if (!this._draftOpen || !this.alive) return;
+    this._cancelDraftSave?.();
+    this._cancelDraftSave = this.later(DRAFT_DELAY_MS, () => this._saveDraftNow());
+  }
+
+  _saveDraftNow(): void {
+    this._cancelDraftSave?.();
+    this._cancelDraftSave = undefined;
+    if (!this._draftOpen || this._publishType === PUBLISH_VIDEO) return;
+    writeDraft(this._publishType, {
+      text: this.textController.text,
+      files: [...this._fileList],
+      showLocation: this._showLocation,
+      partyZone: this._partyZone,
+      ...(this._selectedBranch !== undefined ? { selectedBranch: this._selectedBranch } : {}),
+    });
+  }
+
+  _hasUnsentText(): boolean {
+    return this.textController.text.trim() !== '';
+  }
+
+  /** "放弃编辑？": yes drops the draft and leaves; no stays with everything as it was. */
+  _askDiscard(): void {
+    this.guard(
+      UISX.showConfirmDialog(this.context, DISCARD_QUESTION, () => {
+        this._draftOpen = false;
+        clearDraft(this._publishType);
+        this.closeSelf();
+      }),
+    );
+  }
+
   // ---- the user's edits ----
 
   _onFilesChanged(list: string[]): void {
     this._fileList = list;
+    this._saveDraftSoon();
   }
 
   _toggleLocation(): void {
@@ -202,6 +271,7 @@ export class relaseState
       this._showLocation = !this._showLocation;
       this._addressText = this._showLocation ? this.hostAddress() : ADDRESS_PLACEHOLDER;
     });
+    this._saveDraftSoon();
   }
 
   /** Turning the party zone on starts with no branch chosen; turning it off keeps the choice. */
@@ -210,10 +280,12 @@ export class relaseState
       this._partyZone = on;
       if (on) this._selectedBranch = NO_BRANCH;
     });
+    this._saveDraftSoon();
   }
 
   _selectBranch(index: number): void {
     this.setState(() => (this._selectedBranch = index));
+    this._saveDraftSoon();
   }
 
   _deleteVideo(): void {
@@ -461,6 +533,8 @@ export class relaseState
   }
 
   publishCommunityContentSuccess(): void {
+    this._draftOpen = false;
+    clearDraft(this._publishType);
     showToast(PUBLISHED);
     this.hideProgressDialog();
     quietly(ChannelUtils.invokeMethodSyc('goRefreshCommuntyData'));

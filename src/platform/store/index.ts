@@ -1,0 +1,1 @@
+export { moduleStore } from './store';
