@@ -14,7 +14,9 @@ import { OrgizationPresenter } from '../../../mvp/presenter/OrgizationPresenter'
 import { ReleasePresenter } from '../../../mvp/presenter/ReleasePresenter';
 import type { OrgizationDataView } from '../../../mvp/view/OrgizationDataView';
 import type { ReleaseDataView } from '../../../mvp/view/ReleaseDataView';
+import { publishMessage } from '../../../model/post_messages';
 import { HeadManager } from '../../../network/HeadManager';
+import { eventBus } from '../../../platform/events';
 import { hostPlatform, isIOS } from '../../../platform/bridge';
 import { MediaPicker } from '../../../platform/media/picker';
 import type { UploadProgress } from '../../../platform/storage/StorageClient';
@@ -443,6 +445,8 @@ export class relaseState
     this.hideProgressDialog();
     quietly(ChannelUtils.invokeMethodSyc('goRefreshCommuntyData'));
     if (hostPlatform() === 'android') quietly(ChannelUtils.invokeMethodSyc('goPublishOk'));
+    // The lists below load page 1 again, so the driver finds the post on return.
+    eventBus.fire(new publishMessage(this._partyZone ? '2' : '1'));
     this.closeSelf(PUBLISH_RESULT);
   }
 

@@ -146,7 +146,7 @@ export class detailedState extends DetailStateBase<detailedPage> {
         return (
           <>
             <AuthorBlock detail={this._detail} requestFrom={this._sourceRecord?.requestFrom} />
-            {this._detail && <DetailMedia detail={this._detail} restoreTabBar={false} gridFrom={2} gap={8} />}
+            {this._detail && <DetailMedia detail={this._detail} restoreTabBar={false} gap={8} />}
           </>
         );
       case 'count':
