@@ -265,13 +265,14 @@ describe('publishing', () => {
 
   it('after a refused publish, a second publish re-uses the uploaded files that are still in the grid, and only those', async () => {
     const o = await opened(open(PUBLISH_PICTURES, ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map(hostPath)));
-    // The server takes at most 1024 characters, whatever the kind of post.
-    o.s.textController.text = 'x'.repeat(1025);
+    // The server takes an address of at most 200 characters.
+    o.s._addressText = '地'.repeat(201);
     o.s._onPublishTap();
     await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
     await idle(o.s);
     // The client shows the server's message for this code, and the page shows it again.
-    expect(toasts).toEqual(['参数错误：content过长', '参数错误：content过长']);
+    expect(toasts).toEqual(['参数错误：address过长', '参数错误：address过长']);
+    o.s._addressText = '浙江省杭州市西湖区';
     expect(uploads()).toHaveLength(3);
     const first = bodies[0]!.pictureUrlList as string[];
 
@@ -336,7 +337,52 @@ describe('publishing', () => {
   });
 });
 
+describe('the text is checked before any upload', () => {
+  it.each([
+    ['a picture post', PUBLISH_PICTURES, () => ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map(hostPath)],
+    ['a text post with pictures', PUBLISH_TEXT, () => ['photo-1.jpg', 'photo-2.jpg'].map(hostPath)],
+  ])('%s of 10,000 characters says "文字过多" and uploads nothing', async (_name, type, paths) => {
+    const o = await opened(open(type, paths()));
+    o.s.textController.text = '路'.repeat(10_000);
+    o.s._onPublishTap();
+    expect(toasts).toEqual(['文字过多']);
+    await tick(150);
+    expect(log).toEqual([]);
+    expect(o.s._busy).toBe('idle');
+  });
+
+  it('a video post of 10,000 characters is refused before the publish request', async () => {
+    const o = await opened(open(PUBLISH_VIDEO, [hostPath('clip.mp4')]));
+    await idle(o.s);
+    expect(o.s._videoCover).not.toBe('');
+    log.length = 0;
+    o.s.textController.text = '路'.repeat(10_000);
+    o.s._onPublishTap();
+    expect(toasts.at(-1)).toBe('文字过多');
+    await tick(50);
+    expect(log).toEqual([]);
+  });
+});
+
 describe('a chain that fails', () => {
+  it('a credential request that never reaches the server leaves the client\'s network message alone', async () => {
+    const o = await opened(open(PUBLISH_PICTURES, ['photo-1.jpg', 'photo-2.jpg'].map(hostPath)));
+    const api = settings.baseUrls.TEST;
+    // A port where nothing listens: the connection is refused, as with no network.
+    settings.baseUrls.TEST = 'http://127.0.0.1:9/';
+    try {
+      o.s._onPublishTap();
+      await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
+      await idle(o.s);
+      await tick(150);
+    } finally {
+      settings.baseUrls.TEST = api;
+    }
+    expect(toasts).toEqual(['网络连接失败，请稍后重试!']);
+    expect(uploads()).toEqual([]);
+    expect(overlays(o)).toEqual([]);
+  });
+
   const cases: [string, () => string[], Record<string, string> | undefined, string[]][] = [
     ['a refused credential', () => ['photo-1.jpg', 'photo-2.jpg'].map(hostPath), { environment: 'TEST', token: 'no-such-token', uid: '1' }, []],
     ['an upload the stand-in refuses', () => ['photo-1.jpg', 'big.jpg', 'photo-3.jpg'].map(hostPath), undefined, ['upload 200', 'upload 400']],

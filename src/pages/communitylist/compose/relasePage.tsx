@@ -16,6 +16,7 @@ import type { OrgizationDataView } from '../../../mvp/view/OrgizationDataView';
 import type { ReleaseDataView } from '../../../mvp/view/ReleaseDataView';
 import { publishMessage } from '../../../model/post_messages';
 import { HeadManager } from '../../../network/HeadManager';
+import { CALL_FAILED_MESSAGE } from '../../../network/HttpManager';
 import { eventBus } from '../../../platform/events';
 import { hostPlatform, isIOS } from '../../../platform/bridge';
 import { MediaPicker } from '../../../platform/media/picker';
@@ -249,6 +250,12 @@ export class relaseState
   /** The app bar's "发布". A tap while an upload or a publish runs does nothing. */
   _onPublishTap(): void {
     if (this._busy !== 'idle') return;
+    // Checked before the uploads: a text the server would refuse should not cost nine uploads first.
+    const refusal = textRefusal(this._publishType, this.textController.text);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
     if (this._publishType === PUBLISH_VIDEO) {
       void this._releaseFriend();
       return;
@@ -259,14 +266,6 @@ export class relaseState
       this._uploadedUrls = [];
       void this._releaseFriend();
       return;
-    }
-    if (this._publishType === PUBLISH_TEXT) {
-      // Checked before the uploads: a missing text should not cost nine uploads first.
-      const refusal = textRefusal(PUBLISH_TEXT, this.textController.text);
-      if (refusal) {
-        showToast(refusal);
-        return;
-      }
     }
     this._startUpload();
   }
@@ -336,8 +335,9 @@ export class relaseState
     void this._uploadFile(this.chainRun, data, path);
   }
 
-  getVideoSetFailed(_message: string): void {
-    if (this._busy === 'uploading') this._chainFailed(true);
+  /** A request that never reached the server has had the client's network message; "上传失败" is not said over it. */
+  getVideoSetFailed(message: string): void {
+    if (this._busy === 'uploading') this._chainFailed(message !== CALL_FAILED_MESSAGE);
   }
 
   private async _uploadFile(run: number, data: OssAuthData, path: string): Promise<void> {
