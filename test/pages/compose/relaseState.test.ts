@@ -18,6 +18,7 @@ import { NavigatorController } from '../../../src/platform/navigator/NavigatorCo
 import { StorageClient } from '../../../src/platform/storage/StorageClient';
 import { setToastSink } from '../../../src/platform/ui/toast';
 import { onGenerateRoute } from '../../../src/routes';
+import type { OnlineBranch } from '../../../src/routeArgs';
 import { startState, tick } from '../../support/context';
 import type { FakeHost } from '../../support/host';
 import { listen } from '../../network/helpers';
@@ -74,6 +75,8 @@ interface OpenOptions {
   header?: Record<string, string>;
   /** The module was started on this page: nothing below it. */
   alone?: boolean;
+  /** Opened from the online temporary branches: those offered and the chosen one. */
+  online?: [OnlineBranch[], string | undefined];
 }
 
 function open(publishType: number, fileList: string[], opts: OpenOptions = {}): Opened {
@@ -84,7 +87,7 @@ function open(publishType: number, fileList: string[], opts: OpenOptions = {}): 
   if (!opts.alone) void navigator.push(new AppRoute(() => null, { settings: { name: '/community' } }));
   const route = new AppRoute(() => null, { settings: { name: '/release' } });
   void navigator.push(route);
-  const s = startState<relaseState>(new relasePage(publishType, fileList, opts.branchIndex), { navigator, route });
+  const s = startState<relaseState>(new relasePage(publishType, fileList, opts.branchIndex, opts.online?.[0], opts.online?.[1]), { navigator, route });
   states.push(s);
   return { s, route, navigator };
 }
@@ -200,6 +203,28 @@ describe('opening the compose page', () => {
     expect(o.s._selectedBranch).toBe(1);
     o.s._setPartyZone(true);
     expect(o.s._selectedBranch).toBe(1000);
+  });
+});
+
+describe('from the online temporary branches', () => {
+  const online = [
+    { flowPartyBranchId: '3', flowPartyBranchName: '线上临时流动党支部一' },
+    { flowPartyBranchId: '4', flowPartyBranchName: '线上临时流动党支部二' },
+  ];
+
+  it.each([
+    ['a chip of a branch', '3', 0],
+    ['"全部"', undefined, 1000],
+  ])('opened on %s: the party zone is on, the online branches are offered and the chip\'s is chosen', async (_label, chosen, selected) => {
+    const { s, route } = open(PUBLISH_TEXT, [], { online: [online, chosen] });
+    expect([s._partyZone, s._selectedBranch]).toEqual([true, selected]);
+    expect(s._branchList.map((b) => b.flowPartyBranchName)).toEqual(online.map((b) => b.flowPartyBranchName));
+    if (chosen === undefined) return;
+    await vi.waitFor(() => expect(s._latitude).toBeDefined());
+    s.textController.text = '线上支部的一条 ' + Date.now();
+    s._onPublishTap();
+    expect(await route.popped).toBe('0');
+    expect(bodies[0]).toMatchObject({ belongModule: '2', flowPartyBranchId: '3', flowPartyBranchName: '线上临时流动党支部一' });
   });
 });
 

@@ -8,7 +8,7 @@ import { LogUtils } from '../../../commonutils/LogUtils';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UploadOss, UPLOAD_FAILED } from '../../../commonutils/UploadOss';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
-import type { FlowPartyBranchData, FlowPartyBranchEntity } from '../../../model/flow_party_branch_entity';
+import { FlowPartyBranchData, type FlowPartyBranchEntity } from '../../../model/flow_party_branch_entity';
 import type { OssAuthData, OssAuthEntity } from '../../../model/oss_auth_entity';
 import { OrgizationPresenter } from '../../../mvp/presenter/OrgizationPresenter';
 import { ReleasePresenter } from '../../../mvp/presenter/ReleasePresenter';
@@ -25,6 +25,7 @@ import { quietly } from '../../../platform/system';
 import { BlurOnTapOutside } from '../../../platform/ui/keyboard';
 import { TextController } from '../../../platform/ui/TextController';
 import { showToast } from '../../../platform/ui/toast';
+import type { OnlineBranch } from '../../../routeArgs';
 import { VideoPreviewScreen } from '../../video/VideoPreviewScreen';
 import { VIDEO_LIMIT_BYTES, VIDEO_TOO_BIG } from '../shared/NewPostLauncher';
 import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from '../shared/openComposePage';
@@ -62,6 +63,9 @@ export class relasePage extends BasePage {
     readonly publishType: number = PUBLISH_PICTURES,
     readonly fileList?: readonly string[],
     readonly branchIndex?: number,
+    /** From the online temporary branches: where the post may go there, and the chosen one. */
+    readonly onlineBranches?: readonly OnlineBranch[],
+    readonly onlineBranchId?: string,
   ) {
     super();
   }
@@ -127,7 +131,8 @@ export class relaseState
     this._fileList = [...(w.fileList ?? [])];
     this.onDispose(() => this.textController.dispose());
     if (this._publishType === PUBLISH_VIDEO) this._startUpload();
-    this.guard(this._getBranchList());
+    if (w.onlineBranches) this._takeOnlineBranches(w.onlineBranches, w.onlineBranchId);
+    else this.guard(this._getBranchList());
     this.guard(this._getUserInfo());
   }
 
@@ -151,6 +156,14 @@ export class relaseState
 
   async _getBranchList(): Promise<void> {
     await new OrgizationPresenter(this).getUserFlowPartyBranchPartyList({});
+  }
+
+  /** The post goes to the party zone, among the online branches, the current chip's chosen. */
+  private _takeOnlineBranches(branches: readonly OnlineBranch[], chosen: string | undefined): void {
+    this._partyZone = true;
+    this._branchList = branches.map((b) => FlowPartyBranchData.fromJson({ flowPartyBranchId: b.flowPartyBranchId, flowPartyBranchName: b.flowPartyBranchName }));
+    const i = branches.findIndex((b) => b.flowPartyBranchId === chosen);
+    this._selectedBranch = i < 0 ? NO_BRANCH : i;
   }
 
   getUserFlowPartyBranchPartyListSuccess(entity: FlowPartyBranchEntity): void {
@@ -241,7 +254,12 @@ export class relaseState
     const videoPath = reply['videoPath'];
     if (typeof videoPath !== 'string' || videoPath === '' || !this.alive) return;
     // A compose page of its own for the new video; this one goes when that one has gone.
-    const result = await openComposePage(this.context, PUBLISH_VIDEO, [videoPath], this.widget.branchIndex);
+    const w = this.widget;
+    const result = await openComposePage(this.context, PUBLISH_VIDEO, [videoPath], {
+      branchIndex: w.branchIndex,
+      onlineBranches: w.onlineBranches ? [...w.onlineBranches] : undefined,
+      onlineBranchId: w.onlineBranchId,
+    });
     this.closeSelf(result);
   }
 

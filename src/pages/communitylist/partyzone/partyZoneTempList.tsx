@@ -6,6 +6,7 @@ import { MediaPicker } from '../../../platform/media/picker';
 import { colors } from '../../../theme';
 import { tempBranchesLauncher } from '../shared/launcherPolicy';
 import { NewPostLauncher } from '../shared/NewPostLauncher';
+import type { ComposePlace } from '../shared/openComposePage';
 import { PartyZonePostButton } from './partyZonePostButton';
 import { partyZoneTempSinglePage, type partyZoneTempSingleState } from './partyZoneTempSinglePage';
 import { PartyZoneTitleBar } from './partyZoneTitleBar';
@@ -39,9 +40,26 @@ export class partyZoneTempListState extends BaseState<partyZoneTempList> {
     this._feed.state.reloadData();
   }
 
+  /** A new post goes to the online branches, to the current chip's one ("全部" chooses none). */
+  _composePlace(): ComposePlace {
+    const feed = this._feed.state;
+    const onlineBranches = feed._onlineBranches
+      .filter((b) => b.flowPartyBranchId !== undefined && b.flowPartyBranchId !== '')
+      .map((b) => ({ flowPartyBranchId: String(b.flowPartyBranchId), flowPartyBranchName: b.flowPartyBranchName ?? '' }));
+    const chosen = feed._selectedBranchId();
+    return chosen === '' ? { onlineBranches } : { onlineBranches, onlineBranchId: chosen };
+  }
+
   /** The floating button's new-post sheet. */
   _showBottomModal1(): Promise<unknown> {
-    this._launcher ??= new NewPostLauncher(this.context, this.picker, tempBranchesLauncher(() => this._reloadFeed()));
+    this._launcher ??= new NewPostLauncher(
+      this.context,
+      this.picker,
+      tempBranchesLauncher(
+        () => this._reloadFeed(),
+        () => this._composePlace(),
+      ),
+    );
     return this._launcher._showBottomModal1();
   }
 
