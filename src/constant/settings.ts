@@ -13,7 +13,10 @@ export interface ModuleSettings {
   requestTimeoutMs: number;
   placeholderVideoUrl: string;
   analyticsUrl: string;
-  /** "https://" against the real storage service (a production build); the local stand-in speaks plain HTTP. */
+  /**
+   * "https://" against the real storage service, a production build's default (an https page may not
+   * upload over plain HTTP); the local stand-in speaks plain HTTP.
+   */
   storageScheme: string;
   /** Log lines at all: on in development and tests, off in a production build unless VITE_LOGGING=1. */
   logging: boolean;
