@@ -3,7 +3,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CellHost } from '../../../base/CellHost';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
-import { settings } from '../../../constant/settings';
 import type { DetailComListDataRecords } from '../../../model/detail_com_list_entity';
 import type { DetailedResultData } from '../../../model/detailed_result_entity';
 import { HtmlView } from '../../../platform/html';
@@ -269,7 +268,6 @@ export function DetailMedia({ detail, restoreTabBar, gap }: { detail: DetailedRe
         restoreTabBar={restoreTabBar}
         gridMax={9}
         pictureStyle={{ borderRadius: 8 }}
-        placeholderVideoUrl={settings.placeholderVideoUrl}
       />
     </div>
   );
