@@ -1,28 +1,12 @@
 import { expect, test, type FrameLocator } from '@playwright/test';
-import { login, signFor } from '../host/session';
-import { uniqueText } from './support/api';
+import { publishTextPost, uniqueText } from './support/api';
 import { navSettled, pageOf } from './support/motion';
 import { MODULE_FRAME, openSim } from './support/sim';
 
 // What the feed shows when the driver comes back to it: the post just published, and no post the
 // driver deleted on the my-posts page. Demo user 1 is the simulator's signed-in user.
 
-const API = `http://localhost:${process.env.E2E_API_PORT ?? 18080}/`;
-const SIGN_SUFFIX = process.env.VITE_SIGN_SUFFIX ?? 'Xq7pL2m9K';
 const SHOTS = 'test-results/feed-returns';
-
-async function publishAsMe(content: string): Promise<string> {
-  const { token } = await login(API, '13800000001', process.env.DEMO_PASSWORD ?? 'demo1234', SIGN_SUFFIX);
-  const body = { belongModule: '1', type: '1', content, pictureUrlList: [], latitude: '30.274085', longitude: '120.155070', address: '浙江省杭州市西湖区', showLocationFlag: '1' };
-  const res = await fetch(`${API}api/communityContent/publishCommunityContent`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', token, sign: signFor(token, body, SIGN_SUFFIX) },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: number; data: { id: string } };
-  expect(envelope.code).toBe(200);
-  return envelope.data.id;
-}
 
 const cardWith = (f: FrameLocator, text: string) => f.getByTestId('post-card').filter({ hasText: text });
 
@@ -53,7 +37,7 @@ test('a text post published from the feed is on the feed when the compose page c
 
 test('a post deleted on the my-posts page has left the feed the driver returns to', async ({ page }, info) => {
   const text = uniqueText('删掉它', info.workerIndex);
-  const id = await publishAsMe(text);
+  const id = await publishTextPost('13800000001', text);
   const f = await openSim(page, { platform: 'android', route: '/community' });
   const onFeed = f.locator(`[data-testid=post-card][data-id="${id}"]`);
   await expect(onFeed).toBeVisible();

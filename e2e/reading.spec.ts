@@ -1,28 +1,12 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { login, signFor } from '../host/session';
-import { uniqueText } from './support/api';
+import { publishTextPost, uniqueText } from './support/api';
 import { navSettled, pageOf } from './support/motion';
 import { MODULE_FRAME, openSim } from './support/sim';
 
 // A driver reads a post as it was written and comments on it; a refused comment stays in the field.
 // The posts are published by demo user 2 and read by the simulator's signed-in user 1.
 
-const API = `http://localhost:${process.env.E2E_API_PORT ?? 18080}/`;
-const SIGN_SUFFIX = process.env.VITE_SIGN_SUFFIX ?? 'Xq7pL2m9K';
 const SHOTS = 'test-results/reading';
-
-async function publish(content: string): Promise<string> {
-  const { token } = await login(API, '13800000002', process.env.DEMO_PASSWORD ?? 'demo1234', SIGN_SUFFIX);
-  const body = { belongModule: '1', type: '1', content, pictureUrlList: [], latitude: '30.274085', longitude: '120.155070', address: '浙江省杭州市西湖区', showLocationFlag: '1' };
-  const res = await fetch(`${API}api/communityContent/publishCommunityContent`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', token, sign: signFor(token, body, SIGN_SUFFIX) },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: number; data: { id: string } };
-  expect(envelope.code).toBe(200);
-  return envelope.data.id;
-}
 
 /** The feed, then the post's detail by a tap on its card. */
 async function openDetail(page: Page, id: string): Promise<FrameLocator> {
@@ -38,7 +22,7 @@ const detail = (f: FrameLocator) => pageOf(f, '/detailed').last();
 
 test('a post of several lines with "<", ">" and "&" reads on its detail exactly as it was typed', async ({ page }, info) => {
   const text = `第一行\n第二行\n\n第四行 x<y 且 y>z & <b>不加粗</b>\n${uniqueText('多行', info.workerIndex)}`;
-  const id = await publish(text);
+  const id = await publishTextPost('13800000002', text);
   const f = await openDetail(page, id);
   const body = detail(f).getByTestId('detail-body');
   await expect(body).toBeVisible();
@@ -51,7 +35,7 @@ test('a post of several lines with "<", ">" and "&" reads on its detail exactly 
 });
 
 test('a comment the server would refuse, or that cannot be sent, stays in the field with a message a driver understands', async ({ page }, info) => {
-  const id = await publish(uniqueText('评论被拒', info.workerIndex));
+  const id = await publishTextPost('13800000002', uniqueText('评论被拒', info.workerIndex));
   const f = await openDetail(page, id);
   const d = detail(f);
   const input = d.getByTestId('comment-input');
