@@ -187,7 +187,8 @@ describe('outcomes', () => {
     const odd = await listen((_q, res) => handler(res));
     try {
       settings.baseUrls.TEST = odd.url;
-      settings.requestTimeoutMs = 150;
+      // Short only where the time-out is the point: a dropped connection on a loaded machine may take longer.
+      settings.requestTimeoutMs = kind === 'TIMEOUT' ? 150 : 5000;
       const cb = recorder();
       await http().postJSON('api/x', {}, cb, 3);
       const text = kind === 'TIMEOUT' ? '网络超时，请稍后重试' : '网络不好，请稍后重试';

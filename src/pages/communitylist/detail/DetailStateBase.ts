@@ -9,6 +9,7 @@ import type { CircleResultDataRecords } from '../../../model/circle_result_entit
 import type { DetailComListDataRecords, DetailComListEntity } from '../../../model/detail_com_list_entity';
 import type { DetailedResultData, DetailedResultEntity } from '../../../model/detailed_result_entity';
 import { likeMessage } from '../../../model/like_message';
+import { commentMessage, removeMessage } from '../../../model/post_messages';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { AlreadyReleasePresenter } from '../../../mvp/presenter/AlreadyReleasePresenter';
 import { DetailedComPresenter } from '../../../mvp/presenter/DetailedComPresenter';
@@ -28,7 +29,9 @@ import {
   COMMENT_OK_TOAST,
   COMMENT_PAGE_SIZE,
   COMMENT_REMOVED_TOAST,
+  commentRefusal,
   CONFIRM_REMOVE_COMMENT,
+  countOf,
   CONFIRM_REMOVE_POST,
   isAuthor,
   likesAfter,
@@ -84,6 +87,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   /** The id the detail was last asked for, so a retry asks again. */
   private _detailId: string | undefined;
   _isLike = false;
+  /** The post's comment count as the server gave it, moved by one with each change here; unset until known. */
+  _commentTotal: number | undefined;
   readonly _comments = new Paginator<DetailComListDataRecords>();
   _controller!: RefreshController;
   /** True once the route argument has been read (the 100 ms start delay is over). */
@@ -183,15 +188,39 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     await presenter.getDetail({ communityContentId: id, latitude: info['latitude'], longitude: info['longitude'] });
   }
 
+  /**
+   * The server's like mark, like count and comment count replace the opener's; where the opener's
+   * card showed other figures, the lists are told.
+   */
   getDetailSuccess(entity: DetailedResultEntity): void {
     this.hideProgressDialog();
-    // The detail's own like flag is not read: the state stays as the argument or the page data gave it.
+    const detail = entity.data;
     this.setState(() => {
-      this._detail = entity.data;
+      this._detail = detail;
       this._detailStatus = 'ready';
       this._detailFailure = undefined;
+      if (typeof detail?.userLikesFlag === 'boolean') this._isLike = detail.userLikesFlag;
+      this._commentTotal = countOf(detail?.commentCount) ?? this._commentTotal;
     });
+    this._correctOpener();
     this.guard(this._getCommunityContentCommentPage(this._comments.current()));
+  }
+
+  private _correctOpener(): void {
+    const detail = this._detail;
+    const source = this._sourceRecord;
+    const id = detail?.id;
+    if (!detail || !source || id === undefined) return;
+    const likes = countOf(detail.likesCount);
+    if (likes !== undefined && ((countOf(source.likesCount) ?? 0) !== likes || (source.userLikesFlag === true) !== this._isLike)) {
+      eventBus.fire(new likeMessage(String(likes), this._isLike, id));
+    }
+    if (this._commentTotal !== undefined && (countOf(source.commentCount) ?? 0) !== this._commentTotal) this._announceComments();
+  }
+
+  private _announceComments(): void {
+    const id = this._detail?.id;
+    if (id !== undefined && this._commentTotal !== undefined) eventBus.fire(new commentMessage(String(this._commentTotal), id));
   }
 
   getDetailFailed(_message: string, failure?: RequestFailure): void {
@@ -247,7 +276,11 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     let taken = false;
     this.setState(() => {
       taken = this._comments.accept(ticket, entity.data?.records ?? [], entity.data?.pages ?? 0);
-      if (taken && ticket.kind === 'first') this._commentsFailed = false;
+      if (!taken) return;
+      if (ticket.kind === 'first') this._commentsFailed = false;
+      // The page's total is the post's count at the time of the answer.
+      const total = entity.data?.total;
+      if (typeof total === 'number' && Number.isInteger(total) && total >= 0) this._commentTotal = total;
     });
     if (taken && ticket.kind === 'more') this._controller.finishLoad(!this._comments.hasMore);
   }
@@ -298,25 +331,50 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     this.guard(this._getCommunityContentCommentPage(ticket));
   }
 
-  /** The input bar's send; false (keep the text) until the post has loaded. */
-  _addContentComment(text: string): boolean {
+  /**
+   * The input bar's send. Resolves true once the server has taken the comment; false (the bar keeps
+   * the text) before the post has loaded, for a comment the server would refuse, and when the
+   * request was refused or never answered.
+   */
+  async _addContentComment(text: string): Promise<boolean> {
     const id = this._detail?.id;
     if (id === undefined) return false;
-    this.guard(
-      HeadManager.getHeaderFromNative().then(() => {
-        this._beforeComment();
-        const presenter = new DetailedComPresenter();
-        presenter.baseView = this;
-        return presenter.addCommunityContentComment({ communityContentId: id, content: text });
-      }),
-    );
-    return true;
+    const refusal = commentRefusal(text);
+    if (refusal) {
+      showToast(refusal);
+      return false;
+    }
+    let taken = false;
+    try {
+      await HeadManager.getHeaderFromNative();
+      this._beforeComment();
+      const presenter = new DetailedComPresenter();
+      const view: DetailedDataView = {
+        addCommunityContentCommentSuccess: () => {
+          taken = true;
+          this.addCommunityContentCommentSuccess();
+        },
+      };
+      presenter.baseView = Object.defineProperty(view, 'alive', { get: () => this.alive });
+      await presenter.addCommunityContentComment({ communityContentId: id, content: text });
+    } catch (e) {
+      LogUtils.d(e instanceof Error ? e.message : String(e), this.logTag);
+    }
+    return taken;
   }
 
   addCommunityContentCommentSuccess(): void {
     showToast(COMMENT_OK_TOAST);
+    this._moveCommentTotal(1);
     this._reloadComments();
     this._afterChange();
+  }
+
+  /** The header and the opener's card move at once; the reload brings the rows. */
+  private _moveCommentTotal(delta: number): void {
+    if (this._commentTotal === undefined) return;
+    this._commentTotal = Math.max(0, this._commentTotal + delta);
+    this._announceComments();
   }
 
   /** The comment row calls back only for the user's own comment. */
@@ -334,6 +392,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
 
   commentRemoveSuccess(): void {
     showToast(COMMENT_REMOVED_TOAST);
+    this._moveCommentTotal(-1);
     this._afterChange();
     this._reloadComments();
   }
@@ -435,6 +494,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   removeUserSuccess(): void {
     showToast(POST_REMOVED_TOAST);
     this._afterChange();
+    const id = this._detail?.id;
+    if (id !== undefined) eventBus.fire(new removeMessage(id));
     this._closedByDeletion = true;
     this.closeSelf(DELETED_ON_DETAIL);
   }

@@ -4,7 +4,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CellHost } from '../../../base/CellHost';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
-import { settings } from '../../../constant/settings';
 import type { DetailComListDataRecords } from '../../../model/detail_com_list_entity';
 import type { DetailedResultData } from '../../../model/detailed_result_entity';
 import { HtmlView } from '../../../platform/html';
@@ -55,6 +54,8 @@ export function detailRowKey(row: DetailRow): string {
 export interface DetailProgress {
   detail: 'loading' | 'ready' | 'failed';
   commentsFailed: boolean;
+  /** The post's comment total when the server gave one; else the header counts those loaded. */
+  total?: number;
 }
 
 /**
@@ -65,7 +66,7 @@ export interface DetailProgress {
 export function detailRows(comments: readonly DetailComListDataRecords[], progress: DetailProgress = { detail: 'ready', commentsFailed: false }): DetailRow[] {
   if (progress.detail === 'loading') return [{ kind: 'head' }, { kind: 'pending' }];
   if (progress.detail === 'failed') return [{ kind: 'head' }, { kind: 'failed', what: 'detail' }];
-  const rows: DetailRow[] = [{ kind: 'head' }, { kind: 'count', count: comments.length }];
+  const rows: DetailRow[] = [{ kind: 'head' }, { kind: 'count', count: progress.total ?? comments.length }];
   if (comments.length === 0 && progress.commentsFailed) {
     rows.push({ kind: 'failed', what: 'comments' });
     return rows;
@@ -110,7 +111,7 @@ export function DetailList({ state, style, parts }: { state: DetailState; style:
   return (
     <RefreshList<DetailRow>
       controller={state._controller}
-      items={detailRows(state._commentList, { detail: state._detailStatus, commentsFailed: state._commentsFailed })}
+      items={detailRows(state._commentList, { detail: state._detailStatus, commentsFailed: state._commentsFailed, total: state._commentTotal })}
       keyOf={detailRowKey}
       renderItem={(row) => detailRow(state, row, parts)}
       onRefresh={() => state._onRefresh()}
@@ -176,12 +177,23 @@ function BranchPill({ name }: { name: string }): ReactNode {
   );
 }
 
-/** The post body; the root is white at 18 px, with the line height the page asks for. */
+/** Only the platform's own articles carry HTML; a driver's post is the text as typed. */
+export const ARTICLE_TYPE = 4;
+
+/**
+ * The post body; the root is white at 18 px, with the line height the page asks for. An article is
+ * sanitised HTML; any other post is plain text, its line breaks and its "<", ">" and "&" kept.
+ */
 function Body({ detail, lineHeight }: { detail: DetailedResultData; lineHeight?: number }): ReactNode {
   if (detail.content === undefined) return null;
   const style: CSSProperties = { background: colors.surface, fontSize: '18px', color: '#333333', marginTop: 10 };
   if (lineHeight !== undefined) style.lineHeight = lineHeight;
-  return <HtmlView html={detail.content} style={style} testId="detail-body" />;
+  if (detail.type === ARTICLE_TYPE) return <HtmlView html={detail.content} style={style} testId="detail-body" />;
+  return (
+    <div data-testid="detail-body" style={{ ...style, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', wordBreak: 'break-word' }}>
+      {detail.content}
+    </div>
+  );
 }
 
 /** The place after the time, when the post shows it: the address, a blank and the distance. */
@@ -272,22 +284,20 @@ export function ArticleHead({ detail }: { detail: DetailedResultData }): ReactNo
 }
 
 /** Pictures or the video of a loaded post, at the screen width less 32. */
-export function DetailMedia({ detail, restoreTabBar, gridFrom, gap }: { detail: DetailedResultData; restoreTabBar: boolean; gridFrom: number; gap: number }): ReactNode {
+export function DetailMedia({ detail, restoreTabBar, gap }: { detail: DetailedResultData; restoreTabBar: boolean; gap: number }): ReactNode {
   return (
     <div data-testid="detail-media" style={{ background: colors.surface, padding: `${gap}px 16px 12px` }}>
       <PostMedia
         post={detail}
         restoreTabBar={restoreTabBar}
         gridMax={9}
-        gridFrom={gridFrom}
         pictureStyle={{ borderRadius: 8 }}
-        placeholderVideoUrl={settings.placeholderVideoUrl}
       />
     </div>
   );
 }
 
-/** "全部评论(n)" under a 10-high band; n counts the comments loaded so far. */
+/** "全部评论(n)" under a 10-high band; n is the post's comment count. */
 export function CountHeader({ count }: { count: number }): ReactNode {
   return (
     <div style={{ background: colors.surface }}>

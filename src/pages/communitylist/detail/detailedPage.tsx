@@ -133,7 +133,7 @@ export class detailedState extends DetailStateBase<detailedPage> {
     head: () => (
       <>
         <AuthorBlock detail={this._shownDetail} requestFrom={this._sourceRecord?.requestFrom} />
-        {this._shownDetail && <DetailMedia detail={this._shownDetail} restoreTabBar={false} gridFrom={2} gap={8} />}
+        {this._shownDetail && <DetailMedia detail={this._shownDetail} restoreTabBar={false} gap={8} />}
       </>
     ),
     empty: () => <EmptyComments requestFrom={this._sourceRecord?.requestFrom} />,
