@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, ownPosts } from './support/api';
 import { badNetwork, type BadMode, type BadNetwork } from './support/network';
-import { openSim } from './support/sim';
+import { moduleFrame, openSim } from './support/sim';
 import { pullUp } from './support/touch';
 
 // A bad network between the module and the server, one row per scenario: which requests meet it,
@@ -256,6 +256,38 @@ const scenarios: Scenario[] = [
       await expect(f.getByText('发布成功').first()).toBeVisible();
       await expect(f.getByTestId('compose-page')).toHaveCount(0);
       expect(await myPostsWith(String(text))).toBe(1);
+    },
+  },
+  {
+    name: 'warm start, cut: the page kept from the last run at once under the offline banner; back online it loads again',
+    mode: 'cut',
+    only: isFeed,
+    fromStart: false,
+    shot: 'offline-banner-over-kept-feed',
+    arrive: async (f, page) => {
+      await onFeed(f);
+      // Page 1 is kept as it comes in.
+      const frame = await moduleFrame(page);
+      await expect.poll(() => frame.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('e.feed')))).toBe(true);
+    },
+    act: async (_f, page) => {
+      const first = await feedCards(_f).first().getAttribute('data-id');
+      await page.evaluate(() => window.hostSim.start('/community'));
+      return first;
+    },
+    // The frame locator finds the module's frame again after the host started it anew.
+    during: async (g, net, first) => {
+      await expect(g.getByTestId('post-card').first()).toHaveAttribute('data-id', String(first));
+      await expect(g.getByTestId('offline-banner')).toHaveText('网络不可用，显示的是上次看到的内容');
+      await expect.poll(() => net.hit.length).toBeGreaterThan(0);
+      await expect(g.getByTestId('failed-view')).toHaveCount(0);
+    },
+    after: async (g, page) => {
+      const frame = await moduleFrame(page);
+      await frame.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(g.getByTestId('offline-banner')).toHaveCount(0);
+      await expect(g.getByTestId('stale-banner')).toHaveCount(0);
+      await expect(g.getByTestId('post-card').first()).toBeVisible();
     },
   },
 ];

@@ -53,3 +53,24 @@ export function FailedView(props: { message: string; onRetry: () => void; testId
     </div>
   );
 }
+
+/** A thin line above a list: offline, or the rows are an earlier run's and not yet replaced. */
+export function StatusBanner(props: { text: string; offline: boolean }): ReactNode {
+  return (
+    <div
+      data-testid={props.offline ? 'offline-banner' : 'stale-banner'}
+      role="status"
+      style={{
+        flex: 'none',
+        padding: '6px 12px',
+        fontSize: 13,
+        lineHeight: '18px',
+        textAlign: 'center',
+        color: props.offline ? colors.caution : colors.bodyText,
+        background: props.offline ? colors.cautionFill : colors.pageBackground,
+      }}
+    >
+      {props.text}
+    </div>
+  );
+}

@@ -23,7 +23,9 @@ import { connectivity, type RequestFailure } from '../../../platform/http';
 import { RefreshController } from '../../../platform/refresh';
 import { quietly } from '../../../platform/system';
 import { showToast } from '../../../platform/ui/toast';
+import { TextController } from '../../../platform/ui/TextController';
 import { LikeSync, type LikeAnswer } from '../shared/likeSync';
+import { keepUnsentComment, unsentComment } from './unsentComments';
 import { LIKE_TOAST, UNLIKE_TOAST, DELETED_ON_DETAIL } from '../shared/postListLogic';
 import {
   COMMENT_OK_TOAST,
@@ -84,6 +86,9 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   _commentsFailed = false;
   _commentsFailure: RequestFailure | undefined;
   private readonly _likes = new LikeSync();
+  /** The comment field's text; what is left unsent stays with the post (see `_keepCommentFor`). */
+  readonly commentText = new TextController();
+  private _commentKeptFor: string | undefined;
   /** The id the detail was last asked for, so a retry asks again. */
   private _detailId: string | undefined;
   _isLike = false;
@@ -115,7 +120,10 @@ export abstract class DetailStateBase<P extends DetailPageBase>
 
   protected override initState(): void {
     this._controller = new RefreshController();
-    this.onDispose(() => this._controller.dispose());
+    this.onDispose(() => {
+      this._controller.dispose();
+      this.commentText.dispose();
+    });
     this.later(100, () => this._readArgument());
     // Back online: what failed is asked again.
     this.onDispose(
@@ -125,6 +133,14 @@ export abstract class DetailStateBase<P extends DetailPageBase>
         else if (this._commentsFailed) this._retryComments();
       }),
     );
+  }
+
+  /** The field shows what was left unsent on this post, and keeps what is typed from now on. */
+  private _keepCommentFor(id: string): void {
+    if (id === '' || this._commentKeptFor !== undefined) return;
+    this._commentKeptFor = id;
+    if (this.commentText.text === '') this.commentText.text = unsentComment(id);
+    this.onDispose(this.commentText.addListener(() => keepUnsentComment(id, this.commentText.text)));
   }
 
   /** The post as far as it is known: the server's detail, else the opener's record. */
@@ -164,6 +180,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
 
   /** Loads the post; an empty id is not sent to the server. */
   async _getDetailed(id: string): Promise<void> {
+    this._keepCommentFor(id);
     if (id === '') {
       showToast(NO_CONTENT_TOAST);
       return;

@@ -132,6 +132,7 @@ export function DetailInputBar({ state, colorCode }: { state: DetailState; color
       colorCode={colorCode}
       onSend={(text) => state._addContentComment(text)}
       onLike={(like) => state._likeOrCancle(like)}
+      controller={state.commentText}
     />
   );
 }

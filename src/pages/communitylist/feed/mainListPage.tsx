@@ -23,7 +23,7 @@ import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
 import { FEED_LAUNCHER } from '../shared/launcherPolicy';
 import { NewPostLauncher } from '../shared/NewPostLauncher';
-import { PostListState, type PostPageRequest } from '../shared/PostListState';
+import { PostListState, type PostListOptions, type PostPageRequest } from '../shared/PostListState';
 import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
 
 export const FEED_TITLE = '司机圈子';
@@ -85,8 +85,14 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     return 'show' as const;
   }
 
+  protected override listOptions(): PostListOptions {
+    return { keptAs: 'feed' };
+  }
+
   protected override initState(): void {
     super.initState();
+    // A warm start draws the page kept from the last run while page 1 is on its way.
+    this.guard(this._drawKeptPage());
     this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));
     this._listenerDetailLikeChange();
     this.guard(this._getDeviceLocation());
@@ -108,7 +114,8 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     if (!pos || !this.alive) return;
     this._latitude = pos.latitude;
     this._longitude = pos.longitude;
-    await this._loadPage(this.pager.reset());
+    // Rows on screen (a kept page, say) stay until the new page 1 replaces them.
+    await this._loadPage(this._dataList.length > 0 ? this._replacingTicket() : this.pager.reset());
   }
 
   async _getCircleHomeList(request: PostPageRequest): Promise<void> {

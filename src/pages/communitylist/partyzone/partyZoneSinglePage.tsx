@@ -27,11 +27,13 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
 
   protected override listOptions(): PostListOptions {
     // The reload after a like asks for the current page again: what is already listed is not repeated.
-    return { distinct: true };
+    // The "全部" tab is kept for the next start; a branch's own tab is not.
+    return { distinct: true, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
   }
 
   protected override initState(): void {
     super.initState();
+    this.guard(this._drawKeptPage());
     this.guard(this._getUserLocation());
     this._listenerDetailLikeChange();
   }

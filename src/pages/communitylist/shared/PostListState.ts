@@ -7,7 +7,7 @@ import { Paginator, type PageTicket } from '../../../base/Paginator';
 import { LogUtils } from '../../../commonutils/LogUtils';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { JsonMap } from '../../../generated/json/base/json_field';
-import type { CircleResultDataRecords, CircleResultEntity } from '../../../model/circle_result_entity';
+import { CircleResultDataRecords, type CircleResultEntity } from '../../../model/circle_result_entity';
 import { likeMessage } from '../../../model/like_message';
 import { commentMessage, publishMessage, removeMessage } from '../../../model/post_messages';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
@@ -19,7 +19,9 @@ import { eventBus, type Subscription } from '../../../platform/events';
 import { connectivity, failureText, type RequestFailure } from '../../../platform/http';
 import { RefreshController, RefreshList } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
-import { FailedView, ListSkeleton } from '../../views/ListStates';
+import { FailedView, ListSkeleton, StatusBanner } from '../../views/ListStates';
+import { openStoreForUser } from '../../../network/keptFor';
+import { moduleStore } from '../../../platform/store';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
 import { LikeSync, type LikeAnswer } from './likeSync';
 import {
@@ -63,9 +65,27 @@ export interface PostListOptions {
   firstPageReplaces?: boolean;
   /** Load the host's headers before each page request (the HTTP client loads them anyway when none are held). */
   headerStep?: boolean;
+  /**
+   * Keep the last page 1 under this name (per user and environment) and draw it at once on the next
+   * start, marked as not fresh until the network answers.
+   */
+  keptAs?: string;
 }
 
+/** A kept page 1: the records as the server sent them, and its page count. */
+interface KeptPage {
+  records: JsonMap[];
+  pages: number;
+}
+
+export const STALE_TEXT = '正在更新…';
+export const OFFLINE_BANNER = '网络不可用，显示的是上次看到的内容';
+export const OFFLINE_PLAIN = '网络不可用，请检查网络设置';
+
 const recordId = (r: CircleResultDataRecords) => r.id ?? '';
+
+/** Records in one page of a post list. */
+const PAGE_SIZE = 10;
 
 /** Where page 1 stands: on its way, in (the records, or none), or failed with nothing to show. */
 export type ListStatus = 'loading' | 'ready' | 'failed';
@@ -95,6 +115,10 @@ export abstract class PostListState<P extends BasePage>
   _status: ListStatus = 'loading';
   /** What the last failed page 1 said. */
   _failure: RequestFailure | undefined;
+  /** True while the rows shown are the kept page of an earlier run, not yet replaced by an answer. */
+  _stale = false;
+  /** As far as the module knows, the server cannot be reached. */
+  _offline = !connectivity.online;
   private _pager: Paginator<CircleResultDataRecords> | undefined;
   private readonly _likes = new LikeSync();
   /** The generation of the running pull-down refresh, whose page 1 replaces the rows. */
@@ -142,8 +166,48 @@ export abstract class PostListState<P extends BasePage>
 
   protected override initState(): void {
     this._controller = this.listen(new RefreshController());
-    // Back online: a list that failed loads again by itself.
-    this.onDispose(connectivity.subscribe((online) => online && this._status === 'failed' && this._retryFirstPage()));
+    // Offline shows a banner; back online, a list that failed, or that shows a kept page, loads again by itself.
+    this.onDispose(
+      connectivity.subscribe((online) => {
+        this.setState(() => (this._offline = !online));
+        if (!online) return;
+        if (this._dataList.length === 0 && this._status === 'failed') this._retryFirstPage();
+        else if (this._stale) this.guard(this._loadPage(this._replacingTicket()));
+      }),
+    );
+  }
+
+  /**
+   * Draws the page kept from the last run at once, when nothing is listed yet; the first page-1
+   * answer replaces it. False when there is none (or no signed-in user to read it for).
+   */
+  async _drawKeptPage(): Promise<boolean> {
+    const name = this.listOptions().keptAs;
+    if (!name || !(await openStoreForUser()) || !this.alive) return false;
+    const kept = moduleStore.read<KeptPage>(name);
+    if (!kept || !Array.isArray(kept.records) || kept.records.length === 0 || this._dataList.length > 0 || this._status !== 'loading') return false;
+    const records = kept.records.map((r) => CircleResultDataRecords.fromJson(r));
+    this.setState(() => {
+      this.pager.setItems(records);
+      this.pager.pages = typeof kept.pages === 'number' ? kept.pages : 0;
+      this._stale = true;
+    });
+    return true;
+  }
+
+  private _keepFirstPage(): void {
+    const name = this.listOptions().keptAs;
+    if (!name || moduleStore.owner === undefined) return;
+    const records = this._dataList.slice(0, PAGE_SIZE);
+    if (records.length === 0) moduleStore.remove(name);
+    else moduleStore.write(name, { records: records.map((r) => r.toJson()), pages: this.pager.pages } satisfies KeptPage);
+  }
+
+  /** Page 1 again, the rows staying until it is in; its answer then replaces them. */
+  protected _replacingTicket(): PageTicket {
+    const ticket = this.pager.refresh();
+    this._refreshing = ticket.generation;
+    return ticket;
   }
 
   /** A failed host call ends the action without a word to the user. */
@@ -211,14 +275,16 @@ export abstract class PostListState<P extends BasePage>
   /** Takes an answer for `ticket`: appended (or, on page 1 where the list says so, replacing); false when stale. */
   protected _takePage(ticket: PageTicket, entity: CircleResultEntity): boolean {
     const { pages, records } = pageOf(entity);
-    // A refresh keeps the rows until its page 1 is in; that page then replaces them.
-    const replace = this.listOptions().firstPageReplaces || (ticket.kind === 'first' && this._refreshing === ticket.generation);
+    // A refresh keeps the rows until its page 1 is in, and a kept page waits for its first answer: that page then replaces them.
+    const replace = this.listOptions().firstPageReplaces || (ticket.kind === 'first' && (this._refreshing === ticket.generation || this._stale));
     const taken = replace ? this.pager.accept(ticket, records, pages) : this.pager.append(ticket, records, pages);
     if (!taken) return false;
     this.setState(() => {
       this._status = 'ready';
       this._failure = undefined;
+      if (ticket.kind === 'first') this._stale = false;
     });
+    if (ticket.kind === 'first' && ticket.page === 1) this._keepFirstPage();
     // "加载完成" only once the page is in.
     if (ticket.kind === 'more') this._controller.finishLoad(!this.pager.hasMore);
     return true;
@@ -240,8 +306,12 @@ export abstract class PostListState<P extends BasePage>
       this._controller.failLoad();
       return;
     }
-    // With records listed the client's toast says it; they stay, and so does the status.
-    if (this._dataList.length > 0) return;
+    // With records listed the client's toast says it; they stay, and so does the status. A kept page
+    // that could not be replaced says so over the rows.
+    if (this._dataList.length > 0) {
+      if (this._stale) this.setState(() => (this._failure = failure ?? { kind: 'offline', message: '' }));
+      return;
+    }
     this.setState(() => {
       this._status = 'failed';
       this._failure = failure;
@@ -254,9 +324,7 @@ export abstract class PostListState<P extends BasePage>
    * not wait for the answer.
    */
   _onRefresh(): void {
-    const ticket = this.pager.refresh();
-    this._refreshing = ticket.generation;
-    this.guard(this._loadPage(ticket));
+    this.guard(this._loadPage(this._replacingTicket()));
     this._controller.finishRefresh();
     this._controller.resetFooter();
   }
@@ -378,10 +446,25 @@ export abstract class PostListState<P extends BasePage>
    * the failed view with its retry, or `empty()` once the server has answered with no records.
    */
   protected _bodyView(empty: () => ReactNode, list: () => ReactNode): ReactNode {
-    if (this._dataList.length > 0) return list();
+    if (this._dataList.length > 0) {
+      // The banner takes its own line above the rows; the box stays the same with or without it, so the list is not drawn anew.
+      return createElement(
+        'div',
+        { style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } },
+        this._banner(),
+        createElement('div', { key: 'list', style: { flex: 1, minHeight: 0, position: 'relative' } }, list()),
+      );
+    }
     if (this._status === 'loading') return createElement(ListSkeleton, {});
     if (this._status === 'failed') return createElement(FailedView, { message: failureText(this._failure), onRetry: () => this._retryFirstPage() });
     return empty();
+  }
+
+  /** A thin line over the rows: offline, or a kept page not yet replaced. */
+  private _banner(): ReactNode {
+    const failed = this._stale && this._failure !== undefined;
+    const text = this._offline || failed ? (this._stale ? OFFLINE_BANNER : OFFLINE_PLAIN) : this._stale ? STALE_TEXT : undefined;
+    return text === undefined ? null : createElement(StatusBanner, { key: 'banner', text, offline: this._offline || failed });
   }
 
   /** The records in the refresh list, one `card` each, its codes going to `_onCardAction`. */
