@@ -55,3 +55,20 @@ test('back with text asks "放弃编辑？": 取消 stays with the text, 确定 
   await openTextCompose(f);
   await expect(f.getByTestId('compose-text')).toHaveValue('');
 });
+
+test('a comment typed and not sent is still in the field when the driver comes back to the post', async ({ page }) => {
+  const f = await openSim(page, { platform: 'android' });
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  const card = f.getByTestId('post-card').first();
+  const id = await card.getAttribute('data-id');
+  await card.getByTestId('card-content').tap();
+  await expect(pageOf(f, '/detailed')).toHaveCount(1);
+  await navSettled(f);
+  await f.getByTestId('comment-input').fill('到了服务区再说');
+  await pageOf(f, '/detailed').getByLabel('返回').tap();
+  await expect(pageOf(f, '/detailed')).toHaveCount(0);
+  await navSettled(f);
+  await f.locator(`[data-testid="post-card"][data-id="${id}"]`).getByTestId('card-content').tap();
+  await navSettled(f);
+  await expect(f.getByTestId('comment-input')).toHaveValue('到了服务区再说');
+});

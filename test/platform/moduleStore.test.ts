@@ -1,23 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { moduleStore } from '../../src/platform/store';
-
-/** An in-memory Storage, optionally refusing writes over `limit` characters. */
-function memoryStorage(limit = Infinity): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => {
-      if (v.length > limit) throw new DOMException('full', 'QuotaExceededError');
-      m.set(k, v);
-    },
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
+import { memoryStorage } from '../support/memoryStorage';
 
 afterEach(() => moduleStore.useBackingForTest(undefined));
 

@@ -11,7 +11,9 @@ import { eventBus } from '../../../src/platform/events';
 import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { BuildContext } from '../../../src/platform/navigator/BuildContext';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
+import { moduleStore } from '../../../src/platform/store';
 import { setToastSink } from '../../../src/platform/ui/toast';
+import { memoryStorage } from '../../support/memoryStorage';
 import { startState, tick } from '../../support/context';
 import { FakeHost } from '../../support/host';
 import { COORDS, HEADER, listAnswer, post, sent, sentOps } from './fakes';
@@ -42,8 +44,8 @@ function feedContext(): BuildContext {
   return { navigator, route };
 }
 
-async function startFeed(userInfo: Record<string, unknown> = COORDS, platform: 'ios' | 'android' = 'android'): Promise<mainListState> {
-  host = new FakeHost(platform).answer('getHeader', HEADER).answer('getUserInfo', userInfo).answer('showTabBar', {}).answer('goRoadLine', {}).answer('goRealNameAuth', {}).install();
+async function startFeed(userInfo: Record<string, unknown> = COORDS, platform: 'ios' | 'android' = 'android', header: Record<string, unknown> = HEADER): Promise<mainListState> {
+  host = new FakeHost(platform).answer('getHeader', header).answer('getUserInfo', userInfo).answer('showTabBar', {}).answer('goRoadLine', {}).answer('goRealNameAuth', {}).install();
   const state = startState<mainListState>(new mainListPage(), feedContext());
   await tick();
   return state;
@@ -72,6 +74,42 @@ afterEach(() => {
   setHostTransport(undefined);
   setToastSink(undefined);
   LogUtils.setSink(undefined);
+});
+
+describe('the page kept for the next start', () => {
+  it('is drawn at once as not fresh, replaced by the first page-1 answer, and never shown to another user', async () => {
+    const storage = memoryStorage();
+    moduleStore.useBackingForTest(storage);
+    try {
+      const first = await startFeed();
+      await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
+      lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['a', 'b']));
+      first.dispose();
+
+      // The next start, same user: the kept rows before any answer, then the answer in their place.
+      moduleStore.useBackingForTest(storage);
+      HeadManager.reset();
+      const again = await startFeed();
+      await vi.waitFor(() => expect(ids(again)).toEqual(['a', 'b']));
+      expect(again._stale).toBe(true);
+      await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
+      lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['c']));
+      expect(ids(again)).toEqual(['c']);
+      expect(again._stale).toBe(false);
+      again.dispose();
+
+      // Another user: nothing kept for the first is drawn.
+      moduleStore.useBackingForTest(storage);
+      HeadManager.reset();
+      const other = await startFeed(COORDS, 'android', { ...HEADER, uid: '2' });
+      await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
+      expect(ids(other)).toEqual([]);
+      expect(other._status).toBe('loading');
+      other.dispose();
+    } finally {
+      moduleStore.useBackingForTest(undefined);
+    }
+  });
 });
 
 describe('feed paging', () => {

@@ -13,7 +13,6 @@ import { commentMessage, removeMessage } from '../../../model/post_messages';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { AlreadyReleasePresenter } from '../../../mvp/presenter/AlreadyReleasePresenter';
 import { DetailedComPresenter } from '../../../mvp/presenter/DetailedComPresenter';
-import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import type { AlreadyReleaseDataView } from '../../../mvp/view/AlreadyReleaseDataView';
 import type { DetailedDataView } from '../../../mvp/view/DetailedDataView';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
@@ -24,7 +23,7 @@ import { RefreshController } from '../../../platform/refresh';
 import { quietly } from '../../../platform/system';
 import { showToast } from '../../../platform/ui/toast';
 import { TextController } from '../../../platform/ui/TextController';
-import { LikeSync, type LikeAnswer } from '../shared/likeSync';
+import { LikeSync, sendLike } from '../shared/likeSync';
 import { keepUnsentComment, unsentComment } from './unsentComments';
 import { LIKE_TOAST, UNLIKE_TOAST, DELETED_ON_DETAIL } from '../shared/postListLogic';
 import {
@@ -427,25 +426,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
       this.setState();
       return;
     }
-    this._likes.want(id, like, (l) => this._sendLike(id, l), ({ failed }) => failed && this.setState());
-  }
-
-  private async _sendLike(id: string, like: boolean): Promise<LikeAnswer> {
-    await HeadManager.getHeaderFromNative();
-    if (!this.alive) return 'failed';
-    this._beforeLike(like);
-    let answer: LikeAnswer = 'failed';
-    const view: MainCircleDataView = {
-      likesSuccess: (e) => ((answer = 'taken'), this.likesSuccess(e)),
-      cancelLikesSuccess: (e) => ((answer = 'taken'), this.cancelLikesSuccess(e)),
-      likesFailed: (m, f) => this.likesFailed(m, f),
-      cancelLikesFailed: (m, f) => this.cancelLikesFailed(m, f),
-    };
-    const presenter = new MainCirclePresenter();
-    presenter.baseView = Object.defineProperty(view, 'alive', { get: () => this.alive });
-    const map = { communityContentId: id };
-    await (like ? presenter.likes(map) : presenter.cancelLikes(map));
-    return answer;
+    this._likes.want(id, like, (l) => sendLike(this, id, l, () => this._beforeLike(l)), ({ failed }) => failed && this.setState());
   }
 
   /** A like of a post already liked changes no count and announces nothing. */

@@ -12,7 +12,6 @@ import { likeMessage } from '../../../model/like_message';
 import { commentMessage, publishMessage, removeMessage } from '../../../model/post_messages';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import type { BaseView } from '../../../mvp/base/BaseView';
-import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
 import { eventBus, type Subscription } from '../../../platform/events';
@@ -23,7 +22,7 @@ import { FailedView, ListSkeleton, StatusBanner } from '../../views/ListStates';
 import { openStoreForUser } from '../../../network/keptFor';
 import { moduleStore } from '../../../platform/store';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
-import { LikeSync, type LikeAnswer } from './likeSync';
+import { LikeSync, sendLike } from './likeSync';
 import {
   applyCommentMessage,
   applyLike,
@@ -356,7 +355,7 @@ export abstract class PostListState<P extends BasePage>
       applyLike(record, like);
       this._changed(record);
     });
-    this._likes.want(record.id ?? '', like, (l) => this._sendLike(record, l), ({ serverLike, failed }) => {
+    this._likes.want(record.id ?? '', like, (l) => sendLike(this, record.id ?? '', l), ({ serverLike, failed }) => {
       if (!failed || !this.alive || record.userLikesFlag === serverLike) return;
       this.setState(() => {
         applyLike(record, serverLike);
@@ -365,23 +364,6 @@ export abstract class PostListState<P extends BasePage>
     });
   }
 
-  /** One like request; its answer also reaches the screen's own success and failure hooks. */
-  private async _sendLike(record: CircleResultDataRecords, like: boolean): Promise<LikeAnswer> {
-    await HeadManager.getHeaderFromNative();
-    if (!this.alive) return 'failed';
-    let answer: LikeAnswer = 'failed';
-    const view: MainCircleDataView = {
-      likesSuccess: (e) => ((answer = 'taken'), this.likesSuccess(e)),
-      cancelLikesSuccess: (e) => ((answer = 'taken'), this.cancelLikesSuccess(e)),
-      likesFailed: (m, f) => this.likesFailed(m, f),
-      cancelLikesFailed: (m, f) => this.cancelLikesFailed(m, f),
-    };
-    const presenter = new MainCirclePresenter();
-    presenter.baseView = Object.defineProperty(view, 'alive', { get: () => this.alive });
-    const map: JsonMap = { communityContentId: record.id };
-    await (like ? presenter.likes(map) : presenter.cancelLikes(map));
-    return answer;
-  }
 
   /** A record changed in place: its row alone is drawn again. */
   protected _changed(record: CircleResultDataRecords): void {

@@ -1,3 +1,9 @@
+import type { UpdatePartEntity } from '../../../model/update_part_entity';
+import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
+import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
+import { HeadManager } from '../../../network/HeadManager';
+import type { RequestFailure } from '../../../platform/http';
+
 /** One like request's ending: taken by the server, or failed. */
 export type LikeAnswer = 'taken' | 'failed';
 
@@ -60,4 +66,35 @@ export class LikeSync {
     this.wishes.delete(id);
     settled(result);
   }
+}
+
+/** A screen that likes posts: its answers' hooks, and whether it is still there. */
+export interface LikeScreen {
+  readonly alive: boolean;
+  likesSuccess(entity: UpdatePartEntity): void;
+  cancelLikesSuccess(entity: UpdatePartEntity): void;
+  likesFailed(message: string, failure?: RequestFailure): void;
+  cancelLikesFailed(message: string, failure?: RequestFailure): void;
+}
+
+/**
+ * One like or unlike of post `id`, once the host's headers are in (`before` runs then); its answer
+ * also reaches the screen's hooks. Resolves with whether the server took it.
+ */
+export async function sendLike(screen: LikeScreen, id: string, like: boolean, before?: () => void): Promise<LikeAnswer> {
+  await HeadManager.getHeaderFromNative();
+  if (!screen.alive) return 'failed';
+  before?.();
+  let answer: LikeAnswer = 'failed';
+  const view: MainCircleDataView = {
+    likesSuccess: (e) => ((answer = 'taken'), screen.likesSuccess(e)),
+    cancelLikesSuccess: (e) => ((answer = 'taken'), screen.cancelLikesSuccess(e)),
+    likesFailed: (m, f) => screen.likesFailed(m, f),
+    cancelLikesFailed: (m, f) => screen.cancelLikesFailed(m, f),
+  };
+  const presenter = new MainCirclePresenter();
+  presenter.baseView = Object.defineProperty(view, 'alive', { get: () => screen.alive });
+  const map = { communityContentId: id };
+  await (like ? presenter.likes(map) : presenter.cancelLikes(map));
+  return answer;
 }
