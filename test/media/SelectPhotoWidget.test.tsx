@@ -78,8 +78,9 @@ describe('grid cells', () => {
     void navigator.push(new AppRoute(() => <SelectPhotoWidget entries={list} maxCount={3} imageType={ImageType.net} canUpload={false} restoreTabBar={false} />));
     render(<NavigatorView nav={navigator} />);
     fireEvent.click(screen.getAllByTestId('photo-cell')[2]);
+    // The viewer's code is fetched with the first tap.
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(2), { timeout: 10_000 });
     await act(tick);
-    expect(navigator.stack).toHaveLength(2);
     expect(screen.getByTestId('picture-counter').textContent).toBe('3/5');
   });
 });

@@ -85,11 +85,11 @@ describe('mianReleaseCell media', () => {
     expect(navigator.top?.kind).toBe('page');
   });
 
-  it('a tap on the single picture opens the viewer on it, not the post', () => {
+  it('a tap on the single picture opens the viewer on it, not the post', async () => {
     const c = renderCard('feed', { type: 2, pictureUrlList: pics(1) });
     const before = navigator.stack.length;
     fireEvent.click(c.getByTestId('single-picture'));
-    expect(navigator.stack.length).toBe(before + 1);
+    await vi.waitFor(() => expect(navigator.stack.length).toBe(before + 1), { timeout: 10_000 });
     expect(c.codes).toEqual([]);
   });
 });

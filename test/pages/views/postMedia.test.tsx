@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../../src/commonutils/LogUtils';
 import { DetailedResultData } from '../../../src/model/detailed_result_entity';
 import { mediaKind, PostMedia, SNAPSHOT_SUFFIX, type MediaPost, type PostMediaProps } from '../../../src/pages/views/PostMedia';
@@ -111,16 +111,17 @@ describe('PostMedia taps', () => {
     expect(c.cardTaps()).toBe(0);
   });
 
-  it('without actions of its own, opens the viewer and the full-screen video page on the stack', () => {
+  it('without actions of its own, opens the viewer and the full-screen video page on the stack', async () => {
     const pic = draw({ post: { type: 2, pictureUrlList: urls(1) } });
     const before = navigator.stack.length;
     fireEvent.click(pic.getByTestId('single-picture'));
-    expect(navigator.stack.length).toBe(before + 1);
+    // Their code comes with the first tap.
+    await vi.waitFor(() => expect(navigator.stack.length).toBe(before + 1), { timeout: 10_000 });
     cleanup();
     const video = draw({ post: { type: 3, pictureUrlList: [{ url: 'http://v/1.mp4' }] } });
     const under = navigator.stack.length;
     fireEvent.click(video.getByTestId('video-cover'));
-    expect(navigator.stack.length).toBe(under + 1);
+    await vi.waitFor(() => expect(navigator.stack.length).toBe(under + 1), { timeout: 10_000 });
     expect(navigator.top?.kind).toBe('page');
   });
 });
