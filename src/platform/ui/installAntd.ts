@@ -1,3 +1,6 @@
+// The kit's page-wide styles (its font stack and colour variables) and its :active fix, which every
+// screen is drawn with; the rest of the kit comes with the parts that use it.
+import 'antd-mobile/es/global';
 import { KitPart } from './lazyKit';
 import { setToastSink } from './toast';
 
