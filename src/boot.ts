@@ -9,14 +9,13 @@ import { settings } from './constant/settings';
 import { CIRCLE_HOME_PAGE_LIST } from './mvp/presenter/circlePaths';
 import { readHostHeaders } from './network/hostHeaders';
 import { apiRequest, JSON_CONTENT_TYPE, signRequest } from './network/requestOf';
+import { isMap } from './network/signing';
 import { firstPageQuery } from './pages/communitylist/feed/firstPageQuery';
 import { coordinatesOf } from './pages/communitylist/shared/postListLogic';
 import { publishBoot, type BootHandoff, type SentRequest } from './platform/boot/handoff';
 import { detectTransport } from './platform/bridge/detect';
 import { METHOD_CHANNEL } from './platform/bridge/protocol';
 import { fetchText } from './platform/http/fetchText';
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function feedFirstPage(header: unknown, info: unknown): SentRequest | undefined {
   if (!isMap(header) || !isMap(info)) return undefined;
