@@ -1,7 +1,9 @@
 // Every setting of the module, filled from Vite environment variables with development defaults.
 // Tests assign to this object directly.
 
-type Env = Record<string, string | boolean | undefined>;
+type BuildEnv = Record<string, string | boolean | undefined>;
+
+const buildEnv: BuildEnv = (typeof import.meta !== 'undefined' && (import.meta as { env?: BuildEnv }).env) || {};
 
 export interface ModuleSettings {
   /** One base URL per environment, keyed by the `Environment` member names; each ends with "/". */
@@ -30,19 +32,21 @@ export interface ModuleSettings {
   storageOrigins: string[];
 }
 
-/** The settings a build with these variables has (the build reads them too, for the page's content policy). */
-export function settingsFrom(env: Env): ModuleSettings {
+/** The settings a build's variables give. */
+export function settingsFrom(env: BuildEnv): ModuleSettings {
   const pick = (name: string, fallback: string): string => {
     const v = env[name];
-    return v !== undefined && v !== '' ? String(v) : fallback;
+    return typeof v === 'string' && v !== '' ? v : fallback;
   };
   const production = String(env['PROD']) === 'true';
+
   // In development (npm start, the browser tests) every environment reaches the reference server, so
   // pages that pick their own environment (the login always uses RELEASE) work on a fresh clone.
   // A production build takes each URL from its VITE_* variable.
   const referenceServer = pick('VITE_BASE_URL_TEST', 'http://localhost:8080/');
   const devDefault = (productionDefault: string) => (production ? productionDefault : referenceServer);
   const placeholderVideoUrl = pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4');
+
   return {
     baseUrls: {
       TEST: referenceServer,
@@ -73,6 +77,4 @@ function originOf(url: string): string | undefined {
   }
 }
 
-export const settings: ModuleSettings = settingsFrom(
-  (typeof import.meta !== 'undefined' && (import.meta as { env?: Env }).env) || {},
-);
+export const settings: ModuleSettings = settingsFrom(buildEnv);
