@@ -12,6 +12,7 @@ import { plainListRequested } from './platform/refresh';
 import { quietly, setPreferredOrientations } from './platform/system';
 import { later } from './platform/system/frames';
 import { picturesSettled, slowConnection } from './platform/system/preloadGate';
+import { screenMetrics } from './platform/system/screen';
 import { afterFirstIdle, idle } from './platform/system/idle';
 import { installAntd } from './platform/ui/installAntd';
 import { preloadKit } from './platform/ui/lazyKit';
@@ -67,7 +68,9 @@ async function preloadLater(): Promise<void> {
  * frame and its cards come in one draw; a slow answer lets the frame draw alone, as it would without.
  */
 function runApp(): void {
+  // Read before the first draw, not in its middle.
   plainListRequested();
+  screenMetrics();
   if (initialRoute !== FEED || !hasEarlyFeedPage()) return drawApp();
   let drawn = false;
   const draw = () => {
