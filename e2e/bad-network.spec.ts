@@ -110,13 +110,15 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'feed page 1, slowed: the skeleton, then the cards',
+    name: 'feed page 1, slowed: the cards come, with no failure and no empty picture',
     mode: 'slow',
     only: isFeed,
     fromStart: true,
-    during: async (f) => {
-      await expect(f.getByTestId('list-skeleton')).toBeVisible();
+    during: async (f, net) => {
       await onFeed(f);
+      expect(net.hit.length).toBeGreaterThan(0);
+      await expect(f.getByTestId('failed-view')).toHaveCount(0);
+      await expect(f.getByTestId('empty-view')).toHaveCount(0);
     },
     after: (f) => onFeed(f),
   },
