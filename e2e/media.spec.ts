@@ -39,7 +39,10 @@ async function mount(frame: Frame, m: Mount): Promise<void> {
     const { NavigatorController } = await load('/src/platform/navigator/NavigatorController.ts');
     const { AppRoute } = await load('/src/platform/navigator/AppRoute.ts');
     const { pageRoute } = await load('/src/base/pageRoute.tsx');
-    const nav = new NavigatorController();
+    const { ChannelUtils } = await load('/src/constant/ChannelUtils.ts');
+    // Its own navigator tells the host of the tab bar as the module's does; the page below shows it.
+    const nav = new NavigatorController(undefined, [], (wish: 'shown' | 'hidden') => ChannelUtils.tellTabBar(wish));
+    const feedLike = () => new AppRoute(() => null, { tabBar: () => 'shown' });
     const w = window as unknown as Record<string, unknown>;
     w.__mediaNav = nav;
     if (m.kind === 'preview') {
@@ -53,11 +56,11 @@ async function mount(frame: Frame, m: Mount): Promise<void> {
       w.__player = player;
       player.setLooping(true);
       void player.initialize().then(() => player.play());
-      void nav.push(new AppRoute(() => null));
+      void nav.push(feedLike());
       void openVideoFullPage({ navigator: nav }, player, true).then(() => (w.__fullClosed = true));
     } else if (m.kind === 'viewer') {
       const { openPictureOverview } = await load('/src/commonutils/PictureOverview.tsx');
-      void nav.push(new AppRoute(() => null));
+      void nav.push(feedLike());
       w.__pages = [];
       void openPictureOverview({ navigator: nav }, {
         entries: m.entries,
@@ -180,7 +183,8 @@ test('the viewer opens at its index, swipes, reports the page and closes on a ta
   await motionSettled(viewer);
   await fingerTap(page, frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __viewerClosed?: boolean }).__viewerClosed)).toBe(true);
-  await expect.poll(async () => (await simCalls(page, 'showTabBar')).length).toBe(shown + 1);
+  // Shown by the page below as the harness opened, then again as the viewer leaves it on top.
+  await expect.poll(async () => (await simCalls(page, 'showTabBar')).length).toBe(shown + 2);
 });
 
 test('the iOS camera picture is reduced to a JPEG within 800 × 800', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { TitleBar } from '../../../base/TitleBar';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
@@ -66,6 +67,11 @@ export function onboardingValues(
 
 /** The driver circle: the module's start page. */
 export class mainListPage extends BasePage {
+  /** The feed is one of the host's own screens: its tab bar shows. */
+  override get tabBarWish(): TabBarWish {
+    return 'shown';
+  }
+
   getPageState(): mainListState {
     return new mainListState();
   }
@@ -80,10 +86,6 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   readonly picker = new MediaPicker();
   private _launcher: NewPostLauncher | undefined;
 
-  protected override tabBarRule() {
-    return 'show' as const;
-  }
-
   protected override initState(): void {
     super.initState();
     this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));
@@ -93,8 +95,6 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
 
   protected override didChangeDependencies(): void {
     this.guard(this._getUserLocation());
-    // A second time, as the host expects once the page's dependencies are resolved.
-    quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
   }
 
   protected query(request: PostPageRequest): Promise<void> {
