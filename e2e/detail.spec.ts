@@ -230,7 +230,8 @@ test('opened by the host with its page data: the post, the tab bar hidden, the s
   // The tab bar goes as the page is pushed, before the page asks for its page data.
   expect(calls.indexOf('hiddenTabBar')).toBeLessThan(calls.indexOf('goDangJian'));
   expect(await simTabBarVisible(page)).toBe(false);
-  await expect(detail(f).getByTestId('comment-count')).toHaveText(`全部评论(${Math.min(10, Number(target.commentCount ?? 0))})`);
+  // The post's total, not the ten loaded so far.
+  await expect(detail(f).getByTestId('comment-count')).toHaveText(`全部评论(${Number(target.commentCount ?? 0)})`);
   // The module's only page: the system back reports the view and lets the host take the screen back.
   const views = (await collected('ContentPageView')).length;
   expect(await simBack(page)).toBe('0');
