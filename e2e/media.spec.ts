@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { motionSettled, navSettled } from './support/motion';
-import { moduleFrame, openSim, simCalls } from './support/sim';
+import { moduleFrame, openSim, simCalls, waitForCall } from './support/sim';
 import { fingerTap, frames, swipe } from './support/touch';
 
 // Media pieces that need no feed: the "/playVideo" page, and the shared pieces mounted on a
@@ -140,6 +140,8 @@ test('the preview plays a stored video with its controls, pauses, goes full scre
 
 test('VideoFullPage on Android letter-boxes the video in portrait; its back arrow pauses and gives the tab bar back', async ({ page }) => {
   await openSim(page, { platform: 'android', route: '/autoReply' });
+  // The module's own page hides the tab bar once its code is in; the harness comes after that.
+  await waitForCall(page, 'hiddenTabBar');
   const frame = await moduleFrame(page);
   await mount(frame, { kind: 'full', url: `${STORAGE}/demo/placeholder.mp4` });
   const harness = frame.locator('#media-harness');
@@ -160,8 +162,9 @@ test('VideoFullPage on Android letter-boxes the video in portrait; its back arro
 
 test('the viewer opens at its index, swipes, reports the page and closes on a tap', async ({ page }) => {
   const host = await openSim(page, { platform: 'ios', route: '/autoReply' });
-  // The page under the harness may set the tab bar itself; count only what the viewer does.
+  // The page under the harness hides the tab bar once its code is in; count only what the viewer does.
   await expect(host.getByTestId('nav-page')).toBeVisible();
+  await waitForCall(page, 'hiddenTabBar');
   await navSettled(host);
   await frames(page, 2);
   const [hidden, shown] = [(await simCalls(page, 'hiddenTabBar')).length, (await simCalls(page, 'showTabBar')).length];
