@@ -162,8 +162,9 @@ test('VideoFullPage on Android letter-boxes the video in portrait; its back arro
 
 test('the viewer opens at its index, swipes, reports the page and closes on a tap', async ({ page }) => {
   const host = await openSim(page, { platform: 'ios', route: '/autoReply' });
-  // The page under the harness hides the tab bar once its code is in; count only what the viewer does.
-  await expect(host.getByTestId('nav-page')).toBeVisible();
+  // The page under the harness hides the tab bar as its code comes in (on demand, so after its route
+  // shows); count only what the viewer does.
+  await expect(host.getByTestId('auto-reply-page')).toBeVisible();
   await waitForCall(page, 'hiddenTabBar');
   await navSettled(host);
   await frames(page, 2);
