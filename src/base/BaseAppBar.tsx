@@ -4,7 +4,7 @@ import type { OnClickListener } from '../callbacks/OnClickListener';
 import { NavigatorUtil } from '../commonutils/NavigatorUtil';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import { useBuildContext } from '../platform/navigator/BuildContext';
-import { exitModule, quietly } from '../platform/system';
+import { quietly } from '../platform/system';
 import { colors, sizes } from '../theme';
 import { BackButton, TitleBar } from './TitleBar';
 
@@ -22,7 +22,7 @@ export interface BaseAppBarProps {
 export function backFrom(ctx: BuildContext, onTap?: () => void): void {
   if (ctx.route?.holdLeave()) return;
   onTap?.();
-  if (!ctx.navigator.canPop()) quietly(exitModule(true));
+  if (!ctx.navigator.canPop()) quietly(ctx.navigator.leaveModule());
   else NavigatorUtil.pop(ctx);
 }
 

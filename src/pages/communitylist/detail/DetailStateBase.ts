@@ -1,5 +1,5 @@
 import { BasePage } from '../../../base/BasePage';
-import { BaseState, type TabBarRule } from '../../../base/BaseState';
+import { BaseState } from '../../../base/BaseState';
 import { Paginator, type PageTicket } from '../../../base/Paginator';
 import type { OnClickListener } from '../../../callbacks/OnClickListener';
 import { LogUtils } from '../../../commonutils/LogUtils';
@@ -19,8 +19,8 @@ import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
 import { eventBus } from '../../../platform/events';
 import { connectivity, type RequestFailure } from '../../../platform/http';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { RefreshController } from '../../../platform/refresh';
-import { quietly } from '../../../platform/system';
 import { showToast } from '../../../platform/ui/toast';
 import { TextController } from '../../../platform/ui/TextController';
 import { LikeSync, sendLike } from '../shared/likeSync';
@@ -48,6 +48,11 @@ export type DetailStatus = 'loading' | 'ready' | 'failed';
 export abstract class DetailPageBase extends BasePage {
   constructor(readonly record?: CircleResultDataRecords) {
     super();
+  }
+
+  /** A post from the driver circle hides the tab bar; from elsewhere the page below decides. */
+  override get tabBarWish(): TabBarWish | undefined {
+    return this.record?.requestFrom === 1 ? 'hidden' : undefined;
   }
 }
 
@@ -147,11 +152,6 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     return this._detail ?? this._provisional;
   }
 
-  /** The tab bar comes back at teardown only for a source record from the driver circle (requestFrom 1). */
-  protected override tabBarRule(): TabBarRule {
-    return this._sourceRecord?.requestFrom === 1 ? 'hide' : 'keep';
-  }
-
   get _commentList(): readonly DetailComListDataRecords[] {
     return this._comments.items;
   }
@@ -171,7 +171,6 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     }
     this._sourceRecord = record;
     this._provisional = provisionalDetail(record);
-    if (record.requestFrom === 1) quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
     this._isLike = record.userLikesFlag === true;
     this.setState();
     this.guard(this._getDetailed(record.id ?? ''));

@@ -11,6 +11,7 @@ import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { isIOS } from '../../../platform/bridge';
 import type { RequestFailure } from '../../../platform/http';
 import { getCurrentPosition } from '../../../platform/media/location';
@@ -73,6 +74,11 @@ export const launcherCode = new PageLoader(() => import('../shared/NewPostLaunch
 
 /** The driver circle: the module's start page. */
 export class mainListPage extends BasePage {
+  /** The feed is one of the host's own screens: its tab bar shows. */
+  override get tabBarWish(): TabBarWish {
+    return 'shown';
+  }
+
   getPageState(): mainListState {
     return new mainListState();
   }
@@ -86,10 +92,6 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   protected readonly logTag = 'mainListPage';
   readonly picker = new MediaPicker();
   private _launcher: NewPostLauncher | undefined;
-
-  protected override tabBarRule() {
-    return 'show' as const;
-  }
 
   protected override listOptions(): PostListOptions {
     return { keptAs: 'feed' };
@@ -106,8 +108,6 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
 
   protected override didChangeDependencies(): void {
     this.guard(this._getUserLocation());
-    // A second time, as the host expects once the page's dependencies are resolved.
-    quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
   }
 
   protected query(request: PostPageRequest): Promise<void> {
