@@ -164,7 +164,7 @@ export class LoginPageState
                 fontSize={16}
                 textColor="#ffffff"
                 fontWeight="bold"
-                gradient="linear-gradient(to right, #6EBAFF, #1890FF)"
+                gradient="linear-gradient(to right, #0075DF, #1477D2)"
                 callback={() => this.guard(this._login())}
               />
             </div>
@@ -180,10 +180,10 @@ export class LoginPageState
         {TAB_TITLES.map((title, i) => {
           const selected = this.tab === i;
           return (
-            <div key={title} role="tab" aria-selected={selected} onClick={() => this._selectTab(i)} style={{ cursor: 'pointer', textAlign: 'center' }}>
-              <div style={{ fontSize: 16, fontWeight: 'bold', color: selected ? '#1890FF' : '#333333', paddingBottom: 6 }}>{title}</div>
-              <div style={{ width: 80, height: 2, margin: '0 auto', background: selected ? '#1890FF' : 'transparent' }} />
-            </div>
+            <button type="button" className="tap" key={title} role="tab" aria-selected={selected} onClick={() => this._selectTab(i)} style={{ textAlign: 'center', minHeight: 44 }}>
+              <div style={{ fontSize: 16, fontWeight: 'bold', color: selected ? '#1477D2' : '#333333', paddingBottom: 6 }}>{title}</div>
+              <div style={{ width: 80, height: 2, margin: '0 auto', background: selected ? '#1477D2' : 'transparent' }} />
+            </button>
           );
         })}
       </div>
@@ -219,16 +219,9 @@ export class LoginPageState
           style={FIELD}
         />
         {this.tab === PASSWORD_TAB ? (
-          <img
-            role="button"
-            aria-label={hideText ? '显示密码' : '隐藏密码'}
-            src={hideText ? 'images/login_eyeOpen.png' : 'images/login_eyeClose.png'}
-            width={40}
-            height={20}
-            alt={hideText ? '显示密码' : '隐藏密码'}
-            onClick={() => this._toggleHide()}
-            style={{ flex: 'none', objectFit: 'contain', cursor: 'pointer' }}
-          />
+          <button type="button" className="tap hit" aria-label={hideText ? '显示密码' : '隐藏密码'} onClick={() => this._toggleHide()} style={{ flex: 'none' }}>
+            <img src={hideText ? 'images/login_eyeOpen.png' : 'images/login_eyeClose.png'} width={40} height={20} alt="" style={{ display: 'block', objectFit: 'contain' }} />
+          </button>
         ) : (
           createElement(formCode, { state: this.code, action: () => this._sendCode(), available: true })
         )}
@@ -247,4 +240,4 @@ const BOX: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const FIELD = { flex: 1, minWidth: 0, '--font-size': '14px', '--placeholder-color': '#9E9E9E', '--color': '#222222' } as CSSProperties;
+const FIELD = { flex: 1, minWidth: 0, '--font-size': '14px', '--placeholder-color': '#717171', '--color': '#222222' } as CSSProperties;

@@ -4,6 +4,7 @@ import { TextController } from '../../platform/ui/TextController';
 import { TextField } from '../../platform/ui/TextField';
 import { showToast } from '../../platform/ui/toast';
 import { colors } from '../../theme';
+import { likeName } from './countNames';
 
 export const COMMENT_HINT = '友善评论';
 export const QUESTION_HINT = '请用一句话描述您的问题';
@@ -37,7 +38,7 @@ export interface CommentInputProps {
 }
 
 export function sendColor(colorCode: number): string {
-  return colorCode === RED_STYLE ? '#F56C6C' : colors.primary;
+  return colorCode === RED_STYLE ? '#BF5454' : colors.primary;
 }
 
 export function likeIcon(liked: boolean, colorCode: number): string {
@@ -120,19 +121,20 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
               flex: 1,
               minWidth: 0,
               '--font-size': '15px',
-              '--placeholder-color': 'rgba(170, 170, 170, 0.98)',
+              '--placeholder-color': '#6B6B6B',
               '--color': '#333333',
             } as CSSProperties
           }
         />
         <button
           type="button"
+          className="hit"
           data-testid="comment-send"
           onClick={send}
           style={{
             flex: 'none',
             marginLeft: 8,
-            height: 32,
+            minHeight: 32,
             padding: '0 14px',
             border: 'none',
             borderRadius: 16,
@@ -146,20 +148,20 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
         </button>
       </div>
       {!questionMode && (
-        <div
-          role="button"
-          aria-label={liked ? '取消点赞' : '点赞'}
-          aria-pressed={liked}
+        <button
+          type="button"
+          className="tap"
+          aria-label={likeName(liked, likeCount)}
           data-testid="bar-like"
           data-liked={liked ? '1' : '0'}
           onClick={toggleLike}
-          style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+          style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, minWidth: 44, minHeight: 44 }}
         >
           <img src={likeIcon(liked, colorCode)} width={24} height={24} alt="" style={{ display: 'block' }} />
           <span data-testid="bar-like-count" style={{ color: '#333333', fontSize: likeCount === 0 ? 15 : 18 }}>
             {likeCount === 0 ? FIRST_LIKE_TEXT : String(likeCount)}
           </span>
-        </div>
+        </button>
       )}
     </KeyboardInset>
   );

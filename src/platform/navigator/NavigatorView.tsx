@@ -32,17 +32,30 @@ interface LayerProps {
   z: number;
   className: string;
   covered: boolean;
+  /** Under the top route (or on its way out): out of reach of focus, pointer and screen reader alike. */
+  inert: boolean;
   edge: EdgeHandlers | undefined;
   register(route: AppRoute, el: HTMLDivElement | null): void;
 }
 
 /** One stack entry. Its wrapper changes as the stack moves; its content does not redraw. */
-const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className, covered, edge, register }: LayerProps): ReactNode {
+const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className, covered, inert, edge, register }: LayerProps): ReactNode {
   const ref = useCallback((el: HTMLDivElement | null) => register(route, el), [register, route]);
   const content = <RouteContent nav={nav} route={route} visible={!leaving} />;
+  // A modal route is a dialog; every layer can take the focus the navigator hands it (but not by Tab).
+  const modal = route.isModal ? { role: 'dialog', 'aria-modal': true, 'aria-label': route.label } : {};
   if (route.isOverlay) {
     return (
-      <div ref={ref} className={className} style={{ zIndex: z }} data-testid="nav-overlay" data-route={route.settings.name ?? ''}>
+      <div
+        ref={ref}
+        className={className}
+        style={{ zIndex: z }}
+        tabIndex={-1}
+        inert={inert}
+        {...modal}
+        data-testid="nav-overlay"
+        data-route={route.settings.name ?? ''}
+      >
         {content}
         {leaving && <div className="nav-shield" />}
       </div>
@@ -53,6 +66,9 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
       ref={ref}
       className={className}
       style={{ zIndex: z }}
+      tabIndex={-1}
+      inert={inert}
+      {...modal}
       aria-hidden={covered || leaving ? true : undefined}
       data-testid="nav-page"
       data-route={route.settings.name ?? ''}
@@ -103,6 +119,9 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
   // Every change of the stack starts a transition; the watcher says when it is over.
   const drawnKeys = [...nav.stack, ...nav.exiting].map((r) => r.key).join(',');
   useLayoutEffect(() => motion.current?.stackChanged(), [drawnKeys]);
+
+  useModalFocus(nav, layers, drawnKeys);
+  useEscapeCloses(nav);
 
   const register = useCallback(
     (route: AppRoute, el: HTMLDivElement | null) => {
@@ -194,6 +213,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
             z={z}
             className={classes.join(' ')}
             covered={covered}
+            inert={leaving || route !== nav.top}
             edge={withEdge ? edge : undefined}
             register={register}
           />
@@ -201,4 +221,53 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
       })}
     </div>
   );
+}
+
+/**
+ * Focus follows the stack: a route put on top takes it (its layer, from which Tab goes on inside),
+ * and when it goes, the control that had it before gets it back.
+ */
+function useModalFocus(nav: NavigatorController, layers: Map<AppRoute, HTMLDivElement>, drawnKeys: string): void {
+  const lastTop = useRef<AppRoute | undefined>(undefined);
+  const openers = useRef(new WeakMap<AppRoute, HTMLElement>()).current;
+  // The last control with focus: by the time a new top is drawn, the layer it was in is inert and has lost it.
+  const lastFocused = useRef<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    const onFocus = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, []);
+  useLayoutEffect(() => {
+    const top = nav.top;
+    const before = lastTop.current;
+    lastTop.current = top;
+    if (!top || top === before || before === undefined) return;
+    const layer = layers.get(top);
+    if (!layer) return;
+    if (nav.stack.includes(before)) {
+      const opener = lastFocused.current;
+      if (opener && layers.get(before)?.contains(opener)) openers.set(top, opener);
+      layer.focus({ preventScroll: true });
+      return;
+    }
+    const back = openers.get(before);
+    if (back && back.isConnected && layer.contains(back)) back.focus({ preventScroll: true });
+    else layer.focus({ preventScroll: true });
+  }, [nav, layers, openers, drawnKeys]);
+}
+
+/** Escape closes the top dialog, sheet or viewer, as the system back does; a page underneath stays. */
+function useEscapeCloses(nav: NavigatorController): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const top = nav.top;
+      if (e.key !== 'Escape' || e.defaultPrevented || !top?.isModal) return;
+      e.preventDefault();
+      if (!top.isOverlay || top.dismissible) nav.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [nav]);
 }

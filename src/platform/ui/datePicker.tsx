@@ -48,6 +48,6 @@ export function showDatePicker(ctx: BuildContext, opts: DatePickerOptions): Prom
         data-testid={opts.testId ?? 'date-picker'}
       />
     ),
-    { name: 'datePicker' },
+    { name: 'datePicker', label: opts.title || '选择日期' },
   ).result;
 }

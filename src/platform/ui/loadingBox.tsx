@@ -17,6 +17,8 @@ function LoadingBox({ visible, msg, close }: { visible: boolean; msg: string; cl
   const { Mask, SpinLoading } = Kit;
   return (
     <Mask visible={visible} color="transparent" onMaskClick={() => close()}>
+      {/* A tap on the box itself is not a tap outside it (which closes it); nothing here takes the keyboard. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions */}
       <div
         style={{
           position: 'absolute',
@@ -52,7 +54,7 @@ export function showLoadingBox(ctx: BuildContext, msg: string): LoadingBoxHandle
   const { route, result } = showOverlay<unknown>(
     ctx,
     ({ visible, close }) => <LoadingBox visible={visible} msg={msg} close={() => close()} />,
-    { dismissible: true, name: 'loading' },
+    { dismissible: true, name: 'loading', label: msg },
   );
   return { route, closed: result };
 }

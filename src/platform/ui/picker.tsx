@@ -40,6 +40,6 @@ export function showPicker(ctx: BuildContext, opts: PickerOptions): Promise<stri
         data-testid={opts.testId ?? 'picker'}
       />
     ),
-    { name: 'picker' },
+    { name: 'picker', label: opts.title || '请选择' },
   ).result;
 }

@@ -18,7 +18,7 @@ const DEFAULT_AVATAR = 'images/bg_defaultAvatar.png';
 const CIRCLE_AVATAR = 'images/party_zone_icon3.png';
 const ALERT_RED = colors.alert;
 const COUNT_TEXT = '#666666';
-const EMPTY_HINT = 'rgba(170, 170, 170, 0.98)';
+const EMPTY_HINT = '#6B6B6B';
 
 export const DETAIL_HEADER_TEXTS = DEFAULT_HEADER_TEXTS;
 /** The load-more texts; the footer's other states keep the list's own. */
@@ -259,7 +259,7 @@ export function EmptyComments({ requestFrom }: { requestFrom: number | undefined
       <img src="images/ic_empty_7@2x.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
       <div style={{ marginTop: 8, fontSize: 14, textAlign: 'center' }}>
         <span style={{ color: colors.hintText }}>暂无观点，</span>
-        <span style={{ color: requestFrom === 2 ? '#F56C6C' : colors.primary }}>发布</span>
+        <span style={{ color: requestFrom === 2 ? '#BF5454' : colors.primary }}>发布</span>
         <span style={{ color: colors.hintText }}>讲两句吧～</span>
       </div>
     </div>

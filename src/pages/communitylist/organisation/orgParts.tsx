@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { FlowPartyBranchData } from '../../../model/flow_party_branch_entity';
 
-const BAR_COLOURS = { red: '#E4393C', blue: '#1890FF' } as const;
+const BAR_COLOURS = { red: '#DC373A', blue: '#1477D2' } as const;
 
 export function Card({ children, testId }: { children: ReactNode; testId?: string }): ReactNode {
   return (

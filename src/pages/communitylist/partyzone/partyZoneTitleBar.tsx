@@ -20,27 +20,13 @@ export function PartyZoneTitleBar({ title, elevated, onBack, onMine }: { title: 
         justifyContent: 'center',
       }}
     >
-      <img
-        role="button"
-        aria-label="返回"
-        src="images/back_icon.png"
-        alt="返回"
-        width={20}
-        height={20}
-        onClick={onBack}
-        style={{ position: 'absolute', left: 0, top: 0, padding: 15, display: 'block', cursor: 'pointer' }}
-      />
+      <button type="button" className="tap" aria-label="返回" onClick={onBack} style={{ position: 'absolute', left: 0, top: 0, padding: 15, display: 'block' }}>
+        <img src="images/back_icon.png" alt="" width={20} height={20} style={{ display: 'block' }} />
+      </button>
       <span style={{ fontWeight: 'bold', fontSize: sizes.titleFontSize, color: ZONE_RED }}>{title}</span>
-      <img
-        role="button"
-        aria-label="已发布"
-        src="images/party_headcolor_icon.png"
-        alt="已发布"
-        width={30}
-        height={30}
-        onClick={onMine}
-        style={{ position: 'absolute', right: 12, top: 10, display: 'block', cursor: 'pointer' }}
-      />
+      <button type="button" className="tap hit" aria-label="已发布" onClick={onMine} style={{ position: 'absolute', right: 12, top: 10, display: 'block' }}>
+        <img src="images/party_headcolor_icon.png" alt="" width={30} height={30} style={{ display: 'block' }} />
+      </button>
     </div>
   );
 }
