@@ -171,16 +171,20 @@ function sendXmlError(res: http.ServerResponse, err: OssError, rid: string, host
   res.end(body);
 }
 
-function cors(req: http.IncomingMessage, res: http.ServerResponse, cfg: ServerConfig) {
+/** False for a request from a page whose origin is not listed; the answer then carries no CORS headers. */
+function cors(req: http.IncomingMessage, res: http.ServerResponse, cfg: ServerConfig): boolean {
   const origin = req.headers.origin;
-  if (origin && originAllowed(cfg, origin)) {
+  if (origin === undefined) return true;
+  if (originAllowed(cfg, origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'token, uid, sign, content-type, range');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length, ETag, x-oss-request-id');
     res.setHeader('Access-Control-Max-Age', '600');
+    return true;
   }
+  return false;
 }
 
 export function createStorageServer(deps: StorageDeps): http.Server {
@@ -188,13 +192,19 @@ export function createStorageServer(deps: StorageDeps): http.Server {
   return http.createServer((req, res) => {
     const rid = requestId();
     const hostId = `${cfg.bucket}.${deps.cfg.storagePublicHost}`;
-    cors(req, res, cfg);
+    const listed = cors(req, res, cfg);
     const fail = (e: unknown) => {
       if (e instanceof OssError) return sendXmlError(res, e, rid, hostId);
       deps.log(`storage error: ${(e as Error)?.message ?? e}`);
       sendXmlError(res, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'), rid, hostId);
     };
     try {
+      // As the storage service's CORS rules do: a foreign page's preflight is refused, and so is its
+      // form upload, which needs none; stored, it would be an object that page never learns of.
+      if (!listed && (req.method === 'OPTIONS' || req.method === 'POST')) {
+        req.resume();
+        throw new OssError(403, 'AccessForbidden', 'CORSResponse: This CORS request is not allowed.');
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(200, { 'Content-Length': 0 });
         return res.end();

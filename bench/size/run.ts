@@ -1,6 +1,7 @@
 // Start-up bundle size against its budget: a production build of the module alone, and the JS and CSS
 // a WebView must load before the feed can render (the entry chunk, every chunk it imports statically,
 // and their CSS), gzip-compressed as a server would send them. Chunks loaded on demand are listed apart.
+// Then what a build for a host that can only open file URLs would cost at start (one classic script).
 // A benchmark: it prints, it never fails.
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -19,6 +20,29 @@ function owner(id: string): string {
   if (m) return m[1];
   const rel = path.relative(process.cwd(), id.replace(/^\0/, '')).split(path.sep);
   return rel.slice(0, Math.min(3, rel.length - 1)).join('/') || rel.join('/');
+}
+
+/**
+ * JS and CSS of a build a file URL could run: module scripts are refused there, so one classic script
+ * with every screen in it (no lazy chunks) and one style sheet, all loaded before the first draw.
+ */
+async function fileUrlBuild(): Promise<{ raw: number; gzip: number }> {
+  const out = (await build({
+    logLevel: 'silent',
+    build: {
+      write: false,
+      modulePreload: false,
+      cssCodeSplit: false,
+      rollupOptions: { input: { main: path.resolve('index.html') }, output: { format: 'iife' } },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+  const code = files.flatMap((f) => (f.type === 'chunk' ? [f.code] : /\.css$/.test(f.fileName) ? [f.source] : []));
+  if (files.filter((f) => f.type === 'chunk').length !== 1) throw new Error('the file-URL build has more than one chunk');
+  return {
+    raw: code.reduce((n, c) => n + (typeof c === 'string' ? Buffer.byteLength(c) : c.byteLength), 0),
+    gzip: code.reduce((n, c) => n + gz(c), 0),
+  };
 }
 
 async function main(): Promise<void> {
@@ -71,6 +95,11 @@ async function main(): Promise<void> {
   console.log(
     `\nJS + CSS before the feed renders: ${kib(startGzip)} KiB gzip (${kib(startRaw)} KiB), ` +
       `budget ${BUDGET_KIB} KiB: ${(startGzip / 1024 / BUDGET_KIB).toFixed(2)} of the budget`,
+  );
+  const file = await fileUrlBuild();
+  console.log(
+    `a build for file URLs (one classic script, no lazy chunks): ${kib(file.gzip)} KiB gzip (${kib(file.raw)} KiB) ` +
+      `before the first draw, ${(file.gzip / startGzip).toFixed(2)}× the start-up bytes above`,
   );
 }
 

@@ -156,6 +156,7 @@ export async function upload(
   bytes: Uint8Array,
   type: string,
   given?: Credential,
+  headers: Record<string, string> = {},
 ): Promise<{ url: string; status: number }> {
   let d = given;
   if (!d) {
@@ -176,7 +177,7 @@ export async function upload(
   form.append('contentType', 'multipart/form-data');
   form.append('endpoint', d.cdnEndpoint);
   form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), fileName.split('/').pop());
-  const res = await fetch(`http://${d.cdnEndpoint}`, { method: 'POST', body: form });
+  const res = await fetch(`http://${d.cdnEndpoint}`, { method: 'POST', body: form, headers });
   await res.arrayBuffer();
   return { url: `http://${d.cdnEndpoint}/${d.storeAs}`, status: res.status };
 }

@@ -17,7 +17,10 @@ export interface ModuleSettings {
   requestTimeoutMs: number;
   placeholderVideoUrl: string;
   analyticsUrl: string;
-  /** "https://" against the real storage service; the local stand-in speaks plain HTTP. */
+  /**
+   * "https://" against the real storage service, a production build's default (an https page may not
+   * upload over plain HTTP); the local stand-in speaks plain HTTP.
+   */
   storageScheme: string;
   /** Log lines at all: on in development and tests, off in a production build unless VITE_LOGGING=1. */
   logging: boolean;
@@ -47,7 +50,7 @@ export const settings: ModuleSettings = {
   requestTimeoutMs: Number(pick('VITE_REQUEST_TIMEOUT_MS', '15000')),
   placeholderVideoUrl: pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4'),
   analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
-  storageScheme: pick('VITE_STORAGE_SCHEME', 'http://'),
+  storageScheme: pick('VITE_STORAGE_SCHEME', production ? 'https://' : 'http://'),
   logging: pick('VITE_LOGGING', production ? '0' : '1') === '1',
   imageResize: pick('VITE_IMAGE_RESIZE', production ? '1' : '0') === '1',
 };

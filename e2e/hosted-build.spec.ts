@@ -1,0 +1,231 @@
+import { execFile, execFileSync } from 'node:child_process';
+import { createHash, createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { expect, test, type Page } from '@playwright/test';
+import { FALLBACK_USER } from '../host/defaults';
+import { defaultReply } from '../host/replies';
+import { login, type SignedIn } from '../host/session';
+import { startServer, type RunningServer } from '../server/app';
+import { METHOD_CHANNEL } from '../src/platform/bridge/protocol';
+import { uniqueText } from './support/api';
+import { serveAssets, type AssetOrigin } from './support/assetOrigin';
+import { navSettled } from './support/motion';
+import { hostSnapshot, installWebViewHost } from './support/webView';
+
+// The production build loaded the way a host loads it, not through the development server: dist/ from
+// a sub-path of a static origin of its own (as Android's asset loader serves it), the bridge injected
+// into that page, the API and storage on other origins that list only the hosts' origins.
+// Chromium cannot take the iOS road (a scheme of the host's own): it hands an unknown scheme to the
+// system and gives such a URL an opaque origin. WebKit, with a scheme handler, gives the page a real
+// origin; that road runs in WebKitGTK where it is installed (.ci/run installs it).
+
+const ASSET_PORT = Number(process.env.E2E_ASSET_PORT ?? 15225);
+const FOREIGN_PORT = Number(process.env.E2E_FOREIGN_PORT ?? 15226);
+const SUB_PATH = '/assets/community/';
+const NETWORK_FAILED = '网络连接失败，请稍后重试!';
+const IOS_ORIGIN = 'xqpl-app://community';
+
+let work: string;
+let api: RunningServer;
+let assets: AssetOrigin;
+let foreign: AssetOrigin;
+let user: SignedIn;
+let dist: string;
+
+const apiBase = () => (api.apiUrl.endsWith('/') ? api.apiUrl : `${api.apiUrl}/`);
+const storageBase = () => api.storageUrl.replace(/\/?$/, '/');
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  work = mkdtempSync(path.join(tmpdir(), 'hosted-build-'));
+  const origin = `http://localhost:${ASSET_PORT}`;
+  // Outside development mode: only the listed origins are let in, localhost or not.
+  api = await startServer({ port: 0, storagePort: 0, dataDir: path.join(work, 'data'), devMode: false, corsOrigins: [origin, IOS_ORIGIN], ffmpegPath: '' });
+  dist = path.join(work, 'dist');
+  // Into a folder of its own, so a build of the checkout's own (which takes Vite's lock) may run beside it.
+  await promisify(execFile)('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+    env: {
+      ...process.env,
+      VITE_BASE_URL_TEST: apiBase(),
+      VITE_ANALYTICS_URL: `${apiBase()}collect`,
+      VITE_PLACEHOLDER_VIDEO_URL: `${storageBase()}demo/placeholder.mp4`,
+      VITE_STORAGE_SCHEME: 'http://',
+      // The storage stand-in has no image processing.
+      VITE_IMAGE_RESIZE: '0',
+    },
+  });
+  assets = await serveAssets(ASSET_PORT, { [SUB_PATH]: dist, '/media/': 'host/media' });
+  foreign = await serveAssets(FOREIGN_PORT, { [SUB_PATH]: dist });
+  user = await login(apiBase(), FALLBACK_USER.mobile, api.config.demoPassword, api.config.signSuffix);
+});
+
+test.afterAll(async () => {
+  await assets?.close();
+  await foreign?.close();
+  await api?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const start = (page: Page, origin: string) => page.goto(`${origin}${SUB_PATH}index.html#/community`);
+
+test('from a sub-path of its own origin the build draws the feed and publishes a picture post to storage on another origin', async ({ page }, info) => {
+  const host = await installWebViewHost(page, { origins: [assets.origin], user, mediaBase: `${assets.origin}/media/`, media: { pickedPhotos: ['photo-2.jpg'] } });
+  await start(page, assets.origin);
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath('hosted-feed.png') });
+
+  const text = uniqueText('hosted', info.workerIndex);
+  await navSettled(page.locator('body'));
+  await page.getByTestId('new-post-button').tap();
+  await page.getByTestId('launcher-图片').tap();
+  const compose = page.getByTestId('compose-page');
+  await expect(compose.getByTestId('photo-cell')).toHaveCount(1);
+  await navSettled(page.locator('body'));
+  await compose.getByTestId('compose-text').fill(text);
+  const uploaded = page.waitForResponse((r) => r.url() === storageBase() && r.request().method() === 'POST');
+  await page.getByText('发布', { exact: true }).tap();
+  const upload = await uploaded;
+  expect(upload.status()).toBe(200);
+  expect(await upload.request().headerValue('origin')).toBe(assets.origin);
+  await expect(page.getByText('发布成功').first()).toBeVisible({ timeout: 20_000 });
+
+  // A new run of the module: the new post is on the feed with its picture from storage.
+  await page.reload();
+  const card = page.getByTestId('post-card').filter({ hasText: text });
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+    await page.getByTestId('refresh-list').first().evaluate((el) => (el.scrollTop += 300));
+  }
+  await card.scrollIntoViewIfNeeded();
+  const picture = card.locator(`img[src^="${storageBase()}order/"]`);
+  await expect(picture).toHaveCount(1);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await page.screenshot({ path: info.outputPath('hosted-new-post.png') });
+
+  // Every file the page asked for came from under the sub-path (or the host's media folder) and was
+  // there; the favicon is the browser's own, a WebView does not ask.
+  const pages = assets.served.filter((s) => s.path !== '/favicon.ico');
+  expect(pages.filter((s) => s.status !== 200 || !(s.path.startsWith(SUB_PATH) || s.path.startsWith('/media/')))).toEqual([]);
+  expect(pages.some((s) => s.path.endsWith('.js'))).toBe(true);
+  expect(host.refused).toEqual([]);
+  expect(host.calls().map((c) => c.method)).toEqual(expect.arrayContaining(['getHeader', 'getUserInfo', 'pickImgPath', 'goPublishOk']));
+});
+
+test('on an origin the servers do not list, the API and storage refuse the page and the feed shows its failed state', async ({ page }) => {
+  const host = await installWebViewHost(page, { origins: [foreign.origin], user, mediaBase: `${foreign.origin}/media/` });
+  const refusedApi: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().startsWith(apiBase())) refusedApi.push(r.url());
+  });
+  await start(page, foreign.origin);
+  await expect(page.getByText(NETWORK_FAILED)).toBeVisible();
+  await expect(page.getByTestId('empty-view')).toBeVisible();
+  await expect(page.getByTestId('post-card')).toHaveCount(0);
+  // The module ran and asked its host; only the servers said no.
+  expect(host.calls().some((c) => c.method === 'getHeader' && c.ok)).toBe(true);
+  expect(refusedApi.some((u) => u.includes('getCircleHomePageList'))).toBe(true);
+
+  // A form upload from this page, with a credential that is good: refused, and nothing is stored.
+  const cred = await credential();
+  const sent = await page.evaluate(
+    async ({ url, fields }) => {
+      const form = new FormData();
+      for (const [k, v] of fields) form.append(k, v);
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1])], { type: 'image/jpeg' }), 'a.jpg');
+      try {
+        return String((await fetch(url, { method: 'POST', body: form })).status);
+      } catch (e) {
+        return (e as Error).name;
+      }
+    },
+    { url: storageBase(), fields: cred.fields },
+  );
+  expect(sent).toBe('TypeError');
+  expect((await fetch(`${storageBase()}${cred.key}`)).status).toBe(404);
+});
+
+/** A storage credential of the signed-in user, as the browser form's fields. */
+async function credential(): Promise<{ key: string; fields: [string, string][] }> {
+  const sign = createHash('md5').update(`${user.token}fileNamea.jpgfolderorder${api.config.signSuffix}`).digest('hex');
+  const res = await fetch(`${apiBase()}api/h5/sts/getOssRole?fileName=a.jpg&folder=order`, { headers: { token: user.token, uid: user.uid, sign } });
+  const d = ((await res.json()) as { data: { storeAs: string; bucket: string; credential: Record<string, string> } }).data;
+  const policy = Buffer.from(
+    `{"expiration": "${d.credential.expiration}","conditions": [{"bucket": "${d.bucket}" },["content-length-range", 0, 2147483647]]}`,
+  ).toString('base64');
+  return {
+    key: d.storeAs,
+    fields: [
+      ['key', d.storeAs],
+      ['policy', policy],
+      ['OSSAccessKeyId', d.credential.accessKeyId!],
+      ['success_action_status', '200'],
+      ['signature', createHmac('sha1', d.credential.accessKeySecret!).update(policy).digest('base64')],
+      ['x-oss-security-token', d.credential.securityToken!],
+    ],
+  };
+}
+
+/** Debian's Python with WebKitGTK's bindings, and a virtual display for it. */
+function webKitAt(): string | undefined {
+  const python = process.env.WEBKIT_PYTHON ?? '/usr/bin/python3';
+  try {
+    execFileSync(python, ['-c', "import gi; gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2"], { stdio: 'ignore' });
+    execFileSync('which', ['xvfb-run'], { stdio: 'ignore' });
+    return python;
+  } catch {
+    return undefined;
+  }
+}
+
+interface WebKitRun {
+  origin: string;
+  cards: number;
+  failed: boolean;
+  calls: string[];
+  missing: string[];
+}
+
+/** The bundle in WebKit under `scheme`, the host answering as the simulator does on iOS. */
+async function inWebKit(python: string | undefined, scheme: string): Promise<WebKitRun> {
+  if (!python) throw new Error('WebKitGTK (gir1.2-webkit2-4.1, python3-gi) and xvfb are not installed');
+  const snapshot = hostSnapshot('ios', user, '');
+  const answers = { getHeader: defaultReply(METHOD_CHANNEL, 'getHeader', snapshot), getUserInfo: defaultReply(METHOD_CHANNEL, 'getUserInfo', snapshot) };
+  const { stdout } = await promisify(execFile)(
+    'xvfb-run',
+    ['-a', python, 'e2e/support/webkit_scheme.py', dist, `${scheme}://community/index.html#/community`, JSON.stringify(answers), NETWORK_FAILED],
+    { timeout: 110_000, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const result = stdout.split('\n').find((l) => l.startsWith('RESULT '));
+  if (!result) throw new Error(`WebKit gave no result:\n${stdout.slice(-2000)}`);
+  return JSON.parse(result.slice(7)) as WebKitRun;
+}
+
+test.describe('iOS road in WebKit, the bundle under a scheme of the host\'s own', () => {
+  const python = webKitAt();
+  // Skipped on a developer's machine without it; CI has it (.ci/run), and there a missing one fails.
+  test.skip(!python && !process.env.CI, 'WebKitGTK (gir1.2-webkit2-4.1, python3-gi) and xvfb are not installed');
+
+  test('a listed scheme: the page has that origin, its module scripts and lazy screens run, and the feed draws from the API', async () => {
+    test.setTimeout(120_000);
+    const run = await inWebKit(python, 'xqpl-app');
+    expect(run.origin).toBe(IOS_ORIGIN);
+    expect(run.cards).toBeGreaterThan(0);
+    expect(run.missing).toEqual([]);
+    expect(run.calls).toEqual(expect.arrayContaining(['getHeader', 'getUserInfo', 'setPreferredOrientations']));
+  });
+
+  test('a scheme whose origin is not listed: the API refuses the page and the feed shows its failed state', async () => {
+    test.setTimeout(120_000);
+    const run = await inWebKit(python, 'xqpl-other');
+    expect(run.origin).toBe('xqpl-other://community');
+    expect(run.cards).toBe(0);
+    expect(run.failed).toBe(true);
+    // The module ran and asked its host; only the API said no.
+    expect(run.calls).toContain('getHeader');
+  });
+});
