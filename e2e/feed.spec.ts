@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { motionSettled, navSettled, pageOf } from './support/motion';
 import { openSim, simCalls, waitForCall } from './support/sim';
-import { centre, frames, pullUp, recordFooterStates, refreshList as list, touchDrag } from './support/touch';
+import { centre, fingerTap, frames, pullUp, recordFooterStates, refreshList as list, touchDrag } from './support/touch';
 
 // The driver-circle feed through the host simulator against the reference server.
 
@@ -130,7 +130,8 @@ test('a picture opens in the viewer, swipes to the next, and a tap closes it', a
   await expect(counter).toHaveText(/^2\/\d+$/);
   // Let the slide settle; a tap during its spring is taken as a drag.
   await motionSettled(f.getByTestId('picture-overview'));
-  await f.getByTestId('picture-overview').tap();
+  const v = await centre(f.getByTestId('picture-overview'));
+  await fingerTap(page, v.x, v.y);
   await expect(f.getByTestId('picture-overview')).toHaveCount(0);
   await expect(f.getByTestId('main-list-page')).toBeVisible();
 });

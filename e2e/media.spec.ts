@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { motionSettled, navSettled } from './support/motion';
 import { moduleFrame, openSim, simCalls } from './support/sim';
-import { frames, swipe } from './support/touch';
+import { fingerTap, frames, swipe } from './support/touch';
 
 // Media pieces that need no feed: the "/playVideo" page, and the shared pieces mounted on a
 // navigator of their own inside the running module (same module instances, same host).
@@ -178,7 +178,7 @@ test('the viewer opens at its index, swipes, reports the page and closes on a ta
   expect(await frame.evaluate(() => (window as unknown as { __pages: number[] }).__pages)).toEqual([2]);
 
   await motionSettled(viewer);
-  await page.touchscreen.tap(frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
+  await fingerTap(page, frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __viewerClosed?: boolean }).__viewerClosed)).toBe(true);
   await expect.poll(async () => (await simCalls(page, 'showTabBar')).length).toBe(shown + 1);
 });

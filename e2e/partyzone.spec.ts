@@ -2,7 +2,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from '@playw
 import { uniqueText } from './support/api';
 import { motionSettled, navSettled, pageOf, topPage } from './support/motion';
 import { openSim, simCalls, simClosed, simSession, simTabBarVisible, waitForCall, MODULE_FRAME } from './support/sim';
-import { centre, swipe, touchDrag } from './support/touch';
+import { centre, fingerTap, swipe, touchDrag } from './support/touch';
 
 // The party zone through the host simulator against the reference server. The first demo user
 // (13800000001) is a party member in 杭州-上海, 杭州-宁波 and 线上临时流动党支部一; 13800000002 is one of
@@ -203,7 +203,7 @@ test('the online temporary branches: chips filter the posts, "全部" drops the 
   await motionSettled(viewer);
   // A tap on the black above the picture (one on the picture itself does not close this viewer).
   const v = (await viewer.boundingBox())!;
-  await page.touchscreen.tap(v.x + v.width / 2, v.y + 40);
+  await fingerTap(page, v.x + v.width / 2, v.y + 40);
   await expect(viewer).toHaveCount(0);
   await navSettled(f);
   expect(await simCalls(page, 'showTabBar')).toHaveLength(shown);

@@ -62,6 +62,25 @@ export async function longPress(page: Page, l: Locator, ms = 800): Promise<void>
   }
 }
 
+/** How long a finger rests on the glass in a tap. */
+const TAP_MS = 60;
+
+/**
+ * A tap as a finger makes one: down and up stamped TAP_MS apart, however late the page takes them.
+ * The viewer's gesture code drops a tap whose two events carry the same time (it takes that for the
+ * end of a long-press selection); `touchscreen.tap` sends both at once, so now and then they do.
+ */
+export async function fingerTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await session(page);
+  const down = Date.now() / 1000;
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at({ x, y }), timestamp: down });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: down + TAP_MS / 1000 });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A tap at a point of the page, whatever is drawn there (a sheet's mask, say). */
 export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   await page.touchscreen.tap(Math.round(x), Math.round(y));

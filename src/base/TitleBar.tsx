@@ -11,6 +11,8 @@ export interface TitleBarProps {
   right?: ReactNode;
   /** Shadow under the bar; none by default. */
   shadow?: string;
+  /** The title's colour; the theme's title text by default. */
+  titleColor?: string;
 }
 
 // The two ends share the room beside the title equally, so the title stays centred whatever they hold.
@@ -20,13 +22,13 @@ const rightEnd: CSSProperties = { flex: 1, textAlign: 'right' };
 const middle: CSSProperties = { flex: 'auto', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', padding: '0 12px', fontSize: sizes.titleFontSize };
 
 /** The white bar at the top of a screen: the title centred in bold, controls at either end. */
-export function TitleBar({ title, height = sizes.titleBarHeight, left, right, shadow = 'none' }: TitleBarProps): ReactNode {
+export function TitleBar({ title, height = sizes.titleBarHeight, left, right, shadow = 'none', titleColor = colors.titleText }: TitleBarProps): ReactNode {
   return (
     // A least height, so a title drawn at the user's larger text size grows the bar rather than spilling out of it.
     <div style={{ ...bar, minHeight: height, background: colors.surface, boxShadow: shadow }}>
       <div style={leftEnd}>{left}</div>
       <div style={middle}>
-        <span style={{ fontWeight: 'bold', fontSize: sizes.titleFontSize, color: colors.titleText }}>{title}</span>
+        <span style={{ fontWeight: 'bold', fontSize: sizes.titleFontSize, color: titleColor }}>{title}</span>
       </div>
       <div style={rightEnd}>{right}</div>
     </div>
@@ -42,11 +44,11 @@ export function BackButton({ icon, onTap }: { icon: ReactNode; onTap: () => void
   );
 }
 
-/** The list pages' back picture, 40 px; `style` places it in its bar. */
-export function BackImageButton({ onTap, style }: { onTap: () => void; style?: CSSProperties }): ReactNode {
+/** The list pages' back picture, 40 px unless told otherwise; `style` places it in its bar. */
+export function BackImageButton({ onTap, style, size = 40 }: { onTap: () => void; style?: CSSProperties; size?: number }): ReactNode {
   return (
     <button type="button" className="tap hit" aria-label="返回" onClick={onTap} style={{ display: 'block', ...style }}>
-      <img src="images/back_icon.png" alt="" width={40} height={40} style={{ display: 'block' }} />
+      <img src="images/back_icon.png" alt="" width={size} height={size} style={{ display: 'block' }} />
     </button>
   );
 }

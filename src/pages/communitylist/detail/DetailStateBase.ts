@@ -278,27 +278,25 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   likesSuccess(_entity: UpdatePartEntity): void {
     showToast(LIKE_TOAST);
     this._afterChange();
-    const detail = this._detail;
-    if (this._isLike || !detail) return;
-    this.setState(() => {
-      detail.likesCount = likesAfter(detail.likesCount, 1);
-      detail.userLikesFlag = true;
-      this._isLike = true;
-    });
-    eventBus.fire(new likeMessage(detail.likesCount ?? '0', true, detail.id ?? ''));
+    if (!this._isLike) this._takeLike(true);
   }
 
   cancelLikesSuccess(_entity: UpdatePartEntity): void {
     showToast(UNLIKE_TOAST);
     this._afterChange();
+    this._takeLike(false);
+  }
+
+  /** The count moves by one, the page takes the new state, and the lists below hear of it. */
+  private _takeLike(liked: boolean): void {
     const detail = this._detail;
     if (!detail) return;
     this.setState(() => {
-      detail.likesCount = likesAfter(detail.likesCount, -1);
-      detail.userLikesFlag = false;
-      this._isLike = false;
+      detail.likesCount = likesAfter(detail.likesCount, liked ? 1 : -1);
+      detail.userLikesFlag = liked;
+      this._isLike = liked;
     });
-    eventBus.fire(new likeMessage(detail.likesCount ?? '0', false, detail.id ?? ''));
+    eventBus.fire(new likeMessage(detail.likesCount ?? '0', liked, detail.id ?? ''));
   }
 
   /** Nothing changes; the redraw takes the bar's own mark back to the page's like state. */

@@ -1,5 +1,6 @@
 // The pieces both post-detail pages draw: the list and input bar, author heads, the media block, the count header, the empty views.
 import type { CSSProperties, ReactNode } from 'react';
+import { CellHost } from '../../../base/CellHost';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
 import { settings } from '../../../constant/settings';
@@ -9,6 +10,7 @@ import { HtmlView } from '../../../platform/html';
 import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, RefreshList, type FooterTexts } from '../../../platform/refresh';
 import { NetImage } from '../../../platform/media/NetImage';
 import { colors, sizes } from '../../../theme';
+import { commentListCell } from '../../cells/commentListCell';
 import { CommentInputWidget } from '../../views/commentInputWidget';
 import { PostMedia } from '../../views/PostMedia';
 import type { DetailPageBase, DetailStateBase } from './DetailStateBase';
@@ -57,14 +59,35 @@ export function detailRows(comments: readonly DetailComListDataRecords[]): Detai
 
 type DetailState = DetailStateBase<DetailPageBase>;
 
-/** The post and its comments in the pull list, each row drawn by the page. */
-export function DetailList({ state, style, renderRow }: { state: DetailState; style: CSSProperties; renderRow: (row: DetailRow) => ReactNode }): ReactNode {
+/** What differs between the two detail pages' lists: the head (with the media) and the view of no comments. */
+export interface DetailListParts {
+  head(): ReactNode;
+  empty(): ReactNode;
+}
+
+function detailRow(state: DetailState, row: DetailRow, parts: DetailListParts): ReactNode {
+  switch (row.kind) {
+    case 'head':
+      return parts.head();
+    case 'count':
+      return <CountHeader count={row.count} />;
+    case 'empty':
+      return parts.empty();
+    case 'comment':
+      return <CellHost cell={new commentListCell(row.comment, (c) => state._onDeleteComment(c), row.isLast)} />;
+    case 'tail':
+      return <ListTail />;
+  }
+}
+
+/** The post and its comments in the pull list; the page draws its head and its view of no comments. */
+export function DetailList({ state, style, parts }: { state: DetailState; style: CSSProperties; parts: DetailListParts }): ReactNode {
   return (
     <RefreshList<DetailRow>
       controller={state._controller}
       items={detailRows(state._commentList)}
       keyOf={detailRowKey}
-      renderItem={renderRow}
+      renderItem={(row) => detailRow(state, row, parts)}
       onRefresh={() => state._onRefresh()}
       onLoad={() => state._onLoad()}
       headerTexts={DETAIL_HEADER_TEXTS}

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseAppBar } from '../../../base/BaseAppBar';
-import { CellHost } from '../../../base/CellHost';
 import {
   ContentComment,
   ContentLike,
@@ -18,19 +17,9 @@ import { ChannelUtils } from '../../../constant/ChannelUtils';
 import { CircleResultDataRecords } from '../../../model/circle_result_entity';
 import { HeadManager } from '../../../network/HeadManager';
 import { quietly } from '../../../platform/system';
-import { commentListCell } from '../../cells/commentListCell';
 import { DetailPageBase, DetailStateBase } from './DetailStateBase';
 import { DETAIL_TITLE, pageDataOf } from './detailLogic';
-import {
-  AuthorBlock,
-  CountHeader,
-  DetailInputBar,
-  DetailList,
-  DetailMedia,
-  EmptyComments,
-  ListTail,
-  type DetailRow,
-} from './detailParts';
+import { AuthorBlock, DetailInputBar, DetailList, DetailMedia, EmptyComments, type DetailListParts } from './detailParts';
 
 /** The indicator texts are drawn in this grey (the pull-down header takes it from the kit's variable). */
 export const DETAIL_LIST_STYLE = { '--adm-color-weak': '#717171', background: '#fff' } as CSSProperties;
@@ -133,7 +122,7 @@ export class detailedState extends DetailStateBase<detailedPage> {
         rightLabel="删除这条发布"
         body={
           <div data-testid="detail-page" style={{ position: 'absolute', inset: 0 }}>
-            <DetailList state={this} style={DETAIL_LIST_STYLE} renderRow={(row) => this._renderRow(row)} />
+            <DetailList state={this} style={DETAIL_LIST_STYLE} parts={this._listParts} />
             <DetailInputBar state={this} colorCode={this._sourceRecord?.requestFrom ?? 0} />
           </div>
         }
@@ -141,23 +130,13 @@ export class detailedState extends DetailStateBase<detailedPage> {
     );
   }
 
-  private _renderRow(row: DetailRow): ReactNode {
-    switch (row.kind) {
-      case 'head':
-        return (
-          <>
-            <AuthorBlock detail={this._detail} requestFrom={this._sourceRecord?.requestFrom} />
-            {this._detail && <DetailMedia detail={this._detail} restoreTabBar={false} gridFrom={2} gap={8} />}
-          </>
-        );
-      case 'count':
-        return <CountHeader count={row.count} />;
-      case 'empty':
-        return <EmptyComments requestFrom={this._sourceRecord?.requestFrom} />;
-      case 'comment':
-        return <CellHost cell={new commentListCell(row.comment, (c) => this._onDeleteComment(c), row.isLast)} />;
-      case 'tail':
-        return <ListTail />;
-    }
-  }
+  private readonly _listParts: DetailListParts = {
+    head: () => (
+      <>
+        <AuthorBlock detail={this._detail} requestFrom={this._sourceRecord?.requestFrom} />
+        {this._detail && <DetailMedia detail={this._detail} restoreTabBar={false} gridFrom={2} gap={8} />}
+      </>
+    ),
+    empty: () => <EmptyComments requestFrom={this._sourceRecord?.requestFrom} />,
+  };
 }

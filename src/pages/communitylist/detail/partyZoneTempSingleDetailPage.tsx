@@ -1,21 +1,9 @@
 import type { ReactNode } from 'react';
 import { BaseAppBar } from '../../../base/BaseAppBar';
-import { CellHost } from '../../../base/CellHost';
 import { showToast } from '../../../platform/ui/toast';
-import { commentListCell } from '../../cells/commentListCell';
 import { DetailPageBase, DetailStateBase } from './DetailStateBase';
 import { DETAIL_TITLE } from './detailLogic';
-import {
-  ArticleHead,
-  CountHeader,
-  DetailInputBar,
-  DetailList,
-  DetailMedia,
-  ListTail,
-  PartyEmptyComments,
-  PartyHead,
-  type DetailRow,
-} from './detailParts';
+import { ArticleHead, DetailInputBar, DetailList, DetailMedia, PartyEmptyComments, PartyHead, type DetailListParts } from './detailParts';
 
 /** The input bar of the party-zone detail is always in the blue style. */
 const PARTY_BAR_COLOUR = 1;
@@ -58,7 +46,7 @@ export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTem
           <div data-testid="party-detail-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
             {detail && (
               <>
-                <DetailList state={this} style={{ background: '#fff' }} renderRow={(row) => this._renderRow(row)} />
+                <DetailList state={this} style={{ background: '#fff' }} parts={this._listParts} />
                 <DetailInputBar state={this} colorCode={PARTY_BAR_COLOUR} />
               </>
             )}
@@ -68,26 +56,18 @@ export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTem
     );
   }
 
-  private _renderRow(row: DetailRow): ReactNode {
-    const detail = this._detail;
-    if (!detail) return null;
-    switch (row.kind) {
-      case 'head':
-        return (
-          <>
-            {/* The source record's type decides the head, whatever type the loaded post has. */}
-            {this._sourceRecord?.type === 4 ? <ArticleHead detail={detail} /> : <PartyHead detail={detail} />}
-            <DetailMedia detail={detail} restoreTabBar gridFrom={3} gap={0} />
-          </>
-        );
-      case 'count':
-        return <CountHeader count={row.count} />;
-      case 'empty':
-        return <PartyEmptyComments />;
-      case 'comment':
-        return <CellHost cell={new commentListCell(row.comment, (c) => this._onDeleteComment(c), row.isLast)} />;
-      case 'tail':
-        return <ListTail />;
-    }
-  }
+  private readonly _listParts: DetailListParts = {
+    head: () => {
+      const detail = this._detail;
+      if (!detail) return null;
+      return (
+        <>
+          {/* The source record's type decides the head, whatever type the loaded post has. */}
+          {this._sourceRecord?.type === 4 ? <ArticleHead detail={detail} /> : <PartyHead detail={detail} />}
+          <DetailMedia detail={detail} restoreTabBar gridFrom={3} gap={0} />
+        </>
+      );
+    },
+    empty: () => <PartyEmptyComments />,
+  };
 }

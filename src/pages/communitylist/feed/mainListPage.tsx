@@ -14,7 +14,6 @@ import { HeadManager } from '../../../network/HeadManager';
 import { isIOS } from '../../../platform/bridge';
 import { getCurrentPosition } from '../../../platform/media/location';
 import { MediaPicker } from '../../../platform/media/picker';
-import { VerticalDragArea } from '../../../platform/refresh';
 import { quietly } from '../../../platform/system';
 import { FloatingButton } from '../../../platform/ui/FloatingButton';
 import { NEW_POST_LABEL } from '../shared/launcherTexts';
@@ -25,9 +24,9 @@ import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
 import { FEED_LAUNCHER } from '../shared/launcherPolicy';
 import { NewPostLauncher } from '../shared/NewPostLauncher';
 import { PostListState, type PostPageRequest } from '../shared/PostListState';
+import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
 
 export const FEED_TITLE = '司机圈子';
-export const EMPTY_CAPTION = '暂无内容，发布讲两句';
 export const JOIN_TOAST = '添加成功！';
 export const REAL_NAME_QUESTION = '是否立即进行实名认证?';
 /** Delay of the onboarding check after start-up. */
@@ -243,19 +242,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   }
 
   private _emptyView(): ReactNode {
-    const side = ScreenUtils.getScreenWidth() / 2;
-    return (
-      <VerticalDragArea testId="empty-view" onDrag={() => this._onRefresh()} style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4, display: 'flex', justifyContent: 'center' }}>
-          <div style={{ position: 'relative', width: side, height: side }}>
-            <img src="images/bg_billListEmpty.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', fontSize: 14, color: colors.hintText, whiteSpace: 'nowrap' }}>
-              {EMPTY_CAPTION}
-            </div>
-          </div>
-        </div>
-      </VerticalDragArea>
-    );
+    return <EmptyPostList side={ScreenUtils.getScreenWidth() / 2} caption={EMPTY_CAPTION} onDrag={() => this._onRefresh()} />;
   }
 
   private _showListView(): ReactNode {

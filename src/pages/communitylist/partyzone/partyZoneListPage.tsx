@@ -1,17 +1,15 @@
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
-import { BaseState, type ChildHandle, type TabBarRule } from '../../../base/BaseState';
-import { LogUtils } from '../../../commonutils/LogUtils';
+import type { ChildHandle, TabBarRule } from '../../../base/BaseState';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { FlowPartyBranchData, FlowPartyBranchEntity } from '../../../model/flow_party_branch_entity';
 import { OrgizationPresenter } from '../../../mvp/presenter/OrgizationPresenter';
 import type { OrgizationDataView } from '../../../mvp/view/OrgizationDataView';
 import { HeadManager } from '../../../network/HeadManager';
-import { MediaPicker } from '../../../platform/media/picker';
 import { colors } from '../../../theme';
-import { partyZoneLauncher } from '../shared/launcherPolicy';
-import { NewPostLauncher } from '../shared/NewPostLauncher';
+import { partyZoneLauncher, type LauncherPolicy } from '../shared/launcherPolicy';
+import { PartyZonePageState } from './PartyZonePageState';
 import { PartyZonePostButton } from './partyZonePostButton';
 import { partyZoneSinglePage, type partyZoneSingleState } from './partyZoneSinglePage';
 import { PartyZoneTitleBar, ZONE_RED } from './partyZoneTitleBar';
@@ -37,9 +35,10 @@ export class partyZoneListPage extends BasePage {
 }
 
 export class partyZoneListState
-  extends BaseState<partyZoneListPage>
+  extends PartyZonePageState<partyZoneListPage>
   implements Required<Pick<OrgizationDataView, 'getUserFlowPartyBranchPartyListSuccess'>>
 {
+  protected readonly logTag = 'partyZoneListPage';
   _tabTitles: string[] = [ALL_TAB];
   _branchList: FlowPartyBranchData[] = [];
   /** The branch a new post goes to: a position in the branch list, or NO_BRANCH. */
@@ -48,8 +47,6 @@ export class partyZoneListState
   /** The tab on screen. */
   _current = 0;
   _tabs: ZoneTab[] = [];
-  readonly picker = new MediaPicker();
-  private _launcher: NewPostLauncher | undefined;
   private readonly _swiper = createRef<SwiperRef>();
 
   protected override tabBarRule(): TabBarRule {
@@ -60,10 +57,6 @@ export class partyZoneListState
     this._tabs = [this._tab(0, ALL_TAB, '')];
     this.guard(this._getBranchList());
     this.guard(this._getUserInfo());
-  }
-
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'partyZoneListPage'));
   }
 
   async _getBranchList(): Promise<void> {
@@ -133,18 +126,9 @@ export class partyZoneListState
     return this._politicsStatus === PARTY_MEMBER;
   }
 
-  /** The floating button's new-post sheet. */
-  _showBottomModal1(): Promise<unknown> {
-    this._launcher ??= new NewPostLauncher(this.context, this.picker, partyZoneLauncher(() => this._branchIndex));
-    return this._launcher._showBottomModal1();
-  }
-
-  get launcher(): NewPostLauncher | undefined {
-    return this._launcher;
-  }
-
-  _openMine(): void {
-    this.guard(this.pushNamed('/mine', 1));
+  /** A new post goes to the branch of the tab on screen. */
+  protected launcherPolicy(): LauncherPolicy {
+    return partyZoneLauncher(() => this._branchIndex);
   }
 
   getViewsWidget(): ReactNode {

@@ -1,14 +1,13 @@
-import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
-import { VerticalDragArea } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { PartyZoneFeedState } from './PartyZoneFeedState';
 import type { PostListOptions, PostPageRequest } from '../shared/PostListState';
+import { EmptyPostList } from '../shared/EmptyPostList';
 import { LIKE_TOAST } from '../shared/postListLogic';
 
 /** One tab of the party zone: all party-zone posts, or those of one branch. */
@@ -61,13 +60,6 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
   }
 
   private _emptyView(): ReactNode {
-    const side = Math.max(0, ScreenUtils.getScreenWidth() - 200);
-    return (
-      <VerticalDragArea testId="empty-view" onDrag={() => this._onRefresh()} style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4, display: 'flex', justifyContent: 'center' }}>
-          <Image src="images/bg_billListEmpty.png" width={side} height={side} fit="contain" alt="" />
-        </div>
-      </VerticalDragArea>
-    );
+    return <EmptyPostList side={Math.max(0, ScreenUtils.getScreenWidth() - 200)} onDrag={() => this._onRefresh()} />;
   }
 }

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
-import { BaseState, type ChildHandle, type TabBarRule } from '../../../base/BaseState';
-import { LogUtils } from '../../../commonutils/LogUtils';
-import { MediaPicker } from '../../../platform/media/picker';
+import type { ChildHandle, TabBarRule } from '../../../base/BaseState';
 import { colors } from '../../../theme';
-import { tempBranchesLauncher } from '../shared/launcherPolicy';
-import { NewPostLauncher } from '../shared/NewPostLauncher';
+import { tempBranchesLauncher, type LauncherPolicy } from '../shared/launcherPolicy';
+import { PartyZonePageState } from './PartyZonePageState';
 import { PartyZonePostButton } from './partyZonePostButton';
 import { partyZoneTempSinglePage, type partyZoneTempSingleState } from './partyZoneTempSinglePage';
 import { PartyZoneTitleBar } from './partyZoneTitleBar';
@@ -19,12 +17,11 @@ export class partyZoneTempList extends BasePage {
   }
 }
 
-export class partyZoneTempListState extends BaseState<partyZoneTempList> {
+export class partyZoneTempListState extends PartyZonePageState<partyZoneTempList> {
+  protected readonly logTag = 'partyZoneTempList';
   /** A single tab, so its strip never shows. */
   readonly _tabTitles = [TEMP_TITLE];
-  readonly picker = new MediaPicker();
   _feed!: ChildHandle<partyZoneTempSingleState>;
-  private _launcher: NewPostLauncher | undefined;
 
   protected override tabBarRule(): TabBarRule {
     return 'hide';
@@ -39,22 +36,9 @@ export class partyZoneTempListState extends BaseState<partyZoneTempList> {
     this._feed.state.reloadData();
   }
 
-  /** The floating button's new-post sheet. */
-  _showBottomModal1(): Promise<unknown> {
-    this._launcher ??= new NewPostLauncher(this.context, this.picker, tempBranchesLauncher(() => this._reloadFeed()));
-    return this._launcher._showBottomModal1();
-  }
-
-  get launcher(): NewPostLauncher | undefined {
-    return this._launcher;
-  }
-
-  _openMine(): void {
-    this.guard(this.pushNamed('/mine', 1));
-  }
-
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'partyZoneTempList'));
+  /** After the compose page the feed starts over. */
+  protected launcherPolicy(): LauncherPolicy {
+    return tempBranchesLauncher(() => this._reloadFeed());
   }
 
   getViewsWidget(): ReactNode {

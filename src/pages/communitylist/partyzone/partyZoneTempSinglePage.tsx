@@ -1,4 +1,3 @@
-import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
@@ -10,15 +9,14 @@ import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { getCurrentPosition } from '../../../platform/media/location';
-import { VerticalDragArea } from '../../../platform/refresh';
 import { colors } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { PartyZoneFeedState } from './PartyZoneFeedState';
 import type { PostListOptions, PostPageRequest } from '../shared/PostListState';
+import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
 import { coordinatesOf } from '../shared/postListLogic';
 
 export const ALL_CHIP = '全部';
-export const TEMP_EMPTY_CAPTION = '暂无内容，发布讲两句';
 /** The chips' face when not chosen. */
 const CHIP_GREY = '#F2F2F2';
 
@@ -187,18 +185,6 @@ export class partyZoneTempSingleState
   }
 
   private _emptyView(): ReactNode {
-    const side = ScreenUtils.getScreenWidth() / 2;
-    return (
-      <VerticalDragArea testId="empty-view" onDrag={() => this._onRefresh()} style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4, display: 'flex', justifyContent: 'center' }}>
-          <div style={{ position: 'relative', width: side, height: side }}>
-            <Image src="images/bg_billListEmpty.png" width={side} height={side} fit="contain" alt="" />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 30, textAlign: 'center', fontSize: 14, color: colors.hintText, whiteSpace: 'nowrap' }}>
-              {TEMP_EMPTY_CAPTION}
-            </div>
-          </div>
-        </div>
-      </VerticalDragArea>
-    );
+    return <EmptyPostList side={ScreenUtils.getScreenWidth() / 2} caption={EMPTY_CAPTION} onDrag={() => this._onRefresh()} />;
   }
 }
