@@ -114,7 +114,7 @@ export class commentListState extends BaseCellState<commentListCell> {
           >
             {data.content ?? ''}
           </div>
-          <div data-testid="comment-time" style={{ marginTop: 6, color: colors.hintText, fontSize: 12, lineHeight: '17px', minHeight: 17 }}>
+          <div data-testid="comment-time" style={{ marginTop: 6, color: colors.hintText, fontSize: 12, lineHeight: 1.4, minHeight: 17 }}>
             {timeText(data.createTime)}
           </div>
         </div>

@@ -132,18 +132,23 @@ function BranchPill({ name }: { name: string }): ReactNode {
   return (
     <span
       data-testid="detail-branch"
+      // Capped like the cards' tag: a long name is cut with "…" and the author's name keeps its room.
       style={{
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
+        flex: '0 1 auto',
+        minWidth: 0,
+        maxWidth: '55%',
+        display: 'block',
         boxSizing: 'border-box',
-        height: 24,
+        minHeight: 24,
+        lineHeight: 1.7,
         padding: '0 10px',
         borderRadius: 12,
         border: `1px solid ${ALERT_RED}`,
         color: ALERT_RED,
         fontSize: 13,
         whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
       }}
     >
       {name}
@@ -174,7 +179,7 @@ function AuthorLines({ name, nameStyle, detail, time, branch }: { name: string; 
         </span>
         {branch && detail.flowPartyBranchName ? <BranchPill name={detail.flowPartyBranchName} /> : null}
       </div>
-      <div data-testid="detail-time" style={{ marginTop: 2, color: colors.hintText, fontSize: 12, lineHeight: '17px' }}>
+      <div data-testid="detail-time" style={{ marginTop: 2, color: colors.hintText, fontSize: 12, lineHeight: 1.4 }}>
         <span>{time}</span>
         {place !== undefined && (
           <span data-testid="detail-place" style={{ marginLeft: 8 }}>

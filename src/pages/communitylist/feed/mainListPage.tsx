@@ -23,7 +23,7 @@ import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
 import { FEED_LAUNCHER } from '../shared/launcherPolicy';
 import { NewPostLauncher } from '../shared/NewPostLauncher';
-import { PostListState, type PostPageRequest } from '../shared/PostListState';
+import { PostListState, type PostListOptions, type PostPageRequest } from '../shared/PostListState';
 import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
 
 export const FEED_TITLE = '司机圈子';
@@ -76,10 +76,18 @@ type FeedCallbacks = Required<
   Pick<MainCircleDataView, 'getCircleHomePageListSuccess' | 'getCircleHomePageListFailed' | 'addJoinFlowPartyBranchSuccess' | 'addJoinFlowPartyBranchFailed'>
 >;
 
+const NEW_POST_BOTTOM = 50;
+const NEW_POST_SIZE = 50;
+
 export class mainListState extends PostListState<mainListPage> implements FeedCallbacks {
   protected readonly logTag = 'mainListPage';
   readonly picker = new MediaPicker();
   private _launcher: NewPostLauncher | undefined;
+
+  /** The last card's counts scroll clear of the new-post button (50 high, 50 above the bottom). */
+  protected override listOptions(): PostListOptions {
+    return { bottomRoom: NEW_POST_BOTTOM + NEW_POST_SIZE + 10 };
+  }
 
   protected override tabBarRule() {
     return 'show' as const;
@@ -214,7 +222,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
       <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
         {this._titleBar()}
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._dataList.length === 0 ? this._emptyView() : this._showListView()}</div>
-        <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={50} size={50} zIndex={2} label={NEW_POST_LABEL}>
+        <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={NEW_POST_BOTTOM} size={NEW_POST_SIZE} zIndex={2} label={NEW_POST_LABEL}>
           <img src="images/party_zone_icon2.png" width={50} height={50} alt="" data-testid="new-post-button" style={{ display: 'block' }} />
         </FloatingButton>
       </div>

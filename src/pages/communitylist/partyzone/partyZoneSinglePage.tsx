@@ -1,3 +1,4 @@
+import { ZONE_BUTTON_ROOM } from './partyZonePostButton';
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
@@ -27,7 +28,7 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
 
   protected override listOptions(): PostListOptions {
     // The reload after a like asks for the current page again: what is already listed is not repeated.
-    return { distinct: true, rollBackFailedLoad: true };
+    return { distinct: true, rollBackFailedLoad: true, bottomRoom: ZONE_BUTTON_ROOM };
   }
 
   protected override initState(): void {

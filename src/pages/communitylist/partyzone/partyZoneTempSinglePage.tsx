@@ -1,3 +1,4 @@
+import { ZONE_BUTTON_ROOM } from './partyZonePostButton';
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
@@ -38,7 +39,7 @@ export class partyZoneTempSingleState
 
   protected override listOptions(): PostListOptions {
     // Page 1 is asked for from several places at start; its answer replaces the list.
-    return { firstPageReplaces: true, distinct: true, rollBackFailedLoad: true, headerStep: false };
+    return { firstPageReplaces: true, distinct: true, rollBackFailedLoad: true, headerStep: false, bottomRoom: ZONE_BUTTON_ROOM };
   }
 
   protected override initState(): void {
@@ -169,7 +170,7 @@ export class partyZoneTempSingleState
                   padding: '7px 14px',
                   borderRadius: 16,
                   fontSize: 14,
-                  lineHeight: '18px',
+                  lineHeight: 1.3,
                   whiteSpace: 'nowrap',
                   background: chosen ? colors.alert : CHIP_GREY,
                   color: chosen ? colors.onPrimary : colors.optionText,

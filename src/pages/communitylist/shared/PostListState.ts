@@ -48,6 +48,8 @@ export interface PostListOptions {
   rollBackFailedLoad?: boolean;
   /** Load the host's headers before each page request (the HTTP client loads them anyway when none are held). */
   headerStep?: boolean;
+  /** Room under the last row, CSS px: a floating button's height and offset, so the last card's counts scroll clear of it. */
+  bottomRoom?: number;
 }
 
 const recordId = (r: CircleResultDataRecords) => r.id ?? '';
@@ -259,6 +261,7 @@ export abstract class PostListState<P extends BasePage>
       keyOf: recordId,
       revisionOf: (record) => this._revisions.get(record) ?? 0,
       plain: this.listOptions().plain,
+      bottomRoom: this.listOptions().bottomRoom,
       onRefresh: () => this._onRefresh(),
       onLoad: () => this._onLoad(),
       renderItem: (record) => createElement(CellHost, { cell: card(record, (code) => this._onCardAction(record, code)) }),
