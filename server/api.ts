@@ -6,6 +6,7 @@ import { checkJson, decodeUtf8, formEntries } from './body.js';
 import type { RateLimits, ServerConfig } from './config.js';
 import { originAllowed } from './config.js';
 import { ApiError, Params, bad } from './params.js';
+import { ReadyJson, readyEnvelope } from './readyJson.js';
 import { type Entries, signatureValid } from './sign.js';
 import type { Store } from './store/index.js';
 import { sha256Hex } from './util.js';
@@ -247,6 +248,7 @@ export async function buildApi(
         map = { ...uniqueMap(query), ...form };
       }
       const data = await def.handler({ cfg, store, s, limits, ip: req.ip, user, p: new Params(map), now });
+      if (data instanceof ReadyJson) return reply.type('application/json; charset=utf-8').send(readyEnvelope(data, rid));
       return reply.send(envelope(200, 'success', data ?? null, rid));
     } catch (e) {
       if (e instanceof ApiError) return reply.send(envelope(e.code, e.message, null, rid));

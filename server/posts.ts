@@ -23,7 +23,8 @@ export interface Coords {
   lng?: number;
 }
 
-function distanceOf(row: PostRow, c: Coords): string {
+/** A post's distance from the reader's point, as a list record shows it. */
+export function feedDistance(row: PostRow, c: Coords): string {
   if (c.lat === undefined || c.lng === undefined || row.latitude === null || row.longitude === null) return '';
   return distanceText(haversineMeters(c.lat, c.lng, row.latitude, row.longitude));
 }
@@ -41,7 +42,7 @@ export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined
     content: row.content,
     createTime: formatLocal(row.created_at),
     createName: row.user_name,
-    distance: distanceOf(row, c),
+    distance: feedDistance(row, c),
     flowPartyBranchName: row.branch_name ?? '',
     fromSource: 1,
     head: row.head ? ctx.s.objectUrl(row.head) : '',
@@ -103,7 +104,7 @@ export function detailRecord(ctx: Ctx, row: PostRow, media: MediaRow[], c: Coord
     head: row.head ? ctx.s.objectUrl(row.head) : '',
     objectName: row.user_name,
     address: row.address,
-    distance: distanceOf(row, c),
+    distance: feedDistance(row, c),
     politicsStatus: row.politics_status,
     showLocationFlag: row.show_location_flag,
   };

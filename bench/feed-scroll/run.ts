@@ -4,9 +4,11 @@
 // loads pages by pulling the footer up (at full speed), then, with the CPU slowed 4×:
 // - like taps at 100 loaded cards and again at 1,000 (tap to drawn frame, and console lines per tap);
 // - the DOM size with 1,000 cards loaded (the larger of: just back at the top, and after resting there);
-// - a fling through the 1,000 cards: flicks played from script with a decaying velocity
-//   (5,000–8,000 px/s, headless touches have no momentum), frames over 33 ms, median and p95;
+// - a fling from the top to the last of the 1,000 cards: flick after flick played from script with a
+//   decaying velocity (5,000–8,000 px/s, headless touches have no momentum);
 // - a steady scroll from top to bottom.
+// Frames count as dropped when they last two vsync intervals or more (one missed vsync is what the
+// eye sees), and apart those of three or more; the interval is measured on the resting page first.
 // A benchmark: it prints, it never fails on time.
 import { chromium, devices, type Frame, type Page } from 'playwright-core';
 import { chromiumPath, openStand, table } from '../start/stand';
@@ -23,7 +25,10 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 10);
 
 interface Frames {
   frames: number;
-  over33: number;
+  /** Frames of at least two vsync intervals, and of at least three. */
+  missed1: number;
+  missed2: number;
+  vsyncMs: number;
   p50: number;
   p95: number;
   longTasks: number;
@@ -181,6 +186,20 @@ function measureMovement(frame: Frame, plan: string): Promise<Frames> {
     const longTasks = [];
     const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => longTasks.push(e.duration)));
     obs.observe({ type: 'longtask', buffered: false });
+    // The vsync interval, from frames of the resting page.
+    const rest = [];
+    await new Promise((resolve) => {
+      let prev = 0;
+      const tick = (now) => {
+        if (prev) rest.push(now - prev);
+        prev = now;
+        if (rest.length < 40) requestAnimationFrame(tick);
+        else resolve();
+      };
+      requestAnimationFrame(tick);
+    });
+    rest.sort((a, b) => a - b);
+    const vsync = rest[rest.length >> 1];
     const frames = [];
     const mounted = [];
     const cardsTotal = () => list.querySelectorAll('[data-testid=post-card]').length;
@@ -206,7 +225,10 @@ function measureMovement(frame: Frame, plan: string): Promise<Frames> {
     const long = longTasks.filter((d) => d > 50);
     return {
       frames: intervals.length,
-      over33: intervals.filter((d) => d > 33.4).length,
+      // Halfway between whole intervals, so timer jitter does not move a frame from one count to the other.
+      missed1: intervals.filter((d) => d >= 1.5 * vsync).length,
+      missed2: intervals.filter((d) => d >= 2.5 * vsync).length,
+      vsyncMs: vsync,
       p50: q(0.5),
       p95: q(0.95),
       longTasks: long.length,
@@ -218,21 +240,27 @@ function measureMovement(frame: Frame, plan: string): Promise<Frames> {
   })()`) as Promise<Frames>;
 }
 
-/** Flick after flick from the top, each decaying like a phone's fling; the next starts as one dies out. */
+/**
+ * Flick after flick from the top, each decaying like a phone's fling; the next starts as one dies out,
+ * the velocities taken in turn, until the end of the list.
+ */
 const flingPlan = `(() => {
   const flicks = ${JSON.stringify(FLICKS)};
   const tau = ${FLICK_TAU_S};
   const stopBelow = 200;
   const each = flicks.map((v) => Math.log(v / stopBelow) * tau);
-  const starts = each.reduce((acc, d) => [...acc, acc[acc.length - 1] + d], [0]);
   const travel = (v, t) => v * tau * (1 - Math.exp(-t / tau));
+  // Where the flick under way began, and when.
+  let k = 0, from = 0, at = 0;
   return (t, list) => {
-    let i = starts.findIndex((s, k) => k < flicks.length && t >= s && t < starts[k + 1]);
-    if (i < 0) return undefined;
-    let pos = 0;
-    for (let k = 0; k < i; k++) pos += travel(flicks[k], each[k]);
-    pos += travel(flicks[i], t - starts[i]);
-    return pos < list.scrollHeight - list.clientHeight ? pos : undefined;
+    while (t - at >= each[k % flicks.length]) {
+      from += travel(flicks[k % flicks.length], each[k % flicks.length]);
+      at += each[k % flicks.length];
+      k++;
+    }
+    const pos = from + travel(flicks[k % flicks.length], t - at);
+    const end = list.scrollHeight - list.clientHeight;
+    return list.scrollTop >= end - 2 && pos > end ? undefined : Math.min(pos, end);
   };
 })()`;
 
@@ -327,20 +355,37 @@ async function main(): Promise<void> {
     console.log(`\n${label}\n`);
     console.log(
       table(
-        ['mode', 'px', 's', 'frames', 'over 33 ms', 'share', 'p50 ms', 'p95 ms', 'long tasks', 'long task ms', 'mounted max'],
+        ['mode', 'px', 's', 'frames', 'vsync ms', '≥ 2 vsyncs', 'share', '≥ 3 vsyncs', 'share', 'p50 ms', 'p95 ms', 'long tasks', 'long task ms', 'mounted max'],
         rows.map((r) => {
           const m = pick(r);
-          return [r.mode, m.distance.toFixed(0), f1(m.seconds), String(m.frames), String(m.over33), pct(m.over33, m.frames), f1(m.p50), f1(m.p95), String(m.longTasks), m.longTaskMs.toFixed(0), String(m.mountedMax)];
+          return [
+            r.mode,
+            m.distance.toFixed(0),
+            f1(m.seconds),
+            String(m.frames),
+            f1(m.vsyncMs),
+            String(m.missed1),
+            pct(m.missed1, m.frames),
+            String(m.missed2),
+            pct(m.missed2, m.frames),
+            f1(m.p50),
+            f1(m.p95),
+            String(m.longTasks),
+            m.longTaskMs.toFixed(0),
+            String(m.mountedMax),
+          ];
         }),
       ),
     );
   };
-  motion(`fling: ${FLICKS.length} flicks from ${Math.min(...FLICKS)} to ${Math.max(...FLICKS)} px/s, decaying with τ = ${FLICK_TAU_S} s`, (r) => r.fling);
+  motion(`fling to the last card: flicks from ${Math.min(...FLICKS)} to ${Math.max(...FLICKS)} px/s in turn, decaying with τ = ${FLICK_TAU_S} s`, (r) => r.fling);
   motion(`steady scroll, top to bottom at ${SPEED} px/s`, (r) => r.steady);
   const [v, p] = rows;
   if (v && p) {
     console.log(
-      `\nvirtualised / plain: fling frames over 33 ms ${pct(v.fling.over33, v.fling.frames)} vs ${pct(p.fling.over33, p.fling.frames)}, ` +
+      `\nvirtualised / plain: fling frames of ≥ 2 vsyncs ${pct(v.fling.missed1, v.fling.frames)} vs ${pct(p.fling.missed1, p.fling.frames)}, ` +
+        `≥ 3 vsyncs ${pct(v.fling.missed2, v.fling.frames)} vs ${pct(p.fling.missed2, p.fling.frames)}, ` +
+        `steady ≥ 2 vsyncs ${pct(v.steady.missed1, v.steady.frames)} vs ${pct(p.steady.missed1, p.steady.frames)}, ` +
         `fling p95 ${(v.fling.p95 / Math.max(0.1, p.fling.p95)).toFixed(2)}×, steady p95 ${(v.steady.p95 / Math.max(0.1, p.steady.p95)).toFixed(2)}×, ` +
         `like tap @1000 ${(v.taps1000.median / Math.max(0.1, p.taps1000.median)).toFixed(2)}×`,
     );

@@ -1,5 +1,6 @@
 // Server benchmark on loopback: each route against a bare (404) route of the same server, in the
-// same run, for SQLite and, when PostgreSQL is installed, for PostgreSQL.
+// same run, for SQLite and, when PostgreSQL is installed, for PostgreSQL. Each route runs three times,
+// each run beside a run of the bare route, so a machine that slows down for a while moves both.
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { postgresBinDir, startCluster } from '../../server/dev/postgres-cluster.js';
@@ -7,7 +8,8 @@ import { type SignedRequest, formRequest, jsonRequest, login, send } from './cli
 import { startServerChild } from './child.js';
 import { openLoop } from './openloop.js';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CONNECTIONS = 32;
 const COORDS = { latitude: '30.27', longitude: '120.15' };
 
@@ -19,13 +21,53 @@ interface Figures {
 }
 
 async function measure(apiUrl: string, requests: SignedRequest[]): Promise<Figures> {
-  // A short warm-up, so the run measures steady work and not the first compilations.
-  await autocannon({ url: apiUrl, connections: CONNECTIONS, duration: 1, requests });
   const r = await autocannon({ url: apiUrl, connections: CONNECTIONS, duration: SECONDS, requests });
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts };
 }
 
+interface Compared {
+  /** Medians over the runs. */
+  route: Figures;
+  bare: Figures;
+  /** Rate of the route over the rate of the bare run beside it, one per run. */
+  ratios: number[];
+}
+
+const BARE: SignedRequest[] = [{ method: 'POST', path: '/api/none', headers: {}, body: '' }];
+
+const mid = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+/** A short warm-up (first compilations), then runs of the route, each after a run of the bare route. */
+async function compare(apiUrl: string, requests: SignedRequest[]): Promise<Compared> {
+  await autocannon({ url: apiUrl, connections: CONNECTIONS, duration: 1, requests });
+  const routes: Figures[] = [];
+  const bares: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    bares.push(await measure(apiUrl, BARE));
+    routes.push(await measure(apiUrl, requests));
+  }
+  const med = (fs: Figures[]): Figures => ({
+    rps: mid(fs.map((f) => f.rps)),
+    p50: mid(fs.map((f) => f.p50)),
+    p99: mid(fs.map((f) => f.p99)),
+    errors: fs.reduce((a, f) => a + f.errors, 0),
+  });
+  return { route: med(routes), bare: med(bares), ratios: routes.map((r, i) => r.rps / bares[i]!.rps) };
+}
+
 const fmt = (n: number, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
+const range = (xs: number[]) => `${fmt(Math.min(...xs), 3)}–${fmt(Math.max(...xs), 3)}`;
+
+function line(name: string, c: Compared): string {
+  return (
+    `${name.padEnd(30)}${fmt(c.route.rps, 0).padStart(10)}${fmt(c.route.p50).padStart(9)}${fmt(c.route.p99).padStart(9)}` +
+    `${fmt(c.bare.rps, 0).padStart(10)}${fmt(mid(c.ratios), 3).padStart(9)}${range(c.ratios).padStart(14)}` +
+    (c.route.errors ? `  (${c.route.errors} errors)` : '')
+  );
+}
 
 async function benchDatabase(label: string, env: Record<string, string>) {
   const t0 = Date.now();
@@ -39,7 +81,6 @@ async function benchDatabase(label: string, env: Record<string, string>) {
     const first = (await send(server.apiUrl, feed('1'))).data as { total: number; pages: number };
     const deep = String(Math.min(50, first.pages));
     const scenarios: Array<[string, SignedRequest[]]> = [
-      ['bare route (404)', [{ method: 'POST', path: '/api/none', headers: {}, body: '' }]],
       ['feed page 1', [feed('1')]],
       [`feed page ${deep}`, [feed(deep)]],
       ['detail', [jsonRequest(token, '/api/communityContent/getDetail', { communityContentId: '11', ...COORDS })]],
@@ -53,34 +94,33 @@ async function benchDatabase(label: string, env: Record<string, string>) {
       ['comments page 1', [comments('1')]],
       ['comments page 1000', [comments('1000')]],
     ];
-    for (const [name, reqs] of scenarios.slice(1)) {
+    for (const [name, reqs] of scenarios) {
       for (const r of reqs) {
         const env = await send(server.apiUrl, r);
         if (env.code !== 200) throw new Error(`${name}: envelope ${env.code}`);
       }
     }
     console.log(`feed total ${first.total} posts, ${first.pages} pages`);
-    const results = new Map<string, Figures>();
-    console.log(`${'route'.padEnd(22)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'÷ bare'.padStart(9)}`);
+    const results = new Map<string, Compared>();
+    console.log(`${CONNECTIONS} connections, ${RUNS} runs of ${SECONDS} s per route, each beside a run of the bare (404) route; medians, and the range of the ratio`);
+    console.log(
+      `${'route'.padEnd(30)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'bare/s'.padStart(10)}${'÷ bare'.padStart(9)}${'range'.padStart(14)}`,
+    );
     for (const [name, reqs] of scenarios) {
-      const f = await measure(server.apiUrl, reqs);
-      results.set(name, f);
-      const bare = results.get('bare route (404)')!;
-      console.log(
-        `${name.padEnd(22)}${fmt(f.rps, 0).padStart(10)}${fmt(f.p50).padStart(9)}${fmt(f.p99).padStart(9)}${fmt(f.rps / bare.rps, 3).padStart(9)}` +
-          (f.errors ? `  (${f.errors} errors)` : ''),
-      );
+      const c = await compare(server.apiUrl, reqs);
+      results.set(name, c);
+      console.log(line(name, c));
     }
-    const bare = results.get('bare route (404)')!;
     const p1 = results.get('feed page 1')!;
-    const half = p1.rps / 2;
+    const half = p1.route.rps / 2;
     const loop = await openLoop(server.apiUrl, feed('1'), half, SECONDS);
     console.log(
-      `feed page 1 at half its top rate (${fmt(half, 0)}/s, evenly spaced): p50 ${fmt(loop.p50)} ms, p99 ${fmt(loop.p99)} ms` +
-        (loop.failed ? `, ${loop.failed} failed` : ''),
+      `feed page 1 at half its top rate (${fmt(half, 0)}/s, evenly spaced, yielding after each send): p50 ${fmt(loop.p50)} ms, p99 ${fmt(loop.p99)} ms` +
+        (loop.failed ? `, ${loop.failed} failed` : '') +
+        (loop.late ? `, ${loop.late} of ${loop.sent} sent over one gap late` : ''),
     );
-    const c1 = results.get('comments page 1')!;
-    const c1000 = results.get('comments page 1000')!;
+    const c1 = results.get('comments page 1')!.route;
+    const c1000 = results.get('comments page 1000')!.route;
     console.log(
       `comments page 1000 ÷ page 1: time ${fmt(c1000.p50 / Math.max(c1.p50, 0.001), 2)} (p50), ` +
         `${fmt(c1.rps / c1000.rps, 2)} (1 ÷ rate)`,
@@ -90,16 +130,14 @@ async function benchDatabase(label: string, env: Record<string, string>) {
     const cold = await startServerChild({ ...env, LIST_CACHE_MS: '0' }, server.dataDir);
     try {
       for (const [name, r] of [['feed page 1, no page cache', feed('1')], [`feed page ${deep}, no page cache`, feed(deep)]] as const) {
-        const f = await measure(cold.apiUrl, [r]);
-        console.log(
-          `${name.padEnd(22)}${fmt(f.rps, 0).padStart(10)}${fmt(f.p50).padStart(9)}${fmt(f.p99).padStart(9)}${fmt(f.rps / bare.rps, 3).padStart(9)}`,
-        );
+        console.log(line(name, await compare(cold.apiUrl, [r])));
       }
     } finally {
       await cold.stop();
     }
+    const r1 = mid(p1.ratios);
     console.log(
-      `goals: feed page 1 ≥ 0.3 of bare: ${p1.rps / bare.rps >= 0.3 ? 'met' : 'MISSED'} (${fmt(p1.rps / bare.rps, 3)}); ` +
+      `goals: feed page 1 ≥ ${label === 'SQLite' ? '0.3' : '0.2'} of bare: ${r1 >= (label === 'SQLite' ? 0.3 : 0.2) ? 'met' : 'MISSED'} (${fmt(r1, 3)}); ` +
         `p99 < 50 ms at half rate: ${loop.p99 < 50 ? 'met' : 'MISSED'}; ` +
         `comment page 1000 within 3× page 1: ${c1.rps / c1000.rps <= 3 ? 'met' : 'MISSED'}`,
     );

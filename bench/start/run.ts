@@ -1,34 +1,41 @@
-// Start-up benchmark: time from the host starting the WebView to the first post card, against a bare
-// page that fetches the same feed page from the same server and prints it, in the same run.
-// Both run in a WebView frame of a minimal host page that answers every host call at once, as a
-// native host does off the WebView's thread (the simulator's own panels would cost the module's
-// thread several hundred milliseconds), on a fresh browser context (cold cache) with the CPU slowed
-// down 4× (Lighthouse's mobile figure); five pairs in alternating order, medians.
+// Start-up benchmark: time from navigation start to the first post card, against a bare page that
+// fetches the same feed page from the same server and prints it, in the same run, in two settings:
+// - top level, as a WebView loads the module: the page is the module's own index.html, the host is an
+//   Android-style bridge object that answers every call at once in a task of its own (as a native host
+//   does off the WebView's thread); the first card is seen by a DOM observer;
+// - inside the host simulator (the module in its iframe, the simulator answering and logging every
+//   call); the first card is seen from the simulator page, at its next frame, on the frame's own clock.
+// A fresh browser context per run (cold cache), the CPU slowed down 4× (Lighthouse's mobile figure),
+// pairs in alternating order, medians and the middle half.
 // It also shows what the module loaded before its first card (JS and CSS, gzip), how many console
 // lines it wrote by then, and when its feed request left.
 // A benchmark: it prints, it never fails on time.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser } from 'playwright-core';
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { FALLBACK_USER, defaultUserInfo } from '../../host/defaults';
 import { fetchDemoUsers, login, signFor, type SignedIn } from '../../host/session';
-import { chromiumPath, median, openStand, table, type Stand } from './stand';
+import { chromiumPath, median, openStand, quantile, table, type Stand } from './stand';
 
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const BARE_PAGE = 'bare-feed.html';
-const HOST_PAGE = 'bench-host.html';
+
+type Setting = 'top level' | 'simulator';
+type Kind = 'module' | 'bare';
 
 interface Run {
-  kind: 'module' | 'bare';
-  /** From the host starting the WebView to the first card on screen. */
+  kind: Kind;
+  /** From navigation start of the page (the module's, or the bare one) to the first card. */
   firstCardMs: number;
   /** When the first feed request left, from the same start. */
   feedRequestMs: number;
-  /** JS and CSS the frame had received before the first card, gzip bytes and files. */
+  /** JS and CSS the page had received before the first card, gzip bytes and files. */
   startBytes: number;
   startFiles: number;
+  /** Feed requests sent by then (more than one: the module asked again). */
+  feedRequests: number;
   consoleLines: number;
 }
 
@@ -41,31 +48,34 @@ async function signIn(stand: Stand): Promise<SignedIn> {
 }
 
 /**
- * The host: the WebView frame over the whole viewport, and every call answered at once: the headers
- * of the signed-in user, the simulator's default user data (Android form), an empty map otherwise.
+ * Put into the top-level page before its own scripts: the Android bridge object answering every call
+ * at once (the signed-in user's headers, the simulator's default user data, an empty map otherwise),
+ * and an observer noting when the first card enters the document.
  */
-function hostPage(user: SignedIn): string {
+function topLevelInit(user: SignedIn): string {
   const info = { ...defaultUserInfo(), isChauffeurNameAuth: 0, mobile: user.userName || FALLBACK_USER.mobile };
   const header = { token: user.token, uid: user.uid, environment: 'TEST', orgName: user.orgName };
-  return `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bench host</title>
-<style>html, body { margin: 0; height: 100%; } iframe { position: fixed; inset: 0; width: 100%; height: 100%; border: 0; }</style></head>
-<body><script>
-const answers = { getHeader: ${JSON.stringify(header)}, getUserInfo: ${JSON.stringify(info)} };
-window.startModule = (src) => {
-  const frame = document.createElement('iframe');
-  frame.id = 'module-frame';
-  frame.src = src;
-  window.addEventListener('message', (e) => {
-    if (e.source !== frame.contentWindow || typeof e.data !== 'string') return;
-    const m = JSON.parse(e.data);
-    if (m.kind !== 'call') return;
-    const result = answers[m.method] ?? {};
-    frame.contentWindow.postMessage(JSON.stringify({ ch: m.ch, v: 1, kind: 'reply', id: m.id, ok: true, result }), location.origin);
+  return `(() => {
+  const answers = { getHeader: ${JSON.stringify(header)}, getUserInfo: ${JSON.stringify(info)} };
+  const host = {
+    onmessage: null,
+    postMessage(text) {
+      const m = JSON.parse(text);
+      if (m.kind !== 'call') return;
+      const reply = JSON.stringify({ ch: m.ch, v: 1, kind: 'reply', id: m.id, ok: true, result: answers[m.method] ?? {} });
+      setTimeout(() => (host.onmessage ? host.onmessage({ data: reply }) : window.__xqplReceive(reply)), 0);
+    },
+  };
+  window.XqplHost = host;
+  window.__firstCard = new Promise((resolve) => {
+    const seen = () => document.querySelector('[data-testid=post-card]');
+    new MutationObserver((_, obs) => {
+      if (!seen()) return;
+      obs.disconnect();
+      resolve(performance.now());
+    }).observe(document, { childList: true, subtree: true });
   });
-  document.body.appendChild(frame);
-};
-</script></body></html>`;
+})();`;
 }
 
 /** The feed's first page as the module sends it, signed with the same user's token. */
@@ -96,13 +106,56 @@ function barePage(stand: Stand, user: SignedIn): string {
 </script></body></html>`;
 }
 
-async function runOnce(browser: Browser, stand: Stand, kind: Run['kind']): Promise<Run> {
+interface Seen {
+  /** First card, feed request: from the page's navigation start. */
+  at: number;
+  feed: number;
+  feeds: number;
+  /** JS and CSS in hand by then (later ones are the preloads of other screens). */
+  code: string[];
+}
+
+// Source text, run in the page whose clock counts: the runner's transpiler would add helpers it lacks.
+const resourcesBefore = `(at) => {
+  const feeds = performance.getEntriesByType('resource').filter((e) => e.name.includes('getCircleHomePageList') && e.startTime <= at);
+  const feed = feeds[0];
+  const code = performance
+    .getEntriesByType('resource')
+    .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= at)
+    .map((e) => e.name);
+  return { at, feed: feed ? feed.startTime : NaN, feeds: feeds.length, code };
+}`;
+
+async function topLevel(page: Page, stand: Stand, kind: Kind, init: string): Promise<Seen> {
+  await page.addInitScript(init);
+  await page.goto(`${stand.origin}/${kind === 'bare' ? BARE_PAGE : 'index.html#/community'}`, { waitUntil: 'commit' });
+  return (await page.evaluate(`window.__firstCard.then(${resourcesBefore})`)) as Seen;
+}
+
+async function inSimulator(page: Page, stand: Stand, kind: Kind, slow: () => Promise<unknown>): Promise<Seen> {
+  const module = kind === 'bare' ? `&module=/${BARE_PAGE}` : '';
+  await page.goto(`${stand.origin}/host/?autostart=0&platform=android${module}`);
+  const session = await page.evaluate(() => window.hostSim.ready());
+  if (!session.signedIn) throw new Error(`simulator could not sign in: ${session.error ?? ''}`);
+  await slow();
+  return (await page.evaluate(`new Promise((resolve) => {
+    void window.hostSim.start('/community');
+    const tick = () => {
+      const frame = document.getElementById('module-frame');
+      const doc = frame && frame.contentDocument;
+      if (!doc || !doc.querySelector('[data-testid=post-card]')) return void requestAnimationFrame(tick);
+      const w = frame.contentWindow;
+      resolve(w.eval('(' + ${JSON.stringify(resourcesBefore)} + ')')(w.performance.now()));
+    };
+    requestAnimationFrame(tick);
+  })`)) as Seen;
+}
+
+async function runOnce(browser: Browser, stand: Stand, setting: Setting, kind: Kind, init: string): Promise<Run> {
   const { defaultBrowserType: _d, ...phone } = devices['iPhone 13'];
   const context = await browser.newContext({ ...phone });
   try {
     const page = await context.newPage();
-    await page.goto(`${stand.origin}/${HOST_PAGE}`);
-
     const gzipped = new Map<string, Promise<number>>();
     let consoleLines = 0;
     let counting = true;
@@ -110,53 +163,32 @@ async function runOnce(browser: Browser, stand: Stand, kind: Run['kind']): Promi
       if (counting) consoleLines++;
     });
     page.on('requestfinished', (r) => {
-      if (r.frame() === page.mainFrame() || !/\.(js|css)$/.test(new URL(r.url()).pathname)) return;
+      if ((setting === 'simulator' && r.frame() === page.mainFrame()) || !/\.(js|css)$/.test(new URL(r.url()).pathname)) return;
       const bytes = r
         .response()
         .then(async (res) => (res && res.status() === 200 ? gzipSync(await res.body()).length : 0))
         .catch(() => 0);
       gzipped.set(r.url(), bytes);
     });
-
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Watched from the host page (same origin, same main thread): nothing is injected into the WebView,
-    // and the host's next frame after the card appears is when it is drawn.
-    const times = (await page.evaluate(`new Promise((resolve) => {
-      const t0 = performance.timeOrigin + performance.now();
-      window.startModule(${JSON.stringify(kind === 'bare' ? `/${BARE_PAGE}` : '/index.html?platform=android#/community')});
-      const tick = () => {
-        const frame = document.getElementById('module-frame');
-        const doc = frame && frame.contentDocument;
-        if (!doc || !doc.querySelector('[data-testid=post-card]')) return void requestAnimationFrame(tick);
-        const at = performance.timeOrigin + performance.now();
-        const w = frame.contentWindow;
-        const feed = w.performance.getEntriesByType('resource').find((e) => e.name.includes('getCircleHomePageList'));
-        // JS and CSS the WebView had in hand by then (later ones are the preloads of other screens).
-        const code = w.performance
-          .getEntriesByType('resource')
-          .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && w.performance.timeOrigin + e.responseEnd <= at)
-          .map((e) => e.name);
-        resolve({ t0, at, feed: feed ? w.performance.timeOrigin + feed.startTime : NaN, code });
-      };
-      requestAnimationFrame(tick);
-    })`)) as { t0: number; at: number; feed: number; code: string[] };
+    const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // In the simulator the host page loads and signs in at full speed; the module's run is slowed down.
+    let seen: Seen;
+    if (setting === 'top level') {
+      await slow();
+      seen = await topLevel(page, stand, kind, init);
+    } else {
+      seen = await inSimulator(page, stand, kind, slow);
+    }
     counting = false;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // The bodies of those files, once the network events for them have come in.
     const sizes: number[] = [];
-    for (const url of times.code) {
+    for (const url of seen.code) {
       for (let i = 0; i < 200 && !gzipped.has(url); i++) await new Promise((r) => setTimeout(r, 10));
       sizes.push(await (gzipped.get(url) ?? Promise.resolve(0)));
     }
-    return {
-      kind,
-      firstCardMs: times.at - times.t0,
-      feedRequestMs: times.feed - times.t0,
-      startBytes: sizes.reduce((a, b) => a + b, 0),
-      startFiles: times.code.length,
-      consoleLines,
-    };
+    return { kind, firstCardMs: seen.at, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0), startFiles: seen.code.length, feedRequests: seen.feeds, consoleLines };
   } finally {
     await context.close();
   }
@@ -164,45 +196,68 @@ async function runOnce(browser: Browser, stand: Stand, kind: Run['kind']): Promi
 
 const kib = (b: number) => (b / 1024).toFixed(1);
 
+async function runSetting(browser: Browser, stand: Stand, setting: Setting, init: string): Promise<Run[]> {
+  console.log(`${setting}:`);
+  // One pair to warm the server and the browser, not counted.
+  await runOnce(browser, stand, setting, 'module', init);
+  await runOnce(browser, stand, setting, 'bare', init);
+  const runs: Run[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const order: Kind[] = i % 2 === 0 ? ['module', 'bare'] : ['bare', 'module'];
+    const pair: Run[] = [];
+    for (const kind of order) pair.push(await runOnce(browser, stand, setting, kind, init));
+    runs.push(...pair);
+    const m = pair.find((r) => r.kind === 'module')!;
+    const b = pair.find((r) => r.kind === 'bare')!;
+    console.log(`  pair ${String(i + 1).padStart(2)}  module ${m.firstCardMs.toFixed(0).padStart(5)} ms  bare ${b.firstCardMs.toFixed(0).padStart(5)} ms  ${(m.firstCardMs / b.firstCardMs).toFixed(2)}×`);
+  }
+  return runs;
+}
+
+function report(setting: Setting, runs: Run[]): void {
+  const of = (kind: Kind) => runs.filter((r) => r.kind === kind);
+  const row = (label: string, rs: Run[]) => [
+    label,
+    median(rs.map((r) => r.firstCardMs)).toFixed(0),
+    `${quantile(rs.map((r) => r.firstCardMs), 0.25).toFixed(0)}–${quantile(rs.map((r) => r.firstCardMs), 0.75).toFixed(0)}`,
+    median(rs.map((r) => r.feedRequestMs)).toFixed(0),
+    kib(median(rs.map((r) => r.startBytes))),
+    median(rs.map((r) => r.startFiles)).toFixed(0),
+    String(Math.max(...rs.map((r) => r.feedRequests))),
+    median(rs.map((r) => r.consoleLines)).toFixed(0),
+  ];
+  console.log(`\n${setting}: navigation start to the first post card, CPU ${CPU_SLOWDOWN}× slower, cold cache, ${PAIRS} pairs\n`);
+  console.log(
+    table(
+      ['page', 'first card ms', 'middle half', 'feed request ms', 'JS+CSS before KiB gz', 'files', 'feed requests (max)', 'console lines'],
+      [row('module', of('module')), row('bare fetch', of('bare'))],
+    ),
+  );
+  // Ratios within each pair: the two ran one after the other on the same machine.
+  const modules = of('module');
+  const bares = of('bare');
+  const ratios = modules.map((m, i) => m.firstCardMs / bares[i]!.firstCardMs);
+  console.log(
+    `\n${setting}: first card, module / bare fetch page: ${(median(modules.map((r) => r.firstCardMs)) / median(bares.map((r) => r.firstCardMs))).toFixed(2)}× (medians); ` +
+      `per pair median ${median(ratios).toFixed(2)}×, middle half ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}×`,
+  );
+}
+
 async function main(): Promise<void> {
   console.log('starting the reference server and building the module ...');
   const stand = await openStand();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const runs: Run[] = [];
+  const results: Array<[Setting, Run[]]> = [];
   try {
     const user = await signIn(stand);
     writeFileSync(path.join(stand.outDir, BARE_PAGE), barePage(stand, user));
-    writeFileSync(path.join(stand.outDir, HOST_PAGE), hostPage(user));
-    // One pair to warm the server and the browser, not counted.
-    await runOnce(browser, stand, 'module');
-    await runOnce(browser, stand, 'bare');
-    for (let i = 0; i < PAIRS; i++) {
-      const order: Run['kind'][] = i % 2 === 0 ? ['module', 'bare'] : ['bare', 'module'];
-      for (const kind of order) {
-        const r = await runOnce(browser, stand, kind);
-        runs.push(r);
-        console.log(`  pair ${i + 1} ${kind.padEnd(6)} first card ${r.firstCardMs.toFixed(0)} ms`);
-      }
-    }
+    const init = topLevelInit(user);
+    for (const setting of ['top level', 'simulator'] as const) results.push([setting, await runSetting(browser, stand, setting, init)]);
   } finally {
     await browser.close();
     await stand.close();
   }
-  const of = (kind: Run['kind']) => runs.filter((r) => r.kind === kind);
-  const row = (label: string, rs: Run[]) => [
-    label,
-    median(rs.map((r) => r.firstCardMs)).toFixed(0),
-    median(rs.map((r) => r.feedRequestMs)).toFixed(0),
-    kib(median(rs.map((r) => r.startBytes))),
-    median(rs.map((r) => r.startFiles)).toFixed(0),
-    median(rs.map((r) => r.consoleLines)).toFixed(0),
-  ];
-  console.log(`\nstart-up to the first post card, CPU ${CPU_SLOWDOWN}× slower, cold cache, medians of ${PAIRS} pairs\n`);
-  console.log(
-    table(['page', 'first card ms', 'feed request ms', 'JS+CSS before KiB gz', 'files', 'console lines'], [row('module', of('module')), row('bare fetch', of('bare'))]),
-  );
-  const ratio = median(of('module').map((r) => r.firstCardMs)) / median(of('bare').map((r) => r.firstCardMs));
-  console.log(`\nfirst card, module / bare fetch page: ${ratio.toFixed(2)}×`);
+  for (const [setting, runs] of results) report(setting, runs);
 }
 
 main().catch((e: unknown) => {

@@ -1,6 +1,7 @@
 import type { Ctx, Endpoint } from '../api.js';
 import { ApiError, bad } from '../params.js';
-import { DELETED_BY_AUTHOR, MEDIA_PICTURE, MEDIA_VIDEO, detailRecord, feedRecord, pageOf } from '../posts.js';
+import { DELETED_BY_AUTHOR, MEDIA_PICTURE, MEDIA_VIDEO, detailRecord, pageOf } from '../posts.js';
+import { readyFeedPage } from '../readyPage.js';
 import type { PostFilter } from '../store/posts.js';
 import { formatLocal } from '../util.js';
 
@@ -24,12 +25,7 @@ async function visiblePost(ctx: Ctx, id: number) {
 async function listPage(ctx: Ctx, filter: PostFilter, page: number, size: number) {
   const c = coords(ctx);
   const { rows, media, total, liked } = await ctx.store.posts.page(filter, ctx.user.id, page, size);
-  return pageOf(
-    rows.map((r) => feedRecord(ctx, r, media.get(r.id), c, liked.has(r.id))),
-    total,
-    page,
-    size,
-  );
+  return readyFeedPage(ctx, rows, media, total, page, size, c, liked);
 }
 
 /** The object key of a URL on this service's own storage host, or nothing. */

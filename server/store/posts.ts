@@ -110,6 +110,8 @@ export class PostRepo {
   /** List totals and pages of the current list version. */
   private totals = new Map<string, number>();
   private pages = new Map<string, { version: number; at: number; rows: PostRow[]; media: Map<number, MediaRow[]> }>();
+  /** A viewer's likes among a cached page's posts, under the same rules as the page. */
+  private likedOf = new Map<string, { rows: PostRow[]; at: number; liked: Set<number> }>();
   private totalsVersion = -1;
 
   /**
@@ -166,7 +168,17 @@ export class PostRepo {
       }
     }
     const total = await this.total(w);
-    const ids = cached.rows.map((r) => r.id);
+    return { rows: cached.rows, media: cached.media, total, liked: await this.viewerLikes(`${viewer}|${key}`, cached.rows, viewer, now) };
+  }
+
+  /**
+   * Read again when the page was (a like is a write, so it brings new rows) or after `cacheMs`, so a
+   * like given through another process shows as late as that process's counts.
+   */
+  private async viewerLikes(key: string, pageRows: PostRow[], viewer: number, now: number): Promise<Set<number>> {
+    const known = this.cacheMs > 0 ? this.likedOf.get(key) : undefined;
+    if (known && known.rows === pageRows && now - known.at < this.cacheMs) return known.liked;
+    const ids = pageRows.map((r) => r.id);
     let liked = new Set<number>();
     if (ids.length > 0) {
       const list = inList('l', ids);
@@ -176,7 +188,11 @@ export class PostRepo {
       );
       liked = new Set(rows.map((r) => r.post_id));
     }
-    return { rows: cached.rows, media: cached.media, total, liked };
+    if (this.cacheMs > 0) {
+      if (this.likedOf.size > 10_000) this.likedOf.clear();
+      this.likedOf.set(key, { rows: pageRows, at: now, liked });
+    }
+    return liked;
   }
 
   async byId(id: number, viewer: number) {

@@ -60,10 +60,11 @@ describe('the feed first page asked for at start-up', () => {
     expect(host.methods()).toEqual(['getUserInfo', 'getHeader']);
 
     const s = startFeed();
+    // The feed's own "getUserInfo" took the early answer as it started (the onboarding check asks
+    // again 100 ms later, which a loaded machine may reach before the list below is in).
+    expect(host.methods().filter((m) => m === 'getUserInfo')).toHaveLength(1);
     await vi.waitFor(() => expect(s._dataList.map((r) => r.id)).toEqual(['a', 'b']));
     expect(feedBodies()).toHaveLength(1);
-    // The feed's own "getUserInfo" took the early answer; the onboarding check asks again later.
-    expect(host.methods().filter((m) => m === 'getUserInfo')).toHaveLength(1);
     expect(hasEarlyFeedPage()).toBe(false);
     s.dispose();
   });
