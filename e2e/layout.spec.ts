@@ -1,4 +1,4 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { navSettled } from './support/motion';
 import { moduleFrame, openSim } from './support/sim';
 import { clippedText, zoomText } from './support/textZoom';
