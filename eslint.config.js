@@ -102,6 +102,11 @@ export default tseslint.config(
     // Every control a person can reach: names, roles, keyboard. The strict set, since the module's views are small.
     files: ['src/**/*.tsx', 'host/**/*.tsx'],
     ...jsxA11y.flatConfigs.strict,
+    rules: {
+      ...jsxA11y.flatConfigs.strict.rules,
+      // The platform's text field draws an input inside; a label around it names that input.
+      'jsx-a11y/label-has-associated-control': ['error', { controlComponents: ['TextField'], depth: 3 }],
+    },
   },
   {
     // Log lines go through LogUtils, which keeps secrets out of them.

@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { expectAccessible, type AxeException } from './support/axe';
+import { expectTargets } from './support/targets';
 import { navSettled } from './support/motion';
 import { openSim } from './support/sim';
 
@@ -15,11 +16,17 @@ async function settled(f: FrameLocator, testId: string): Promise<void> {
   await navSettled(f);
 }
 
-/** Starts the module on `route`, waits for what shows the page is drawn, and scans it. */
+/** The scan and the touch targets of what shows now. */
+async function check(page: Page, where: string): Promise<void> {
+  await expectAccessible(page, where, EXCEPTIONS);
+  await expectTargets(page, where);
+}
+
+/** Starts the module on `route`, waits for what shows the page is drawn, and checks it. */
 async function scanRoute(page: Page, route: string, ready: string): Promise<FrameLocator> {
   const f = await openSim(page, { route });
   await settled(f, ready);
-  await expectAccessible(page, route, EXCEPTIONS);
+  await check(page, route);
   return f;
 }
 
@@ -27,25 +34,25 @@ test('the feed, a post, its picture viewer and the new-post sheet', async ({ pag
   const f = await scanRoute(page, '/community', 'post-card');
   await f.getByTestId('single-picture').first().tap();
   await settled(f, 'picture-overview');
-  await expectAccessible(page, 'the picture viewer', EXCEPTIONS);
+  await check(page, 'the picture viewer');
   await page.keyboard.press('Escape');
   await expect(f.getByTestId('picture-overview')).toHaveCount(0);
 
   await f.getByRole('button', { name: '发布新内容' }).tap();
   await settled(f, 'new-post-sheet');
-  await expectAccessible(page, 'the new-post sheet', EXCEPTIONS);
+  await check(page, 'the new-post sheet');
   await page.keyboard.press('Escape');
   await expect(f.getByTestId('new-post-sheet')).toHaveCount(0);
 
   await f.getByTestId('card-open').first().tap();
   await settled(f, 'comment-row');
-  await expectAccessible(page, '/detailed with its comments', EXCEPTIONS);
+  await check(page, '/detailed with its comments');
 });
 
 test('the onboarding guide over the feed', async ({ page }) => {
   const f = await openSim(page, { route: '/community', userInfo: { isChauffeurNameAuth: '1', hasCommunityHome: '1' } });
   await settled(f, 'guide-to-page');
-  await expectAccessible(page, 'the onboarding guide', EXCEPTIONS);
+  await check(page, 'the onboarding guide');
 });
 
 test('my posts and the question before a deletion', async ({ page }) => {
@@ -53,26 +60,26 @@ test('my posts and the question before a deletion', async ({ page }) => {
   await f.getByTestId('delete-post').first().tap();
   await expect(f.getByText('确定删除该条发布？')).toBeVisible();
   await navSettled(f);
-  await expectAccessible(page, 'the confirmation dialog', EXCEPTIONS);
+  await check(page, 'the confirmation dialog');
 });
 
 test('the organisation, a branch, the member form with its sheet and its date picker', async ({ page }) => {
   const f = await scanRoute(page, '/orgrelative', 'branch-card');
   await f.getByTestId('branch-card').first().getByRole('button', { name: '查看详情' }).tap();
   await settled(f, 'member-row');
-  await expectAccessible(page, '/branchInfo', EXCEPTIONS);
+  await check(page, '/branchInfo');
   await f.getByRole('button', { name: '返回' }).tap();
   await f.getByTestId('member-info-row').tap();
   await settled(f, 'member-info-page');
-  await expectAccessible(page, '/menberInfo', EXCEPTIONS);
+  await check(page, '/menberInfo');
   await f.getByTestId('member-row-1').tap();
   await expect(f.getByRole('button', { name: '预备党员' })).toBeVisible();
   await navSettled(f);
-  await expectAccessible(page, 'the action sheet', EXCEPTIONS);
+  await check(page, 'the action sheet');
   await page.keyboard.press('Escape');
   await f.getByTestId('member-row-3').tap();
   await settled(f, 'member-date-picker');
-  await expectAccessible(page, 'the date picker', EXCEPTIONS);
+  await check(page, 'the date picker');
 });
 
 test('the party zone, the temporary branches and the consultation', async ({ page }) => {

@@ -193,14 +193,17 @@ export class LoginPageState
   private _phoneField(): ReactNode {
     return (
       <div style={BOX}>
-        <TextField
-          controller={this.form.phone}
-          type="tel"
-          placeholder={PHONE_HINT}
-          testId="login-phone"
-          onChange={(t) => this._onPhoneChanged(t)}
-          style={FIELD}
-        />
+        <label style={FIELD_AREA}>
+          <span className="sr-only">手机号码</span>
+          <TextField
+            controller={this.form.phone}
+            type="tel"
+            placeholder={PHONE_HINT}
+            testId="login-phone"
+            onChange={(t) => this._onPhoneChanged(t)}
+            style={FIELD}
+          />
+        </label>
         <img src="images/ic_keyboard_folded_small.png" width={20} height={20} alt="" style={{ flex: 'none' }} />
       </div>
     );
@@ -210,14 +213,17 @@ export class LoginPageState
     const { hideText } = this.form;
     return (
       <div style={{ ...BOX, marginTop: 10 }}>
-        <TextField
-          controller={this.form.second}
-          type={hideText ? 'password' : 'text'}
-          placeholder={SECOND_HINT}
-          testId="login-second"
-          onChange={(t) => this._onSecondChanged(t)}
-          style={FIELD}
-        />
+        <label style={FIELD_AREA}>
+          <span className="sr-only">{this.tab === PASSWORD_TAB ? '密码' : '验证码'}</span>
+          <TextField
+            controller={this.form.second}
+            type={hideText ? 'password' : 'text'}
+            placeholder={SECOND_HINT}
+            testId="login-second"
+            onChange={(t) => this._onSecondChanged(t)}
+            style={FIELD}
+          />
+        </label>
         {this.tab === PASSWORD_TAB ? (
           <button type="button" className="tap hit" aria-label={hideText ? '显示密码' : '隐藏密码'} onClick={() => this._toggleHide()} style={{ flex: 'none' }}>
             <img src={hideText ? 'images/login_eyeOpen.png' : 'images/login_eyeClose.png'} width={40} height={20} alt="" style={{ display: 'block', objectFit: 'contain' }} />
@@ -231,7 +237,7 @@ export class LoginPageState
 }
 
 const BOX: CSSProperties = {
-  height: 56,
+  minHeight: 56,
   borderRadius: 28,
   background: '#F7F9FA',
   display: 'flex',
@@ -239,5 +245,8 @@ const BOX: CSSProperties = {
   padding: '0 20px',
   boxSizing: 'border-box',
 };
+
+/** The box's whole height around the text: a tap anywhere on it lands in the field. */
+const FIELD_AREA: CSSProperties = { flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' };
 
 const FIELD = { flex: 1, minWidth: 0, '--font-size': '14px', '--placeholder-color': '#717171', '--color': '#222222' } as CSSProperties;

@@ -105,27 +105,31 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
         ...props.style,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: '#F0F0F0', borderRadius: 20, padding: '4px 4px 4px 14px' }}>
-        <TextField
-          controller={state.controller}
-          placeholder={questionMode ? QUESTION_HINT : COMMENT_HINT}
-          multiline
-          minRows={1}
-          maxRows={2}
-          submitOnEnter
-          enterKeyHint="send"
-          onSubmit={send}
-          testId="comment-input"
-          style={
-            {
-              flex: 1,
-              minWidth: 0,
-              '--font-size': '15px',
-              '--placeholder-color': '#6B6B6B',
-              '--color': '#333333',
-            } as CSSProperties
-          }
-        />
+      <div style={{ flex: 1, minWidth: 0, minHeight: 44, boxSizing: 'border-box', display: 'flex', alignItems: 'center', background: '#F0F0F0', borderRadius: 22, padding: '0 6px 0 14px' }}>
+        {/* The grey field's whole height is the text's label: a tap on it lands in the text (the line itself is shorter). */}
+        <label style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', padding: '6px 0' }}>
+          <span className="sr-only">{questionMode ? '您的问题' : '评论内容'}</span>
+          <TextField
+            controller={state.controller}
+            placeholder={questionMode ? QUESTION_HINT : COMMENT_HINT}
+            multiline
+            minRows={1}
+            maxRows={2}
+            submitOnEnter
+            enterKeyHint="send"
+            onSubmit={send}
+            testId="comment-input"
+            style={
+              {
+                flex: 1,
+                minWidth: 0,
+                '--font-size': '15px',
+                '--placeholder-color': '#6B6B6B',
+                '--color': '#333333',
+              } as CSSProperties
+            }
+          />
+        </label>
         <button
           type="button"
           className="hit"

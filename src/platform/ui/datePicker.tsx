@@ -1,3 +1,4 @@
+import './picker.css';
 import { DatePicker } from 'antd-mobile';
 import type { BuildContext } from '../navigator/BuildContext';
 import { showOverlay } from './overlay';

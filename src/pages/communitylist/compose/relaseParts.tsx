@@ -126,6 +126,7 @@ function PartyZoneRow({ state: s }: { state: ComposeView }): ReactNode {
     <div data-testid="party-zone-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 }}>
       <span style={{ fontSize: 15, color: colors.titleText }}>{PARTY_ZONE_LABEL}</span>
       <Switch
+        className="hit"
         checked={s._partyZone}
         onChange={(on) => s._setPartyZone(on)}
         aria-label={PARTY_ZONE_LABEL}

@@ -51,7 +51,7 @@ export function BranchCard({ branch, onOpen }: { branch: FlowPartyBranchData; on
           <span>{`${branch.partyCount ?? 0}人`}</span>
         </div>
       </div>
-      <Button size="small" color="danger" fill="outline" shape="rounded" onClick={onOpen}>
+      <Button size="small" color="danger" fill="outline" shape="rounded" onClick={onOpen} style={{ minHeight: 44 }}>
         查看详情
       </Button>
     </div>
