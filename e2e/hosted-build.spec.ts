@@ -45,7 +45,7 @@ test.beforeAll(async () => {
   work = mkdtempSync(path.join(tmpdir(), 'hosted-build-'));
   const origin = `http://localhost:${ASSET_PORT}`;
   // Outside development mode: only the listed origins are let in, localhost or not.
-  api = await startServer({ port: 0, storagePort: 0, dataDir: path.join(work, 'data'), devMode: false, corsOrigins: [origin, IOS_ORIGIN], ffmpegPath: '' });
+  api = await startServer({ port: 0, storagePort: 0, dataDir: path.join(work, 'data'), devMode: false, seedDemo: true, corsOrigins: [origin, IOS_ORIGIN], ffmpegPath: '' });
   dist = path.join(work, 'dist');
   // Into a folder of its own, so a build of the checkout's own (which takes Vite's lock) may run beside it.
   await promisify(execFile)('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import { checkJson, decodeUtf8, formEntries } from './body.js';
+import { decodeUtf8, formEntries, parseJsonText } from './body.js';
 import type { RateLimits, ServerConfig } from './config.js';
 import { originAllowed } from './config.js';
 import { ApiError, Params, bad } from './params.js';
@@ -20,7 +20,7 @@ type ParsedBody =
   | { kind: 'text'; raw: string }
   | { kind: 'bad'; message: string };
 
-export type LimitKind = Exclude<keyof RateLimits, 'windowMs'>;
+export type LimitKind = Exclude<keyof RateLimits, 'windowMs' | 'loginPerAddress'>;
 
 /** Per-key counters of the rate-limit plugin, one set per kind. */
 export interface Limits {
@@ -52,6 +52,9 @@ export interface Endpoint {
   handler: (ctx: Ctx) => unknown;
 }
 
+/** On every reply of the API port: replies carry tokens, codes and credentials, which no cache may keep. */
+const API_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+
 export function envelope(code: number, message: string, data: unknown, requestId: string) {
   return { code, message, data, requestId };
 }
@@ -66,14 +69,7 @@ function parseJsonBody(buf: Buffer): ParsedBody {
   try {
     const raw = decodeUtf8(buf);
     if (raw.trim() === '') return { kind: 'json', value: {} };
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      throw bad('参数错误：请求体不是合法的JSON');
-    }
-    checkJson(value);
-    return { kind: 'json', value };
+    return { kind: 'json', value: parseJsonText(raw) };
   } catch (e) {
     return refusal(e);
   }
@@ -92,6 +88,11 @@ function uniqueMap(entries: Array<[string, string]>): Record<string, unknown> {
     out[k] = v;
   }
   return out;
+}
+
+function sameMap(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k]);
 }
 
 function header(req: FastifyRequest, name: string): string | undefined {
@@ -126,16 +127,21 @@ export async function buildApi(
     // A HEAD must not run a GET's handler (it would hand out a storage credential).
     exposeHeadRoutes: false,
     genReqId: () => crypto.randomUUID(),
+    // Errors the router raises before any hook (a malformed path): the same envelope and headers,
+    // and nothing of the path echoed.
+    frameworkErrors: (_err, req, reply) => {
+      void (reply as FastifyReply).code(400).headers(API_HEADERS).send(envelope(406, '参数错误：请求路径编码不正确', null, String(req.id)));
+    },
   });
 
   app.addHook('onSend', (_req, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(API_HEADERS);
     done(null, payload);
   });
 
   await app.register(rateLimit, { global: false, timeWindow: cfg.rateLimits.windowMs });
   const limiters = Object.fromEntries(
-    (['loginPerAddress', 'loginPerMobile', 'codePerAddress', 'collectPerAddress'] as const).map((kind) => [
+    (['codePerAddress', 'collectPerAddress'] as const).map((kind) => [
       kind,
       app.createRateLimit({
         max: cfg.rateLimits[kind],
@@ -237,15 +243,17 @@ export async function buildApi(
       const def = method === 'GET' ? defs[0] : (defs.find((d) => d.kind === kind) ?? (body ? undefined : defs[0]));
       if (!def) throw bad(`参数错误：请使用${defs[0]!.kind === 'json' ? 'JSON' : '表单'}格式提交`);
 
-      const now = Date.now();
+      const now = cfg.clock();
       const user = def.auth ? await authenticate(store, token, now) : (undefined as unknown as User);
       let map: Record<string, unknown>;
       if (method === 'GET') map = uniqueMap(query);
       else if (body?.kind === 'json') map = body.value as Record<string, unknown>;
       else {
-        // A form post carries its map in the query as well; the body wins where both are present.
+        // A form post carries its map in the query as well; both are signed, so both must say the same.
         const form = uniqueMap(body?.kind === 'form' ? body.entries : []);
-        map = { ...uniqueMap(query), ...form };
+        const fromQuery = uniqueMap(query);
+        if (query.length > 0 && bodyEntries.length > 0 && !sameMap(form, fromQuery)) throw bad('参数错误：查询参数与请求体不一致');
+        map = { ...fromQuery, ...form };
       }
       const data = await def.handler({ cfg, store, s, limits, ip: req.ip, user, p: new Params(map), now });
       if (data instanceof ReadyJson) return reply.type('application/json; charset=utf-8').send(readyEnvelope(data, rid));

@@ -3,6 +3,7 @@ import type http from 'node:http';
 import { buildApi } from './api.js';
 import { type ServerConfig, resolveConfig } from './config.js';
 import { Hasher } from './hasher.js';
+import { AddressGuard } from './loginGuard.js';
 import { ObjectStore } from './objects.js';
 import { authEndpoints } from './routes/auth.js';
 import { contentEndpoints } from './routes/content.js';
@@ -25,6 +26,8 @@ export interface RunningServer {
   store: Store;
   /** Password checks made so far, the most run at once and those refused as busy. */
   hashing(): { verified: number; peak: number; refused: number };
+  /** The server's helpers (tests read the login guard and the stills' counts). */
+  services: Services;
   close(): Promise<void>;
 }
 
@@ -50,9 +53,10 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
   let api: Awaited<ReturnType<typeof buildApi>> | undefined;
   let services: Services;
   try {
-    const objects = new ObjectStore(store.objects, cfg.dataDir);
+    await store.credentials.releaseUnlanded();
+    const objects = new ObjectStore(store.objects, cfg.dataDir, cfg.uploadIdleMs);
     const credentials = new CredentialService(store.credentials, loadMasterKey(cfg.dataDir, cfg.storageMasterKey));
-    const stills = new Stills(cfg.ffmpegPath, cfg.dataDir);
+    const stills = new Stills(cfg.ffmpegPath, cfg.dataDir, cfg.stillsAtOnce, cfg.stillsKept);
     // The storage port is known first: the public host handed out in credentials names it.
     storage = createStorageServer({ cfg, store: objects, credentials, repo: store.credentials, stills, log });
     cfg.storagePort = await listen(storage, cfg.storagePort, cfg.host);
@@ -62,10 +66,12 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
       credentials,
       objects,
       hasher: new Hasher(cfg.hashConcurrency, cfg.hashQueue),
+      loginGuard: new AddressGuard(cfg.rateLimits.loginPerAddress, cfg.rateLimits.windowMs, cfg.clock),
       devCodes: new Map(),
       objectUrl: (key) => (/^https?:\/\//.test(key) ? key : `http://${cfg.storagePublicHost}/${key}`),
     };
-    await seedIfEmpty(store, objects, cfg);
+    // Demo accounts share a published password: never in a production database unless asked for.
+    if (cfg.devMode || cfg.seedDemo) await seedIfEmpty(store, objects, cfg);
 
     api = await buildApi(cfg, store, services, [...authEndpoints, ...contentEndpoints, ...partyEndpoints, ...stsEndpoints], (app, limits) =>
       registerMisc(app, cfg, store, services, limits),
@@ -87,6 +93,7 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
     config: cfg,
     store,
     hashing: () => ({ ...services.hasher.stats }),
+    services,
     async close() {
       if (closed) return;
       closed = true;

@@ -61,3 +61,15 @@ export function checkJson(value: unknown): void {
     }
   }
 }
+
+/** JSON text as a value, with the same checks wherever it arrives (a JSON body, a text/plain beacon). */
+export function parseJsonText(raw: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw bad('参数错误：请求体不是合法的JSON');
+  }
+  checkJson(value);
+  return value;
+}

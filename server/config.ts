@@ -6,10 +6,11 @@ export const repoRoot = path.resolve(here, '..');
 export const seedMediaDir = path.join(here, 'seed-media');
 
 export interface RateLimits {
-  /** Failed logins (password or code) one client address may make per window. */
+  /**
+   * Failed logins against accounts that do not exist, plus accounts failed, per address and window,
+   * before the address's password checks yield to everyone else's.
+   */
   loginPerAddress: number;
-  /** Failed logins per mobile per window, from any address. */
-  loginPerMobile: number;
   /** Code requests one client address may make per window. */
   codePerAddress: number;
   /** Usage-event posts one client address may make per window. */
@@ -35,6 +36,10 @@ export interface ServerConfig {
   /** Exact origins allowed by CORS. */
   corsOrigins: string[];
   devMode: boolean;
+  /** Development mode on an address other machines reach: only when asked for in so many words. */
+  allowDevOnNetwork: boolean;
+  /** Seeds the demo accounts and posts into an empty database outside development mode too. */
+  seedDemo: boolean;
   demoPassword: string;
   bucket: string;
   /** Host (and port) handed out as `cdnEndpoint`; empty means "localhost:<storage port>". */
@@ -59,8 +64,16 @@ export interface ServerConfig {
   credentialsPerWindow: number;
   codeIntervalMs: number;
   codesPerDay: number;
-  /** Wrong codes one mobile may try per day, over all its codes. */
-  codeFailuresPerDay: number;
+  /** Failed passwords of one mobile before its first lock; each further one doubles the lock, up to 15 minutes. */
+  passwordFreeFailures: number;
+  passwordLockMs: number;
+  /** An upload that sends no bytes for this long is cut. */
+  uploadIdleMs: number;
+  /** Video stills made at once, and how many are kept on disk. */
+  stillsAtOnce: number;
+  stillsKept: number;
+  /** The server's time; tests move it. */
+  clock: () => number;
   /** Usage events kept; older ones are dropped. */
   eventsKept: number;
   /** Largest body of one usage-event post. */
@@ -69,7 +82,6 @@ export interface ServerConfig {
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAddress: 30,
-  loginPerMobile: 20,
   codePerAddress: 10,
   collectPerAddress: 600,
   windowMs: 60_000,
@@ -99,6 +111,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     out.corsOrigins = env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean);
   }
   if (env.DEV_MODE !== undefined) out.devMode = flag(env.DEV_MODE);
+  if (env.ALLOW_DEV_ON_NETWORK !== undefined) out.allowDevOnNetwork = flag(env.ALLOW_DEV_ON_NETWORK);
+  if (env.SEED_DEMO !== undefined) out.seedDemo = flag(env.SEED_DEMO);
   if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
   if (env.STORAGE_BUCKET) out.bucket = env.STORAGE_BUCKET;
   if (env.STORAGE_PUBLIC_HOST) out.storagePublicHost = env.STORAGE_PUBLIC_HOST;
@@ -122,6 +136,8 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     signSuffix: 'Xq7pL2m9K',
     corsOrigins: DEFAULT_ORIGINS,
     devMode: false,
+    allowDevOnNetwork: false,
+    seedDemo: false,
     demoPassword: 'demo1234',
     bucket: 'xqpl-community',
     storagePublicHost: '',
@@ -137,7 +153,12 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     credentialsPerWindow: 60,
     codeIntervalMs: 60_000,
     codesPerDay: 10,
-    codeFailuresPerDay: 20,
+    passwordFreeFailures: 5,
+    passwordLockMs: 60_000,
+    uploadIdleMs: 30_000,
+    stillsAtOnce: 2,
+    stillsKept: 500,
+    clock: Date.now,
     eventsKept: 10_000,
     collectBodyBytes: 64 * 1024,
     ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
@@ -146,7 +167,19 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
   if (cfg.signSuffix.length !== 9 || !/^[\x20-\x7e]+$/.test(cfg.signSuffix)) {
     throw new Error('SIGN_SUFFIX must be nine printable ASCII characters');
   }
+  // Development mode hands out every code and lists every mobile: never to the network by accident.
+  if (cfg.devMode && !isLoopback(cfg.host) && !cfg.allowDevOnNetwork) {
+    throw new Error(
+      `DEV_MODE on HOST=${cfg.host} would let anyone on the network read login codes from /dev/lastCode and list users; ` +
+        'bind a loopback address, turn DEV_MODE off, or set ALLOW_DEV_ON_NETWORK=1 if that is really wanted',
+    );
+  }
   return cfg;
+}
+
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || /^::ffff:127\./.test(h);
 }
 
 /** Dev mode also admits any localhost origin, so the module can run on whichever port Vite picked. */

@@ -20,13 +20,25 @@ async function verify(password: string, stored: string): Promise<boolean> {
 
 export class BusyError extends Error {}
 
+interface Waiter {
+  ip: string;
+  /** An address with many failures behind it: served after everyone else, turned away first. */
+  low: boolean;
+  go: () => void;
+  refuse: (e: Error) => void;
+}
+
+/** Checks a password against a stored hash, or against the dummy for an unknown account. */
+export type Check = (password: string, stored: string | undefined) => Promise<boolean>;
+
 /**
  * Password checks on a small budget: scrypt runs on the worker pool that file writes use, so a
- * flood of logins must not take all of it. Beyond the queue a check is refused at once.
+ * flood of logins must not take all of it. The queue is shared fairly between addresses: a full
+ * queue turns away the address holding most of it, so a login from a quiet address still gets in.
  */
 export class Hasher {
   private running = 0;
-  private waiting: Array<() => void> = [];
+  private waiting: Waiter[] = [];
   // Made once at start, with the same parameters as real hashes.
   private dummy = hashPassword(crypto.randomBytes(16).toString('hex'));
   readonly stats = { verified: 0, peak: 0, refused: 0 };
@@ -36,33 +48,73 @@ export class Hasher {
     private queue: number,
   ) {}
 
-  /** True when a check would be refused now; callers skip their other work for it. */
-  get full(): boolean {
-    return this.running >= this.concurrency && this.waiting.length >= this.queue;
+  private queued(ip: string) {
+    let n = 0;
+    for (const w of this.waiting) if (w.ip === ip) n++;
+    return n;
   }
 
-  /** Checks a password against a stored hash, or against a fixed dummy for an unknown account, at equal cost. */
-  async verify(password: string, stored: string | undefined): Promise<boolean> {
+  /** Who yields first: a noisy address before a quiet one, then the address with most waiting. */
+  private rank(low: boolean, queued: number) {
+    return (low ? 1e6 : 0) + queued;
+  }
+
+  /** The waiter a newcomer from `ip` would push out of a full queue, or -1 when the newcomer is the one to go. */
+  private victim(ip: string, low: boolean): number {
+    const mine = this.rank(low, this.queued(ip) + 1);
+    let at = -1;
+    let worst = mine;
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const w = this.waiting[i]!;
+      const r = this.rank(w.low, this.queued(w.ip));
+      if (r > worst) [at, worst] = [i, r];
+    }
+    return at;
+  }
+
+  /** True when a check from this address would be turned away now; callers skip their other work for it. */
+  wouldRefuse(ip: string, low: boolean): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queue && this.victim(ip, low) < 0;
+  }
+
+  /** Runs `fn` holding one check slot; throws BusyError when the address is turned away. */
+  async run<T>(ip: string, low: boolean, fn: (check: Check) => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.full) {
+      if (this.waiting.length >= this.queue) {
+        const at = this.victim(ip, low);
         this.stats.refused++;
-        throw new BusyError('busy');
+        if (at < 0) throw new BusyError('busy');
+        this.waiting.splice(at, 1)[0]!.refuse(new BusyError('busy'));
       }
       // A finishing check hands its slot over, so the count never passes the bound.
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((go, refuse) => this.waiting.push({ ip, low, go, refuse }));
     } else this.running++;
     this.stats.peak = Math.max(this.stats.peak, this.running);
     try {
-      this.stats.verified++;
-      if (stored === undefined) {
-        await verify(password, await this.dummy);
-        return false;
-      }
-      return await verify(password, stored);
+      return await fn((password, stored) => this.check(password, stored));
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.handOver();
     }
+  }
+
+  /** The next slot goes to the waiter whose address has the fewest waiting, quiet addresses first. */
+  private handOver() {
+    let best = -1;
+    let bestRank = Infinity;
+    for (const [i, w] of this.waiting.entries()) {
+      const r = this.rank(w.low, this.queued(w.ip));
+      if (r < bestRank) [best, bestRank] = [i, r];
+    }
+    if (best < 0) this.running--;
+    else this.waiting.splice(best, 1)[0]!.go();
+  }
+
+  private async check(password: string, stored: string | undefined): Promise<boolean> {
+    this.stats.verified++;
+    if (stored === undefined) {
+      await verify(password, await this.dummy);
+      return false;
+    }
+    return verify(password, stored);
   }
 }

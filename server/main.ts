@@ -1,7 +1,13 @@
-import { startServer } from './app.js';
+import { type RunningServer, startServer } from './app.js';
 import { configFromEnv } from './config.js';
 
-const server = await startServer({ logger: true, ...configFromEnv() });
+let server: RunningServer;
+try {
+  server = await startServer({ logger: true, ...configFromEnv() });
+} catch (e) {
+  console.error(`Not started: ${(e as Error).message}`);
+  process.exit(1);
+}
 const { config } = server;
 console.log(`API server      ${server.apiUrl}  (data: ${config.dataDir}${config.devMode ? ', development mode' : ''})`);
 console.log(`Storage stand-in ${server.storageUrl}  (bucket ${config.bucket}, public host ${config.storagePublicHost})`);

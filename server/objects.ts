@@ -46,15 +46,26 @@ export class ObjectStore {
   readonly dir: string;
   readonly tmpDir: string;
 
+  /** `idleMs`: an upload silent for this long is cut, so an older temporary file belongs to no live upload. */
   constructor(
     private repo: ObjectRepo,
     dataDir: string,
+    idleMs: number,
   ) {
     this.dir = path.join(dataDir, 'objects');
     this.tmpDir = path.join(dataDir, 'objects', 'tmp');
-    // Files of uploads cut short by a crash or a kill are of no use to anyone.
-    fs.rmSync(this.tmpDir, { recursive: true, force: true });
     fs.mkdirSync(this.tmpDir, { recursive: true });
+    // Files of uploads cut short by a crash or a kill are of no use to anyone; those still being
+    // written by another server on the same folder are younger.
+    const stale = Date.now() - idleMs;
+    for (const f of fs.readdirSync(this.tmpDir)) {
+      const file = path.join(this.tmpDir, f);
+      try {
+        if (fs.statSync(file).mtimeMs < stale) fs.rmSync(file, { recursive: true, force: true });
+      } catch {
+        /* removed meanwhile */
+      }
+    }
   }
 
   tmpPath(): string {

@@ -23,10 +23,23 @@ export interface Coords {
   lng?: number;
 }
 
-/** A post's distance from the reader's point, as a list record shows it. */
+const round3 = (v: number) => Math.round(v * 1000) / 1000;
+
+/**
+ * The only place a post's position leaves the server. Hidden ("0"): no coordinates, no address and
+ * no distance. Shown ("1"): coordinates to three decimals (about 100 m) and the distance from those
+ * in tenths of a kilometre, so no choice of the reader's own point finds the exact spot.
+ */
+export function placeOf(row: PostRow, c: Coords): { address: string; latitude: string; longitude: string; distance: string } {
+  if (row.show_location_flag !== 1) return { address: '', latitude: '', longitude: '', distance: '' };
+  if (row.latitude === null || row.longitude === null) return { address: row.address, latitude: '', longitude: '', distance: '' };
+  return { address: row.address, latitude: String(round3(row.latitude)), longitude: String(round3(row.longitude)), distance: feedDistance(row, c) };
+}
+
+/** A post's distance from the reader's point under the rules of `placeOf` (a ready page fills it in per reader). */
 export function feedDistance(row: PostRow, c: Coords): string {
-  if (c.lat === undefined || c.lng === undefined || row.latitude === null || row.longitude === null) return '';
-  return distanceText(haversineMeters(c.lat, c.lng, row.latitude, row.longitude));
+  if (row.show_location_flag !== 1 || c.lat === undefined || c.lng === undefined || row.latitude === null || row.longitude === null) return '';
+  return distanceText(haversineMeters(c.lat, c.lng, round3(row.latitude), round3(row.longitude)));
 }
 
 function mediaList(ctx: Ctx, postId: number, rows: MediaRow[] = []) {
@@ -36,20 +49,21 @@ function mediaList(ctx: Ctx, postId: number, rows: MediaRow[] = []) {
 /** A post in a list, with the 27 keys of a feed record. */
 export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined, c: Coords, liked: boolean) {
   const pictures = mediaList(ctx, row.id, media);
+  const place = placeOf(row, c);
   const rec: Record<string, unknown> = {
-    address: row.address,
+    address: place.address,
     commentCount: String(row.comment_count),
     content: row.content,
     createTime: formatLocal(row.created_at),
     createName: row.user_name,
-    distance: feedDistance(row, c),
+    distance: place.distance,
     flowPartyBranchName: row.branch_name ?? '',
     fromSource: 1,
     head: row.head ? ctx.s.objectUrl(row.head) : '',
     id: String(row.id),
-    latitude: row.latitude === null ? '' : String(row.latitude),
+    latitude: place.latitude,
     likesCount: String(row.likes_count),
-    longitude: row.longitude === null ? '' : String(row.longitude),
+    longitude: place.longitude,
     objectId: String(row.user_id),
     objectName: row.user_name,
     objectType: 1,
@@ -71,6 +85,7 @@ export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined
 /** One post in full, with the 35 keys of a detail record. */
 export function detailRecord(ctx: Ctx, row: PostRow, media: MediaRow[], c: Coords) {
   const time = formatLocal(row.created_at);
+  const place = placeOf(row, c);
   return {
     belongModule: row.belong_module,
     belongModuleName: MODULE_NAMES[row.belong_module] ?? '',
@@ -103,8 +118,8 @@ export function detailRecord(ctx: Ctx, row: PostRow, media: MediaRow[], c: Coord
     userLikesFlag: row.liked > 0,
     head: row.head ? ctx.s.objectUrl(row.head) : '',
     objectName: row.user_name,
-    address: row.address,
-    distance: feedDistance(row, c),
+    address: place.address,
+    distance: place.distance,
     politicsStatus: row.politics_status,
     showLocationFlag: row.show_location_flag,
   };

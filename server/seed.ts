@@ -262,8 +262,31 @@ function branchPosts(): PostSeed[] {
   return out;
 }
 
+/**
+ * Seeds the demo data into a database without users. Replicas starting together take turns: one
+ * seeds, the others wait and then find users. Every row refers to the ids the database handed out,
+ * so a seed that failed (and moved the id sequences) can simply run again.
+ */
 export async function seedIfEmpty(store: Store, objects: ObjectStore, cfg: ServerConfig): Promise<boolean> {
-  if ((await store.users.count()) > 0) return false;
+  return store.sql.exclusive(async () => {
+    if ((await store.users.count()) > 0) return false;
+    await seed(store, objects, cfg);
+    return true;
+  });
+}
+
+/** Demo numbers (1 for the first user, branch or post) to the ids the database gave them. */
+type Ids = (n: number) => number;
+
+function idsOf(list: number[]): Ids {
+  return (n) => {
+    const id = list[n - 1];
+    if (id === undefined) throw new Error(`seed refers to an unknown row ${n}`);
+    return id;
+  };
+}
+
+async function seed(store: Store, objects: ObjectStore, cfg: ServerConfig) {
   const now = Date.now();
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(cfg.demoPassword)));
 
@@ -276,23 +299,30 @@ export async function seedIfEmpty(store: Store, objects: ObjectStore, cfg: Serve
   await objects.putFile(cfg.bucket, PLACEHOLDER_VIDEO, path.join(seedMediaDir, 'video-1.mp4'), 'video-1.still.jpg');
 
   await store.sql.tx(async (t) => {
-    // Rows are numbered in insertion order from 1 on a fresh database, as the demo data expects.
+    const insertId = async (text: string, args: Record<string, unknown>) => Number((await t.get<{ id: number }>(`${text} RETURNING id`, args))!.id);
+    const userIds: number[] = [];
     for (const [i, u] of DEMO_USERS.entries()) {
-      await t.run(
-        `INSERT INTO users (mobile, user_name, nickname, head, politics_status, password_hash, org_id, org_name, org_type, created_at)
-         VALUES (:mobile, :name, :name, :head, :status, :hash, '1001', '朔行物流', 3, :at)`,
-        { ...u, hash: hashes[i], at: now - 400 * DAY },
+      userIds.push(
+        await insertId(
+          `INSERT INTO users (mobile, user_name, nickname, head, politics_status, password_hash, org_id, org_name, org_type, created_at)
+           VALUES (:mobile, :name, :name, :head, :status, :hash, '1001', '朔行物流', 3, :at)`,
+          { ...u, hash: hashes[i], at: now - 400 * DAY },
+        ),
       );
     }
+    const user = idsOf(userIds);
+    const branchIds: number[] = [];
     for (const [i, b] of BRANCHES.entries()) {
-      await t.run('INSERT INTO branches (name, is_online, create_user, created_at) VALUES (:name, :online, :creator, :at)', {
+      const branch = await insertId('INSERT INTO branches (name, is_online, create_user, created_at) VALUES (:name, :online, :creator, :at)', {
         ...b,
+        creator: user(b.creator),
         at: now - 200 * DAY,
       });
+      branchIds.push(branch);
       for (const [k, m] of b.members.entries()) {
         await t.run('INSERT INTO memberships (branch_id, user_id, created_at) VALUES (:branch, :user, :at)', {
-          branch: i + 1,
-          user: m,
+          branch,
+          user: user(m),
           at: now - (150 - 10 * k - i) * DAY,
         });
       }
@@ -301,12 +331,11 @@ export async function seedIfEmpty(store: Store, objects: ObjectStore, cfg: Serve
       await t.run(
         `INSERT INTO party_basic_info (user_id, type, belong_organization, join_date, birthday, nation, party_in_date,
            created_at, updated_at) VALUES (:user, :type, :org, :joinDate, :birthday, :nation, :partyIn, :at, :at)`,
-        { ...r, at: now - 100 * DAY },
+        { ...r, user: user(r.user), at: now - 100 * DAY },
       );
     }
-    await insertPosts(store, t, [...buildPosts(), ...extraPosts(cfg.seedPosts)], now);
+    await insertPosts(store, t, [...buildPosts(), ...extraPosts(cfg.seedPosts)], now, user, idsOf(branchIds));
   });
-  return true;
 }
 
 function extraPosts(n: number): PostSeed[] {
@@ -336,7 +365,7 @@ function extraPosts(n: number): PostSeed[] {
   return out;
 }
 
-async function insertPosts(store: Store, t: Sql, posts: PostSeed[], now: number) {
+async function insertPosts(store: Store, t: Sql, posts: PostSeed[], now: number, user: Ids, branch: Ids) {
   const r = rng(99);
   const online = new Set(BRANCHES.map((b, i) => (b.online ? i + 1 : 0)).filter(Boolean));
   for (const [idx, p] of posts.entries()) {
@@ -350,12 +379,12 @@ async function insertPosts(store: Store, t: Sql, posts: PostSeed[], now: number)
     const nComments = idx === 10 ? 25 : Math.floor(r() * 4);
     const id = await store.posts.insert(
       {
-        userId: p.user,
+        userId: user(p.user),
         module: p.module,
         type: p.type,
         title: p.title ?? '',
         content: p.content,
-        branchId: p.branch ?? null,
+        branchId: p.branch === undefined ? null : branch(p.branch),
         submodule: p.branch && online.has(p.branch) ? '0' : null,
         latitude: lat,
         longitude: lng,
@@ -372,13 +401,13 @@ async function insertPosts(store: Store, t: Sql, posts: PostSeed[], now: number)
       t,
     );
     for (const u of likers) {
-      await t.run('INSERT INTO likes (post_id, user_id, created_at) VALUES (:id, :u, :at)', { id, u, at: created + MIN });
+      await t.run('INSERT INTO likes (post_id, user_id, created_at) VALUES (:id, :u, :at)', { id, u: user(u), at: created + MIN });
     }
     for (let c = 0; c < nComments; c++) {
       const at = Math.min(now - 1000, created + (c + 1) * Math.max(MIN, Math.floor(p.ago / (nComments + 1))));
       await t.run('INSERT INTO comments (post_id, user_id, content, deleted, created_at) VALUES (:id, :u, :content, 0, :at)', {
         id,
-        u: 1 + ((idx + c) % 7),
+        u: user(1 + ((idx + c) % 7)),
         content: COMMENTS[(idx + c) % COMMENTS.length]!,
         at,
       });

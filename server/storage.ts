@@ -189,7 +189,7 @@ function cors(req: http.IncomingMessage, res: http.ServerResponse, cfg: ServerCo
 
 export function createStorageServer(deps: StorageDeps): http.Server {
   const { cfg } = deps;
-  return http.createServer((req, res) => {
+  const server = http.createServer((req, res) => {
     const rid = requestId();
     const hostId = `${cfg.bucket}.${deps.cfg.storagePublicHost}`;
     const listed = cors(req, res, cfg);
@@ -217,6 +217,10 @@ export function createStorageServer(deps: StorageDeps): http.Server {
       fail(e);
     }
   });
+  // A client that half-closes after a whole request still waits for the answer: end the
+  // connection after it, not before.
+  (server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
+  return server;
 }
 
 function handleUpload(
@@ -264,7 +268,7 @@ function handleUpload(
     if (!fileSeen && !fields.has(k)) fields.set(k, value);
   });
   // Every way an upload can end runs this once: the file is closed and removed unless stored.
-  let cleanup: (() => void) | undefined;
+  let cleanup: ((e?: OssError) => void) | undefined;
   bb.on('file', (name, stream, info) => {
     if (fileSeen || name.toLowerCase() !== 'file') {
       stream.resume();
@@ -288,7 +292,7 @@ function handleUpload(
       stream.resume();
       finish(e);
     };
-    cleanup = () => stop(new OssError(400, 'RequestTimeout', 'The upload ended before the file was complete.'));
+    cleanup = (e) => stop(e ?? new OssError(400, 'RequestTimeout', 'The upload ended before the file was complete.'));
     const wrongKind = () => new OssError(400, 'InvalidArgument', 'The file does not match the object name.');
     stream.on('error', () => stop(new OssError(400, 'MalformedPOSTRequest', 'The upload ended before the file was complete.')));
 
@@ -384,6 +388,28 @@ function handleUpload(
     req.unpipe(bb);
     req.resume();
   });
+  // A client that stops sending holds a file and a connection: cut it after a while of silence.
+  // The answer leaves with the connection's end (closing at once, with bytes unread, would reset
+  // it and lose the answer); a client still silent after that is let go for good.
+  const socket = req.socket;
+  let cut = false;
+  // On the request, not the socket: the server destroys a timed-out socket nobody listens for.
+  req.setTimeout(cfg.uploadIdleMs, () => {
+    if (cut || res.writableFinished) return void socket.destroy();
+    cut = true;
+    res.shouldKeepAlive = false;
+    req.unpipe(bb);
+    req.resume();
+    const e = new OssError(400, 'RequestTimeout', 'Your socket connection to the server was not read from or written to within the timeout period.');
+    if (cleanup) cleanup(e);
+    else finish(e);
+  });
+  // Once the whole request is in, the wait is the server's own (the sync to disk): not a stall.
+  const settled = () => {
+    if (!cut) socket.setTimeout(0);
+  };
+  req.once('end', settled);
+  res.once('finish', settled);
   // A client gone mid-file: close and remove what was written so far.
   req.on('close', () => {
     if (!req.complete) {

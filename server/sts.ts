@@ -36,13 +36,20 @@ export function makeStoreAs(folder: string, fileName: string, now: number): stri
 export function loadMasterKey(dataDir: string, configured: string): Buffer {
   if (configured) return Buffer.from(configured, 'utf8');
   const file = path.join(dataDir, 'storage-master.key');
+  const read = () => Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
+  if (fs.existsSync(file)) return read();
+  // Servers starting together on one folder must end up with one key: written aside, then linked
+  // into place, which fails for all but the first.
+  const tmp = `${file}.${process.pid}.${crypto.randomUUID()}`;
+  fs.writeFileSync(tmp, crypto.randomBytes(32).toString('base64url'), { mode: 0o600 });
   try {
-    return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-  } catch {
-    const key = crypto.randomBytes(32);
-    fs.writeFileSync(file, key.toString('base64url'), { mode: 0o600 });
-    return key;
+    fs.linkSync(tmp, file);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  } finally {
+    fs.rmSync(tmp, { force: true });
   }
+  return read();
 }
 
 export class CredentialService {

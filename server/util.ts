@@ -44,11 +44,10 @@ export function haversineMeters(lat1: number, lon1: number, lat2: number, lon2: 
   return 2 * r * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** "850m" below a kilometre, "1.2km" above. */
+/** Tenths of a kilometre, "1.2km"; "<1km" below one, so nearness gives no finer measure. */
 export function distanceText(meters: number): string {
-  const m = Math.round(meters);
-  if (m < 1000) return `${m}m`;
-  return `${(meters / 1000).toFixed(1)}km`;
+  if (meters < 1000) return '<1km';
+  return `${(Math.round(meters / 100) / 10).toFixed(1)}km`;
 }
 
 /** 13800000001 → 138****0001; other texts unchanged. */

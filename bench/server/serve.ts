@@ -14,7 +14,7 @@ const s = await startServer({
   devMode: true,
   ...(process.env.LIST_CACHE_MS ? { listCacheMs: Number(process.env.LIST_CACHE_MS) } : {}),
   // The benchmark signs in once; the limits are not what is measured.
-  rateLimits: { loginPerAddress: 1e9, loginPerMobile: 1e9, codePerAddress: 1e9, collectPerAddress: 1e9, windowMs: 60_000 },
+  rateLimits: { loginPerAddress: 1e9, codePerAddress: 1e9, collectPerAddress: 1e9, windowMs: 60_000 },
 });
 
 // One post with a long thread, for deep comment pages.

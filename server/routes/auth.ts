@@ -7,8 +7,8 @@ import { formatLocal, randomToken, safeEqual, sha256Hex } from '../util.js';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
-const LOCK_AFTER = 10;
-const LOCK_WINDOW_MS = 15 * 60 * 1000;
+/** The longest password lock; failures are forgotten twice that after the last attempt. */
+const LOCK_MAX_MS = 15 * 60 * 1000;
 
 const codeHash = (mobile: string, code: string) => sha256Hex(`${mobile}:${code}`);
 const tooMany = () => bad('操作过于频繁，请稍后再试');
@@ -27,7 +27,7 @@ function dayOf(ms: number) {
 
 async function issueToken(ctx: Ctx, user: User, channel: string) {
   const token = randomToken(32);
-  const now = Date.now();
+  const now = ctx.cfg.clock();
   const expireAt = now + ctx.cfg.tokenTtlMs;
   await ctx.store.users.addToken(sha256Hex(token), user.id, expireAt, now);
   // Keys and types exactly as the client reads them strictly: orgType integer, bindMobile boolean.
@@ -52,20 +52,8 @@ async function issueToken(ctx: Ctx, user: User, channel: string) {
   };
 }
 
-/**
- * Failed logins are limited per address and per mobile: a slot is taken before the check and given
- * back when the login succeeds, so a burst cannot slip past the count.
- */
-async function takeLoginSlots(ctx: Ctx, mobile: string) {
-  const byAddress = await ctx.limits.take('loginPerAddress', ctx.ip);
-  const byMobile = await ctx.limits.take('loginPerMobile', mobile);
-  if (!byAddress || !byMobile) throw tooMany();
-}
-
-async function refundLoginSlots(ctx: Ctx, mobile: string) {
-  await ctx.limits.refund('loginPerAddress', ctx.ip);
-  await ctx.limits.refund('loginPerMobile', mobile);
-}
+const locked = (untilMs: number, now: number) =>
+  new ApiError(401, `登录失败次数过多，请${Math.max(1, Math.ceil((untilMs - now) / 60_000))}分钟后再试`);
 
 export const authEndpoints: Endpoint[] = [
   {
@@ -107,22 +95,20 @@ export const authEndpoints: Endpoint[] = [
       ctx.p.only('mobile', 'verifyCode');
       const mobile = mobileOf(ctx);
       const code = ctx.p.text('verifyCode', { max: 10 }).trim();
-      const wrong = new ApiError(401, '验证码错误或已过期');
-      await takeLoginSlots(ctx, mobile);
-      // The try is counted before the code is compared, so concurrent guesses each use one up.
+      const failed = () => {
+        ctx.s.loginGuard.failed(ctx.ip, mobile, true);
+        return new ApiError(401, '验证码错误或已过期');
+      };
+      // The try is counted before the code is compared, so concurrent guesses each use one up. Five
+      // wrong tries spoil this code only: the next one is good, so nobody can lock a driver out.
       const row = await ctx.store.auth.tryCode(mobile);
-      if (!row || row.expire_at <= ctx.now || row.attempts > CODE_MAX_ATTEMPTS) throw wrong;
-      if (row.day === dayOf(ctx.now) && row.day_failed >= ctx.cfg.codeFailuresPerDay) throw wrong;
-      if (!/^\d{6}$/.test(code) || !safeEqual(codeHash(mobile, code), row.code_hash)) {
-        await ctx.store.auth.codeFailed(mobile);
-        throw wrong;
-      }
+      if (!row || row.expire_at <= ctx.now || row.attempts > CODE_MAX_ATTEMPTS) throw failed();
+      if (!/^\d{6}$/.test(code) || !safeEqual(codeHash(mobile, code), row.code_hash)) throw failed();
       const user = await ctx.store.users.byMobile(mobile);
-      if (!user) throw wrong;
+      if (!user) throw failed();
       // A code signs in once.
-      if (!(await ctx.store.auth.consumeCode(mobile, ctx.now))) throw wrong;
+      if (!(await ctx.store.auth.consumeCode(mobile, ctx.now))) throw failed();
       ctx.s.devCodes.delete(mobile);
-      await refundLoginSlots(ctx, mobile);
       return issueToken(ctx, user, 'SMS');
     },
   },
@@ -136,28 +122,43 @@ export const authEndpoints: Endpoint[] = [
       const mobile = mobileOf(ctx);
       const password = ctx.p.text('password', { max: 128, allowEmpty: false });
       const busy = () => bad('登录请求过多，请稍后再试');
+      const { cfg, store, s: services } = ctx;
+      const noisy = services.loginGuard.noisy(ctx.ip);
       // Refused before anything is written: a flood must not cost a database write each.
-      if (ctx.s.hasher.full) {
-        ctx.s.hasher.stats.refused++;
+      if (services.hasher.wouldRefuse(ctx.ip, noisy)) {
+        services.hasher.stats.refused++;
         throw busy();
       }
-      await takeLoginSlots(ctx, mobile);
-      // Counted before the check: of any burst at most LOCK_AFTER guesses are ever checked.
-      const attempt = await ctx.store.auth.countPasswordAttempt(mobile, ctx.now, LOCK_WINDOW_MS);
-      if (attempt > LOCK_AFTER) throw new ApiError(401, '登录失败次数过多，请15分钟后再试');
-      const user = await ctx.store.users.byMobile(mobile);
-      let ok: boolean;
+      const until = await store.auth.passwordLockedUntil(mobile);
+      if (until > ctx.now) throw locked(until, ctx.now);
+      let outcome: { user?: User; ok: boolean } | 'locked';
       try {
-        // An unknown mobile is checked against a dummy hash, so both cost the same.
-        ok = await ctx.s.hasher.verify(password, user?.password_hash);
+        outcome = await services.hasher.run(ctx.ip, noisy, async (check) => {
+          const now = cfg.clock();
+          // Counted before the check, with the lock it earns: of any burst only the attempts before
+          // the lock are ever checked.
+          const attempt = await store.auth.countPasswordAttempt(mobile, now, {
+            windowMs: 2 * LOCK_MAX_MS,
+            free: cfg.passwordFreeFailures,
+            baseMs: cfg.passwordLockMs,
+            maxMs: LOCK_MAX_MS,
+          });
+          if (attempt === undefined) return 'locked';
+          const user = await store.users.byMobile(mobile);
+          // An unknown mobile is checked against a dummy hash, so both cost the same.
+          return { user, ok: await check(password, user?.password_hash) };
+        });
       } catch (e) {
-        if (!(e instanceof BusyError)) throw e;
-        await refundLoginSlots(ctx, mobile);
-        throw busy();
+        if (e instanceof BusyError) throw busy();
+        throw e;
       }
-      if (!ok || !user) throw new ApiError(401, '手机号或密码错误');
-      await ctx.store.auth.clearPasswordAttempts(mobile);
-      await refundLoginSlots(ctx, mobile);
+      if (outcome === 'locked') throw locked(await store.auth.passwordLockedUntil(mobile), cfg.clock());
+      const { user, ok } = outcome;
+      if (!ok || !user) {
+        services.loginGuard.failed(ctx.ip, mobile, !!user);
+        throw new ApiError(401, '手机号或密码错误');
+      }
+      await store.auth.clearPasswordAttempts(mobile);
       return issueToken(ctx, user, 'PASSWORD');
     },
   },

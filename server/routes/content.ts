@@ -127,7 +127,8 @@ export const contentEndpoints: Endpoint[] = [
       const row = await ctx.store.posts.owner(id);
       if (!row || row.deleted === DELETED_BY_AUTHOR) throw notFound();
       if (row.user_id !== ctx.user.id) throw new ApiError(403, '无权删除他人发布的内容');
-      await ctx.store.posts.removeByAuthor(id);
+      // Of deletes sent at once, one removes it; the others find it gone, on either engine.
+      if (!(await ctx.store.posts.removeByAuthor(id))) throw notFound();
       return {};
     },
   },
@@ -191,7 +192,7 @@ export const contentEndpoints: Endpoint[] = [
       const row = await ctx.store.comments.get(id);
       if (!row || row.deleted !== 0) throw bad('评论不存在或已删除');
       if (row.user_id !== ctx.user.id) throw new ApiError(403, '无权删除他人的评论');
-      await ctx.store.comments.remove(id, row.post_id);
+      if (!(await ctx.store.comments.remove(id, row.post_id))) throw bad('评论不存在或已删除');
       return {};
     },
   },

@@ -3,6 +3,7 @@ import type { Endpoint, Limits } from '../api.js';
 import { envelope } from '../api.js';
 import type { ServerConfig } from '../config.js';
 import { originAllowed } from '../config.js';
+import { parseJsonText } from '../body.js';
 import { ApiError, bad } from '../params.js';
 import type { Services } from '../services.js';
 import type { Store } from '../store/index.js';
@@ -75,16 +76,12 @@ export function registerMisc(app: FastifyInstance, cfg: ServerConfig, store: Sto
       let parsed: unknown;
       if (b?.kind === 'json') parsed = b.value;
       else if (b?.kind === 'text') {
-        // Beacons arrive as text/plain holding JSON.
-        try {
-          parsed = JSON.parse(b.raw ?? '');
-        } catch {
-          throw bad('参数错误：请求体不是合法的JSON');
-        }
+        // Beacons arrive as text/plain holding JSON, checked as a JSON body is.
+        parsed = parseJsonText(b.raw ?? '');
       } else if (b?.kind === 'bad') throw bad(b.message ?? '参数错误');
       else throw bad('参数错误：缺少events');
       const events = eventsOf(parsed);
-      await store.events.add(events, Date.now());
+      await store.events.add(events, cfg.clock());
       return reply.send(envelope(200, 'success', { accepted: events.length }, rid));
     } catch (e) {
       const err = e as { code?: number; message?: string };

@@ -4,25 +4,41 @@ export interface CodeTry {
   code_hash: string;
   expire_at: number;
   attempts: number;
-  day: string;
-  day_failed: number;
 }
 
 /** Login attempts and text-message codes; every count moves in one statement, so concurrent requests each see their own. */
 export class AuthRepo {
   constructor(private sql: Sql) {}
 
-  /** Counts one password attempt before it is checked; the count of the window, this one included. */
-  async countPasswordAttempt(mobile: string, now: number, windowMs: number): Promise<number> {
+  /**
+   * Counts one password attempt before it is checked, unless the mobile is locked; the count so far,
+   * this one included, or nothing while locked. Failures are forgotten `windowMs` after the last
+   * attempt (`window_start` holds its time). From the `free`-th attempt on, each locks
+   * the mobile for `baseMs`, doubled per further attempt, at most `maxMs`: set in the same statement,
+   * so of a burst only the attempts before the lock are ever checked. A success removes the row.
+   */
+  async countPasswordAttempt(mobile: string, now: number, p: { windowMs: number; free: number; baseMs: number; maxMs: number }) {
+    const free = Math.max(1, Math.floor(p.free));
+    const steps: string[] = [];
+    for (let n = free, ms = p.baseMs; ms < p.maxMs; n++, ms *= 2) steps.push(`WHEN ${n} THEN ${Math.floor(ms)}`);
+    const next = 'CASE WHEN login_attempts.window_start <= :stale THEN 1 ELSE login_attempts.failures + 1 END';
     const row = await this.sql.get<{ failures: number }>(
-      `INSERT INTO login_attempts (mobile, failures, window_start) VALUES (:mobile, 1, :now)
+      `INSERT INTO login_attempts (mobile, failures, window_start, locked_until) VALUES (:mobile, 1, :now, :firstLock)
        ON CONFLICT (mobile) DO UPDATE SET
-         failures = CASE WHEN login_attempts.window_start <= :stale THEN 1 ELSE login_attempts.failures + 1 END,
-         window_start = CASE WHEN login_attempts.window_start <= :stale THEN :now ELSE login_attempts.window_start END
+         failures = ${next},
+         window_start = :now,
+         locked_until = CASE WHEN ${next} < ${free} THEN 0
+           ELSE CAST(:now AS BIGINT) + CASE ${next} ${steps.join(' ')} ELSE ${Math.floor(p.maxMs)} END END
+       WHERE login_attempts.locked_until <= :now
        RETURNING failures`,
-      { mobile, now, stale: now - windowMs },
+      { mobile, now, stale: now - p.windowMs, firstLock: free <= 1 ? now + Math.min(p.baseMs, p.maxMs) : 0 },
     );
-    return row!.failures;
+    return row?.failures;
+  }
+
+  /** When the mobile's password lock ends (0: not locked). */
+  async passwordLockedUntil(mobile: string) {
+    return (await this.sql.get<{ locked_until: number }>('SELECT locked_until FROM login_attempts WHERE mobile = :mobile', { mobile }))?.locked_until ?? 0;
   }
 
   async clearPasswordAttempts(mobile: string) {
@@ -59,13 +75,9 @@ export class AuthRepo {
   tryCode(mobile: string) {
     return this.sql.get<CodeTry>(
       `UPDATE verify_codes SET attempts = attempts + 1 WHERE mobile = :mobile
-       RETURNING code_hash, expire_at, attempts, day, day_failed`,
+       RETURNING code_hash, expire_at, attempts`,
       { mobile },
     );
-  }
-
-  async codeFailed(mobile: string) {
-    await this.sql.run('UPDATE verify_codes SET day_failed = day_failed + 1 WHERE mobile = :mobile', { mobile });
   }
 
   /** Uses the code up; false when another request already did. */

@@ -50,13 +50,14 @@ export class CommentRepo {
     );
   }
 
-  /** The count drops only for the request that really removed the comment. */
+  /** The count drops only for the request that really removed the comment; false for the others. */
   async remove(id: number, postId: number) {
-    await this.sql.tx(async (t) => {
-      if ((await t.run('UPDATE comments SET deleted = 1 WHERE id = :id AND deleted = 0', { id })) > 0) {
-        await t.run('UPDATE posts SET comment_count = comment_count - 1 WHERE id = :postId', { postId });
-      }
+    const removed = await this.sql.tx(async (t) => {
+      if ((await t.run('UPDATE comments SET deleted = 1 WHERE id = :id AND deleted = 0', { id })) === 0) return false;
+      await t.run('UPDATE posts SET comment_count = comment_count - 1 WHERE id = :postId', { postId });
+      return true;
     });
     this.version.bump();
+    return removed;
   }
 }

@@ -48,6 +48,17 @@ class PgSql implements Sql {
       client.release();
     }
   }
+  async exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    // A lock of its own, held on a connection of its own while `fn` uses the pool.
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock(7202)');
+      return await fn();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(7202)').catch(() => {});
+      client.release();
+    }
+  }
   async close() {
     if (this.q === this.pool) await this.pool.end();
   }

@@ -221,9 +221,11 @@ export class PostRepo {
     return this.sql.get<{ user_id: number; deleted: number }>('SELECT user_id, deleted FROM posts WHERE id = :id', { id });
   }
 
+  /** False when another request removed it first. */
   async removeByAuthor(id: number) {
-    await this.sql.run(`UPDATE posts SET deleted = ${DELETED_BY_AUTHOR} WHERE id = :id`, { id });
+    const n = await this.sql.run(`UPDATE posts SET deleted = ${DELETED_BY_AUTHOR} WHERE id = :id AND deleted <> ${DELETED_BY_AUTHOR}`, { id });
     this.changed();
+    return n > 0;
   }
 
   /** The count moves only when a like row really appeared or went away, in the same transaction. */

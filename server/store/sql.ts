@@ -15,6 +15,8 @@ export interface Sql {
   run(text: string, args?: Args): Promise<number>;
   /** Runs `fn` in one transaction; a throw rolls every statement of it back. */
   tx<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Runs `fn` while no other process on the same database runs one (replicas seeding at once). */
+  exclusive<T>(fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

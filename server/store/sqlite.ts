@@ -68,6 +68,7 @@ class SqliteSql implements Sql {
       get: async <U>(t: string, a?: Args) => this.getNow<U>(t, a),
       run: async (t: string, a?: Args) => this.runNow(t, a),
       tx: (f) => f(inside),
+      exclusive: (f) => f(),
       close: async () => {},
     };
     try {
@@ -82,6 +83,14 @@ class SqliteSql implements Sql {
       this.open = null;
       release();
     }
+  }
+
+  /** One process owns the file; within it, callers take turns. */
+  private turn: Promise<unknown> = Promise.resolve();
+  exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    const out = this.turn.then(fn);
+    this.turn = out.catch(() => {});
+    return out;
   }
 
   async close() {

@@ -52,6 +52,17 @@ export class CredentialRepo {
     return (await this.sql.run('UPDATE sts_credentials SET state = 1 WHERE access_key_id = :accessKeyId AND state = 0', { accessKeyId })) === 1;
   }
 
+  /**
+   * At start-up: uploads marked in use whose object never landed died with a process; their
+   * credentials may upload again.
+   */
+  async releaseUnlanded() {
+    return this.sql.run(
+      `UPDATE sts_credentials SET state = 0 WHERE state = 1 AND NOT EXISTS
+         (SELECT 1 FROM objects o WHERE o.bucket = sts_credentials.bucket AND o.object_key = sts_credentials.store_as)`,
+    );
+  }
+
   async release(accessKeyId: string) {
     await this.sql.run('UPDATE sts_credentials SET state = 0 WHERE access_key_id = :accessKeyId AND state = 1', { accessKeyId });
   }

@@ -175,7 +175,7 @@ eachDatabase((database) => {
       expect(records.slice(0, firstPlain).every((x) => x.topFlag === 1)).toBe(true);
       expect(records[firstPlain]).toMatchObject({ id: v.data.id, type: 3, coverImage: `${video.url}?x-oss-process=video/snapshot,t_1000,f_jpg,w_800,h_600` });
       expect(records[firstPlain + 1]!.pictureUrlList.map((m: { url: string }) => m.url)).toEqual(pics.map((p) => p.url));
-      expect(records[firstPlain + 1]!.distance).toBe('0m');
+      expect(records[firstPlain + 1]!.distance).toBe('<1km');
     });
 
     it('serves a published post\'s pictures and video back from storage, typed by the picked file\'s name', async () => {

@@ -1,20 +1,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.js';
 import { resolveConfig } from '../config.js';
-import { Client, type Reply, SUFFIX, eachDatabase, loggedIn, md5, reopen, start, upload } from './helpers.js';
+import { Client, type Reply, SUFFIX, eachDatabase, loggedIn, md5, partFiles as partFilesIn, partialUpload, reopen, start, until, upload } from './helpers.js';
 
-const NO_LIMITS = { loginPerAddress: 1e6, loginPerMobile: 1e6, codePerAddress: 1e6, collectPerAddress: 1e6, windowMs: 60_000 };
+const NO_LIMITS = { loginPerAddress: 1e6, codePerAddress: 1e6, collectPerAddress: 1e6, windowMs: 60_000 };
 
 const login = (s: RunningServer, mobile: string, password: string) =>
   new Client(s.apiUrl).json('api/login/doPasswordLogin', { mobile, password });
 
-function partFiles(s: RunningServer): string[] {
-  return fs.readdirSync(path.join(s.config.dataDir, 'objects', 'tmp')).filter((f) => f.endsWith('.part'));
-}
+const partFiles = (s: RunningServer) => partFilesIn(s.config.dataDir);
 
 /** Descriptors of this process (the server runs in it) that point at a temporary upload file. */
 function openPartDescriptors(): number {
@@ -29,25 +26,17 @@ function openPartDescriptors(): number {
   return n;
 }
 
-async function until(check: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) return false;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return true;
-}
 
 eachDatabase((database) => {
   describe('password lockout under concurrency', () => {
-    it('checks at most ten guesses of a burst, refuses the right password after it, and keeps the lock over a restart', async () => {
+    it('checks only the guesses before the lock of a burst, refuses the right password after it, and keeps the lock over a restart', async () => {
       let s = await start({ database, rateLimits: NO_LIMITS, hashQueue: 1000 });
       try {
         const before = s.hashing().verified;
         const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => login(s, '13800000006', `wrong${i}`)));
         expect(burst.every((r) => r.code === 401)).toBe(true);
-        expect(s.hashing().verified - before).toBeLessThanOrEqual(10);
-        expect(await login(s, '13800000006', 'demo1234')).toMatchObject({ code: 401, message: '登录失败次数过多，请15分钟后再试' });
+        expect(s.hashing().verified - before).toBe(5);
+        expect(await login(s, '13800000006', 'demo1234')).toMatchObject({ code: 401, message: '登录失败次数过多，请1分钟后再试' });
 
         // 199 wrong guesses and the right one sent last, all at once.
         const mixed = await Promise.all(
@@ -56,7 +45,7 @@ eachDatabase((database) => {
         expect(mixed.filter((r) => r.code === 200)).toEqual([]);
 
         s = await reopen(s);
-        expect(await login(s, '13800000006', 'demo1234')).toMatchObject({ code: 401, message: '登录失败次数过多，请15分钟后再试' });
+        expect(await login(s, '13800000006', 'demo1234')).toMatchObject({ code: 401, message: '登录失败次数过多，请1分钟后再试' });
         expect((await login(s, '13800000002', 'demo1234')).code).toBe(200);
       } finally {
         await s.close();
@@ -94,15 +83,16 @@ eachDatabase((database) => {
       }
     });
 
-    it('limits failed logins per address and per mobile; successful ones do not count', async () => {
-      const s = await start({ database, rateLimits: { ...NO_LIMITS, loginPerAddress: 7, loginPerMobile: 3 } });
+    it('an address past its bound of failures is still let in with a right password, and successes do not count', async () => {
+      const s = await start({ database, rateLimits: { ...NO_LIMITS, loginPerAddress: 3 } });
       try {
         for (let i = 0; i < 5; i++) expect((await login(s, '13800000002', 'demo1234')).code).toBe(200);
-        for (let i = 0; i < 3; i++) expect((await login(s, '13800000003', `x${i}`)).code).toBe(401);
-        expect(await login(s, '13800000003', 'x4')).toMatchObject({ code: 406, message: '操作过于频繁，请稍后再试' });
-        for (let i = 0; i < 3; i++) expect((await login(s, '13800000004', `x${i}`)).code).toBe(401);
-        // Seven tries failed or refused from this address: every mobile is refused now.
-        expect((await login(s, '13800000005', 'x')).code).toBe(406);
+        // One account failed many times is one account: the address is not taken for an attacker.
+        for (let i = 0; i < 4; i++) expect((await login(s, '13800000003', `x${i}`)).code).toBe(401);
+        expect(s.services.loginGuard.noisy('127.0.0.1')).toBe(false);
+        for (const m of ['13800000004', '13999999999']) expect((await login(s, m, 'x')).code).toBe(401);
+        expect(s.services.loginGuard.noisy('127.0.0.1')).toBe(true);
+        expect((await login(s, '13800000005', 'demo1234')).code).toBe(200);
       } finally {
         await s.close();
       }
@@ -122,8 +112,8 @@ eachDatabase((database) => {
   });
 
   describe('verification codes', () => {
-    it('caps codes per mobile per day, and a new code does not reset the day’s failed tries', async () => {
-      const s = await start({ database, rateLimits: NO_LIMITS, codeIntervalMs: 0, codesPerDay: 3, codeFailuresPerDay: 6 });
+    it('caps codes per mobile per day; wrong tries spoil one code only', async () => {
+      const s = await start({ database, rateLimits: NO_LIMITS, codeIntervalMs: 0, codesPerDay: 3 });
       try {
         const c = new Client(s.apiUrl);
         const mobile = '13800000007';
@@ -133,12 +123,10 @@ eachDatabase((database) => {
 
         expect((await send()).code).toBe(200);
         for (let i = 0; i < 5; i++) await c.json('api/login/doMobileLogin', { mobile, verifyCode: wrong(await lastCode()) });
-        expect((await send()).code).toBe(200);
-        await c.json('api/login/doMobileLogin', { mobile, verifyCode: wrong(await lastCode()) });
-        // Six failures today: even the right code of a fresh one is refused.
         expect((await c.json('api/login/doMobileLogin', { mobile, verifyCode: await lastCode() })).code).toBe(401);
         expect((await send()).code).toBe(200);
-        expect((await c.json('api/login/doMobileLogin', { mobile, verifyCode: await lastCode() })).code).toBe(401);
+        expect((await c.json('api/login/doMobileLogin', { mobile, verifyCode: await lastCode() })).code).toBe(200);
+        expect((await send()).code).toBe(200);
         expect((await send()).code).toBe(406);
       } finally {
         await s.close();
@@ -171,26 +159,7 @@ eachDatabase((database) => {
     /** Starts a multipart upload, sends part of the file, and drops the connection. */
     async function abortedUpload() {
       const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
-      const policy = Buffer.from(`{"expiration": "${cred.credential.expiration}","conditions": [["content-length-range", 0, 104857600]]}`).toString('base64');
-      const fields: Array<[string, string]> = [
-        ['key', cred.storeAs],
-        ['policy', policy],
-        ['OSSAccessKeyId', cred.credential.accessKeyId],
-        ['success_action_status', '200'],
-        ['signature', crypto.createHmac('sha1', cred.credential.accessKeySecret).update(policy).digest('base64')],
-        ['x-oss-security-token', cred.credential.securityToken],
-      ];
-      const boundary = 'xBOUNDARYx';
-      const head =
-        fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') +
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
-      const req = http.request(s.storageUrl, {
-        method: 'POST',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(10 * 1024 * 1024) },
-      });
-      req.on('error', () => {});
-      req.write(head);
-      req.write(Buffer.alloc(256 * 1024, 1));
+      const req = partialUpload(s.storageUrl, cred, 'a.jpg', Buffer.alloc(256 * 1024, 1));
       expect(await until(() => partFiles(s).length > 0)).toBe(true);
       req.destroy();
     }
@@ -200,11 +169,16 @@ eachDatabase((database) => {
       expect(await until(() => partFiles(s).length === 0 && openPartDescriptors() === 0)).toBe(true);
     });
 
-    it('clears stale temporary files at start-up', async () => {
-      fs.writeFileSync(path.join(s.config.dataDir, 'objects', 'tmp', 'left-over.part'), 'x');
+    it('clears stale temporary files at start-up, and leaves those another server may be writing', async () => {
+      const tmp = path.join(s.config.dataDir, 'objects', 'tmp');
+      fs.writeFileSync(path.join(tmp, 'left-over.part'), 'x');
+      const idle = new Date(Date.now() - s.config.uploadIdleMs - 1000);
+      fs.utimesSync(path.join(tmp, 'left-over.part'), idle, idle);
+      fs.writeFileSync(path.join(tmp, 'in-flight.part'), 'x');
       s = await reopen(s);
       c = await loggedIn(s);
-      expect(partFiles(s)).toEqual([]);
+      expect(partFiles(s)).toEqual(['in-flight.part']);
+      fs.rmSync(path.join(tmp, 'in-flight.part'));
     });
 
     it('writes a key once: a second upload with the same credential changes nothing', async () => {

@@ -43,7 +43,7 @@ eachDatabase((database) => {
           status: 1,
           deleted: 0,
           createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-          distance: expect.stringMatching(/^\d+m$|^\d+\.\dkm$/),
+          distance: expect.stringMatching(rec.showLocationFlag === 1 ? /^<1km$|^\d+\.\dkm$/ : /^$/),
         });
         for (const m of rec.pictureUrlList) expect(m).toEqual({ communityContentId: Number(rec.id), type: expect.any(Number), url: expect.stringMatching(/^http:\/\//) });
       }
@@ -187,11 +187,11 @@ eachDatabase((database) => {
 
   describe('distance text', () => {
     it.each([
-      [0, '0m'],
-      [850.4, '850m'],
-      [999.4, '999m'],
-      [999.6, '1.0km'],
+      [0, '<1km'],
+      [999.6, '<1km'],
+      [1000, '1.0km'],
       [1234, '1.2km'],
+      [1250, '1.3km'],
       [57830, '57.8km'],
     ])('%d m → %s', (m, text) => expect(distanceText(m)).toBe(text));
   });

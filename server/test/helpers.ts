@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -81,13 +82,35 @@ export interface Reply {
   requestId: string;
 }
 
+/** A request sent from a given loopback address (127.0.0.2, …), so the server sees another client. */
+function fetchFrom(from: string, url: URL, init: RequestInit): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, localAddress: from }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headers = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+        resolve(new Response(res.statusCode === 204 ? null : Buffer.concat(chunks), { status: res.statusCode, headers }));
+      });
+    });
+    req.on('error', reject);
+    req.end(init.body as string | undefined);
+  });
+}
+
 export class Client {
   token?: string;
   uid?: string;
-  constructor(readonly base: string) {}
+  /** `from`: the loopback address requests leave from; the default one when absent. */
+  constructor(
+    readonly base: string,
+    readonly from?: string,
+  ) {}
 
   async raw(p: string, init: RequestInit): Promise<Response> {
-    return fetch(new URL(p.replace(/^\//, ''), this.base), init);
+    const url = new URL(p.replace(/^\//, ''), this.base);
+    return this.from ? fetchFrom(this.from, url, init) : fetch(url, init);
   }
 
   private headers(sign: string, type?: string): Record<string, string> {
@@ -180,4 +203,47 @@ export async function upload(
   const res = await fetch(`http://${d.cdnEndpoint}`, { method: 'POST', body: form, headers });
   await res.arrayBuffer();
   return { url: `http://${d.cdnEndpoint}/${d.storeAs}`, status: res.status };
+}
+
+/**
+ * Starts a browser-form upload with a credential and sends the fields and the first bytes of the
+ * file, and no more: the caller drops it, stalls it or lets the server go.
+ */
+export function partialUpload(storageUrl: string, cred: Credential, fileName: string, first: Buffer): http.ClientRequest {
+  const policy = Buffer.from(`{"expiration": "${cred.credential.expiration}","conditions": [["content-length-range", 0, 104857600]]}`).toString('base64');
+  const fields: Array<[string, string]> = [
+    ['key', cred.storeAs],
+    ['policy', policy],
+    ['OSSAccessKeyId', cred.credential.accessKeyId],
+    ['success_action_status', '200'],
+    ['signature', crypto.createHmac('sha1', cred.credential.accessKeySecret).update(policy).digest('base64')],
+    ['x-oss-security-token', cred.credential.securityToken],
+  ];
+  const boundary = 'xBOUNDARYx';
+  const head =
+    fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const req = http.request(storageUrl, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(10 * 1024 * 1024) },
+  });
+  req.on('error', () => {});
+  req.write(head);
+  req.write(first);
+  return req;
+}
+
+/** Temporary upload files in a data folder. */
+export function partFiles(dataDir: string): string[] {
+  return fs.readdirSync(path.join(dataDir, 'objects', 'tmp')).filter((f) => f.endsWith('.part'));
+}
+
+/** Polls a state until it holds or the time is up (a bound, not a wait for time to pass). */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) return false;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return true;
 }

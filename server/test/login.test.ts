@@ -54,11 +54,11 @@ eachDatabase((database) => {
       expect(dump).not.toContain(r.data.token);
     });
 
-    it('locks a number after ten failed passwords', async () => {
+    it('locks a number for a minute after five failed passwords', async () => {
       const c = anon();
-      for (let i = 0; i < 10; i++) await c.json('api/login/doPasswordLogin', { mobile: '13800000006', password: `x${i}` });
+      for (let i = 0; i < 5; i++) await c.json('api/login/doPasswordLogin', { mobile: '13800000006', password: `x${i}` });
       const r = await c.json('api/login/doPasswordLogin', { mobile: '13800000006', password: 'demo1234' });
-      expect(r).toMatchObject({ code: 401, message: '登录失败次数过多，请15分钟后再试' });
+      expect(r).toMatchObject({ code: 401, message: '登录失败次数过多，请1分钟后再试' });
     });
   });
 

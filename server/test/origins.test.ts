@@ -13,7 +13,7 @@ describe('origins of the hosts', () => {
   let client: Client;
 
   beforeAll(async () => {
-    server = await start({ devMode: false, corsOrigins: [ANDROID, IOS] });
+    server = await start({ devMode: false, seedDemo: true, corsOrigins: [ANDROID, IOS] });
     client = await loggedIn(server);
   });
   afterAll(() => server.close());

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../store/index.js';
-import { Client, type Database, eachDatabase, freshPostgres, tmpDir, upload } from './helpers.js';
+import { Client, type Database, eachDatabase, freshPostgres, partFiles, partialUpload, tmpDir, until, upload } from './helpers.js';
 
 const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'child.ts');
 const children: ChildProcess[] = [];
@@ -81,6 +81,28 @@ eachDatabase((database: Database) => {
       const c = await new Client(again.urls.apiUrl).login();
       const r = await c.json('api/communityContent/comment/getCommunityContentCommentPage', { communityContentId: '1', page: '1', size: '10' });
       expect(r.code).toBe(200);
+    }, 30_000);
+  });
+
+  describe('an upload that died with the server', () => {
+    it('leaves its credential free to upload again after a restart', async () => {
+      const dataDir = tmpDir('kill-up-');
+      const databaseUrl = database === 'postgres' ? await freshPostgres() : '';
+      const first = await spawnServer(dataDir, databaseUrl);
+      const c = await new Client(first.urls.apiUrl).login();
+      const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
+      partialUpload(first.urls.storageUrl, cred, 'a.jpg', Buffer.alloc(64 * 1024, 7));
+      expect(await until(() => partFiles(dataDir).length > 0)).toBe(true);
+      const exited = new Promise((r) => first.child.once('exit', r));
+      first.child.kill('SIGKILL');
+      await exited;
+
+      const again = await spawnServer(dataDir, databaseUrl);
+      const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 1)]);
+      // The same credential, sent to wherever the new process listens.
+      const r = await upload(new Client(again.urls.apiUrl), 'a.jpg', jpeg, 'image/jpeg', { ...cred, cdnEndpoint: new URL(again.urls.storageUrl).host });
+      expect(r.status).toBe(200);
+      expect(Buffer.from(await (await fetch(r.url)).arrayBuffer()).equals(jpeg)).toBe(true);
     }, 30_000);
   });
 

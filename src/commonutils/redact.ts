@@ -5,15 +5,18 @@ export const HIDDEN = '***';
 
 /** A copy of `value` with the values of secret keys replaced, for logging only. */
 export function redact(value: unknown, keys: readonly string[] = SECRET_KEYS): unknown {
-  if (Array.isArray(value)) return value.map((v) => redact(v, keys));
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = keys.includes(k) ? HIDDEN : redact(v, keys);
+  // A host may spell a header "Token" or "TOKEN"; it is sent and signed all the same.
+  const secret = new Set(keys.map((k) => k.toLowerCase()));
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (v && typeof v === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = secret.has(k.toLowerCase()) ? HIDDEN : walk(x);
+      return out;
     }
-    return out;
-  }
-  return value;
+    return v;
+  };
+  return walk(value);
 }
 
 export function redactedJson(value: unknown, keys: readonly string[] = SECRET_KEYS): string {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../src/commonutils/LogUtils';
+import { HIDDEN, SECRET_KEYS, redact } from '../../src/commonutils/redact';
 import { settings } from '../../src/constant/settings';
 import { HttpManager } from '../../src/network/HttpManager';
 import { setToastSink } from '../../src/platform/ui/toast';
@@ -96,5 +97,30 @@ describe('secrets', () => {
     expect(out.some((l) => l.includes('accessKeyId'))).toBe(true);
     const all = out.join('\n');
     for (const s of SECRETS) expect(all).not.toContain(s);
+  });
+
+  it.each(['Token', 'TOKEN', 'tOKEN'])('a host header spelled %s is sent and signed, and never printed', async (name) => {
+    const out: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void out.push(a.map(String).join(' ')));
+    LogUtils.setSink((l) => out.push(l));
+    settings.baseUrls.TEST = server.url;
+    fakeHost({ environment: 'TEST', [name]: SECRETS[0], uid: 'u1' });
+    body = { code: 200, data: {} };
+    await HttpManager.getInstance().postJSON('api/x', { a: '1' }, recorder(), 1);
+    expect(Object.values(server.seen.at(-1)!.headers)).toContain(SECRETS[0]);
+    expect(out.some((l) => l.includes('请求headers==='))).toBe(true);
+    expect(out.join('\n')).not.toContain(SECRETS[0]);
+  });
+
+  it('masks every secret name whatever its case, at any depth', () => {
+    const spellings = (k: string) => [k, k.toLowerCase(), k.toUpperCase(), k[0]!.toUpperCase() + k.slice(1)];
+    for (const key of SECRET_KEYS) {
+      for (const spelt of spellings(key)) {
+        expect(redact({ [spelt]: 'v', nested: [{ [spelt]: 'v', keep: 'k' }] }), spelt).toEqual({
+          [spelt]: HIDDEN,
+          nested: [{ [spelt]: HIDDEN, keep: 'k' }],
+        });
+      }
+    }
   });
 });
