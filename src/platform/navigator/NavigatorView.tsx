@@ -120,7 +120,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
   const drawnKeys = [...nav.stack, ...nav.exiting].map((r) => r.key).join(',');
   useLayoutEffect(() => motion.current?.stackChanged(), [drawnKeys]);
 
-  useModalFocus(nav, layers, drawnKeys);
+  useModalFocus(nav, layers, nav.top?.key);
   useEscapeCloses(nav);
 
   const register = useCallback(
@@ -227,7 +227,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
  * Focus follows the stack: a route put on top takes it (its layer, from which Tab goes on inside),
  * and when it goes, the control that had it before gets it back.
  */
-function useModalFocus(nav: NavigatorController, layers: Map<AppRoute, HTMLDivElement>, drawnKeys: string): void {
+function useModalFocus(nav: NavigatorController, layers: Map<AppRoute, HTMLDivElement>, topKey: number | undefined): void {
   const lastTop = useRef<AppRoute | undefined>(undefined);
   const openers = useRef(new WeakMap<AppRoute, HTMLElement>()).current;
   // The last control with focus: by the time a new top is drawn, the layer it was in is inert and has lost it.
@@ -247,15 +247,16 @@ function useModalFocus(nav: NavigatorController, layers: Map<AppRoute, HTMLDivEl
     const layer = layers.get(top);
     if (!layer) return;
     if (nav.stack.includes(before)) {
-      const opener = lastFocused.current;
-      if (opener && layers.get(before)?.contains(opener)) openers.set(top, opener);
+      const below = layers.get(before);
+      const opener = [document.activeElement, lastFocused.current].find((el): el is HTMLElement => el instanceof HTMLElement && below?.contains(el) === true);
+      if (opener) openers.set(top, opener);
       layer.focus({ preventScroll: true });
       return;
     }
     const back = openers.get(before);
     if (back && back.isConnected && layer.contains(back)) back.focus({ preventScroll: true });
     else layer.focus({ preventScroll: true });
-  }, [nav, layers, openers, drawnKeys]);
+  }, [nav, layers, openers, topKey]);
 }
 
 /** Escape closes the top dialog, sheet or viewer, as the system back does; a page underneath stays. */
