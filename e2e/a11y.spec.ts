@@ -9,7 +9,13 @@ import { openSim } from './support/sim';
 /**
  * Findings let through on purpose, each with its reason. A new finding anywhere else fails the test.
  */
-const EXCEPTIONS: AxeException[] = [];
+const EXCEPTIONS: AxeException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.adm-toast-mask *',
+    why: 'a toast fades in and out, and the scan catches it part-way (white on a grey that is still light); at rest it is white on black at 70 % over the page, 8:1 and more',
+  },
+];
 
 async function settled(f: FrameLocator, testId: string): Promise<void> {
   await expect(f.getByTestId(testId).first()).toBeVisible();

@@ -62,7 +62,8 @@ export function clippedText(frame: Frame): Promise<string[]> {
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const text = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-      if (!text || el.closest('[aria-hidden="true"], [inert]')) continue;
+      // Names kept for screen readers only are cut on purpose.
+      if (!text || el.closest('[aria-hidden="true"], [inert], .sr-only')) continue;
       const s = getComputedStyle(el);
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || s.visibility === 'hidden') continue;

@@ -42,25 +42,9 @@ interface LayerProps {
 const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className, covered, inert, edge, register }: LayerProps): ReactNode {
   const ref = useCallback((el: HTMLDivElement | null) => register(route, el), [register, route]);
   const content = <RouteContent nav={nav} route={route} visible={!leaving} />;
-  // A modal route is a dialog; every layer can take the focus the navigator hands it (but not by Tab).
-  const modal = route.isModal ? { role: 'dialog', 'aria-modal': true, 'aria-label': route.label } : {};
-  if (route.isOverlay) {
-    return (
-      <div
-        ref={ref}
-        className={className}
-        style={{ zIndex: z }}
-        tabIndex={-1}
-        inert={inert}
-        {...modal}
-        data-testid="nav-overlay"
-        data-route={route.settings.name ?? ''}
-      >
-        {content}
-        {leaving && <div className="nav-shield" />}
-      </div>
-    );
-  }
+  // One wrapper for both kinds. A modal route is a dialog; every layer can take the focus the navigator
+  // hands it (but not by Tab).
+  const overlay = route.isOverlay;
   return (
     <div
       ref={ref}
@@ -68,13 +52,15 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
       style={{ zIndex: z }}
       tabIndex={-1}
       inert={inert}
-      {...modal}
-      aria-hidden={covered || leaving ? true : undefined}
-      data-testid="nav-page"
+      role={route.isModal ? 'dialog' : undefined}
+      aria-modal={route.isModal ? true : undefined}
+      aria-label={route.isModal ? route.label : undefined}
+      aria-hidden={!overlay && (covered || leaving) ? true : undefined}
+      data-testid={overlay ? 'nav-overlay' : 'nav-page'}
       data-route={route.settings.name ?? ''}
     >
       {content}
-      {edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
+      {!overlay && edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
       {/* A route on its way out takes the rest of the gesture that closed it (the click after a
           touchend), so it does not fall through to the page below. */}
       {leaving && <div className="nav-shield" />}

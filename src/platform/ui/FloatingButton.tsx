@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './controls.css';
 import './FloatingButton.css';
 
 export interface FloatingButtonProps {
@@ -20,7 +21,7 @@ export interface FloatingButtonProps {
  */
 export function FloatingButton({ onTap, right, bottom, size, zIndex = 1, children, label, style }: FloatingButtonProps): ReactNode {
   return (
-    <button type="button" className="floating-button" aria-label={label} onClick={onTap} style={{ right, bottom, width: size, height: size, zIndex, ...style }}>
+    <button type="button" className="tap floating-button" aria-label={label} onClick={onTap} style={{ right, bottom, width: size, height: size, zIndex, ...style }}>
       {children}
     </button>
   );
