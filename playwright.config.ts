@@ -33,6 +33,8 @@ export default defineConfig({
   use: {
     ...phone,
     browserName: 'chromium',
+    // The zone the drivers' phones are in, and the one the server writes its times in.
+    timezoneId: 'Asia/Shanghai',
     baseURL: `http://localhost:${E2E_WEB_PORT}`,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',

@@ -229,7 +229,8 @@ test('opened by the host with its page data: the post, the tab bar hidden, the s
   const calls = (await simCalls(page)).map((c) => c.method);
   expect(calls.indexOf('goDangJian')).toBeLessThan(calls.indexOf('hiddenTabBar'));
   expect(await simTabBarVisible(page)).toBe(false);
-  await expect(detail(f).getByTestId('comment-count')).toHaveText(`全部评论(${Math.min(10, Number(target.commentCount ?? 0))})`);
+  // The post's total, not the ten loaded so far.
+  await expect(detail(f).getByTestId('comment-count')).toHaveText(`全部评论(${Number(target.commentCount ?? 0)})`);
   // The module's only page: the system back reports the view and lets the host take the screen back.
   const views = (await collected('ContentPageView')).length;
   expect(await simBack(page)).toBe('0');

@@ -20,6 +20,7 @@ test('sign in with the password and reach the driver circle', async ({ page }) =
   await expect(tab(f, '账号密码登录')).toHaveAttribute('aria-selected', 'true');
   const phone = f.getByTestId('login-phone');
   const second = f.getByTestId('login-second');
+  await expect(second).toHaveAttribute('placeholder', '请输入密码');
 
   // A pasted twelve-digit text is cut back to eleven.
   await phone.fill('138000000021');
@@ -35,6 +36,21 @@ test('sign in with the password and reach the driver circle', async ({ page }) =
   await f.getByRole('button', { name: '确定登录' }).tap();
   await expect(f.getByTestId('main-list-page')).toBeVisible();
   await expect(f.getByText('司机圈子')).toBeVisible();
+});
+
+test('without a signed-in host, the sign-in\'s token serves the feed that follows: its posts, not an empty page', async ({ page }) => {
+  const f = await openSim(page, { platform: 'android', route: '/login', header: { token: null, uid: null } });
+  await expect(f.getByTestId('login-page')).toBeVisible();
+  await f.getByTestId('login-phone').fill('13800000002');
+  await f.getByTestId('login-second').fill('demo1234');
+  await f.getByRole('button', { name: '确定登录' }).tap();
+  await expect(f.getByTestId('main-list-page')).toBeVisible();
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await expect(f.getByText('请先登录')).toHaveCount(0);
+  // The user's own posts open as theirs: the same token reaches every later request.
+  await f.getByRole('button', { name: '已发布' }).tap();
+  await expect(f.getByTestId('my-release-page')).toBeVisible();
+  await expect(f.getByTestId('mine-card').first()).toBeVisible();
 });
 
 test('a wrong password shows the server\'s message and stays on the page', async ({ page }) => {
@@ -53,6 +69,7 @@ test('sign in with a code read from the development helper', async ({ page, requ
   await expect(tab(f, '手机验证码登录')).toHaveAttribute('aria-selected', 'true');
   const button = f.getByTestId('code-button');
   await expect(button).toHaveText('获取验证码');
+  await expect(f.getByTestId('login-second')).toHaveAttribute('placeholder', '请输入验证码');
 
   // No number yet: asked for one, nothing sent, no countdown.
   await button.tap();

@@ -241,3 +241,37 @@ test('the guide and the edit grid look right', async ({ page }) => {
   await expect(grid.getByTestId('photo-cell')).toHaveCount(4);
   expect(await frame.evaluate(() => ((window as unknown as { __gridEntries: string[] }).__gridEntries).length)).toBe(4);
 });
+
+test('the viewer bounces at both ends: a swipe right on the first picture and left on the last stay where they are', async ({ page }) => {
+  await openSim(page, { platform: 'ios', route: '/autoReply' });
+  const frame = await moduleFrame(page);
+  await mount(frame, { kind: 'viewer', entries: PHOTOS.slice(0, 2), initialIndex: 0 });
+  const harness = frame.locator('#media-harness');
+  const counter = harness.getByTestId('picture-counter');
+  const viewer = harness.getByTestId('picture-overview');
+  await expect(counter).toHaveText('1/2');
+  await motionSettled(viewer);
+  const box = (await page.locator('#module-frame').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [left, right] = [box.x + box.width * 0.1, box.x + box.width * 0.85];
+  const pages = () => frame.evaluate(() => (window as unknown as { __pages: number[] }).__pages);
+
+  // Slow and quick swipes right: the quick ones are those the gallery used to turn into the last picture.
+  for (const steps of [8, 2, 1]) {
+    await swipe(page, y, left, right, steps);
+    await motionSettled(viewer);
+    await expect(counter).toHaveText('1/2');
+  }
+  expect(await pages()).toEqual([]);
+  await expect(harness.locator('.adm-image-viewer-indicator')).toHaveText('1 / 2');
+
+  await swipe(page, y, right, left);
+  await expect(counter).toHaveText('2/2');
+  for (const steps of [8, 1]) {
+    await motionSettled(viewer);
+    await swipe(page, y, right, left, steps);
+    await motionSettled(viewer);
+    await expect(counter).toHaveText('2/2');
+  }
+  expect(await pages()).toEqual([1]);
+});

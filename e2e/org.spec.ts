@@ -51,6 +51,12 @@ test('changing the political status: each change is shown once the server has it
   await expect(f.getByText('还未加入任何组织机构')).toBeVisible();
   expect(updates).toEqual(['status=2']);
   await shoot(page, 'org-no-organisation');
+  // "点击加入" leads to the online temporary branches, which anyone may join.
+  await f.getByRole('button', { name: '点击加入' }).tap();
+  await expect(f.getByTestId('temp-party-page')).toBeVisible();
+  await expect(f.getByTestId('temp-chip').nth(1)).toBeVisible();
+  await f.getByRole('button', { name: '返回' }).first().tap();
+  await expect(f.getByTestId('temp-party-page')).toHaveCount(0);
 
   await choice(f, '其他').tap();
   await expect(f.getByText('党员基础信息')).toHaveCount(0);

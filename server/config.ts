@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { knownTimeZone } from './util.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
@@ -78,6 +79,8 @@ export interface ServerConfig {
   eventsKept: number;
   /** Largest body of one usage-event post. */
   collectBodyBytes: number;
+  /** The IANA zone the clients read times in: written times carry no zone, so they are written in this one. */
+  clientTimeZone: string;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -121,6 +124,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
   if (env.FFMPEG_PATH !== undefined) out.ffmpegPath = env.FFMPEG_PATH;
   if (env.STORAGE_MASTER_KEY) out.storageMasterKey = env.STORAGE_MASTER_KEY;
   if (env.LOG !== undefined) out.logger = flag(env.LOG);
+  if (env.CLIENT_TIME_ZONE) out.clientTimeZone = env.CLIENT_TIME_ZONE.trim();
   return out;
 }
 
@@ -161,12 +165,14 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     clock: Date.now,
     eventsKept: 10_000,
     collectBodyBytes: 64 * 1024,
+    clientTimeZone: 'Asia/Shanghai',
     ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
   };
   if (cfg.signSuffix.length !== 9 || !/^[\x20-\x7e]+$/.test(cfg.signSuffix)) {
     throw new Error('SIGN_SUFFIX must be nine printable ASCII characters');
   }
+  if (!knownTimeZone(cfg.clientTimeZone)) throw new Error(`CLIENT_TIME_ZONE: unknown time zone "${cfg.clientTimeZone}" (an IANA name such as Asia/Shanghai)`);
   // Development mode hands out every code and lists every mobile: never to the network by accident.
   if (cfg.devMode && !isLoopback(cfg.host) && !cfg.allowDevOnNetwork) {
     throw new Error(

@@ -54,7 +54,7 @@ export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined
     address: place.address,
     commentCount: String(row.comment_count),
     content: row.content,
-    createTime: formatLocal(row.created_at),
+    createTime: formatLocal(row.created_at, ctx.cfg.clientTimeZone),
     createName: row.user_name,
     distance: place.distance,
     flowPartyBranchName: row.branch_name ?? '',
@@ -84,7 +84,7 @@ export function feedRecord(ctx: Ctx, row: PostRow, media: MediaRow[] | undefined
 
 /** One post in full, with the 35 keys of a detail record. */
 export function detailRecord(ctx: Ctx, row: PostRow, media: MediaRow[], c: Coords) {
-  const time = formatLocal(row.created_at);
+  const time = formatLocal(row.created_at, ctx.cfg.clientTimeZone);
   const place = placeOf(row, c);
   return {
     belongModule: row.belong_module,
@@ -112,7 +112,7 @@ export function detailRecord(ctx: Ctx, row: PostRow, media: MediaRow[], c: Coord
     statusName: STATUS_NAMES[row.status] ?? '',
     title: row.title,
     topFlag: row.top_flag,
-    topTime: row.top_time === null ? '' : formatLocal(row.top_time),
+    topTime: row.top_time === null ? '' : formatLocal(row.top_time, ctx.cfg.clientTimeZone),
     type: row.type,
     typeName: TYPE_NAMES[row.type] ?? '',
     userLikesFlag: row.liked > 0,

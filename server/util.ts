@@ -19,15 +19,44 @@ export function safeEqual(a: string, b: string): boolean {
   return crypto.timingSafeEqual(ab, bb);
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+const clocks = new Map<string, Intl.DateTimeFormat>();
 
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time zone, the form the module parses. */
-export function formatLocal(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+function clockIn(timeZone: string): Intl.DateTimeFormat {
+  let f = clocks.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    clocks.set(timeZone, f);
+  }
+  return f;
+}
+
+/**
+ * "yyyy-MM-dd HH:mm:ss", the form the module parses, as a wall clock in `timeZone`: the text carries
+ * no zone, so it is written in the zone the clients read it in.
+ */
+export function formatLocal(ms: number, timeZone: string): string {
+  const parts: Record<string, string> = {};
+  for (const p of clockIn(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value;
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+/** True when `timeZone` is an IANA zone this runtime knows. */
+export function knownTimeZone(timeZone: string): boolean {
+  try {
+    clockIn(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** ISO 8601 in UTC without fractions, e.g. 2024-05-01T08:15:00Z. */

@@ -11,6 +11,18 @@ export interface ReleaseArgs {
   fileList?: string[];
   /** The remembered branch tab of the party zone, when opened from there. */
   branchIndex?: number;
+  /**
+   * From the online temporary branches: the branches a post may go to there (the party zone is then
+   * on from the start), and the one chosen, the page's current chip.
+   */
+  onlineBranches?: OnlineBranch[];
+  onlineBranchId?: string;
+}
+
+/** An online temporary branch as the compose page offers it. */
+export interface OnlineBranch {
+  flowPartyBranchId: string;
+  flowPartyBranchName: string;
 }
 
 /** A branch as the organisation page hands it to the branch information page. */

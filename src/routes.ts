@@ -9,7 +9,7 @@ import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
 import { LoginDataResult } from './model/login_data_result';
 import { OrgizationBasicData } from './model/orgization_basic_entity';
-import type { BranchInfoArgs, ReleaseArgs, RouteArgs, TempDetailArgs } from './routeArgs';
+import type { BranchInfoArgs, OnlineBranch, ReleaseArgs, RouteArgs, TempDetailArgs } from './routeArgs';
 
 export type PageBuilder = (args: unknown) => BasePage;
 
@@ -29,7 +29,14 @@ function releaseArgs(raw: unknown): ReleaseArgs | undefined {
   if (!isObject(raw) || ![0, 1, 2].includes(raw.publishType as number)) return undefined;
   const fileList = Array.isArray(raw.fileList) ? raw.fileList.filter((f): f is string => typeof f === 'string') : undefined;
   const branchIndex = typeof raw.branchIndex === 'number' && Number.isInteger(raw.branchIndex) ? raw.branchIndex : undefined;
-  return { publishType: raw.publishType as number, fileList, branchIndex };
+  const args: ReleaseArgs = { publishType: raw.publishType as number, fileList, branchIndex };
+  if (Array.isArray(raw.onlineBranches)) {
+    args.onlineBranches = raw.onlineBranches.filter(
+      (b): b is OnlineBranch => isObject(b) && typeof b.flowPartyBranchId === 'string' && typeof b.flowPartyBranchName === 'string',
+    );
+    if (typeof raw.onlineBranchId === 'string') args.onlineBranchId = raw.onlineBranchId;
+  }
+  return args;
 }
 
 function branchInfoArgs(raw: unknown): BranchInfoArgs | string | undefined {
@@ -50,7 +57,7 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/community': { args: (raw) => (raw instanceof LoginDataResult ? raw : undefined), page: () => new mainListPage() },
   '/login': { args: noArgs, page: lazyRoute(() => import('./pages/login/LoginPage'), (m) => new m.LoginPage()) },
   '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/feed/myReleasePage'), (m, value: RouteArgs['/mine']) => new m.myReleasePage(value)) },
-  '/release': { args: releaseArgs, page: lazyRoute(() => import('./pages/communitylist/compose/relasePage'), (m, a: RouteArgs['/release']) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex)) },
+  '/release': { args: releaseArgs, page: lazyRoute(() => import('./pages/communitylist/compose/relasePage'), (m, a: RouteArgs['/release']) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex, a?.onlineBranches, a?.onlineBranchId)) },
   '/detailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detail/detailedPage'), (m, record: RouteArgs['/detailed']) => new m.detailedPage(record)) },
   '/djDetailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detail/partyZoneTempSingleDetailPage'), (m, record: RouteArgs['/djDetailed']) => new m.partyZoneTempSingleDetailPage(record)) },
   '/orgrelative': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/orgRelativePage'), (m) => new m.orgRelativePage()) },

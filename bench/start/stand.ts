@@ -75,6 +75,8 @@ export async function openStand(opts: StandOptions = {}): Promise<Stand> {
       VITE_PLACEHOLDER_VIDEO_URL: `${api.storageUrl.replace(/\/$/, '')}/demo/placeholder.mp4`,
       // The storage stand-in has no image processing: cards ask for the pictures themselves.
       VITE_IMAGE_RESIZE: '0',
+      // Nor TLS: a production build would otherwise upload over https://.
+      VITE_STORAGE_SCHEME: 'http://',
       ...opts.env,
     };
     Object.assign(process.env, env);

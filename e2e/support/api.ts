@@ -19,10 +19,12 @@ async function post(token: string, path: string, body: Record<string, unknown>):
   return envelope.data;
 }
 
-/** Publishes a text post in the driver circle as `mobile`. */
-export async function publishTextPost(mobile: string, content: string): Promise<void> {
+/** Publishes a text post in the driver circle as `mobile`, placed in Hangzhou; resolves with its id. */
+export async function publishTextPost(mobile: string, content: string): Promise<string> {
   const { token } = await login(API, mobile, DEMO_PASSWORD, SIGN_SUFFIX);
-  await post(token, 'api/communityContent/publishCommunityContent', { belongModule: '1', type: '1', content, pictureUrlList: [] });
+  const place = { latitude: '30.274085', longitude: '120.155070', address: '浙江省杭州市西湖区', showLocationFlag: '1' };
+  const data = (await post(token, 'api/communityContent/publishCommunityContent', { belongModule: '1', type: '1', content, pictureUrlList: [], ...place })) as { id: string };
+  return data.id;
 }
 
 /** A text no other test (or other worker) writes: the worker, the test and a counter. */

@@ -37,7 +37,7 @@ async function issueToken(ctx: Ctx, user: User, channel: string) {
     deviceId: '',
     employeeId: String(user.id),
     employeeName: user.user_name,
-    expireAt: formatLocal(expireAt),
+    expireAt: formatLocal(expireAt, ctx.cfg.clientTimeZone),
     loginChannel: channel,
     nickname: user.nickname,
     orgCode: user.org_id,

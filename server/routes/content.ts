@@ -157,7 +157,7 @@ export const contentEndpoints: Endpoint[] = [
       const rows = (page - 1) * size < total ? await ctx.store.comments.page(post.id, page, size) : [];
       const records = rows.map((r) => ({
         content: r.content,
-        createTime: formatLocal(r.created_at),
+        createTime: formatLocal(r.created_at, ctx.cfg.clientTimeZone),
         createUser: String(r.user_id),
         head: r.head ? ctx.s.objectUrl(r.head) : '',
         id: String(r.id),

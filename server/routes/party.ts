@@ -7,7 +7,7 @@ import { formatLocal } from '../util.js';
 function memberRecord(ctx: Ctx, r: MembershipRow) {
   return {
     createName: r.creator_name,
-    createTime: formatLocal(r.created_at),
+    createTime: formatLocal(r.created_at, ctx.cfg.clientTimeZone),
     createUser: String(r.creator_id),
     flowPartyBranchId: String(r.branch_id),
     flowPartyBranchName: r.branch_name,
@@ -124,7 +124,7 @@ export const partyEndpoints: Endpoint[] = [
         belongOrganization: r.belong_organization,
         birthday: r.birthday,
         createName: ctx.user.user_name,
-        createTime: formatLocal(Number(r.created_at)),
+        createTime: formatLocal(Number(r.created_at), ctx.cfg.clientTimeZone),
         createUser: String(ctx.user.id),
         id: String(r.id),
         joinDate: r.join_date,

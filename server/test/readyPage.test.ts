@@ -5,7 +5,7 @@ import { readyEnvelope } from '../readyJson.js';
 import { readyFeedPage } from '../readyPage.js';
 import type { MediaRow, PostRow } from '../store/posts.js';
 
-const ctx = { s: { objectUrl: (k: string) => `http://store.test/${k}` } } as unknown as Ctx;
+const ctx = { s: { objectUrl: (k: string) => `http://store.test/${k}` }, cfg: { clientTimeZone: 'Asia/Shanghai' } } as unknown as Ctx;
 
 function row(id: number, over: Partial<PostRow> = {}): PostRow {
   return {

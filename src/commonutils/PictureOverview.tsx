@@ -1,5 +1,5 @@
-import type { MultiImageViewerProps } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { MultiImageViewerProps, MultiImageViewerRef } from 'antd-mobile';
+import { createRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { BasePage } from '../base/BasePage';
 import { BaseState, type TabBarRule } from '../base/BaseState';
 import { pageRoute } from '../base/pageRoute';
@@ -18,10 +18,13 @@ export interface PictureOverviewOptions {
 const kitViewer = new KitPart(() => import('antd-mobile/es/components/image-viewer').then((m) => m.default.Multi));
 
 /** The kit's swipeable viewer, drawn once its code has arrived. */
-function ImageViewerMulti({ onFailed, ...props }: MultiImageViewerProps & { onFailed: () => void }): ReactNode {
+function ImageViewerMulti({ onFailed, viewerRef, ...props }: MultiImageViewerProps & { onFailed: () => void; viewerRef: RefObject<MultiImageViewerRef | null> }): ReactNode {
   const Kit = useKitPart(kitViewer, onFailed);
-  return Kit ? <Kit {...props} /> : null;
+  return Kit ? <Kit ref={viewerRef} {...props} /> : null;
 }
+
+/** Horizontal travel below this is a tap or a wobble, not a swipe. */
+const SWIPE_PX = 10;
 
 /** Full-screen pictures, one per page, zoomable and swiped horizontally. */
 export class PictureOverview extends BasePage {
@@ -46,6 +49,10 @@ export class PictureOverview extends BasePage {
 export class PictureOverviewState extends BaseState<PictureOverview> {
   currentIndex = 0;
   private closed = false;
+  private readonly viewer = createRef<MultiImageViewerRef>();
+  /** Where the finger went down, and how far right (+) or left (−) the last swipe went. */
+  private touchX: number | undefined;
+  private swipeDx = 0;
 
   override attach(widget: PictureOverview, context: BuildContext, redraw?: () => void): this {
     super.attach(widget, context, redraw);
@@ -68,9 +75,35 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
     return `${this.currentIndex + 1}/${this.widget.entries.length}`;
   }
 
+  /**
+   * A page change from the gallery. A swipe right can only go back and a swipe left only forward:
+   * the gallery turns a quick swipe right on the first picture into the last one (it takes the
+   * finger's direction the wrong way round at its bound), so such a change is taken back and the
+   * viewer bounces there, as it does at the end.
+   */
   onIndexChange(index: number): void {
+    // The gallery's own step back after a change taken back: nothing moved.
+    if (index === this.currentIndex) return;
+    const against = (index > this.currentIndex && this.swipeDx > SWIPE_PX) || (index < this.currentIndex && this.swipeDx < -SWIPE_PX);
+    if (against) {
+      const stay = this.currentIndex;
+      // After the gallery's own move, which follows this call.
+      this.later(0, () => this.viewer.current?.swipeTo(stay));
+      return;
+    }
     this.setState(() => (this.currentIndex = index));
     this.widget.onPageChanged?.(index);
+  }
+
+  private onTouchStart(e: TouchEvent): void {
+    this.touchX = e.touches[0]?.clientX;
+    this.swipeDx = 0;
+  }
+
+  /** Seen before the gallery's own end of the gesture (capture phase), which decides the page. */
+  private onTouchEnd(e: TouchEvent): void {
+    const x = e.changedTouches[0]?.clientX;
+    if (this.touchX !== undefined && x !== undefined) this.swipeDx = x - this.touchX;
   }
 
   /** A tap anywhere closes the viewer. */
@@ -84,17 +117,20 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
     // Local paths and network URLs both load in an image element.
     return (
       <MotionFlag className="picture-overview" testId="picture-overview">
-        <ImageViewerMulti
-          onFailed={() => this.close()}
-          images={this.widget.entries}
-          defaultIndex={this.widget.initialIndex}
-          visible={!this.closed}
-          maxZoom={3}
-          onIndexChange={(i) => this.onIndexChange(i)}
-          onClose={() => this.close()}
-          mask={{ onClick: () => this.close() }}
-          classNames={{ mask: 'picture-overview-mask', body: 'picture-overview-body' }}
-        />
+        <div className="picture-overview-gestures" onTouchStartCapture={(e) => this.onTouchStart(e)} onTouchEndCapture={(e) => this.onTouchEnd(e)}>
+          <ImageViewerMulti
+            viewerRef={this.viewer}
+            onFailed={() => this.close()}
+            images={this.widget.entries}
+            defaultIndex={this.widget.initialIndex}
+            visible={!this.closed}
+            maxZoom={3}
+            onIndexChange={(i) => this.onIndexChange(i)}
+            onClose={() => this.close()}
+            mask={{ onClick: () => this.close() }}
+            classNames={{ mask: 'picture-overview-mask', body: 'picture-overview-body' }}
+          />
+        </div>
         <div className="picture-overview-counter" data-testid="picture-counter">
           {this.counterText}
         </div>

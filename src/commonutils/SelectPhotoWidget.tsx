@@ -1,4 +1,4 @@
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { asReplyMap, ChannelUtils } from '../constant/ChannelUtils';
 import { isIOS } from '../platform/bridge';
 import { MediaPicker } from '../platform/media/picker';
@@ -143,9 +143,14 @@ function textEntry(reply: Record<string, unknown>, key: string): string | undefi
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
+/** A cell's picture; one that cannot be loaded leaves the cell's neutral grey, not a broken-image icon. */
 function Picture({ entry, type, thumbnailOf }: { entry: string; type: ImageType; thumbnailOf?: (entry: string) => string }): ReactNode {
-  if (type === ImageType.net) return <img className="select-photo-fill" src={thumbnailOf ? thumbnailOf(entry) : entry} alt="" loading="lazy" decoding="async" />;
-  return <img className="select-photo-width" src={entry} alt="" />;
+  const [failed, setFailed] = useState(false);
+  if (failed || entry === '') return <span className="select-photo-missing" data-missing="1" />;
+  if (type === ImageType.net) {
+    return <img className="select-photo-fill" src={thumbnailOf ? thumbnailOf(entry) : entry} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+  }
+  return <img className="select-photo-width" src={entry} alt="" onError={() => setFailed(true)} />;
 }
 
 /** Three square columns of pictures; in edit mode with an add cell and delete marks. */

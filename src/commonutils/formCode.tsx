@@ -4,8 +4,8 @@ import type { formCodeState } from './formCodeState';
 export interface FormCodeProps {
   /** The countdown, owned by the page (its length is the state's `seconds`). */
   state: formCodeState;
-  /** Sends the code; returning false keeps the button available (nothing was sent). */
-  action: () => boolean | void;
+  /** Sends the code; false keeps the button available (nothing was sent), as does a promise that says false. */
+  action: () => boolean | void | Promise<boolean>;
   /** False greys the button out and ignores taps. */
   available: boolean;
 }

@@ -25,15 +25,28 @@ export class formCodeState {
   }
 
   /**
-   * A tap: starts the countdown when the button is available, and again during the countdown's first
-   * second. `action` sends the code; when it refuses (returns false) nothing starts.
+   * A tap: starts the countdown when the button is available. From then on taps do nothing, so one
+   * tap sends one request. `action` sends the code; when it refuses (returns false) nothing starts,
+   * and when its promise says false (the server refused or was not reached) the button is free again.
    */
-  tap(action: () => boolean | void): void {
-    if (this.counting && this.remaining !== this.seconds) return;
-    if (action() === false) return;
+  tap(action: () => boolean | void | Promise<boolean>): void {
+    if (this.counting) return;
+    const outcome = action();
+    if (outcome === false) return;
     this.counting = true;
     this.stopTimer();
     this.timer = setInterval(() => this.tick(), 1000);
+    this.notify();
+    if (outcome instanceof Promise) void outcome.then((sent) => sent || this.stop(), () => this.stop());
+  }
+
+  /** Back to the available look at once. */
+  private stop(): void {
+    if (!this.counting) return;
+    this.stopTimer();
+    this.remaining = this.seconds;
+    this.countdownText = this.seconds + RESEND_SUFFIX;
+    this.counting = false;
     this.notify();
   }
 

@@ -1,13 +1,9 @@
 // Every setting of the module, filled from Vite environment variables with development defaults.
 // Tests assign to this object directly.
 
-const env: Record<string, string | undefined> =
-  (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string | undefined> }).env) || {};
+type BuildEnv = Record<string, string | boolean | undefined>;
 
-function pick(name: string, fallback: string): string {
-  const v = env[name];
-  return v !== undefined && v !== '' ? v : fallback;
-}
+const buildEnv: BuildEnv = (typeof import.meta !== 'undefined' && (import.meta as { env?: BuildEnv }).env) || {};
 
 export interface ModuleSettings {
   /** One base URL per environment, keyed by the `Environment` member names; each ends with "/". */
@@ -31,26 +27,35 @@ export interface ModuleSettings {
   imageResize: boolean;
 }
 
-const production = String(env['PROD']) === 'true';
+/** The settings a build's variables give. */
+export function settingsFrom(env: BuildEnv): ModuleSettings {
+  const pick = (name: string, fallback: string): string => {
+    const v = env[name];
+    return typeof v === 'string' && v !== '' ? v : fallback;
+  };
+  const production = String(env['PROD']) === 'true';
 
-// In development (npm start, the browser tests) every environment reaches the reference server, so
-// pages that pick their own environment (the login always uses RELEASE) work on a fresh clone.
-// A production build takes each URL from its VITE_* variable.
-const referenceServer = pick('VITE_BASE_URL_TEST', 'http://localhost:8080/');
-const devDefault = (productionDefault: string) => (production ? productionDefault : referenceServer);
+  // In development (npm start, the browser tests) every environment reaches the reference server, so
+  // pages that pick their own environment (the login always uses RELEASE) work on a fresh clone.
+  // A production build takes each URL from its VITE_* variable.
+  const referenceServer = pick('VITE_BASE_URL_TEST', 'http://localhost:8080/');
+  const devDefault = (productionDefault: string) => (production ? productionDefault : referenceServer);
 
-export const settings: ModuleSettings = {
-  baseUrls: {
-    TEST: referenceServer,
-    ALPHA: pick('VITE_BASE_URL_ALPHA', devDefault('http://localhost:8080/')),
-    BETA: pick('VITE_BASE_URL_BETA', devDefault('https://beta-api.example.com/')),
-    RELEASE: pick('VITE_BASE_URL_RELEASE', devDefault('https://api.example.com/')),
-  },
-  signSuffix: pick('VITE_SIGN_SUFFIX', 'Xq7pL2m9K'),
-  requestTimeoutMs: Number(pick('VITE_REQUEST_TIMEOUT_MS', '15000')),
-  placeholderVideoUrl: pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4'),
-  analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
-  storageScheme: pick('VITE_STORAGE_SCHEME', production ? 'https://' : 'http://'),
-  logging: pick('VITE_LOGGING', production ? '0' : '1') === '1',
-  imageResize: pick('VITE_IMAGE_RESIZE', production ? '1' : '0') === '1',
-};
+  return {
+    baseUrls: {
+      TEST: referenceServer,
+      ALPHA: pick('VITE_BASE_URL_ALPHA', devDefault('http://localhost:8080/')),
+      BETA: pick('VITE_BASE_URL_BETA', devDefault('https://beta-api.example.com/')),
+      RELEASE: pick('VITE_BASE_URL_RELEASE', devDefault('https://api.example.com/')),
+    },
+    signSuffix: pick('VITE_SIGN_SUFFIX', 'Xq7pL2m9K'),
+    requestTimeoutMs: Number(pick('VITE_REQUEST_TIMEOUT_MS', '15000')),
+    placeholderVideoUrl: pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4'),
+    analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
+    storageScheme: pick('VITE_STORAGE_SCHEME', production ? 'https://' : 'http://'),
+    logging: pick('VITE_LOGGING', production ? '0' : '1') === '1',
+    imageResize: pick('VITE_IMAGE_RESIZE', production ? '1' : '0') === '1',
+  };
+}
+
+export const settings: ModuleSettings = settingsFrom(buildEnv);

@@ -52,13 +52,22 @@ export class HeadManager {
     return Object.keys(HeadManager.headerMap).length > 0 ? HeadManager.headerMap : undefined;
   }
 
-  /** The stand-alone login's record; request headers still come only from the host. */
+  /** The stand-alone login's record. */
   static get loginHeaderMap(): Record<string, string> {
     return (HeadManager._loginHeaderMap ??= {});
   }
 
+  /**
+   * Keeps the stand-alone login's record, and its token and uid become the request headers' for the
+   * rest of the run: without a signed-in host they are the only ones there are.
+   */
   static setHeaderMap(record: { toJson(): AnyMap }): void {
-    for (const [k, v] of Object.entries(record.toJson())) HeadManager.loginHeaderMap[k] = String(v);
+    const json = record.toJson();
+    for (const [k, v] of Object.entries(json)) HeadManager.loginHeaderMap[k] = String(v);
+    for (const key of ['token', 'uid']) {
+      const v = json[key];
+      if ((typeof v === 'string' && v !== '') || typeof v === 'number') HeadManager.headerMap[key] = String(v);
+    }
     if (!LogUtils.enabled) return;
     // eslint-disable-next-line no-console
     console.log('--- loginHeaders ---');

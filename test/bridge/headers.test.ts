@@ -75,7 +75,7 @@ describe('header store', () => {
 });
 
 describe('login record store', () => {
-  it('keeps the login record apart from the request headers, without showing its token', async () => {
+  it('keeps the login record, and its token and uid become the request headers, without showing the token', async () => {
     const printed: string[] = [];
     const log = console.log;
     console.log = (...a: unknown[]) => printed.push(a.join(' '));
@@ -85,8 +85,8 @@ describe('login record store', () => {
       console.log = log;
     }
     expect(HeadManager.loginHeaderMap).toEqual({ token: 'login-token', uid: '7', bindMobile: 'true' });
-    expect(HeadManager.getHeader()).toBeUndefined();
     expect(printed[0]).toBe('--- loginHeaders ---');
+    expect(HeadManager.getHeader()).toEqual({ token: 'login-token', uid: '7' });
     expect(printed.join('\n')).not.toContain('login-token');
   });
 });

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseCell } from '../../base/BaseCell';
 import { UISX } from '../../commonutils/UISX';
-import { settings } from '../../constant/settings';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { showToast } from '../../platform/ui/toast';
 import { colors } from '../../theme';
@@ -159,7 +158,6 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
         singleClass="mine-single"
         pictureClass="mine-picture"
         videoClass="mine-video"
-        placeholderVideoUrl={settings.placeholderVideoUrl}
       />
     );
   }

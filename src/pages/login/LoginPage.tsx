@@ -26,6 +26,7 @@ export const CODE_SENT_TOAST = '验证码发送成功';
 export const NO_PHONE_TOAST = '请输入手机号码';
 export const PHONE_HINT = '请输入手机号码';
 export const SECOND_HINT = '请输入验证码';
+export const PASSWORD_HINT = '请输入密码';
 export const CODE_SECONDS = 60;
 /** Delay before the feed opens after a sign-in. */
 export const OPEN_FEED_DELAY_MS = 2;
@@ -84,15 +85,33 @@ export class LoginPageState
     this.setState(() => (this.form.hideText = !this.form.hideText));
   }
 
-  /** The code button's action; without a number it asks for one and sends nothing. */
-  _sendCode(): boolean {
+  /**
+   * The code button's action; without a number it asks for one and sends nothing. Resolves true once
+   * the server has sent the code, false when it refused or was not reached (the button is free again).
+   */
+  _sendCode(): false | Promise<boolean> {
     const mobile = this.form.phoneText;
     if (!mobile) {
       showToast(NO_PHONE_TOAST);
       return false;
     }
-    this.guard(this._useProduction().then(() => new LoginPresenter(this).sendVerifyCode({ mobile, type: 'LOGIN' })));
-    return true;
+    return this._useProduction()
+      .then(async () => {
+        let sent = false;
+        const view: LoginDataView = {
+          sendVerifyCodeSuccess: () => {
+            sent = true;
+            this.sendVerifyCodeSuccess();
+          },
+          sendVerifyCodeFailed: (m) => this.sendVerifyCodeFailed(m),
+        };
+        await new LoginPresenter(Object.defineProperty(view, 'alive', { get: () => this.alive })).sendVerifyCode({ mobile, type: 'LOGIN' });
+        return sent;
+      })
+      .catch((e: unknown) => {
+        LogUtils.d(e instanceof Error ? e.message : String(e), 'LoginPage');
+        return false;
+      });
   }
 
   /**
@@ -218,7 +237,7 @@ export class LoginPageState
           <TextField
             controller={this.form.second}
             type={hideText ? 'password' : 'text'}
-            placeholder={SECOND_HINT}
+            placeholder={this.tab === PASSWORD_TAB ? PASSWORD_HINT : SECOND_HINT}
             testId="login-second"
             onChange={(t) => this._onSecondChanged(t)}
             style={FIELD}

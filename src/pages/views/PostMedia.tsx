@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { openPictureOverview } from '../../commonutils/PictureOverview';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
@@ -84,8 +84,6 @@ export interface PostMediaProps {
   /** The single picture itself: a border, rounded corners. */
   pictureClass?: string;
   pictureStyle?: CSSProperties;
-  /** Played when the first entry has no address; without it the empty address is played as it is. */
-  placeholderVideoUrl?: string;
   /** A tap on the single picture; opens the viewer on it by default. The grid opens its own viewer. */
   onPictureTap?: (pictures: string[], index: number) => void;
   /** A tap on the video cover with the address to play; plays it full-screen by default. */
@@ -145,11 +143,10 @@ export function PostMedia(props: PostMediaProps): ReactNode {
     }
     case 'video': {
       const url = pictures[0] ?? '';
-      const playUrl = url === '' && props.placeholderVideoUrl ? props.placeholderVideoUrl : url;
       const tap = props.onVideoTap ?? ((u) => void playFullScreen(ctx, u, restoreTabBar));
       return (
         <div className={props.videoClass} style={props.videoStyle}>
-          <VideoCover url={url} width={width} height={height} onTap={() => tap(playUrl)} />
+          <VideoCover url={url} width={width} height={height} onTap={() => tap(url)} />
         </div>
       );
     }
@@ -166,11 +163,25 @@ function MoreBadge({ count }: { count: number }): ReactNode {
   );
 }
 
-/** The storage still of the video with the play button over it. */
+export const VIDEO_MISSING = '视频无法播放';
+
+/**
+ * The storage still of the video with the play button over it. A video without an address, or whose
+ * still cannot be had (the file is gone), gets a neutral cover and no button: a tap on it is the card's.
+ */
 function VideoCover({ url, width, height, onTap }: { url: string; width: number; height: number; onTap: () => void }): ReactNode {
+  const [dead, setDead] = useState(false);
+  const onMissing = useCallback(() => setDead(true), []);
+  if (url === '' || dead) {
+    return (
+      <div data-testid="video-cover" data-missing="1" className="video-cover card-img-missing video-missing" style={{ width, height }}>
+        {VIDEO_MISSING}
+      </div>
+    );
+  }
   return (
     <button type="button" aria-label="播放视频" data-testid="video-cover" className="tap video-cover" onClick={own(onTap)} style={{ width, height }}>
-      <CardImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} resize={false} />
+      <CardImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} resize={false} onMissing={onMissing} />
       <span className="video-play" aria-hidden />
     </button>
   );

@@ -25,10 +25,11 @@ export interface CommentInputProps {
   /** The consultation form: its own hint and no like control. */
   questionMode?: boolean;
   /**
-   * Called with the text exactly as typed (not trimmed); the bar then drops the focus and clears
-   * itself, unless the owner answers false (not ready to take it): then the text stays.
+   * Called with the text exactly as typed (not trimmed). The bar drops the focus and clears itself
+   * once the owner has taken it: at once, or when its promise says true. An answer of false (not
+   * taken, refused, not sent) keeps the text.
    */
-  onSend: (text: string) => void | boolean;
+  onSend: (text: string) => SendOutcome;
   /** Called with the wanted state after a tap on the like icon. */
   onLike?: (liked: boolean) => void;
   /** Where the typed text lives; the bar makes its own when none is given. */
@@ -36,6 +37,8 @@ export interface CommentInputProps {
   /** The bar's box; by default it is pinned over the bottom edge of its page, full width. */
   style?: CSSProperties;
 }
+
+export type SendOutcome = void | boolean | Promise<boolean>;
 
 export function sendColor(colorCode: number): string {
   return colorCode === RED_STYLE ? '#BF5454' : colors.primary;
@@ -54,16 +57,40 @@ export class commentInputState {
     this.controller = controller ?? new TextController();
   }
 
-  /** An empty field is refused with a toast; blanks alone count as text. */
-  send(onSend: (text: string) => void | boolean): boolean {
+  /** A text still on its way; a second send is ignored until it is settled. */
+  private pending = false;
+
+  /**
+   * An empty field, or one of blanks only, is refused with a toast. The field is emptied only once
+   * the owner has taken the text (at once, or when its promise says so), and only if it still holds
+   * what was sent.
+   */
+  send(onSend: (text: string) => SendOutcome): boolean | Promise<boolean> {
+    if (this.pending) return false;
     const text = this.controller.text;
-    if (text === '') {
+    if (text.trim() === '') {
       showToast(EMPTY_INPUT_TOAST);
       return false;
     }
-    if (onSend(text) === false) return false;
+    const outcome = onSend(text);
+    if (!(outcome instanceof Promise)) return this.taken(text, outcome !== false);
+    this.pending = true;
+    return outcome.then(
+      (taken) => {
+        this.pending = false;
+        return this.taken(text, taken);
+      },
+      () => {
+        this.pending = false;
+        return false;
+      },
+    );
+  }
+
+  private taken(text: string, taken: boolean): boolean {
+    if (!taken) return false;
     this.controller.blur();
-    this.controller.clear();
+    if (this.controller.text === text) this.controller.clear();
     return true;
   }
 }
@@ -80,7 +107,7 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
   const [flipped, setFlipped] = useState<{ on: CommentInputProps; liked: boolean } | undefined>(undefined);
   const liked = flipped && flipped.on === props ? flipped.liked : props.liked;
 
-  const send = () => state.send(props.onSend);
+  const send = () => void state.send(props.onSend);
   const toggleLike = () => {
     const next = !liked;
     setFlipped({ on: props, liked: next });

@@ -150,16 +150,39 @@ describe('commentInputWidget', () => {
     expect(label.style.fontSize).toBe(size);
   });
 
-  it('refuses an empty field with "请输入内容"; blanks are sent as typed, then the field is cleared', () => {
+  it.each([
+    ['an empty field', ''],
+    ['blanks only', '   '],
+    ['line breaks and a full-width blank', '\n\u3000 \n'],
+  ])('%s is not sent: "请输入内容", and the field keeps what it had', (_label, text) => {
     const bar = renderBar();
+    bar.type(text);
     fireEvent.click(bar.getByText('发送'));
     expect(toasts).toEqual(['请输入内容']);
     expect(bar.sentTexts).toEqual([]);
-    bar.type('   ');
+    expect(bar.input().value).toBe(text);
+  });
+
+  it('a text the owner is still sending stays in the field until taken; a refusal keeps it, a second tap meanwhile sends nothing', async () => {
+    const answers: Array<(taken: boolean) => void> = [];
+    const texts: string[] = [];
+    const bar = renderBar({
+      onSend: (t) => {
+        texts.push(t);
+        return new Promise<boolean>((r) => answers.push(r));
+      },
+    });
+    bar.type('太长了');
     fireEvent.click(bar.getByText('发送'));
-    expect(bar.sentTexts).toEqual(['   ']);
+    fireEvent.click(bar.getByText('发送'));
+    expect(texts).toEqual(['太长了']);
+    expect(bar.input().value).toBe('太长了');
+    await act(async () => answers[0]!(false));
+    expect(bar.input().value).toBe('太长了');
+    fireEvent.click(bar.getByText('发送'));
+    await act(async () => answers[1]!(true));
+    expect(texts).toEqual(['太长了', '太长了']);
     expect(bar.input().value).toBe('');
-    expect(toasts).toEqual(['请输入内容']);
   });
 
   it('the keyboard\'s send key sends like the button, and the text survives redraws of the page', () => {

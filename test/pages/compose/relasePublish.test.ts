@@ -74,7 +74,9 @@ describe('the publish body', () => {
     ['1022 units and a character outside the BMP', { text: 'x'.repeat(1022) + '😀' }, undefined, '1'],
     ['1023 units and a character outside the BMP', { text: 'x'.repeat(1023) + '😀' }, '文字过多'],
     ['a text post with pictures', { uploadedUrls: ['u1'] }, undefined, '2'],
-    ['a long text on a picture post: no text check', { publishType: 0, uploadedUrls: ['u1'], text: 'x'.repeat(2000) }, undefined, '2'],
+    ['1025 units on a picture post', { publishType: 0, uploadedUrls: ['u1'], text: 'x'.repeat(1025) }, '文字过多'],
+    ['1025 units on a video post', { publishType: 1, uploadedUrls: ['v1'], text: 'x'.repeat(1025) }, '文字过多'],
+    ['1024 units on a picture post', { publishType: 0, uploadedUrls: ['u1'], text: 'x'.repeat(1024) }, undefined, '2'],
     ['an empty text on a video post: no text check', { publishType: 1, uploadedUrls: ['v1'], text: '' }, undefined, '3'],
   ];
   it.each(checks)('%s', (_name, over, refusal, type) => {

@@ -18,6 +18,7 @@ import { NavigatorController } from '../../../src/platform/navigator/NavigatorCo
 import { StorageClient } from '../../../src/platform/storage/StorageClient';
 import { setToastSink } from '../../../src/platform/ui/toast';
 import { onGenerateRoute } from '../../../src/routes';
+import type { OnlineBranch } from '../../../src/routeArgs';
 import { startState, tick } from '../../support/context';
 import type { FakeHost } from '../../support/host';
 import { listen } from '../../network/helpers';
@@ -74,6 +75,8 @@ interface OpenOptions {
   header?: Record<string, string>;
   /** The module was started on this page: nothing below it. */
   alone?: boolean;
+  /** Opened from the online temporary branches: those offered and the chosen one. */
+  online?: [OnlineBranch[], string | undefined];
 }
 
 function open(publishType: number, fileList: string[], opts: OpenOptions = {}): Opened {
@@ -84,7 +87,7 @@ function open(publishType: number, fileList: string[], opts: OpenOptions = {}): 
   if (!opts.alone) void navigator.push(new AppRoute(() => null, { settings: { name: '/community' } }));
   const route = new AppRoute(() => null, { settings: { name: '/release' } });
   void navigator.push(route);
-  const s = startState<relaseState>(new relasePage(publishType, fileList, opts.branchIndex), { navigator, route });
+  const s = startState<relaseState>(new relasePage(publishType, fileList, opts.branchIndex, opts.online?.[0], opts.online?.[1]), { navigator, route });
   states.push(s);
   return { s, route, navigator };
 }
@@ -203,6 +206,28 @@ describe('opening the compose page', () => {
   });
 });
 
+describe('from the online temporary branches', () => {
+  const online = [
+    { flowPartyBranchId: '3', flowPartyBranchName: '线上临时流动党支部一' },
+    { flowPartyBranchId: '4', flowPartyBranchName: '线上临时流动党支部二' },
+  ];
+
+  it.each([
+    ['a chip of a branch', '3', 0],
+    ['"全部"', undefined, 1000],
+  ])('opened on %s: the party zone is on, the online branches are offered and the chip\'s is chosen', async (_label, chosen, selected) => {
+    const { s, route } = open(PUBLISH_TEXT, [], { online: [online, chosen] });
+    expect([s._partyZone, s._selectedBranch]).toEqual([true, selected]);
+    expect(s._branchList.map((b) => b.flowPartyBranchName)).toEqual(online.map((b) => b.flowPartyBranchName));
+    if (chosen === undefined) return;
+    await vi.waitFor(() => expect(s._latitude).toBeDefined());
+    s.textController.text = '线上支部的一条 ' + Date.now();
+    s._onPublishTap();
+    expect(await route.popped).toBe('0');
+    expect(bodies[0]).toMatchObject({ belongModule: '2', flowPartyBranchId: '3', flowPartyBranchName: '线上临时流动党支部一' });
+  });
+});
+
 describe('publishing', () => {
   it('uploads three host pictures one after the other, publishes them in order, and closes with "0"', async () => {
     const o = await opened(open(PUBLISH_PICTURES, ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map(hostPath)));
@@ -265,13 +290,14 @@ describe('publishing', () => {
 
   it('after a refused publish, a second publish re-uses the uploaded files that are still in the grid, and only those', async () => {
     const o = await opened(open(PUBLISH_PICTURES, ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map(hostPath)));
-    // The server takes at most 1024 characters, whatever the kind of post.
-    o.s.textController.text = 'x'.repeat(1025);
+    // The server takes an address of at most 200 characters.
+    o.s._addressText = '地'.repeat(201);
     o.s._onPublishTap();
     await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
     await idle(o.s);
     // The client shows the server's message for this code, and the page shows it again.
-    expect(toasts).toEqual(['参数错误：content过长', '参数错误：content过长']);
+    expect(toasts).toEqual(['参数错误：address过长', '参数错误：address过长']);
+    o.s._addressText = '浙江省杭州市西湖区';
     expect(uploads()).toHaveLength(3);
     const first = bodies[0]!.pictureUrlList as string[];
 
@@ -336,7 +362,52 @@ describe('publishing', () => {
   });
 });
 
+describe('the text is checked before any upload', () => {
+  it.each([
+    ['a picture post', PUBLISH_PICTURES, () => ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map(hostPath)],
+    ['a text post with pictures', PUBLISH_TEXT, () => ['photo-1.jpg', 'photo-2.jpg'].map(hostPath)],
+  ])('%s of 10,000 characters says "文字过多" and uploads nothing', async (_name, type, paths) => {
+    const o = await opened(open(type, paths()));
+    o.s.textController.text = '路'.repeat(10_000);
+    o.s._onPublishTap();
+    expect(toasts).toEqual(['文字过多']);
+    await tick(150);
+    expect(log).toEqual([]);
+    expect(o.s._busy).toBe('idle');
+  });
+
+  it('a video post of 10,000 characters is refused before the publish request', async () => {
+    const o = await opened(open(PUBLISH_VIDEO, [hostPath('clip.mp4')]));
+    await idle(o.s);
+    expect(o.s._videoCover).not.toBe('');
+    log.length = 0;
+    o.s.textController.text = '路'.repeat(10_000);
+    o.s._onPublishTap();
+    expect(toasts.at(-1)).toBe('文字过多');
+    await tick(50);
+    expect(log).toEqual([]);
+  });
+});
+
 describe('a chain that fails', () => {
+  it('a credential request that never reaches the server leaves the client\'s network message alone', async () => {
+    const o = await opened(open(PUBLISH_PICTURES, ['photo-1.jpg', 'photo-2.jpg'].map(hostPath)));
+    const api = settings.baseUrls.TEST;
+    // A port where nothing listens: the connection is refused, as with no network.
+    settings.baseUrls.TEST = 'http://127.0.0.1:9/';
+    try {
+      o.s._onPublishTap();
+      await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
+      await idle(o.s);
+      await tick(150);
+    } finally {
+      settings.baseUrls.TEST = api;
+    }
+    expect(toasts).toEqual(['网络连接失败，请稍后重试!']);
+    expect(uploads()).toEqual([]);
+    expect(overlays(o)).toEqual([]);
+  });
+
   const cases: [string, () => string[], Record<string, string> | undefined, string[]][] = [
     ['a refused credential', () => ['photo-1.jpg', 'photo-2.jpg'].map(hostPath), { environment: 'TEST', token: 'no-such-token', uid: '1' }, []],
     ['an upload the stand-in refuses', () => ['photo-1.jpg', 'big.jpg', 'photo-3.jpg'].map(hostPath), undefined, ['upload 200', 'upload 400']],

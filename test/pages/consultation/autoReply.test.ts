@@ -95,13 +95,12 @@ describe('online consultation', () => {
     s.dispose();
   });
 
-  it('an empty field sends nothing and says so; blanks alone are a question', () => {
+  it('an empty field and one of blanks send nothing and say so', () => {
     const s = openChat();
     act(() => fireEvent.click(screen.getByTestId('comment-send')));
-    expect(toasts).toEqual(['请输入内容']);
-    expect(s.messages).toHaveLength(2);
     typeAndSend('   ');
-    expect(s.messages.at(-1)).toEqual({ name: USER_NAME, message: '   ' });
+    expect(toasts).toEqual(['请输入内容', '请输入内容']);
+    expect(s.messages).toHaveLength(2);
     s.dispose();
   });
 

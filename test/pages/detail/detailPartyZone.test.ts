@@ -77,7 +77,7 @@ describe('partyZoneTempSingleDetailPage', () => {
   it('comments, likes and the deletion work as on the driver-circle detail, with no events and no host refresh', async () => {
     const post = await world.publish(ME, `party ${Date.now()}`);
     const { state, ctx, host, below } = await openParty({ id: post.id });
-    expect(state._addContentComment('党建评论')).toBe(true);
+    expect(await state._addContentComment('党建评论')).toBe(true);
     await until(() => expect(state._commentList.map((c) => c.content)).toEqual(['党建评论']));
     await state._removeComment(state._commentList[0]);
     await until(() => expect(state._commentList).toEqual([]));

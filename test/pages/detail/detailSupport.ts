@@ -104,6 +104,14 @@ export class DetailWorld {
     return record;
   }
 
+  /** Likes a post as `mobile`, behind the page's back. */
+  async like(mobile: string, id: string): Promise<void> {
+    await this.host(mobile);
+    let ok = false;
+    await new MainCirclePresenter({ likesSuccess: () => (ok = true) }).likes({ communityContentId: id });
+    if (!ok) throw new Error('like failed');
+  }
+
   /** Removes a post as its author, behind the page's back. */
   async remove(mobile: string, id: string): Promise<void> {
     await this.host(mobile);

@@ -1,9 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { likeMessage } from '../../../src/model/like_message';
+import { commentMessage } from '../../../src/model/post_messages';
 import { DetailedComPresenter } from '../../../src/mvp/presenter/DetailedComPresenter';
 import { detailedPage, type detailedState } from '../../../src/pages/communitylist/detail/detailedPage';
 import { detailRows } from '../../../src/pages/communitylist/detail/detailParts';
+import { likeCountOf } from '../../../src/pages/communitylist/detail/detailLogic';
+import { commentInputState } from '../../../src/pages/views/commentInputWidget';
 import { setHostTransport } from '../../../src/platform/bridge';
 import { eventBus } from '../../../src/platform/events';
 import { setToastSink } from '../../../src/platform/ui/toast';
@@ -70,17 +73,17 @@ describe('opening and loading', () => {
     await loaded(state, 10);
     expect(state._detail?.id).toBe(threadId);
     expect(requests.mock.calls.map((c) => c[0])).toEqual([{ communityContentId: threadId, page: '1', size: '10' }]);
-    // The count header counts what is loaded, not the post's total.
-    expect(detailRows(state._commentList)[1]).toEqual({ kind: 'count', count: 10 });
+    // The count header shows the post's total, not what is loaded so far.
+    expect(detailRows(state._commentList, state._commentTotal)[1]).toEqual({ kind: 'count', count: 25 });
     state.dispose();
   });
 
-  it('the host opening takes the id and the like state from the page data', async () => {
-    const [post] = await world.feed(ME);
+  it('the host opening takes the id from the page data and the like state from the server', async () => {
+    const post = (await world.feed(ME)).find((r) => r.userLikesFlag !== true)!;
     const host = await world.host(ME, { goDangJian: { id: post.id, userLikesFlag: true, type: 2, requestFrom: 2 } });
     const { state } = openAlone<detailedState>(new detailedPage(undefined));
     await until(() => expect(state._detail?.id).toBe(post.id));
-    expect(state._isLike).toBe(true);
+    expect(state._isLike).toBe(false);
     expect(state._sourceRecord?.type).toBe(2);
     expect(state._sourceRecord?.requestFrom).toBe(2);
     expect(host.methods().slice(0, 3)).toEqual(['goDangJian', 'hiddenTabBar', 'getHeader']);
@@ -164,8 +167,8 @@ describe('adding and deleting comments', () => {
     const post = await world.publish(ME, `commented ${Date.now()}`);
     const { state, host } = await open({ id: post.id });
     await tick(50);
-    expect(state._addContentComment('  路况很好 ')).toBe(true);
-    await until(() => expect(world.toasts).toEqual(['评论成功！']));
+    expect(await state._addContentComment('  路况很好 ')).toBe(true);
+    expect(world.toasts).toEqual(['评论成功！']);
     await loaded(state, 1);
     expect(state._commentList[0].content).toBe('  路况很好 ');
     expect(host.methods()).toContain('goRefreshCommuntyData');
@@ -183,7 +186,7 @@ describe('adding and deleting comments', () => {
   it('before the detail has loaded, a send keeps its text and a like sends nothing', async () => {
     const host = await world.host(ME);
     const { state } = openOver<detailedState>(new detailedPage(record({ id: threadId })));
-    expect(state._addContentComment('早了')).toBe(false);
+    expect(await state._addContentComment('早了')).toBe(false);
     state._likeOrCancle(true);
     await tick(20);
     expect(host.methods()).toEqual([]);
@@ -198,6 +201,81 @@ describe('adding and deleting comments', () => {
     await tick(50);
     expect(world.toasts).toEqual([]);
     expect(state._commentList).toHaveLength(10);
+    state.dispose();
+  });
+});
+
+describe('figures from the server and refused comments', () => {
+  function seenOn<T>(type: new (...a: never[]) => T): T[] {
+    const seen: T[] = [];
+    const sub = eventBus.on(type, (e) => seen.push(e));
+    afterEach(() => sub.cancel());
+    return seen;
+  }
+
+  it('a post the user has liked opens liked with the server\'s count, and the card that said otherwise is told', async () => {
+    const likes = seenOn(likeMessage);
+    const post = await world.publish(ME, `liked before ${Date.now()}`);
+    await world.like(ME, post.id!);
+    const { state } = await open({ id: post.id, userLikesFlag: false, likesCount: '0' });
+    expect(state._isLike).toBe(true);
+    expect(likeCountOf(state._detail)).toBe(1);
+    await tick();
+    expect(likes.map((e) => e.toJson())).toEqual([{ code: '1', message: true, Id: post.id }]);
+    // The tap the driver makes now is an unlike, and the server agrees on the count.
+    state._likeOrCancle(false);
+    await until(() => expect(state._isLike).toBe(false));
+    expect(state._detail?.likesCount).toBe('0');
+    expect((await world.feed(ME)).find((r) => r.id === post.id)?.likesCount).toBe('0');
+    state.dispose();
+  });
+
+  it('"全部评论(n)" is the post\'s total; a comment added or deleted moves it by one at once and tells the card', async () => {
+    const counts = seenOn(commentMessage);
+    const { state } = await open({ id: threadId, commentCount: '25' });
+    await loaded(state, 10);
+    expect(state._commentTotal).toBe(25);
+    expect(await state._addContentComment('第二十六条')).toBe(true);
+    // Before the reloaded page answers.
+    expect(state._commentTotal).toBe(26);
+    await loaded(state, 10);
+    const mine = state._commentList.find((c) => c.content === '第二十六条')!;
+    await state._removeComment(mine);
+    await until(() => expect(state._commentTotal).toBe(25));
+    await tick();
+    expect(counts.map((e) => [e.code, e.Id])).toEqual([
+      ['26', threadId],
+      ['25', threadId],
+    ]);
+    state.dispose();
+  });
+
+  it.each([
+    ['1025 characters', 'x'.repeat(1025), '评论不能超过1024字'],
+    ['a control character', '路况\u0000很好', '评论含有无法发送的字符'],
+  ])('a comment of %s is refused before it is sent, in plain words, and the bar keeps it', async (_label, text, toast) => {
+    const post = await world.publish(ME, `refused ${Date.now()}`);
+    const { state } = await open({ id: post.id });
+    const bar = new commentInputState();
+    bar.controller.text = text;
+    expect(await bar.send((t) => state._addContentComment(t))).toBe(false);
+    expect(world.toasts).toEqual([toast]);
+    expect(bar.controller.text).toBe(text);
+    expect(state._commentTotal).toBe(0);
+    state.dispose();
+  });
+
+  it('a comment the server refuses stays in the bar, and the count does not move', async () => {
+    const post = await world.publish(ME, `refused later ${Date.now()}`);
+    const { state } = await open({ id: post.id });
+    await world.remove(ME, post.id!);
+    await world.host(ME);
+    const bar = new commentInputState();
+    bar.controller.text = '还在吗';
+    expect(await bar.send((t) => state._addContentComment(t))).toBe(false);
+    expect(world.toasts).toEqual(['内容不存在或已删除']);
+    expect(bar.controller.text).toBe('还在吗');
+    expect(state._commentTotal).toBe(0);
     state.dispose();
   });
 });
@@ -233,13 +311,14 @@ describe('likes', () => {
   });
 
   it('liking a post already liked toasts and refreshes the host, but changes no count and announces nothing', async () => {
-    const seen = busEvents();
     const post = await world.publish(ME, `already ${Date.now()}`);
-    const { state, host } = await open({ id: post.id, userLikesFlag: true });
+    await world.like(ME, post.id!);
+    const { state, host } = await open({ id: post.id, userLikesFlag: true, likesCount: '1' });
+    const seen = busEvents();
     state._likeOrCancle(true);
     await until(() => expect(world.toasts).toEqual(['成功点赞！']));
     expect(host.methods()).toContain('goRefreshCommuntyData');
-    expect(state._detail?.likesCount).toBe('0');
+    expect(state._detail?.likesCount).toBe('1');
     await tick();
     expect(seen).toEqual([]);
     state.dispose();

@@ -5,6 +5,8 @@ import { LogUtils } from '../../../src/commonutils/LogUtils';
 import { Environment, SingletonEnvironment } from '../../../src/constant/Environment';
 import { settings } from '../../../src/constant/settings';
 import { LoginDataResult } from '../../../src/model/login_data_result';
+import type { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
+import { AlreadyReleasePresenter } from '../../../src/mvp/presenter/AlreadyReleasePresenter';
 import { LoginPresenter } from '../../../src/mvp/presenter/LoginPresenter';
 import { HeadManager } from '../../../src/network/HeadManager';
 import {
@@ -139,23 +141,21 @@ describe('the fields', () => {
 });
 
 describe('the code button countdown', () => {
-  it('counts 60 → "59s后重发" … "1s后重发", then is available again; a second tap counts only in the first second', () => {
+  it('counts 60 → "59s后重发" … "1s后重发", then is available again; no tap while counting sends again', () => {
     vi.useFakeTimers();
     const c = new formCodeState(60);
     const action = vi.fn();
     expect(c.label).toBe('获取验证码');
     c.tap(action);
     expect([c.counting, c.label, action.mock.calls.length]).toEqual([true, '60s后重发', 1]);
-    // Still in the first second: the tap sends again and the countdown starts over.
+    // Still in the first second: a second tap (a double tap) sends nothing.
     vi.advanceTimersByTime(900);
     c.tap(action);
-    expect(action).toHaveBeenCalledTimes(2);
-    vi.advanceTimersByTime(999);
-    expect(c.label).toBe('60s后重发');
-    vi.advanceTimersByTime(1);
+    expect(action).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100);
     expect(c.label).toBe('59s后重发');
     c.tap(action);
-    expect(action).toHaveBeenCalledTimes(2);
+    expect(action).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(57_000);
     expect(c.label).toBe('2s后重发');
     vi.advanceTimersByTime(1000);
@@ -166,7 +166,24 @@ describe('the code button countdown', () => {
     vi.advanceTimersByTime(5000);
     expect(c.label).toBe('获取验证码');
     c.tap(action);
-    expect([c.label, action.mock.calls.length]).toEqual(['60s后重发', 3]);
+    expect([c.label, action.mock.calls.length]).toEqual(['60s后重发', 2]);
+    c.dispose();
+  });
+
+  it('a send the server refuses, or that does not reach it, frees the button at once', async () => {
+    const c = new formCodeState(60);
+    let answer: (sent: boolean) => void = () => {};
+    const action = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    c.tap(action);
+    c.tap(action);
+    expect([c.counting, action.mock.calls.length]).toEqual([true, 1]);
+    answer(false);
+    await vi.waitFor(() => expect(c.counting).toBe(false));
+    expect(c.label).toBe('获取验证码');
+    c.tap(action);
+    answer(true);
+    await Promise.resolve();
+    expect([c.counting, action.mock.calls.length]).toEqual([true, 2]);
     c.dispose();
   });
 
@@ -211,6 +228,47 @@ describe('signing in against the reference server', () => {
     expect(logs).toContain('--- loginHeaders ---');
     expect(logs.join('\n')).not.toContain(token);
     expect(logs.join('\n')).not.toContain(ref.srv.config.demoPassword);
+    s.dispose();
+  });
+
+  it.each([
+    ['a host without a signed-in user', { appVersion: '5.2.0' }],
+    ['a host signed in as someone else', undefined],
+  ])('with %s, the signed-in user\'s token and uid serve the requests that follow', async (_label, header) => {
+    const host = await freshRun('TEST');
+    if (header) host.answer('getHeader', { environment: 'TEST', ...header });
+    const s = openLogin();
+    type(s, 'phone', '13800000002');
+    type(s, 'second', ref.srv.config.demoPassword);
+    await s._login();
+    await vi.waitFor(() => expect(s.context.navigator.top!.settings.name).toBe('/community'));
+    const record = (s.context.navigator.top!.settings.arguments as LoginDataResult).data!;
+    expect(HeadManager.getHeader()).toMatchObject({ token: record.token, uid: record.uid });
+    // The user's own posts are the signed-in user's, so the request went out as them.
+    let mine: CircleResultDataRecords[] | undefined;
+    let failed: string | undefined;
+    await new AlreadyReleasePresenter({ getUserPageListSuccess: (e) => (mine = e.data?.records), getUserPageListFailed: (m) => (failed = m) }).getCommunityContentCommentPage({
+      belongModule: '1', page: '1', size: '10', latitude: '30.27', longitude: '120.15',
+    });
+    expect(failed).toBeUndefined();
+    expect(mine!.length).toBeGreaterThan(0);
+    expect(new Set(mine!.map((r) => r.createName))).toEqual(new Set(['李秀英']));
+    s.dispose();
+  });
+
+  it('a double tap on "获取验证码" sends one request, and the button stays counting after the server\'s answer', async () => {
+    await freshRun();
+    const s = openLogin();
+    s._selectTab(CODE_TAB);
+    type(s, 'phone', '13800000004');
+    const send = vi.spyOn(LoginPresenter.prototype, 'sendVerifyCode');
+    s.code.tap(() => s._sendCode());
+    s.code.tap(() => s._sendCode());
+    await vi.waitFor(() => expect(ref.toasts).toEqual([CODE_SENT_TOAST]));
+    s.code.tap(() => s._sendCode());
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(s.code.counting).toBe(true);
+    send.mockRestore();
     s.dispose();
   });
 

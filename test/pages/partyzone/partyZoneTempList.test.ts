@@ -33,7 +33,7 @@ describe('temporary branches page', () => {
   it.each([
     ['sent ("0")', '0'],
     ['left without sending', undefined],
-  ])('a text post asks the location on Android, opens compose without a branch, and the feed restarts at page 1 once compose is %s', async (_label, result) => {
+  ])('a text post asks the location on Android, opens compose for the online branches, and the feed restarts at page 1 once compose is %s', async (_label, result) => {
     const host = await hostFor(server, '13800000001');
     host.answer('goOpenLocation', { have: '1' });
     const s = startState<partyZoneTempListState>(new partyZoneTempList(), pageContext());
@@ -47,7 +47,10 @@ describe('temporary branches page', () => {
     void s.launcher!.onTap('text');
     const nav = s.context.navigator;
     await vi.waitFor(() => expect(nav.stack.at(-1)!.settings.name).toBe('/release'));
-    expect(nav.stack.at(-1)!.settings.arguments).toEqual({ publishType: 2, fileList: [] });
+    // On "全部" the post goes to the party zone with the online branches offered and none chosen.
+    const online = feed._onlineBranches.map((o) => ({ flowPartyBranchId: o.flowPartyBranchId, flowPartyBranchName: o.flowPartyBranchName }));
+    expect(online.length).toBeGreaterThan(0);
+    expect(nav.stack.at(-1)!.settings.arguments).toEqual({ publishType: 2, fileList: [], onlineBranches: online });
     expect(host.methods()).toContain('goOpenLocation');
 
     nav.pop(result);
@@ -57,6 +60,23 @@ describe('temporary branches page', () => {
     s.dispose();
     expect(feed.alive).toBe(false);
     expect(host.methods().at(-1)).toBe('showTabBar');
+  });
+
+  it("on a branch's chip, the compose page opens with that online branch chosen", async () => {
+    const host = await hostFor(server, '13800000001');
+    host.answer('goOpenLocation', { have: '1' });
+    const s = startState<partyZoneTempListState>(new partyZoneTempList(), pageContext());
+    const feed = s._feed.state;
+    await vi.waitFor(() => expect(feed._onlineBranches.length).toBeGreaterThan(1));
+    feed._selectChip(2);
+    void s._showBottomModal1();
+    void s.launcher!.onTap('text');
+    const nav = s.context.navigator;
+    await vi.waitFor(() => expect(nav.stack.at(-1)!.settings.name).toBe('/release'));
+    const args = nav.stack.at(-1)!.settings.arguments as { onlineBranchId?: string; onlineBranches?: unknown[] };
+    expect(args.onlineBranchId).toBe(String(feed._onlineBranches[1]!.flowPartyBranchId));
+    expect(args.onlineBranches).toHaveLength(feed._onlineBranches.length);
+    s.dispose();
   });
 
   it('refuses the text post silently when the location permission is not granted', async () => {

@@ -291,7 +291,8 @@ describe('party-zone launchers', () => {
   let launcherRef: NewPostLauncher | undefined;
   const zone = () => partyZoneLauncher(() => branch);
   // A reload records whether the sheet was still open when it ran.
-  const temp = () => tempBranchesLauncher(() => reloads.push(launcherRef!.isOpen));
+  const online = [{ flowPartyBranchId: '31', flowPartyBranchName: '线上一支部' }];
+  const temp = () => tempBranchesLauncher(() => reloads.push(launcherRef!.isOpen), () => ({ onlineBranches: online, onlineBranchId: '31' }));
 
   beforeEach(() => {
     branch = 1000;
@@ -321,9 +322,9 @@ describe('party-zone launchers', () => {
     { name: 'zone, camera video: no microphone, sheet closed on return', policy: zone, platform: 'android', gesture: 'long press', choice: 'video', calls: ['goOpenLocation', 'goOpenMediaCamera'], compose: [{ publishType: 1, fileList: ['blob:v'], branchIndex: 1 }], openDuring: true, openAfter: false },
     { name: 'zone, ten pictures: the toast, nothing else', policy: zone, platform: 'ios', gesture: 'tap', choice: 'picture', pictures: 10, calls: ['goOpenLocation', 'goOpenMediaPhoto'], compose: [], openAfter: true, toast: '最多选择9张照片' },
     { name: 'zone, Android text: location first', policy: zone, platform: 'android', gesture: 'tap', choice: 'text', calls: ['goOpenLocation'], compose: [{ publishType: 2, fileList: [], branchIndex: 1 }], openDuring: false, openAfter: false },
-    { name: 'temporary, Android text: location first, reload on return', policy: temp, platform: 'android', gesture: 'tap', choice: 'text', calls: ['goOpenLocation'], compose: [{ publishType: 2, fileList: [] }], openDuring: false, openAfter: false, reloads: [false] },
-    { name: 'temporary, Android host video: reload before the sheet closes', policy: temp, platform: 'android', gesture: 'tap', choice: 'video', hostAnswer: ['pickVideoPath', { videoPath: '/v.mp4' }], calls: ['pickVideoPath'], compose: [{ publishType: 1, fileList: ['/v.mp4'] }], openDuring: true, openAfter: false, reloads: [true] },
-    { name: 'temporary, iOS camera picture: reload, sheet stays', policy: temp, platform: 'ios', gesture: 'long press', choice: 'picture', calls: ['goOpenLocation', 'goOpenMediaCamera'], compose: [{ publishType: 0, fileList: ['blob:c'] }], openDuring: true, openAfter: true, reloads: [true] },
+    { name: 'temporary, Android text: location first, reload on return', policy: temp, platform: 'android', gesture: 'tap', choice: 'text', calls: ['goOpenLocation'], compose: [{ publishType: 2, fileList: [], onlineBranches: online, onlineBranchId: '31' }], openDuring: false, openAfter: false, reloads: [false] },
+    { name: 'temporary, Android host video: reload before the sheet closes', policy: temp, platform: 'android', gesture: 'tap', choice: 'video', hostAnswer: ['pickVideoPath', { videoPath: '/v.mp4' }], calls: ['pickVideoPath'], compose: [{ publishType: 1, fileList: ['/v.mp4'], onlineBranches: online, onlineBranchId: '31' }], openDuring: true, openAfter: false, reloads: [true] },
+    { name: 'temporary, iOS camera picture: reload, sheet stays', policy: temp, platform: 'ios', gesture: 'long press', choice: 'picture', calls: ['goOpenLocation', 'goOpenMediaCamera'], compose: [{ publishType: 0, fileList: ['blob:c'], onlineBranches: online, onlineBranchId: '31' }], openDuring: true, openAfter: true, reloads: [true] },
   ])('$name', async (road) => {
     const { navigator, launcher, picker, compose } = setup(road.platform, road.policy());
     launcherRef = launcher;

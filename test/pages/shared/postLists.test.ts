@@ -1,10 +1,11 @@
 // Every post list against the reference server, one table row per list state: paging, the no-more
 // footer, refresh, stale answers, a failed load-more, likes, like events and removal on the detail's
-// "0". A new list joins by adding a row.
+// "0", and the comment counts, deletions and publishes other pages announce. A new list joins by adding a row.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BasePage } from '../../../src/base/BasePage';
 import type { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { likeMessage } from '../../../src/model/like_message';
+import { commentMessage, publishMessage, removeMessage } from '../../../src/model/post_messages';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE } from '../../../src/pages/cells/mianReleaseCell';
 import { mainListPage } from '../../../src/pages/communitylist/feed/mainListPage';
 import { myReleasePage } from '../../../src/pages/communitylist/feed/myReleasePage';
@@ -165,6 +166,24 @@ describe.each(rows)('$name', (row) => {
     eventBus.fire(new likeMessage('7', false, a!.id!));
     await tick();
     expect(a!.likesCount).toBe('42');
+  });
+
+  it('a comment count, a deletion elsewhere and a publish reach the list through the bus', async () => {
+    const s = await open();
+    const [a, b] = s._dataList;
+    const bComments = b!.commentCount;
+    eventBus.fire(new commentMessage('26', a!.id!));
+    await tick();
+    expect([a!.commentCount, b!.commentCount]).toEqual(['26', bComments]);
+    eventBus.fire(new removeMessage(a!.id!));
+    await tick();
+    expect(ids(s)).not.toContain(a!.id);
+    expect(s._dataList[0]).toBe(b);
+    const before = requests().length;
+    eventBus.fire(new publishMessage('1'));
+    await vi.waitFor(() => expect(requests().length).toBe(before + 1));
+    expect(pageAsked(requests().at(-1))).toBe(1);
+    s.dispose();
   });
 
   it('the detail closing with "0" removes exactly that post; any other return keeps it', async () => {

@@ -96,18 +96,14 @@ describe('PostMedia taps', () => {
     expect(c.cardTaps()).toBe(0);
   });
 
-  it.each([
-    ['an entry with an address plays it', [{ url: 'http://v/1.mp4' }], 'http://v/p.mp4', 'http://v/1.mp4', 'http://v/1.mp4'],
-    ['no entry plays the placeholder', [], 'http://v/p.mp4', '', 'http://v/p.mp4'],
-    ['an entry without address plays the placeholder', [{}], 'http://v/p.mp4', '', 'http://v/p.mp4'],
-    ['without a placeholder the empty address is played as it is', [], undefined, '', ''],
-  ])('video: %s', (_name, list, placeholderVideoUrl, cover, played) => {
+  it('video: the cover is the still of the address, and a tap plays that address', () => {
     const seen: string[] = [];
-    const c = draw({ post: { type: 3, pictureUrlList: list }, placeholderVideoUrl, onVideoTap: (u) => seen.push(u) });
+    const c = draw({ post: { type: 3, pictureUrlList: [{ url: 'http://v/1.mp4' }] }, onVideoTap: (u) => seen.push(u) });
     const el = c.getByTestId('video-cover');
-    expect(el.querySelector('img')!.getAttribute('src')).toBe(cover + SNAPSHOT_SUFFIX);
+    expect(el.querySelector('img')!.getAttribute('src')).toBe('http://v/1.mp4' + SNAPSHOT_SUFFIX);
+    expect(el.querySelector('.video-play')).not.toBeNull();
     fireEvent.click(el);
-    expect(seen).toEqual([played]);
+    expect(seen).toEqual(['http://v/1.mp4']);
     expect(c.cardTaps()).toBe(0);
   });
 
@@ -122,5 +118,51 @@ describe('PostMedia taps', () => {
     fireEvent.click(video.getByTestId('video-cover'));
     expect(navigator.stack.length).toBe(under + 1);
     expect(navigator.top?.kind).toBe('page');
+  });
+});
+
+describe('media that cannot be had', () => {
+  /** The browser gives up on every address tried for each picture element, as it does for a dead one. */
+  function breakImages(root: HTMLElement): void {
+    for (let round = 0; round < 3; round++) for (const img of Array.from(root.querySelectorAll('img'))) fireEvent.error(img);
+  }
+
+  it.each([
+    ['no entry', []],
+    ['an entry without address', [{}]],
+  ])('a video post with %s shows a neutral cover, no play button, and a tap on it is the card\'s', (_name, list) => {
+    const seen: string[] = [];
+    const c = draw({ post: { type: 3, pictureUrlList: list }, onVideoTap: (u) => seen.push(u) });
+    const el = c.getByTestId('video-cover');
+    expect(el.getAttribute('data-missing')).toBe('1');
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.video-play')).toBeNull();
+    expect(el.getAttribute('role')).toBeNull();
+    fireEvent.click(el);
+    expect(seen).toEqual([]);
+    expect(c.cardTaps()).toBe(1);
+  });
+
+  it('a video whose still cannot be loaded (the file is gone) turns to the neutral cover without a play button', () => {
+    const seen: string[] = [];
+    const c = draw({ post: { type: 3, pictureUrlList: [{ url: 'http://v/gone.mp4' }] }, onVideoTap: (u) => seen.push(u) });
+    breakImages(c.getByTestId('video-cover'));
+    const el = c.getByTestId('video-cover');
+    expect(el.getAttribute('data-missing')).toBe('1');
+    expect(el.querySelector('img, .video-play')).toBeNull();
+    fireEvent.click(el);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['the single picture', 1],
+    ['the cells of a grid', 3],
+  ])('%s that fail to load leave a neutral grey box, no broken image', (_name, n) => {
+    const c = draw({ post: { type: 2, pictureUrlList: urls(n) } });
+    const media = (c.queryByTestId('single-picture') ?? c.getByTestId('picture-grid')) as HTMLElement;
+    expect(media.querySelectorAll('img')).toHaveLength(n);
+    breakImages(media);
+    expect(media.querySelectorAll('img')).toHaveLength(0);
+    expect(media.querySelectorAll('[data-missing="1"]')).toHaveLength(n);
   });
 });

@@ -8,13 +8,16 @@ import { LogUtils } from '../../../commonutils/LogUtils';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UploadOss, UPLOAD_FAILED } from '../../../commonutils/UploadOss';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
-import type { FlowPartyBranchData, FlowPartyBranchEntity } from '../../../model/flow_party_branch_entity';
+import { FlowPartyBranchData, type FlowPartyBranchEntity } from '../../../model/flow_party_branch_entity';
 import type { OssAuthData, OssAuthEntity } from '../../../model/oss_auth_entity';
 import { OrgizationPresenter } from '../../../mvp/presenter/OrgizationPresenter';
 import { ReleasePresenter } from '../../../mvp/presenter/ReleasePresenter';
 import type { OrgizationDataView } from '../../../mvp/view/OrgizationDataView';
 import type { ReleaseDataView } from '../../../mvp/view/ReleaseDataView';
+import { publishMessage } from '../../../model/post_messages';
 import { HeadManager } from '../../../network/HeadManager';
+import { CALL_FAILED_MESSAGE } from '../../../network/HttpManager';
+import { eventBus } from '../../../platform/events';
 import { hostPlatform, isIOS } from '../../../platform/bridge';
 import { MediaPicker } from '../../../platform/media/picker';
 import type { UploadProgress } from '../../../platform/storage/StorageClient';
@@ -22,6 +25,7 @@ import { quietly } from '../../../platform/system';
 import { BlurOnTapOutside } from '../../../platform/ui/keyboard';
 import { TextController } from '../../../platform/ui/TextController';
 import { showToast } from '../../../platform/ui/toast';
+import type { OnlineBranch } from '../../../routeArgs';
 import { VideoPreviewScreen } from '../../video/VideoPreviewScreen';
 import { VIDEO_LIMIT_BYTES, VIDEO_TOO_BIG } from '../shared/NewPostLauncher';
 import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from '../shared/openComposePage';
@@ -59,6 +63,9 @@ export class relasePage extends BasePage {
     readonly publishType: number = PUBLISH_PICTURES,
     readonly fileList?: readonly string[],
     readonly branchIndex?: number,
+    /** From the online temporary branches: where the post may go there, and the chosen one. */
+    readonly onlineBranches?: readonly OnlineBranch[],
+    readonly onlineBranchId?: string,
   ) {
     super();
   }
@@ -124,7 +131,8 @@ export class relaseState
     this._fileList = [...(w.fileList ?? [])];
     this.onDispose(() => this.textController.dispose());
     if (this._publishType === PUBLISH_VIDEO) this._startUpload();
-    this.guard(this._getBranchList());
+    if (w.onlineBranches) this._takeOnlineBranches(w.onlineBranches, w.onlineBranchId);
+    else this.guard(this._getBranchList());
     this.guard(this._getUserInfo());
   }
 
@@ -148,6 +156,14 @@ export class relaseState
 
   async _getBranchList(): Promise<void> {
     await new OrgizationPresenter(this).getUserFlowPartyBranchPartyList({});
+  }
+
+  /** The post goes to the party zone, among the online branches, the current chip's chosen. */
+  private _takeOnlineBranches(branches: readonly OnlineBranch[], chosen: string | undefined): void {
+    this._partyZone = true;
+    this._branchList = branches.map((b) => FlowPartyBranchData.fromJson({ flowPartyBranchId: b.flowPartyBranchId, flowPartyBranchName: b.flowPartyBranchName }));
+    const i = branches.findIndex((b) => b.flowPartyBranchId === chosen);
+    this._selectedBranch = i < 0 ? NO_BRANCH : i;
   }
 
   getUserFlowPartyBranchPartyListSuccess(entity: FlowPartyBranchEntity): void {
@@ -238,7 +254,12 @@ export class relaseState
     const videoPath = reply['videoPath'];
     if (typeof videoPath !== 'string' || videoPath === '' || !this.alive) return;
     // A compose page of its own for the new video; this one goes when that one has gone.
-    const result = await openComposePage(this.context, PUBLISH_VIDEO, [videoPath], this.widget.branchIndex);
+    const w = this.widget;
+    const result = await openComposePage(this.context, PUBLISH_VIDEO, [videoPath], {
+      branchIndex: w.branchIndex,
+      onlineBranches: w.onlineBranches ? [...w.onlineBranches] : undefined,
+      onlineBranchId: w.onlineBranchId,
+    });
     this.closeSelf(result);
   }
 
@@ -247,6 +268,12 @@ export class relaseState
   /** The app bar's "发布". A tap while an upload or a publish runs does nothing. */
   _onPublishTap(): void {
     if (this._busy !== 'idle') return;
+    // Checked before the uploads: a text the server would refuse should not cost nine uploads first.
+    const refusal = textRefusal(this._publishType, this.textController.text);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
     if (this._publishType === PUBLISH_VIDEO) {
       void this._releaseFriend();
       return;
@@ -257,14 +284,6 @@ export class relaseState
       this._uploadedUrls = [];
       void this._releaseFriend();
       return;
-    }
-    if (this._publishType === PUBLISH_TEXT) {
-      // Checked before the uploads: a missing text should not cost nine uploads first.
-      const refusal = textRefusal(PUBLISH_TEXT, this.textController.text);
-      if (refusal) {
-        showToast(refusal);
-        return;
-      }
     }
     this._startUpload();
   }
@@ -334,8 +353,9 @@ export class relaseState
     void this._uploadFile(this.chainRun, data, path);
   }
 
-  getVideoSetFailed(_message: string): void {
-    if (this._busy === 'uploading') this._chainFailed(true);
+  /** A request that never reached the server has had the client's network message; "上传失败" is not said over it. */
+  getVideoSetFailed(message: string): void {
+    if (this._busy === 'uploading') this._chainFailed(message !== CALL_FAILED_MESSAGE);
   }
 
   private async _uploadFile(run: number, data: OssAuthData, path: string): Promise<void> {
@@ -443,6 +463,8 @@ export class relaseState
     this.hideProgressDialog();
     quietly(ChannelUtils.invokeMethodSyc('goRefreshCommuntyData'));
     if (hostPlatform() === 'android') quietly(ChannelUtils.invokeMethodSyc('goPublishOk'));
+    // The lists below load page 1 again, so the driver finds the post on return.
+    eventBus.fire(new publishMessage(this._partyZone ? '2' : '1'));
     this.closeSelf(PUBLISH_RESULT);
   }
 

@@ -6,7 +6,7 @@ import { PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from '../shared/openCom
 export const ADDRESS_PLACEHOLDER = '显示地址';
 /** Kept as the selected branch once the party-zone switch has been turned on: no branch chosen. */
 export const NO_BRANCH = 1000;
-/** Longest text of a text post, in UTF-16 code units. */
+/** Longest text of any post (the server takes no more), in UTF-16 code units. */
 export const TEXT_LIMIT = 1024;
 
 export const NO_PICTURE = '请上至少一张图片！！';
@@ -29,10 +29,12 @@ export interface PublishInput {
 
 export type PublishBody = { body: JsonMap; refusal?: undefined } | { body?: undefined; refusal: string };
 
-/** The text check of a text post; the other kinds have none. */
+/**
+ * The text check: a text post needs a text, and no post may be longer than the server takes. It runs
+ * before any upload, so a text the server would refuse costs no upload.
+ */
 export function textRefusal(publishType: number, text: string): string | undefined {
-  if (publishType !== PUBLISH_TEXT) return undefined;
-  if (text === '') return NO_TEXT;
+  if (publishType === PUBLISH_TEXT && text === '') return NO_TEXT;
   // String length counts UTF-16 code units: a character outside the BMP counts twice.
   if (text.length > TEXT_LIMIT) return TEXT_TOO_LONG;
   return undefined;
@@ -62,9 +64,9 @@ export function buildPublishBody(input: PublishInput): PublishBody {
   } else {
     body.type = urls.length > 0 ? '2' : '1';
     body.pictureUrlList = urls;
-    const refusal = textRefusal(PUBLISH_TEXT, input.text);
-    if (refusal) return { refusal };
   }
+  const refusal = textRefusal(input.publishType, input.text);
+  if (refusal) return { refusal };
   if (input.partyZone && input.branch) {
     body.flowPartyBranchId = input.branch.flowPartyBranchId ?? null;
     body.flowPartyBranchName = input.branch.flowPartyBranchName ?? null;

@@ -3,6 +3,7 @@ import { backFrom } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
 import { BaseState, type TabBarRule } from '../../../base/BaseState';
 import { BackImageButton } from '../../../base/TitleBar';
+import { EndScroller } from '../../../platform/ui/EndScroller';
 import { BlurOnTapOutside } from '../../../platform/ui/keyboard';
 import { TextController } from '../../../platform/ui/TextController';
 import { commentInputWidget } from '../../views/commentInputWidget';
@@ -50,7 +51,7 @@ export class autoReplyState extends BaseState<autoReply> {
     this.onDispose(() => this.input.dispose());
   }
 
-  /** The input bar has refused empty text already. */
+  /** The input bar has refused empty text and blanks already; the list shows its end after each entry. */
   _onSend(text: string): void {
     this.setState(() => this.messages.push({ name: USER_NAME, message: text }));
     this.later(REPLY_DELAY_MS, () => this.setState(() => this.messages.push({ name: ROBOT_NAME, message: AUTO_ANSWER })));
@@ -75,7 +76,11 @@ export class autoReplyState extends BaseState<autoReply> {
           <span style={{ width: 52, flex: 'none' }} />
         </div>
         <BlurOnTapOutside style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <div data-testid="chat-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: 72 }}>
+          <EndScroller
+            revision={this.messages.length}
+            testId="chat-list"
+            style={{ position: 'absolute', inset: 0, paddingBottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
+          >
             {this.messages.map((entry, i) =>
               i === 0 ? (
                 <div key="time" data-testid="chat-time" style={{ height: 50, lineHeight: '50px', textAlign: 'center', color: '#717171', fontSize: 13 }}>
@@ -85,7 +90,7 @@ export class autoReplyState extends BaseState<autoReply> {
                 <ChatBubble key={i} entry={entry} mine={entry.name === USER_NAME} />
               ),
             )}
-          </div>
+          </EndScroller>
           {createElement(commentInputWidget, {
             likeCount: 0,
             liked: false,

@@ -9,6 +9,7 @@ import type { CircleResultDataRecords } from '../../../model/circle_result_entit
 import type { DetailComListDataRecords, DetailComListEntity } from '../../../model/detail_com_list_entity';
 import type { DetailedResultData, DetailedResultEntity } from '../../../model/detailed_result_entity';
 import { likeMessage } from '../../../model/like_message';
+import { commentMessage, removeMessage } from '../../../model/post_messages';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { AlreadyReleasePresenter } from '../../../mvp/presenter/AlreadyReleasePresenter';
 import { DetailedComPresenter } from '../../../mvp/presenter/DetailedComPresenter';
@@ -26,7 +27,9 @@ import {
   COMMENT_OK_TOAST,
   COMMENT_PAGE_SIZE,
   COMMENT_REMOVED_TOAST,
+  commentRefusal,
   CONFIRM_REMOVE_COMMENT,
+  countOf,
   CONFIRM_REMOVE_POST,
   isAuthor,
   likesAfter,
@@ -68,6 +71,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   _sourceRecord: CircleResultDataRecords | undefined;
   _detail: DetailedResultData | undefined;
   _isLike = false;
+  /** The post's comment count as the server gave it, moved by one with each change here; unset until known. */
+  _commentTotal: number | undefined;
   readonly _comments = new Paginator<DetailComListDataRecords>();
   _controller!: RefreshController;
   /** True once the route argument has been read (the 100 ms start delay is over). */
@@ -148,11 +153,37 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     await presenter.getDetail({ communityContentId: id, latitude: info['latitude'], longitude: info['longitude'] });
   }
 
+  /**
+   * The server's like mark, like count and comment count replace the opener's; where the opener's
+   * card showed other figures, the lists are told.
+   */
   getDetailSuccess(entity: DetailedResultEntity): void {
     this.hideProgressDialog();
-    // The detail's own like flag is not read: the state stays as the argument or the page data gave it.
-    this.setState(() => (this._detail = entity.data));
+    const detail = entity.data;
+    this.setState(() => {
+      this._detail = detail;
+      if (typeof detail?.userLikesFlag === 'boolean') this._isLike = detail.userLikesFlag;
+      this._commentTotal = countOf(detail?.commentCount) ?? this._commentTotal;
+    });
+    this._correctOpener();
     this.guard(this._getCommunityContentCommentPage(this._comments.current()));
+  }
+
+  private _correctOpener(): void {
+    const detail = this._detail;
+    const source = this._sourceRecord;
+    const id = detail?.id;
+    if (!detail || !source || id === undefined) return;
+    const likes = countOf(detail.likesCount);
+    if (likes !== undefined && ((countOf(source.likesCount) ?? 0) !== likes || (source.userLikesFlag === true) !== this._isLike)) {
+      eventBus.fire(new likeMessage(String(likes), this._isLike, id));
+    }
+    if (this._commentTotal !== undefined && (countOf(source.commentCount) ?? 0) !== this._commentTotal) this._announceComments();
+  }
+
+  private _announceComments(): void {
+    const id = this._detail?.id;
+    if (id !== undefined && this._commentTotal !== undefined) eventBus.fire(new commentMessage(String(this._commentTotal), id));
   }
 
   getDetailFailed(_message: string): void {
@@ -178,7 +209,12 @@ export abstract class DetailStateBase<P extends DetailPageBase>
 
   /** An answer for a list that has been emptied since its request left is dropped. */
   getCommunityContentCommentSuccess(entity: DetailComListEntity, ticket: PageTicket = this._comments.current('more')): void {
-    this.setState(() => this._comments.accept(ticket, entity.data?.records ?? [], entity.data?.pages ?? 0));
+    this.setState(() => {
+      if (!this._comments.accept(ticket, entity.data?.records ?? [], entity.data?.pages ?? 0)) return;
+      // The page's total is the post's count at the time of the answer.
+      const total = entity.data?.total;
+      if (typeof total === 'number' && Number.isInteger(total) && total >= 0) this._commentTotal = total;
+    });
   }
 
   /** A failed load-more gives its page back; the list stays as it was. */
@@ -214,25 +250,50 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     this.guard(this._getCommunityContentCommentPage(ticket));
   }
 
-  /** The input bar's send; false (keep the text) until the post has loaded. */
-  _addContentComment(text: string): boolean {
+  /**
+   * The input bar's send. Resolves true once the server has taken the comment; false (the bar keeps
+   * the text) before the post has loaded, for a comment the server would refuse, and when the
+   * request was refused or never answered.
+   */
+  async _addContentComment(text: string): Promise<boolean> {
     const id = this._detail?.id;
     if (id === undefined) return false;
-    this.guard(
-      HeadManager.getHeaderFromNative().then(() => {
-        this._beforeComment();
-        const presenter = new DetailedComPresenter();
-        presenter.baseView = this;
-        return presenter.addCommunityContentComment({ communityContentId: id, content: text });
-      }),
-    );
-    return true;
+    const refusal = commentRefusal(text);
+    if (refusal) {
+      showToast(refusal);
+      return false;
+    }
+    let taken = false;
+    try {
+      await HeadManager.getHeaderFromNative();
+      this._beforeComment();
+      const presenter = new DetailedComPresenter();
+      const view: DetailedDataView = {
+        addCommunityContentCommentSuccess: () => {
+          taken = true;
+          this.addCommunityContentCommentSuccess();
+        },
+      };
+      presenter.baseView = Object.defineProperty(view, 'alive', { get: () => this.alive });
+      await presenter.addCommunityContentComment({ communityContentId: id, content: text });
+    } catch (e) {
+      LogUtils.d(e instanceof Error ? e.message : String(e), this.logTag);
+    }
+    return taken;
   }
 
   addCommunityContentCommentSuccess(): void {
     showToast(COMMENT_OK_TOAST);
+    this._moveCommentTotal(1);
     this._reloadComments();
     this._afterChange();
+  }
+
+  /** The header and the opener's card move at once; the reload brings the rows. */
+  private _moveCommentTotal(delta: number): void {
+    if (this._commentTotal === undefined) return;
+    this._commentTotal = Math.max(0, this._commentTotal + delta);
+    this._announceComments();
   }
 
   /** The comment row calls back only for the user's own comment. */
@@ -250,6 +311,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
 
   commentRemoveSuccess(): void {
     showToast(COMMENT_REMOVED_TOAST);
+    this._moveCommentTotal(-1);
     this._afterChange();
     this._reloadComments();
   }
@@ -333,6 +395,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   removeUserSuccess(): void {
     showToast(POST_REMOVED_TOAST);
     this._afterChange();
+    const id = this._detail?.id;
+    if (id !== undefined) eventBus.fire(new removeMessage(id));
     this._closedByDeletion = true;
     this.closeSelf(DELETED_ON_DETAIL);
   }

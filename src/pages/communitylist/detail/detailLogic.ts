@@ -14,6 +14,37 @@ export const NO_CONTENT_TOAST = '内容不存在或已删除';
 
 export const COMMENT_PAGE_SIZE = '10';
 
+/** The longest comment the server takes, in UTF-16 code units. */
+export const COMMENT_LIMIT = 1024;
+export const COMMENT_TOO_LONG = `评论不能超过${COMMENT_LIMIT}字`;
+export const COMMENT_BAD_CHARACTERS = '评论含有无法发送的字符';
+
+/**
+ * Control characters other than tab and line breaks: the server refuses the first of them (NUL), and
+ * none of them is anything a driver meant to write.
+ */
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return true;
+  }
+  return false;
+}
+
+/** Why a comment cannot go out as typed, in words a driver understands; nothing when it can. */
+export function commentRefusal(text: string): string | undefined {
+  if (text.length > COMMENT_LIMIT) return COMMENT_TOO_LONG;
+  if (hasControlCharacter(text)) return COMMENT_BAD_CHARACTERS;
+  return undefined;
+}
+
+/** A count held as text as a whole number; nothing when absent or unreadable. */
+export function countOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === null) return undefined;
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
 /** A like count held as text, moved by `delta` and never below zero; an absent or unreadable count is 0. */
 export function likesAfter(likesCount: string | undefined, delta: number): string {
   const n = Number.parseInt(likesCount ?? '0', 10);
@@ -21,7 +52,7 @@ export function likesAfter(likesCount: string | undefined, delta: number): strin
 }
 
 /** The like count the input bar shows: the detail's count as a whole number, 0 when absent. */
-export function likeCountOf(detail: DetailedResultData | undefined): number {
+export function likeCountOf(detail: { likesCount?: string } | undefined): number {
   return Number(likesAfter(detail?.likesCount, 0));
 }
 

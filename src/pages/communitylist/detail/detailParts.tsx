@@ -3,7 +3,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CellHost } from '../../../base/CellHost';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
-import { settings } from '../../../constant/settings';
 import type { DetailComListDataRecords } from '../../../model/detail_com_list_entity';
 import type { DetailedResultData } from '../../../model/detailed_result_entity';
 import { HtmlView } from '../../../platform/html';
@@ -45,9 +44,12 @@ export function detailRowKey(row: DetailRow): string {
   return row.kind === 'comment' ? `comment-${row.comment.id ?? ''}` : row.kind;
 }
 
-/** The head, the count header, then the empty view or one row per comment (the last marked) and a blank. */
-export function detailRows(comments: readonly DetailComListDataRecords[]): DetailRow[] {
-  const rows: DetailRow[] = [{ kind: 'head' }, { kind: 'count', count: comments.length }];
+/**
+ * The head, the count header, then the empty view or one row per comment (the last marked) and a blank.
+ * The header shows the post's total when the server gave one, else the number loaded.
+ */
+export function detailRows(comments: readonly DetailComListDataRecords[], total?: number): DetailRow[] {
+  const rows: DetailRow[] = [{ kind: 'head' }, { kind: 'count', count: total ?? comments.length }];
   if (comments.length === 0) {
     rows.push({ kind: 'empty' });
     return rows;
@@ -85,7 +87,7 @@ export function DetailList({ state, style, parts }: { state: DetailState; style:
   return (
     <RefreshList<DetailRow>
       controller={state._controller}
-      items={detailRows(state._commentList)}
+      items={detailRows(state._commentList, state._commentTotal)}
       keyOf={detailRowKey}
       renderItem={(row) => detailRow(state, row, parts)}
       onRefresh={() => state._onRefresh()}
@@ -101,7 +103,7 @@ export function DetailList({ state, style, parts }: { state: DetailState; style:
 export function DetailInputBar({ state, colorCode }: { state: DetailState; colorCode: number }): ReactNode {
   return (
     <CommentInputWidget
-      likeCount={likeCountOf(state._detail)}
+      likeCount={likeCountOf(state._detail ?? state._sourceRecord)}
       liked={state._isLike}
       colorCode={colorCode}
       onSend={(text) => state._addContentComment(text)}
@@ -156,12 +158,23 @@ function BranchPill({ name }: { name: string }): ReactNode {
   );
 }
 
-/** The post body; the root is white at 18 px, with the line height the page asks for. */
+/** Only the platform's own articles carry HTML; a driver's post is the text as typed. */
+export const ARTICLE_TYPE = 4;
+
+/**
+ * The post body; the root is white at 18 px, with the line height the page asks for. An article is
+ * sanitised HTML; any other post is plain text, its line breaks and its "<", ">" and "&" kept.
+ */
 function Body({ detail, lineHeight }: { detail: DetailedResultData; lineHeight?: number }): ReactNode {
   if (detail.content === undefined) return null;
   const style: CSSProperties = { background: colors.surface, fontSize: '18px', color: '#333333', marginTop: 10 };
   if (lineHeight !== undefined) style.lineHeight = lineHeight;
-  return <HtmlView html={detail.content} style={style} testId="detail-body" />;
+  if (detail.type === ARTICLE_TYPE) return <HtmlView html={detail.content} style={style} testId="detail-body" />;
+  return (
+    <div data-testid="detail-body" style={{ ...style, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', wordBreak: 'break-word' }}>
+      {detail.content}
+    </div>
+  );
 }
 
 /** The place after the time, when the post shows it: the address, a blank and the distance. */
@@ -252,22 +265,20 @@ export function ArticleHead({ detail }: { detail: DetailedResultData }): ReactNo
 }
 
 /** Pictures or the video of a loaded post, at the screen width less 32. */
-export function DetailMedia({ detail, restoreTabBar, gridFrom, gap }: { detail: DetailedResultData; restoreTabBar: boolean; gridFrom: number; gap: number }): ReactNode {
+export function DetailMedia({ detail, restoreTabBar, gap }: { detail: DetailedResultData; restoreTabBar: boolean; gap: number }): ReactNode {
   return (
     <div data-testid="detail-media" style={{ background: colors.surface, padding: `${gap}px 16px 12px` }}>
       <PostMedia
         post={detail}
         restoreTabBar={restoreTabBar}
         gridMax={9}
-        gridFrom={gridFrom}
         pictureStyle={{ borderRadius: 8 }}
-        placeholderVideoUrl={settings.placeholderVideoUrl}
       />
     </div>
   );
 }
 
-/** "全部评论(n)" under a 10-high band; n counts the comments loaded so far. */
+/** "全部评论(n)" under a 10-high band; n is the post's comment count. */
 export function CountHeader({ count }: { count: number }): ReactNode {
   return (
     <div style={{ background: colors.surface }}>

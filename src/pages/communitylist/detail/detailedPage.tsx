@@ -134,7 +134,7 @@ export class detailedState extends DetailStateBase<detailedPage> {
     head: () => (
       <>
         <AuthorBlock detail={this._detail} requestFrom={this._sourceRecord?.requestFrom} />
-        {this._detail && <DetailMedia detail={this._detail} restoreTabBar={false} gridFrom={2} gap={8} />}
+        {this._detail && <DetailMedia detail={this._detail} restoreTabBar={false} gap={8} />}
       </>
     ),
     empty: () => <EmptyComments requestFrom={this._sourceRecord?.requestFrom} />,

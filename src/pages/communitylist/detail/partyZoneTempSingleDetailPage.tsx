@@ -64,7 +64,7 @@ export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTem
         <>
           {/* The source record's type decides the head, whatever type the loaded post has. */}
           {this._sourceRecord?.type === 4 ? <ArticleHead detail={detail} /> : <PartyHead detail={detail} />}
-          <DetailMedia detail={detail} restoreTabBar gridFrom={3} gap={0} />
+          <DetailMedia detail={detail} restoreTabBar gap={0} />
         </>
       );
     },

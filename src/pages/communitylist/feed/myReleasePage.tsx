@@ -7,7 +7,9 @@ import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import type { CircleResultDataRecords, CircleResultEntity } from '../../../model/circle_result_entity';
 import { AlreadyReleasePresenter } from '../../../mvp/presenter/AlreadyReleasePresenter';
 import type { AlreadyReleaseDataView } from '../../../mvp/view/AlreadyReleaseDataView';
+import { removeMessage } from '../../../model/post_messages';
 import { HeadManager } from '../../../network/HeadManager';
+import { eventBus } from '../../../platform/events';
 import { showToast } from '../../../platform/ui/toast';
 import { colors, shadows } from '../../../theme';
 import { CARD_DELETE, mineReleaseCell } from '../../cells/mineReleaseCell';
@@ -82,13 +84,18 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
   async _removeUser(record: CircleResultDataRecords): Promise<void> {
     await HeadManager.getHeaderFromNative();
     const presenter = new AlreadyReleasePresenter();
-    presenter.baseView = this;
+    presenter.baseView = Object.defineProperty(
+      { removeUserSuccess: () => this.removeUserSuccess(record.id), removeUserFailed: (m: string) => this.removeUserFailed(m) },
+      'alive',
+      { get: () => this.alive },
+    );
     await presenter.userRemove({ communityContentId: record.id });
   }
 
-  /** Reloads from page 1; the footer keeps its state. */
-  removeUserSuccess(): void {
+  /** Reloads from page 1 (the footer keeps its state); the lists below drop the post too. */
+  removeUserSuccess(id?: string): void {
     showToast(DELETED_TOAST);
+    if (id !== undefined) eventBus.fire(new removeMessage(id));
     this.guard(this._loadPage(this.pager.reset()));
   }
 

@@ -163,6 +163,11 @@ export class orgRelativeState
     );
   }
 
+  /** "点击加入": the online temporary branches, which anyone may join. */
+  _joinOnline(): void {
+    this.guard(this.pushNamed('/tempPartyzone'));
+  }
+
   private _noOrganisation(): ReactNode {
     return (
       <Card testId="no-organisation">
@@ -171,7 +176,7 @@ export class orgRelativeState
           {NO_ORGANISATION}
         </div>
         <Image src="images/team_meeting_flatline.png" height={ScreenUtils.getScreenWidth() / 3} fit="contain" alt="" />
-        <Button block color="danger" shape="rounded" style={{ marginTop: 12 }} onClick={() => undefined}>
+        <Button block color="danger" shape="rounded" style={{ marginTop: 12 }} onClick={() => this._joinOnline()}>
           点击加入
         </Button>
       </Card>

@@ -4,6 +4,7 @@ import type { ChildHandle, TabBarRule } from '../../../base/BaseState';
 import { colors } from '../../../theme';
 import { tempBranchesLauncher, type LauncherPolicy } from '../shared/launcherPolicy';
 import { PartyZonePageState } from './PartyZonePageState';
+import type { ComposePlace } from '../shared/openComposePage';
 import { PartyZonePostButton } from './partyZonePostButton';
 import { partyZoneTempSinglePage, type partyZoneTempSingleState } from './partyZoneTempSinglePage';
 import { PartyZoneTitleBar } from './partyZoneTitleBar';
@@ -36,9 +37,22 @@ export class partyZoneTempListState extends PartyZonePageState<partyZoneTempList
     this._feed.state.reloadData();
   }
 
-  /** After the compose page the feed starts over. */
+  /** A new post goes to the online branches, to the current chip's one ("全部" chooses none). */
+  _composePlace(): ComposePlace {
+    const feed = this._feed.state;
+    const onlineBranches = feed._onlineBranches
+      .filter((b) => b.flowPartyBranchId !== undefined && b.flowPartyBranchId !== '')
+      .map((b) => ({ flowPartyBranchId: String(b.flowPartyBranchId), flowPartyBranchName: b.flowPartyBranchName ?? '' }));
+    const chosen = feed._selectedBranchId();
+    return chosen === '' ? { onlineBranches } : { onlineBranches, onlineBranchId: chosen };
+  }
+
+  /** After the compose page the feed starts over; the post goes to the current chip's branch. */
   protected launcherPolicy(): LauncherPolicy {
-    return tempBranchesLauncher(() => this._reloadFeed());
+    return tempBranchesLauncher(
+      () => this._reloadFeed(),
+      () => this._composePlace(),
+    );
   }
 
   getViewsWidget(): ReactNode {

@@ -9,7 +9,7 @@ import type { AppRoute } from '../../../platform/navigator/AppRoute';
 import type { BuildContext } from '../../../platform/navigator/BuildContext';
 import { showBottomSheet } from '../../../platform/ui/bottomSheet';
 import { showToast } from '../../../platform/ui/toast';
-import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from './openComposePage';
+import { openComposePage, PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO, type ComposePlace } from './openComposePage';
 import { CREATE_MENU_LAUNCHER, FEED_LAUNCHER, type LauncherPolicy } from './launcherPolicy';
 import { colors } from '../../../theme';
 
@@ -24,7 +24,7 @@ export const VIDEO_TOO_BIG = '请选择小于20M视频！';
 export const GALLERY_REFUSED_FROM = 10;
 export const LONG_PRESS_MS = 500;
 
-export type ComposeOpener = (ctx: BuildContext, publishType: number, fileList: string[], branchIndex?: number) => Promise<unknown>;
+export type ComposeOpener = (ctx: BuildContext, publishType: number, fileList: string[], place?: ComposePlace) => Promise<unknown>;
 
 const CHOICES: Array<{ key: LauncherChoice; icon: string; label: string }> = [
   { key: 'picture', icon: 'images/image-fill.png', label: '图片' },
@@ -141,7 +141,7 @@ export class NewPostLauncher {
 
   /** Opens the compose page; once it returns, the policy's own step runs before anything else. */
   private async openCompose(publishType: number, fileList: string[]): Promise<void> {
-    await this.compose(this.ctx, publishType, fileList, this.policy.branchIndex?.());
+    await this.compose(this.ctx, publishType, fileList, this.policy.place?.());
     this.policy.onComposeReturn?.();
   }
 

@@ -9,6 +9,7 @@ import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { CircleResultDataRecords, CircleResultEntity } from '../../../model/circle_result_entity';
 import { likeMessage } from '../../../model/like_message';
+import { commentMessage, publishMessage, removeMessage } from '../../../model/post_messages';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import type { BaseView } from '../../../mvp/base/BaseView';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
@@ -18,7 +19,18 @@ import { eventBus, type Subscription } from '../../../platform/events';
 import { RefreshController, RefreshList } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
-import { applyLike, applyLikeMessage, coordinatesOf, DELETED_ON_DETAIL, LIKE_TOAST, pageOf, UNLIKE_TOAST, withoutRecord } from './postListLogic';
+import {
+  applyCommentMessage,
+  applyLike,
+  applyLikeMessage,
+  coordinatesOf,
+  DELETED_ON_DETAIL,
+  LIKE_TOAST,
+  pageOf,
+  UNLIKE_TOAST,
+  withoutPost,
+  withoutRecord,
+} from './postListLogic';
 
 /** One page request, as the list hands it to its subclass. */
 export interface PostPageRequest {
@@ -243,14 +255,39 @@ export abstract class PostListState<P extends BasePage>
     showToast(message);
   }
 
+  /**
+   * Likes and comment counts that a detail page announces, posts the user deleted elsewhere, and
+   * new posts: the cards follow without a reload, and a publish loads page 1 again.
+   */
   _listenerDetailLikeChange(): void {
     this._event = this.listen(
       eventBus.on(likeMessage, (event) => {
         LogUtils.d('点赞ID：：：：' + event.Id);
         if (!applyLikeMessage(this._dataList, event)) return;
-        this.setState(() => this._dataList.filter((r) => r.id === String(event.Id)).forEach((r) => this._changed(r)));
+        this._redrawPost(String(event.Id));
       }),
     );
+    this.listen(
+      eventBus.on(commentMessage, (event) => {
+        if (applyCommentMessage(this._dataList, event)) this._redrawPost(String(event.Id));
+      }),
+    );
+    this.listen(
+      eventBus.on(removeMessage, (event) => {
+        const kept = withoutPost(this._dataList, String(event.Id));
+        if (kept.length !== this._dataList.length) this.setState(() => (this._dataList = kept));
+      }),
+    );
+    this.listen(eventBus.on(publishMessage, () => this._onPublished()));
+  }
+
+  /** A post was published (from this list's launcher or another page): page 1 again. */
+  protected _onPublished(): void {
+    this._onRefresh();
+  }
+
+  private _redrawPost(id: string): void {
+    this.setState(() => this._dataList.filter((r) => r.id === id).forEach((r) => this._changed(r)));
   }
 
   /** The records in the refresh list, one `card` each, its codes going to `_onCardAction`. */

@@ -1,4 +1,5 @@
 // How the new-post launcher behaves where it is placed: one record per place, read by NewPostLauncher.
+import type { ComposePlace } from './openComposePage';
 
 /** What the sheet's close button does. */
 export type LauncherCloseButton =
@@ -26,8 +27,8 @@ export interface LauncherPolicy {
   readonly closeButton: LauncherCloseButton;
   /** On iOS every compose page closing hands the screen back to the host ("fromDimissVc"). */
   readonly handBackAfterCompose: boolean;
-  /** The branch the compose page starts with (party zone); unset leaves its party-zone switch off. */
-  branchIndex?(): number | undefined;
+  /** Where the compose page starts the post (party zone, online branch); unset leaves its party-zone switch off. */
+  place?(): ComposePlace;
   /** Runs first whenever a compose page returns, on every road. */
   onComposeReturn?(): void;
 }
@@ -67,16 +68,20 @@ export function partyZoneLauncher(branchIndex: () => number): LauncherPolicy {
     askMicrophone: false,
     textAsksLocationEverywhere: true,
     tooManyPicturesToast: TOO_MANY_PICTURES,
-    branchIndex,
+    place: () => ({ branchIndex: branchIndex() }),
   };
 }
 
-/** The online temporary branches: as the feed, and the branch feed reloads whenever compose returns. */
-export function tempBranchesLauncher(reload: () => void): LauncherPolicy {
+/**
+ * The online temporary branches: as the feed; the post goes to the party zone, to the branch of the
+ * current chip, and the branch feed reloads whenever compose returns.
+ */
+export function tempBranchesLauncher(reload: () => void, place: () => ComposePlace): LauncherPolicy {
   return {
     ...FEED_LAUNCHER,
     name: 'tempBranches',
     textAsksLocationEverywhere: true,
     onComposeReturn: reload,
+    place,
   };
 }

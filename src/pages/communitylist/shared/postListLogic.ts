@@ -1,6 +1,7 @@
 // What every post list (the feed, my posts, the branch feeds) does the same way to its records.
 import type { CircleResultDataRecords, CircleResultEntity } from '../../../model/circle_result_entity';
 import type { likeMessage } from '../../../model/like_message';
+import type { commentMessage } from '../../../model/post_messages';
 
 export const LIKE_TOAST = '成功点赞！';
 export const UNLIKE_TOAST = '取消点赞！';
@@ -31,6 +32,22 @@ export function applyLikeMessage(records: readonly CircleResultDataRecords[], ev
     hit = true;
   }
   return hit;
+}
+
+/** A comment count announced by a detail page; true when a record matched. */
+export function applyCommentMessage(records: readonly CircleResultDataRecords[], event: commentMessage): boolean {
+  let hit = false;
+  for (const r of records) {
+    if (r.id !== String(event.Id)) continue;
+    r.commentCount = event.code;
+    hit = true;
+  }
+  return hit;
+}
+
+/** The records without those of a deleted post (every copy of it). */
+export function withoutPost(records: readonly CircleResultDataRecords[], id: string): CircleResultDataRecords[] {
+  return records.filter((r) => r.id !== id);
 }
 
 /** The page count and the records of a list answer (0 and none when absent). */

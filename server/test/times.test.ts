@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../app.js';
+import { resolveConfig } from '../config.js';
+import { formatLocal } from '../util.js';
+import { type Client, loggedIn, start } from './helpers.js';
+
+// Written times carry no zone: they are the wall clock of the zone the clients read them in.
+
+describe('formatLocal', () => {
+  const at = Date.UTC(2024, 4, 1, 0, 15, 7);
+  it.each([
+    ['Asia/Shanghai', '2024-05-01 08:15:07'],
+    ['UTC', '2024-05-01 00:15:07'],
+    ['America/New_York', '2024-04-30 20:15:07'],
+  ])('in %s writes %s', (zone, text) => {
+    expect(formatLocal(at, zone)).toBe(text);
+  });
+
+  it('writes midnight as 00, not 24', () => {
+    expect(formatLocal(Date.UTC(2024, 0, 1, 16, 0, 0), 'Asia/Shanghai')).toBe('2024-01-02 00:00:00');
+  });
+});
+
+describe('the clients\' zone setting', () => {
+  it('defaults to Asia/Shanghai and refuses a zone it does not know, by name', () => {
+    expect(resolveConfig().clientTimeZone).toBe('Asia/Shanghai');
+    expect(() => resolveConfig({ clientTimeZone: 'Mars/Olympus' })).toThrow(/CLIENT_TIME_ZONE.*Mars\/Olympus/);
+  });
+});
+
+describe.each([
+  ['the default', undefined, '+08:00'],
+  ['UTC', 'UTC', 'Z'],
+])('a fresh post, with %s as the clients\' zone', (_label, clientTimeZone, offset) => {
+  let server: RunningServer;
+  let c: Client;
+  beforeAll(async () => {
+    server = await start(clientTimeZone ? { clientTimeZone } : {});
+    c = await loggedIn(server);
+  });
+  afterAll(() => server.close());
+
+  it('reads as written just now, in the feed, the detail and its comments', async () => {
+    const content = `时间 ${Date.now()}`;
+    const published = await c.json('api/communityContent/publishCommunityContent', { belongModule: '1', type: '1', content, pictureUrlList: [] });
+    expect(published.code).toBe(200);
+    const id = published.data.id as string;
+    await c.json('api/communityContent/comment/addCommunityContentComment', { communityContentId: id, content: '刚评论' });
+    const feed = await c.json('api/communityContent/getCircleHomePageList', { belongModule: '1', page: '1', size: '50', latitude: '30.27', longitude: '120.15' });
+    const detail = await c.json('api/communityContent/getDetail', { communityContentId: id, latitude: '30.27', longitude: '120.15' });
+    const comments = await c.json('api/communityContent/comment/getCommunityContentCommentPage', { communityContentId: id, page: '1', size: '10' });
+    const times = [
+      feed.data.records.find((r: { id: string }) => r.id === id).createTime,
+      detail.data.createTime,
+      comments.data.records[0].createTime,
+    ] as string[];
+    for (const t of times) {
+      const ms = Date.parse(t.replace(' ', 'T') + offset);
+      expect(Math.abs(Date.now() - ms)).toBeLessThan(60_000);
+    }
+  });
+});
