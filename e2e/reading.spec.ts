@@ -70,4 +70,9 @@ test('a comment the server would refuse, or that cannot be sent, stays in the fi
   await expect(input).toHaveValue('');
   await expect(d.getByTestId('comment-count')).toHaveText('全部评论(1)');
   await expect(d.getByTestId('comment-row')).toHaveCount(1);
+
+  // The card the post was opened from counts it too, without a reload of the feed.
+  await d.getByRole('button', { name: '返回' }).tap();
+  await navSettled(f);
+  await expect(f.locator(`[data-testid=post-card][data-id="${id}"]`).getByTestId('comment-label')).toHaveText('1');
 });
