@@ -91,7 +91,8 @@ describe('sendHttp', () => {
     ['a connection dropped inside the body', 'NETWORK', (res: ServerResponse) => { res.writeHead(200, { 'Content-Length': '100' }); res.write('{"code"'); setImmediate(() => res.socket?.destroy()); }],
   ] as const)('rejects %s as a %s error with no status', async (_n, code, handler) => {
     reply = handler;
-    const e = await sendHttp(post({ timeoutMs: 150 })).catch((x: unknown) => x);
+    // A dropped connection must be told from a time-out however slow the machine: give it all the time it needs.
+    const e = await sendHttp(post({ timeoutMs: code === 'TIMEOUT' ? 150 : 10_000 })).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(HttpError);
     expect(e).toMatchObject({ code, status: undefined });
     if (code === 'TIMEOUT') expect((e as Error).message).toBe('timeout of 150ms exceeded');

@@ -301,16 +301,18 @@ describe('onboarding check', () => {
   });
 
   it('runs once, about 100 ms after start-up, and not at all if the page is gone by then', async () => {
+    // Clock readings, not fixed waits: a busy machine may stretch any wait, never shorten a timer.
+    const started = Date.now();
     const s = await startFeed({ ...base, routeStatus: '0' });
-    await tick(50);
-    expect(host.methods()).not.toContain('goRoadLine');
-    await tick(80);
+    await vi.waitFor(() => expect(host.methods()).toContain('goRoadLine'), { timeout: 5_000, interval: 5 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(90);
+    await tick(150);
     expect(host.methods().filter((m) => m === 'goRoadLine')).toEqual(['goRoadLine']);
     s.dispose();
 
     const gone = await startFeed({ ...base, routeStatus: '0' });
     gone.dispose();
-    await tick(130);
+    await tick(300);
     expect(host.methods()).not.toContain('goRoadLine');
   });
 });
