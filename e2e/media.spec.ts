@@ -157,8 +157,9 @@ test('VideoFullPage on Android letter-boxes the video in portrait; its back arro
 
 test('the viewer opens at its index, swipes, reports the page and closes on a tap', async ({ page }) => {
   const host = await openSim(page, { platform: 'ios', route: '/autoReply' });
-  // The page under the harness may set the tab bar itself; count only what the viewer does.
-  await expect(host.getByTestId('nav-page')).toBeVisible();
+  // The page under the harness sets the tab bar itself as it starts (its code comes on demand, so
+  // after its route shows); count only what the viewer does.
+  await expect(host.getByTestId('auto-reply-page')).toBeVisible();
   await navSettled(host);
   await frames(page, 2);
   const [hidden, shown] = [(await simCalls(page, 'hiddenTabBar')).length, (await simCalls(page, 'showTabBar')).length];

@@ -41,10 +41,21 @@ document.getElementById('app')!.replaceChildren(
   el('div', { class: 'log-column' }, log.node),
 );
 
-sim.store.watch((s) => {
-  sim.phone.render(s);
-  for (const v of views) v.render(s);
-  log.render();
+// The panels and the log are drawn at most once a frame, after it: a module that calls the host
+// several times while it starts shares the page's thread with them, and would wait for each redraw.
+let drawing = false;
+sim.store.watch(() => {
+  if (drawing) return;
+  drawing = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      drawing = false;
+      const s = sim.store.get();
+      sim.phone.render(s);
+      for (const v of views) v.render(s);
+      log.render();
+    }),
+  );
 });
 
 window.hostSim = createHostSim(sim);

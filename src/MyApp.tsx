@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactNode } from 'react';
 import { LogUtils } from './commonutils/LogUtils';
 import { AppRouteObserver } from './commonutils/AppRouteObserver';
@@ -19,10 +17,7 @@ export function createAppNavigator(initialRoute: string, first: AppRoute | undef
   return nav;
 }
 
+/** The UI kit's own default locale is zh-CN, so no provider is needed (nor its code at start-up). */
 export function MyApp({ navigator }: { navigator: NavigatorController }): ReactNode {
-  return (
-    <ConfigProvider locale={zhCN}>
-      <NavigatorView nav={navigator} />
-    </ConfigProvider>
-  );
+  return <NavigatorView nav={navigator} />;
 }

@@ -3,17 +3,34 @@ import { createAppNavigator, MyApp } from './MyApp';
 import { preloadLazyPages } from './base/LazyPage';
 import { ChannelUtils } from './constant/ChannelUtils';
 import { HeadManager } from './network/HeadManager';
-import { prefetchFeedFirstPage } from './pages/communitylist/feed/feedPrefetch';
+import { earlyFeedPageSettled, hasEarlyFeedPage, prefetchFeedFirstPage } from './pages/communitylist/feed/feedPrefetch';
+import { bootHandoff } from './platform/boot/handoff';
 import { getHostTransport } from './platform/bridge';
+import { adoptSentRequest } from './platform/http';
 import { currentHash } from './platform/system/location';
+import { plainListRequested } from './platform/refresh';
 import { quietly, setPreferredOrientations } from './platform/system';
+import { later } from './platform/system/frames';
+import { picturesSettled, slowConnection } from './platform/system/preloadGate';
+import { screenMetrics } from './platform/system/screen';
 import { afterFirstIdle, idle } from './platform/system/idle';
 import { installAntd } from './platform/ui/installAntd';
 import { preloadKit } from './platform/ui/lazyKit';
-import { initialRouteName, onGenerateRoute } from './routes';
+import { FEED_NEXT_ROUTES, launcherCode } from './pages/communitylist/feed/mainListPage';
+import { mediaViewerCode } from './pages/views/PostMedia';
+import { initialRouteName, onGenerateRoute, routeLoader } from './routes';
 import './styles.css';
 
 const FEED = '/community';
+/** How long the first draw waits for the feed's early first page. */
+const FIRST_PAGE_WAIT_MS = 100;
+
+// What the start-up step in index.html asked for and sent is taken first, as if asked now.
+const boot = bootHandoff();
+if (boot) {
+  for (const [method, answer] of Object.entries(boot.calls)) ChannelUtils.adoptEarly(method, answer);
+  if (boot.feed) adoptSentRequest(boot.feed);
+}
 
 installAntd();
 const initialRoute = initialRouteName(currentHash());
@@ -28,14 +45,41 @@ if (initialRoute === FEED) {
   prefetchFeedFirstPage();
 }
 
-function runApp(): void {
+function drawApp(): void {
   const navigator = createAppNavigator(initialRoute, firstRoute);
   // The system back closes the top overlay, then the page; on the only page the host takes over.
   getHostTransport().onEvent?.('backPressed', () => ({ handled: navigator.handleBack() ? '1' : '0' }));
   createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
-  // The kit's overlays and the other screens' code, once the first page has settled, so a first tap
-  // on them does not wait.
-  afterFirstIdle(() => void preloadKit(idle).then(() => preloadLazyPages(idle)));
+  // The code of what is one tap away, then the kit's overlays and the other screens', once the first
+  // page has settled and its pictures are in, so a first tap does not wait; on a slow link only the first.
+  afterFirstIdle(() => void picturesSettled().then(preloadLater));
+}
+
+async function preloadLater(): Promise<void> {
+  const next = initialRoute === FEED ? [...FEED_NEXT_ROUTES.flatMap((r) => routeLoader(r) ?? []), launcherCode, ...mediaViewerCode] : [];
+  await preloadLazyPages(idle, next);
+  if (slowConnection()) return;
+  await preloadKit(idle);
+  await preloadLazyPages(idle);
+}
+
+/**
+ * On the feed, the first draw waits a little for the early first page, so the navigator, the feed's
+ * frame and its cards come in one draw; a slow answer lets the frame draw alone, as it would without.
+ */
+function runApp(): void {
+  // Read before the first draw, not in its middle.
+  plainListRequested();
+  screenMetrics();
+  if (initialRoute !== FEED || !hasEarlyFeedPage()) return drawApp();
+  let drawn = false;
+  const draw = () => {
+    if (drawn) return;
+    drawn = true;
+    drawApp();
+  };
+  void earlyFeedPageSettled().then(draw);
+  later(FIRST_PAGE_WAIT_MS, draw);
 }
 
 // Portrait only, and the application starts once the host has answered (or there is no host).

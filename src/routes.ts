@@ -1,10 +1,8 @@
 import type { BasePage } from './base/BasePage';
-import { FALLBACK_ORDER, type RouteName } from './constant/routeNames';
+import { FALLBACK_ORDER, initialRouteName, type RouteName } from './constant/routeNames';
 import { pageRoute } from './base/pageRoute';
-import { lazyRoute } from './base/LazyPage';
-import { createMenuPage } from './pages/communitylist/feed/createMenuPage';
+import { lazyRoute, type PageLoader } from './base/LazyPage';
 import { mainListPage } from './pages/communitylist/feed/mainListPage';
-import { playVideoPage } from './pages/video/playVideoPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
 import { LoginDataResult } from './model/login_data_result';
@@ -63,13 +61,18 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/orgrelative': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/orgRelativePage'), (m) => new m.orgRelativePage()) },
   '/branchInfo': { args: branchInfoArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/branchInfoWidget'), (m, args: RouteArgs['/branchInfo']) => new m.branchInfoWidget(args)) },
   '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/organisation/partlyMenberInfoWidget'), (m, record: RouteArgs['/menberInfo']) => new m.partlyMenberInfoWidget(record)) },
-  '/playVideo': { args: noArgs, page: () => new playVideoPage() },
+  '/playVideo': { args: noArgs, page: lazyRoute(() => import('./pages/video/playVideoPage'), (m) => new m.playVideoPage()) },
   '/partyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyzone/partyZoneListPage'), (m) => new m.partyZoneListPage()) },
   '/tempPartyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyzone/partyZoneTempList'), (m) => new m.partyZoneTempList()) },
   '/tempDetail': { args: tempDetailArgs, page: lazyRoute(() => import('./pages/communitylist/detail/tempDetail'), (m, args: RouteArgs['/tempDetail']) => new m.tempDetail(args)) },
   '/autoReply': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/consultation/autoReply'), (m) => new m.autoReply()) },
-  '/createMenu': { args: noArgs, page: () => new createMenuPage() },
+  '/createMenu': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/feed/createMenuPage'), (m) => new m.createMenuPage()) },
 };
+
+/** The code of a route fetched on demand; nothing for a route whose code comes with start-up. */
+export function routeLoader(name: RouteName): PageLoader<unknown> | undefined {
+  return (routeTable[name].page as { loader?: PageLoader<unknown> }).loader;
+}
 
 function builderOf<N extends RouteName>(entry: RouteEntry<N>): PageBuilder {
   return (raw) => entry.page(entry.args(raw));
@@ -80,7 +83,7 @@ export const routes = Object.fromEntries(
   (Object.keys(routeTable) as RouteName[]).map((name) => [name, builderOf(routeTable[name] as RouteEntry<RouteName>)]),
 ) as Record<RouteName, PageBuilder>;
 
-export { FALLBACK_ORDER };
+export { FALLBACK_ORDER, initialRouteName };
 
 /** The table's path for a name such as "/detailed?id=5"; the query is read and not used. */
 export function fallbackPath(name: string): RouteName | undefined {
@@ -102,14 +105,3 @@ export function onGenerateRoute(settings: RouteSettings): AppRoute | undefined {
   return path ? pageRoute(routes[path](undefined)) : undefined;
 }
 
-/** The start route the host names in the URL fragment; "/community" when it names none. */
-export function initialRouteName(hash: string): string {
-  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
-  let name = raw;
-  try {
-    name = decodeURIComponent(raw);
-  } catch {
-    // keep the raw text
-  }
-  return name === '' || name === '/' ? '/community' : name;
-}

@@ -115,12 +115,13 @@ interface Seen {
   code: string[];
 }
 
-// Source text, run in the page whose clock counts: the runner's transpiler would add helpers it lacks.
-const resourcesBefore = `(at) => {
-  const feeds = performance.getEntriesByType('resource').filter((e) => e.name.includes('getCircleHomePageList') && e.startTime <= at);
+// Source text (the runner's transpiler would add helpers the page lacks), given the window whose clock
+// counts; read from outside, as the module's page allows no eval.
+const resourcesBefore = `(w, at) => {
+  const entries = w.performance.getEntriesByType('resource');
+  const feeds = entries.filter((e) => e.name.includes('getCircleHomePageList') && e.startTime <= at);
   const feed = feeds[0];
-  const code = performance
-    .getEntriesByType('resource')
+  const code = entries
     .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= at)
     .map((e) => e.name);
   return { at, feed: feed ? feed.startTime : NaN, feeds: feeds.length, code };
@@ -129,7 +130,7 @@ const resourcesBefore = `(at) => {
 async function topLevel(page: Page, stand: Stand, kind: Kind, init: string): Promise<Seen> {
   await page.addInitScript(init);
   await page.goto(`${stand.origin}/${kind === 'bare' ? BARE_PAGE : 'index.html#/community'}`, { waitUntil: 'commit' });
-  return (await page.evaluate(`window.__firstCard.then(${resourcesBefore})`)) as Seen;
+  return (await page.evaluate(`window.__firstCard.then((at) => (${resourcesBefore})(window, at))`)) as Seen;
 }
 
 async function inSimulator(page: Page, stand: Stand, kind: Kind, slow: () => Promise<unknown>): Promise<Seen> {
@@ -145,7 +146,7 @@ async function inSimulator(page: Page, stand: Stand, kind: Kind, slow: () => Pro
       const doc = frame && frame.contentDocument;
       if (!doc || !doc.querySelector('[data-testid=post-card]')) return void requestAnimationFrame(tick);
       const w = frame.contentWindow;
-      resolve(w.eval('(' + ${JSON.stringify(resourcesBefore)} + ')')(w.performance.now()));
+      resolve((${resourcesBefore})(w, w.performance.now()));
     };
     requestAnimationFrame(tick);
   })`)) as Seen;

@@ -38,10 +38,10 @@ const loaders: PageLoader<unknown>[] = [];
  * page at once; until then it makes a `LazyPage` that hosts the real page's state as its child when
  * the code arrives, so closing, the tab-bar rule and the route's arguments work as on the real page.
  */
-export function lazyRoute<M, A>(fetch: () => Promise<M>, make: (module: M, args: A) => BasePage): (args: A) => BasePage {
+export function lazyRoute<M, A>(fetch: () => Promise<M>, make: (module: M, args: A) => BasePage): ((args: A) => BasePage) & { loader: PageLoader<unknown> } {
   const loader = new PageLoader(fetch);
   loaders.push(loader as PageLoader<unknown>);
-  return (args) => {
+  const build = (args: A) => {
     const m = loader.loaded;
     if (m) return make(m, args);
     // Fetching starts with the page object, before its screen is drawn.
@@ -49,14 +49,18 @@ export function lazyRoute<M, A>(fetch: () => Promise<M>, make: (module: M, args:
     real.catch(() => undefined);
     return new LazyPage(args, () => real);
   };
+  return Object.assign(build, { loader: loader as PageLoader<unknown> });
 }
 
 /**
- * Fetches every on-demand screen, one after the other, each at an idle moment (`between`), so a first
- * tap on any of them does not wait and the page never stalls on a batch of them.
+ * Fetches on-demand code (every screen's, unless `only` names some), one after the other, each at an
+ * idle moment (`between`), so a first tap does not wait and the page never stalls on a batch of them.
  */
-export async function preloadLazyPages(between: () => Promise<unknown> = () => Promise.resolve()): Promise<void> {
-  for (const l of [...loaders]) {
+export async function preloadLazyPages(
+  between: () => Promise<unknown> = () => Promise.resolve(),
+  only?: ReadonlyArray<{ loaded: unknown; load(): Promise<unknown> }>,
+): Promise<void> {
+  for (const l of [...(only ?? loaders)]) {
     if (l.loaded) continue;
     try {
       await between();

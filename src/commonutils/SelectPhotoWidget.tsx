@@ -6,7 +6,6 @@ import { useBuildContext, type BuildContext } from '../platform/navigator/BuildC
 import { showActionSheet } from '../platform/ui/actionSheet';
 import { showToast } from '../platform/ui/toast';
 import { LogUtils } from './LogUtils';
-import { openPictureOverview } from './PictureOverview';
 import './SelectPhotoWidget.css';
 import { colors } from '../theme';
 
@@ -70,7 +69,9 @@ export class SelectPhotoController {
     this.settings.onChanged?.(this.entries);
   }
 
-  openViewer(ctx: BuildContext, index: number): Promise<unknown> {
+  /** The viewer's code comes with the first tap on a picture. */
+  async openViewer(ctx: BuildContext, index: number): Promise<unknown> {
+    const { openPictureOverview } = await import('./PictureOverview');
     return openPictureOverview(ctx, {
       entries: this.entries,
       initialIndex: index,

@@ -18,6 +18,11 @@ export class ChannelUtils {
     ChannelUtils.early.set(name, answer);
   }
 
+  /** An answer the start-up step asked for before this code ran; taken as if asked by `askEarly`. */
+  static adoptEarly(name: string, answer: Promise<unknown>): void {
+    if (!ChannelUtils.early.has(name)) ChannelUtils.early.set(name, answer);
+  }
+
   /** The early answer for `name`, left for its taker (`invokeMethodSyc`); nothing when none was asked. */
   static peekEarly(name: string): Promise<unknown> | undefined {
     return ChannelUtils.early.get(name);

@@ -25,6 +25,11 @@ export interface ModuleSettings {
    * build against the storage service, off in development (the local stand-in has no image processing).
    */
   imageResize: boolean;
+  /**
+   * Origins pictures, videos and uploads come from and go to (the bucket and its CDN), for the page's
+   * content policy; the placeholder video's origin when unset.
+   */
+  storageOrigins: string[];
 }
 
 /** The settings a build's variables give. */
@@ -40,6 +45,7 @@ export function settingsFrom(env: BuildEnv): ModuleSettings {
   // A production build takes each URL from its VITE_* variable.
   const referenceServer = pick('VITE_BASE_URL_TEST', 'http://localhost:8080/');
   const devDefault = (productionDefault: string) => (production ? productionDefault : referenceServer);
+  const placeholderVideoUrl = pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4');
 
   return {
     baseUrls: {
@@ -50,12 +56,25 @@ export function settingsFrom(env: BuildEnv): ModuleSettings {
     },
     signSuffix: pick('VITE_SIGN_SUFFIX', 'Xq7pL2m9K'),
     requestTimeoutMs: Number(pick('VITE_REQUEST_TIMEOUT_MS', '15000')),
-    placeholderVideoUrl: pick('VITE_PLACEHOLDER_VIDEO_URL', 'http://localhost:9000/demo/placeholder.mp4'),
+    placeholderVideoUrl,
     analyticsUrl: pick('VITE_ANALYTICS_URL', 'http://localhost:8080/collect'),
     storageScheme: pick('VITE_STORAGE_SCHEME', production ? 'https://' : 'http://'),
     logging: pick('VITE_LOGGING', production ? '0' : '1') === '1',
     imageResize: pick('VITE_IMAGE_RESIZE', production ? '1' : '0') === '1',
+    storageOrigins: pick('VITE_STORAGE_ORIGINS', '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '')
+      .concat(originOf(placeholderVideoUrl) ?? []),
   };
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 export const settings: ModuleSettings = settingsFrom(buildEnv);

@@ -2,7 +2,7 @@ import { LogUtils } from '../commonutils/LogUtils';
 import { redactedJson, typeName } from '../commonutils/redact';
 import { asReplyMap, ChannelUtils } from '../constant/ChannelUtils';
 import { CommonUrl } from '../constant/CommonUrl';
-import { environmentFromHost } from '../constant/Environment';
+import { readHostHeaders } from './hostHeaders';
 
 type AnyMap = Record<string, unknown>;
 
@@ -30,12 +30,9 @@ export class HeadManager {
 
   private static async loadHeader(): Promise<void> {
     const reply = asReplyMap(await ChannelUtils.invokeMethodSyc('getHeader'));
-    const env = environmentFromHost(reply['environment']);
-    if (env) CommonUrl.setEnvironment(env);
-    for (const [k, v] of Object.entries(reply)) {
-      if (k === 'environment' || k === 'orgName') continue;
-      HeadManager.headerMap[String(k)] = v;
-    }
+    const { environment, headers } = readHostHeaders(reply);
+    if (environment) CommonUrl.setEnvironment(environment);
+    Object.assign(HeadManager.headerMap, headers);
     if (LogUtils.enabled) {
       LogUtils.d(typeName(reply), 'getHeaderFromNative');
       LogUtils.d(redactedJson(HeadManager.headerMap), 'getHeaderFromNative');

@@ -1,54 +1,29 @@
 import { LogUtils } from '../commonutils/LogUtils';
 import { CommonUrl } from '../constant/CommonUrl';
-import { settings } from '../constant/settings';
 import { HttpError, sendHttp, type HttpResponse } from '../platform/http';
 import { showToast } from '../platform/ui/toast';
 import { BaseApiModel } from './BaseApiModel';
 import { HeadManager } from './HeadManager';
-import { setHeader, type HeaderMap } from './headerMap';
 import type { IHttpCallBack } from './IHttpCallBack';
 import { LogInterceptors, type ApiRequest } from './LogInterceptors';
-import { textForm } from './textForm';
+import { apiRequest, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, type Method } from './requestOf';
+
+export { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from './requestOf';
 
 type AnyMap = Record<string, unknown>;
 
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 export const OSS_ROLE_PATH = 'api/h5/sts/getOssRole';
 export const OSS_ROLE_CODE = 1014;
 
 export const NETWORK_FAILED_TOAST = '网络连接失败，请稍后重试!';
 export const CALL_FAILED_MESSAGE = '接口调用失败,请稍后再试!';
 const REQUEST_ERROR = '【请求出错】';
-/** What the module has always announced it takes; the server answers JSON either way. */
-const ACCEPT = 'application/json, text/plain, */*';
 
 /** Envelope codes that end in onFailRet; 406 also shows its message. */
 const FAILURE_CODES: ReadonlySet<number> = new Set([
   400, 401, 403, 405, 407, 408, 414, 415, 416, 417, 500, 503, 505, 506, 601, 602, 603, 604, 605, 1000, 36005,
 ]);
 const TOAST_CODE = 406;
-
-/** Base URL and path joined with exactly one "/" at the seam; an absolute path stands alone. */
-export function joinUrl(base: string, path: string): string {
-  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
-  return path ? base.replace(/\/?\/$/, '') + '/' + path.replace(/^\/+/, '') : base;
-}
-
-/** `url` with the form-encoded query after "?" (or "&" when it has one already); a fragment is dropped. */
-function withQuery(url: string, query: AnyMap | undefined): string {
-  const encoded = query ? formEncode(query) : '';
-  if (encoded === '') return url;
-  const hash = url.indexOf('#');
-  const bare = hash === -1 ? url : url.slice(0, hash);
-  return bare + (bare.includes('?') ? '&' : '?') + encoded;
-}
-
-function formEncode(map: unknown): string {
-  const p = new URLSearchParams();
-  if (map && typeof map === 'object') for (const [k, v] of Object.entries(map as AnyMap)) p.append(k, textForm(v));
-  return p.toString();
-}
 
 function isMap(value: unknown): value is AnyMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,8 +35,6 @@ function defaultUnexpected(error: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
   if (typeof report === 'function') report(error);
 }
-
-type Method = 'post' | 'get';
 
 /** The module's one gateway to the server. */
 export class HttpManager {
@@ -129,25 +102,9 @@ export class HttpManager {
     query: AnyMap | undefined,
     contentType: string,
   ): Promise<void> {
-    const baseURL = CommonUrl.getBaseUrl();
-    const url = baseURL.endsWith('/') ? path.replace(/^\/+/, '') : path;
-    const wire: HeaderMap = { Accept: ACCEPT, 'Content-Type': contentType };
-    for (const [name, value] of Object.entries(headers ?? {})) setHeader(wire, name, value);
-    setHeader(wire, 'Content-Type', contentType);
     let response: HttpResponse;
     try {
-      response = await this.exchange({
-        method: method === 'get' ? 'GET' : 'POST',
-        url: withQuery(joinUrl(baseURL, url), query),
-        headers: wire,
-        // The bytes that go out are the ones the signature covers; a GET has none.
-        body: method === 'get' ? '' : contentType === JSON_CONTENT_TYPE ? JSON.stringify(body) : formEncode(body),
-        timeoutMs: settings.requestTimeoutMs,
-        baseURL,
-        path: url,
-        query,
-        data: body,
-      });
+      response = await this.exchange(apiRequest(CommonUrl.getBaseUrl(), path, headers, method, body, query, contentType));
     } catch (e) {
       this.clientError(e, callback, requestCode);
       return;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../src/commonutils/LogUtils';
 import {
   ImageType,
@@ -46,6 +46,9 @@ function renderGrid(entries: string[], opts: { maxCount: number; canUpload: bool
 }
 
 describe('grid cells', () => {
+  // The viewer's code, fetched on the first tap, fetched here first: the tap waits for no transform.
+  beforeAll(() => import('../../src/commonutils/PictureOverview'), 60_000);
+
   it.each([
     { what: 'read-only, 12 entries, max 9', n: 12, max: 9, canUpload: false, pictures: 9, add: 0 },
     { what: 'read-only, 2 entries, max 9', n: 2, max: 9, canUpload: false, pictures: 2, add: 0 },
@@ -78,8 +81,9 @@ describe('grid cells', () => {
     void navigator.push(new AppRoute(() => <SelectPhotoWidget entries={list} maxCount={3} imageType={ImageType.net} canUpload={false} restoreTabBar={false} />));
     render(<NavigatorView nav={navigator} />);
     fireEvent.click(screen.getByRole('button', { name: '查看第3张图片' }));
+    // The viewer's code is fetched with the first tap.
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(2));
     await act(tick);
-    expect(navigator.stack).toHaveLength(2);
     expect(screen.getByTestId('picture-counter').textContent).toBe('3/5');
   });
 });

@@ -43,4 +43,12 @@ describe('signature', () => {
     const text = 'T{content: 今天路况不错, page: 1}' + SUFFIX;
     expect(signature(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
   });
+
+  // Lengths around the 64-byte blocks and the 56-byte padding edge, multi-byte and astral characters.
+  it.each([0, 1, 55, 56, 57, 63, 64, 65, 119, 120, 1000])('agrees with node:crypto on %i bytes of text', (n) => {
+    for (const unit of ['a', '路', '😀']) {
+      const text = unit.repeat(Math.ceil(n / Buffer.byteLength(unit))).slice(0, Math.max(0, n));
+      expect(signature(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+    }
+  });
 });

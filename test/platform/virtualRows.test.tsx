@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { damp } from '../../src/platform/refresh/pullDown';
 import { RefreshController } from '../../src/platform/refresh/RefreshController';
 import { RefreshList } from '../../src/platform/refresh/RefreshList';
 import { RowHeights, rowRange, rowTops, VirtualRows } from '../../src/platform/refresh/VirtualRows';
+import { setScreenMetrics } from '../../src/platform/system/screen';
 
 afterEach(cleanup);
 
@@ -127,6 +128,9 @@ describe('rows drawn ahead while the list rests', () => {
   }
 
   it('go up to the cap, and a list without one draws only its stretch', async () => {
+    // The rows take the screen's height for their viewport until the scroller is measured; here both are 0.
+    setScreenMetrics({ width: 390, height: 0 });
+    onTestFinished(() => setScreenMetrics(undefined));
     const scrollers = [document.createElement('div'), document.createElement('div')];
     scrollers.forEach((s) => document.body.appendChild(s));
     const ahead = render(<Rows scroller={scrollers[0]} aheadRows={8} />);
@@ -139,5 +143,36 @@ describe('rows drawn ahead while the list rests', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect([count(ahead), count(plain)]).toEqual([8, 4]);
     scrollers.forEach((s) => s.remove());
+  });
+});
+
+describe('layout reads', () => {
+  it('drawing and drawing again with more rows reads no layout; a scroll event reads it once', () => {
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    onTestFinished(() => scroller.remove());
+    let reads = 0;
+    for (const name of ['scrollTop', 'clientHeight', 'offsetTop', 'offsetHeight'] as const) {
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name) ?? Object.getOwnPropertyDescriptor(Element.prototype, name);
+      Object.defineProperty(scroller, name, {
+        configurable: true,
+        get: () => {
+          reads++;
+          return own?.get?.call(scroller) ?? 0;
+        },
+        set: (v: number) => own?.set?.call(scroller, v),
+      });
+    }
+    const heights = new RowHeights();
+    const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}`);
+    const rows = (n: number) => (
+      <VirtualRows scroller={scroller} items={keys(n)} keys={keys(n)} heights={heights} overscanTop={0} overscanBottom={600} render={(k) => <span>{k}</span>} />
+    );
+    const r = render(rows(10));
+    r.rerender(rows(20));
+    expect(r.container.querySelectorAll('[data-key]').length).toBeGreaterThan(0);
+    expect(reads).toBe(0);
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(reads).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { OnlinePartyBranchEntity } from '../../model/online_party_branch_entity'
 import { UpdatePartEntity } from '../../model/update_part_entity';
 import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
 import type { MainCircleDataView } from '../view/MainCircleDataView';
+import { CIRCLE_HOME_PAGE_LIST } from './circlePaths';
 
 export const MainCircleCodes = {
   getCircleHomePageList: 1005,
@@ -42,7 +43,7 @@ export class MainCirclePresenter extends BasePresenter<V> {
 
   /** A page of the feed ("belongModule", "page", "size", "latitude", "longitude", ...). */
   getCircleHomePageList(map: JsonMap): Promise<void> {
-    return this.postJSON('api/communityContent/getCircleHomePageList', map, C.getCircleHomePageList);
+    return this.postJSON(CIRCLE_HOME_PAGE_LIST, map, C.getCircleHomePageList);
   }
 
   likes(map: JsonMap): Promise<void> {

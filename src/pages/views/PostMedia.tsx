@@ -1,10 +1,8 @@
 import { useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { openPictureOverview } from '../../commonutils/PictureOverview';
+import { PageLoader } from '../../base/LazyPage';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
 import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
-import { VideoPlayer } from '../../platform/media/VideoPlayer';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/BuildContext';
-import { openVideoFullPage } from '../video/VideoFullPage';
 import { CardImage } from './CardImage';
 import './PostMedia.css';
 import { thumbnailUrl } from './thumbnail';
@@ -52,14 +50,30 @@ export function mediaKind(post: MediaPost, gridFrom = 2): MediaKind {
   return post.type === TYPE_VIDEO ? 'video' : 'none';
 }
 
-/** A looping player for the address, started once loaded, shown full-screen; paused and released when that page closes. */
+const playerCode = new PageLoader(() => import('../../platform/media/VideoPlayer'));
+const videoPageCode = new PageLoader(() => import('../video/VideoFullPage'));
+const viewerCode = new PageLoader(() => import('../../commonutils/PictureOverview'));
+
+/** What a tap on a post's media opens: the picture viewer and the full-screen video. */
+export const mediaViewerCode: ReadonlyArray<PageLoader<unknown>> = [viewerCode, playerCode, videoPageCode];
+
+/**
+ * A looping player for the address, started once loaded, shown full-screen; paused and released when
+ * that page closes. The player's and the page's code come with the first tap.
+ */
 export async function playFullScreen(ctx: BuildContext, url: string, restoreTabBar: boolean): Promise<void> {
+  const [{ VideoPlayer }, { openVideoFullPage }] = await Promise.all([playerCode.load(), videoPageCode.load()]);
   const player = new VideoPlayer(url);
   player.setLooping(true);
   void player.initialize().then(() => player.play());
   await openVideoFullPage(ctx, player, restoreTabBar);
   player.pause();
   player.dispose();
+}
+
+/** The picture viewer, its code fetched with the first tap. */
+function openViewer(ctx: BuildContext, entries: string[], initialIndex: number, restoreTabBar: boolean): Promise<unknown> {
+  return viewerCode.load().then((m) => m.openPictureOverview(ctx, { entries, initialIndex, restoreTabBar }));
 }
 
 export interface PostMediaProps {
@@ -111,7 +125,7 @@ export function PostMedia(props: PostMediaProps): ReactNode {
   const { width, height } = mediaSize(props.width);
   switch (mediaKind(post, props.gridFrom)) {
     case 'single': {
-      const tap = props.onPictureTap ?? ((entries, initialIndex) => void openPictureOverview(ctx, { entries, initialIndex, restoreTabBar }));
+      const tap = props.onPictureTap ?? ((entries, initialIndex) => void openViewer(ctx, entries, initialIndex, restoreTabBar));
       return (
         <button
           type="button"

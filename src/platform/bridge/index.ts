@@ -1,4 +1,5 @@
 import type { HostTransport } from './HostTransport';
+import { bootHandoff } from '../boot/handoff';
 import { detectTransport } from './detect';
 import type { HostPlatform } from './protocol';
 
@@ -12,8 +13,9 @@ export function setHostTransport(t: HostTransport | undefined): void {
   current = t;
 }
 
+/** The transport the start-up step opened, else one found now. */
 export function getHostTransport(): HostTransport {
-  return (current ??= detectTransport());
+  return (current ??= bootHandoff()?.transport ?? detectTransport());
 }
 
 export function hostPlatform(): HostPlatform {

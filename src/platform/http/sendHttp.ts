@@ -1,24 +1,8 @@
+import { fetchText, hasSentRequest, takeSentRequest } from './fetchText';
 import { HttpError } from './HttpError';
+import type { HttpRequest, HttpResponse } from './types';
 
-export type HttpMethod = 'GET' | 'POST';
-
-export interface HttpRequest {
-  method: HttpMethod;
-  /** The whole URL, query included. */
-  url: string;
-  headers: Record<string, string>;
-  /** Sent byte for byte; a GET carries none, so its body must be empty. */
-  body: string;
-  /** The whole exchange, answer body included; 0 or less waits for ever. */
-  timeoutMs: number;
-}
-
-export interface HttpResponse {
-  status: number;
-  statusText: string;
-  /** The parsed JSON when the body parses, else the body text as it came. */
-  data: unknown;
-}
+export type { HttpMethod, HttpRequest, HttpResponse } from './types';
 
 function parsed(text: string): unknown {
   try {
@@ -29,43 +13,19 @@ function parsed(text: string): unknown {
 }
 
 /**
- * One request over the browser's fetch. Resolves with a 2xx answer; every other ending is an
- * `HttpError`: 'TIMEOUT' when `timeoutMs` passes first, 'NETWORK' when no answer comes, 'STATUS'
- * for any other status.
+ * One request over the browser's fetch (or the answer of the same request sent at start-up). Resolves
+ * with a 2xx answer; every other ending is an `HttpError`: 'TIMEOUT' when `timeoutMs` passes first,
+ * 'NETWORK' when no answer comes, 'STATUS' for any other status.
  */
 export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
   if (request.method === 'GET' && request.body !== '') throw new TypeError('a GET request carries no body');
-  const abort = new AbortController();
-  let timedOut = false;
-  const timer =
-    request.timeoutMs > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          abort.abort();
-        }, request.timeoutMs)
-      : undefined;
-  try {
-    let status: number;
-    let statusText: string;
-    let text: string;
-    try {
-      const res = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.method === 'GET' ? undefined : request.body,
-        signal: abort.signal,
-      });
-      status = res.status;
-      statusText = res.statusText;
-      // Read in full even when the status fails the request, so the connection is freed at once.
-      text = await res.text();
-    } catch (e) {
-      if (timedOut) throw new HttpError('TIMEOUT', `timeout of ${request.timeoutMs}ms exceeded`, { cause: e });
-      throw new HttpError('NETWORK', 'Network Error', { cause: e });
-    }
-    if (status < 200 || status > 299) throw new HttpError('STATUS', `Request failed with status code ${status}`, { status });
-    return { status, statusText, data: parsed(text) };
-  } finally {
-    clearTimeout(timer);
+  const early = hasSentRequest() ? await takeSentRequest(request) : undefined;
+  const answer = await (early ?? fetchText(request));
+  if ('failed' in answer) {
+    const message = answer.failed === 'TIMEOUT' ? `timeout of ${request.timeoutMs}ms exceeded` : 'Network Error';
+    throw new HttpError(answer.failed, message, { cause: answer.cause });
   }
+  const { status, statusText, text } = answer;
+  if (status < 200 || status > 299) throw new HttpError('STATUS', `Request failed with status code ${status}`, { status });
+  return { status, statusText, data: parsed(text) };
 }

@@ -228,20 +228,19 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
           ))}
         </div>
       ) : (
-        scroller && (
-          <VirtualRows
-            scroller={scroller}
-            items={items}
-            keys={keys}
-            render={renderItem}
-            revisionOf={props.revisionOf}
-            heights={memory.heights}
-            overscanTop={600}
-            overscanBottom={1600}
-            initialScrollTop={restoreTop}
-            aheadRows={AHEAD_ROWS}
-          />
-        )
+        // Drawn in the list's first pass too: the rows on screen come with the page, not a draw later.
+        <VirtualRows
+          scroller={scroller}
+          items={items}
+          keys={keys}
+          render={renderItem}
+          revisionOf={props.revisionOf}
+          heights={memory.heights}
+          overscanTop={600}
+          overscanBottom={1600}
+          initialScrollTop={restoreTop}
+          aheadRows={AHEAD_ROWS}
+        />
       )}
       <div
         className="refresh-footer"

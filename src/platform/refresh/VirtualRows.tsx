@@ -1,6 +1,7 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { afterNextFrame, inNextTask, type Pending } from '../system/frames';
 import { onIdle } from '../system/idle';
+import { screenMetrics } from '../system/screen';
 
 /** How long the list must not have scrolled before it draws rows ahead. */
 const RESTING_MS = 300;
@@ -121,7 +122,8 @@ function PlacedRow(props: RowProps & { top: number }): ReactNode {
 }
 
 export interface VirtualRowsProps<T> {
-  scroller: HTMLElement;
+  /** Null until the scroll container is in the page: the first draw takes the screen's height for its viewport. */
+  scroller: HTMLElement | null;
   items: readonly T[];
   keys: readonly string[];
   render: (item: T, index: number) => ReactNode;
@@ -158,11 +160,19 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
 
   // Until the first draw is on screen, the offset to start at.
   const startAt = useRef(initialScrollTop);
-  const listTop = () => (box.current ? box.current.offsetTop : 0);
+  // Where the scroller and the list stand, read where the layout is known anyway (a scroll event, a
+  // resize observer) and never while drawing: a read there would lay the page out in the middle of it.
+  const metrics = useRef<{ scrollTop: number; listTop: number; height: number | undefined }>({ scrollTop: 0, listTop: 0, height: undefined });
+  const measure = () => {
+    if (!scroller) return;
+    metrics.current.scrollTop = scroller.scrollTop;
+    metrics.current.listTop = box.current ? box.current.offsetTop : 0;
+  };
   /** The viewport in list offsets. */
   const viewport = () => {
-    const top = (startAt.current ?? scroller.scrollTop) - listTop();
-    return { top, bottom: top + scroller.clientHeight };
+    const m = metrics.current;
+    const top = (startAt.current ?? m.scrollTop) - m.listTop;
+    return { top, bottom: top + (m.height ?? screenMetrics().height) };
   };
   const stretchFor = (v: { top: number; bottom: number }) => ({ from: Math.max(0, v.top - overscanTop), to: v.bottom + overscanBottom });
   /** Whether the drawn stretch still reaches far enough around the viewport. */
@@ -239,16 +249,35 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   });
 
   useLayoutEffect(() => {
-    if (startAt.current !== undefined) scroller.scrollTop = startAt.current;
+    if (!scroller) return;
+    if (startAt.current !== undefined) scroller.scrollTop = metrics.current.scrollTop = startAt.current;
     startAt.current = undefined;
+  }, [scroller]);
+
+  // The scroller's height, once it is laid out and whenever it changes.
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const h = scroller.clientHeight;
+      measure();
+      if (h === metrics.current.height) return;
+      metrics.current.height = h;
+      startTransition(() => redraw());
+    });
+    ro.observe(scroller);
+    return () => ro.disconnect();
+    // measure reads only refs and the scroller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller]);
 
   // A scroll moves the drawn stretch only near its edge, and takes it up in a task of its own: a draw
   // inside the scroll's frame would hold that frame up.
   useEffect(() => {
+    if (!scroller) return;
     let pending: Pending | undefined;
     const onScroll = () => {
       lastScroll.current = performance.now();
+      measure();
       const view = viewport();
       if (covers(asked.current, view)) return;
       asked.current = stretchFor(view);
@@ -270,10 +299,11 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const watched = useRef(new Set<Element>());
   useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver((entries) => {
       const d = drawn.current;
-      const viewTop = scroller.scrollTop - listTop();
+      measure();
+      const viewTop = metrics.current.scrollTop - metrics.current.listTop;
       let shift = 0;
       let changed = false;
       for (const e of entries) {
@@ -290,7 +320,7 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
         const i = Number(el.dataset.index);
         if (known && d.keys[i] === key && d.tops[i] + before <= viewTop) shift += h - before;
       }
-      if (shift !== 0 && viewTop > 0) scroller.scrollTop += shift;
+      if (shift !== 0 && viewTop > 0) metrics.current.scrollTop = scroller.scrollTop += shift;
       // New heights only move the rows below: drawn between frames too.
       if (changed) startTransition(() => redraw());
     });
@@ -300,6 +330,8 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
       observer.current = undefined;
       watched.current = new Set();
     };
+    // measure reads only refs and the scroller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller, heights]);
 
   // Drawn rows are observed; rows that have left are let go.

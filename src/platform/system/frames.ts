@@ -25,3 +25,9 @@ export function inNextTask(fn: () => void): Pending {
   const timer = setTimeout(fn);
   return { cancel: () => clearTimeout(timer) };
 }
+
+/** Runs `fn` after `ms`, unless called off first. */
+export function later(ms: number, fn: () => void): Pending {
+  const timer = setTimeout(fn, ms);
+  return { cancel: () => clearTimeout(timer) };
+}

@@ -1,25 +1,14 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+// The kit's page-wide styles (its font stack and colour variables) and its :active fix, which every
+// screen is drawn with; the rest of the kit comes with the parts that use it.
+import 'antd-mobile/es/global';
 import { KitPart } from './lazyKit';
 import { setToastSink } from './toast';
 
-const kitToast = new KitPart(() => import('antd-mobile/es/components/toast').then((m) => m.default));
+// The toast and the renderer the kit's imperative calls need come together, when a toast is first shown.
+const kitToast = new KitPart(() => import('./kitToast').then((m) => m.kitToast()));
 
-type WithRoot = (Element | DocumentFragment) & { __admRoot?: Root };
-
-/** The toolkit's imperative toast needs a React 19 renderer; dialogs live on the navigator instead. */
+/** Toasts go to the UI kit's toast; dialogs live on the navigator instead. */
 export function installAntd(): void {
-  unstableSetRender((node, container) => {
-    const c = container as WithRoot;
-    c.__admRoot ??= createRoot(container);
-    const root = c.__admRoot;
-    root.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      root.unmount();
-      c.__admRoot = undefined;
-    };
-  });
   // The first toast may wait for the kit's code; toasts keep their order.
   let queue: Promise<unknown> = Promise.resolve();
   setToastSink((text) => {

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CellHost } from '../../../src/base/CellHost';
 import { LogUtils } from '../../../src/commonutils/LogUtils';
 import { UISX } from '../../../src/commonutils/UISX';
 import type { JsonMap } from '../../../src/generated/json/base/json_field';
 import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { mianReleaseCell } from '../../../src/pages/cells/mianReleaseCell';
+import { mediaViewerCode } from '../../../src/pages/views/PostMedia';
 import { hidesBody, isRemoved, mineReleaseCell, warningOf } from '../../../src/pages/cells/mineReleaseCell';
 import { setHostTransport } from '../../../src/platform/bridge';
 import { colors } from '../../../src/theme';
@@ -55,6 +56,9 @@ afterEach(() => {
 });
 
 describe('mianReleaseCell media', () => {
+  // What a tap fetches on first use, fetched here first: the taps below wait for no transform.
+  beforeAll(() => Promise.all(mediaViewerCode.map((code) => code.load())), 60_000);
+
   it.each([
     [4, 3, '4图 '],
     [3, 3, null],
@@ -86,11 +90,11 @@ describe('mianReleaseCell media', () => {
     expect(navigator.top?.kind).toBe('page');
   });
 
-  it('a tap on the single picture opens the viewer on it, not the post', () => {
+  it('a tap on the single picture opens the viewer on it, not the post', async () => {
     const c = renderCard('feed', { type: 2, pictureUrlList: pics(1) });
     const before = navigator.stack.length;
     fireEvent.click(c.getByTestId('single-picture'));
-    expect(navigator.stack.length).toBe(before + 1);
+    await vi.waitFor(() => expect(navigator.stack.length).toBe(before + 1));
     expect(c.codes).toEqual([]);
   });
 });

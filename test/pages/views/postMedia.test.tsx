@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../../src/commonutils/LogUtils';
 import { DetailedResultData } from '../../../src/model/detailed_result_entity';
-import { mediaKind, PostMedia, SNAPSHOT_SUFFIX, type MediaPost, type PostMediaProps } from '../../../src/pages/views/PostMedia';
+import { mediaKind, mediaViewerCode, PostMedia, SNAPSHOT_SUFFIX, type MediaPost, type PostMediaProps } from '../../../src/pages/views/PostMedia';
 import { setHostTransport } from '../../../src/platform/bridge';
 import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import { BuildContextReact } from '../../../src/platform/navigator/BuildContext';
@@ -88,6 +88,9 @@ describe('PostMedia forms', () => {
 });
 
 describe('PostMedia taps', () => {
+  // What a tap fetches on first use, fetched here first: the taps below wait for no transform.
+  beforeAll(() => Promise.all(mediaViewerCode.map((code) => code.load())), 60_000);
+
   it('hands the picture list and index to its own picture action, and the tap stops at the media', () => {
     const seen: Array<[string[], number]> = [];
     const c = draw({ post: { type: 2, pictureUrlList: [{ url: 'http://img/a.jpg' }] }, onPictureTap: (p, i) => seen.push([p, i]) });
@@ -107,16 +110,17 @@ describe('PostMedia taps', () => {
     expect(c.cardTaps()).toBe(0);
   });
 
-  it('without actions of its own, opens the viewer and the full-screen video page on the stack', () => {
+  it('without actions of its own, opens the viewer and the full-screen video page on the stack', async () => {
     const pic = draw({ post: { type: 2, pictureUrlList: urls(1) } });
     const before = navigator.stack.length;
     fireEvent.click(pic.getByTestId('single-picture'));
-    expect(navigator.stack.length).toBe(before + 1);
+    // Their code comes with the first tap.
+    await vi.waitFor(() => expect(navigator.stack.length).toBe(before + 1));
     cleanup();
     const video = draw({ post: { type: 3, pictureUrlList: [{ url: 'http://v/1.mp4' }] } });
     const under = navigator.stack.length;
     fireEvent.click(video.getByTestId('video-cover'));
-    expect(navigator.stack.length).toBe(under + 1);
+    await vi.waitFor(() => expect(navigator.stack.length).toBe(under + 1));
     expect(navigator.top?.kind).toBe('page');
   });
 });

@@ -7,6 +7,9 @@ import type { CircleResultEntity } from '../../../model/circle_result_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import { HeadManager } from '../../../network/HeadManager';
 import { coordinatesOf } from '../shared/postListLogic';
+import { firstPageQuery } from './firstPageQuery';
+
+export { firstPageQuery } from './firstPageQuery';
 
 /** How the early request ended: its list answer, its failure message, or nothing (no callback came). */
 export type EarlyAnswer = { entity: CircleResultEntity } | { failed: string } | undefined;
@@ -18,10 +21,6 @@ interface Early {
 
 let early: Promise<Early | undefined> | undefined;
 
-/** The feed's page-1 body for the host's coordinates, as the feed itself builds it. */
-export function firstPageQuery(latitude: number, longitude: number): JsonMap {
-  return { belongModule: '1', page: '1', size: '10', latitude: String(latitude), longitude: String(longitude) };
-}
 
 /**
  * Sends the feed's first page with the coordinates of the host's user data, which start-up has asked
@@ -67,6 +66,16 @@ export async function takeFeedFirstPage(query: JsonMap): Promise<{ answer: Early
   const e = pending ? await pending : undefined;
   if (!e || !sameQuery(e.query, query)) return undefined;
   return { answer: await e.answer };
+}
+
+/** Settles once the early request has its answer in (converted), or at once when there is none. */
+export function earlyFeedPageSettled(): Promise<void> {
+  const pending = early;
+  if (!pending) return Promise.resolve();
+  return pending.then((e) => e?.answer).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Whether an early request is still there to be taken. */

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
+import { PageLoader } from '../../../base/LazyPage';
 import { TitleBar } from '../../../base/TitleBar';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
-import { showGuideToPage } from '../../../commonutils/guideToPage';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { CircleResultEntity } from '../../../model/circle_result_entity';
@@ -22,7 +22,7 @@ import { colors, shadows } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
 import { FEED_LAUNCHER } from '../shared/launcherPolicy';
-import { NewPostLauncher } from '../shared/NewPostLauncher';
+import type { NewPostLauncher } from '../shared/NewPostLauncher';
 import { PostListState, type PostListOptions, type PostPageRequest } from '../shared/PostListState';
 import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
 
@@ -64,6 +64,12 @@ export function onboardingValues(
   }
   return { hasCommunityHome, politicsStatus, routeStatus, isChauffeurNameAuth, branches };
 }
+
+/** Screens one tap away from the feed: fetched first once it has settled, and alone on a slow link. */
+export const FEED_NEXT_ROUTES = ['/detailed', '/mine', '/tempPartyzone'] as const;
+
+/** The new-post sheet's code, fetched with the first tap on the floating button or by the preload. */
+export const launcherCode = new PageLoader(() => import('../shared/NewPostLauncher'));
 
 /** The driver circle: the module's start page. */
 export class mainListPage extends BasePage {
@@ -173,6 +179,9 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
 
   /** The political-status guide; "中共党员" (0) leads to the real-name question. */
   async _judgementRoleDialog(): Promise<void> {
+    // Its code comes when it is needed: most starts never show it.
+    const { showGuideToPage } = await import('../../../commonutils/guideToPage');
+    if (!this.alive) return;
     await showGuideToPage(this.context, (selection) => {
       if (selection !== 0) return;
       this.guard(
@@ -199,9 +208,13 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     showToast(message);
   }
 
-  /** The floating button's new-post sheet. */
-  _showBottomModal1(): Promise<unknown> {
-    this._launcher ??= new NewPostLauncher(this.context, this.picker, FEED_LAUNCHER);
+  /** The floating button's new-post sheet; its code comes with the first tap (or the preload after start-up). */
+  async _showBottomModal1(): Promise<unknown> {
+    if (!this._launcher) {
+      const { NewPostLauncher } = await launcherCode.load();
+      if (!this.alive) return undefined;
+      this._launcher ??= new NewPostLauncher(this.context, this.picker, FEED_LAUNCHER);
+    }
     return this._launcher._showBottomModal1();
   }
 

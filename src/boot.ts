@@ -1,0 +1,47 @@
+// The start-up step, inline in index.html: it runs while the module's code is still on its way, opens
+// the host transport, asks the host for the headers and the user data and, on the feed, sends the
+// feed's first page, signed, so its answer is in hand when the module starts. It hands all of it
+// over (platform/boot); the module's own code takes each answer for the same call or request, and
+// asks again for anything that differs. Only small pieces, built the same way the module builds them.
+import { Environment } from './constant/Environment';
+import { initialRouteName } from './constant/routeNames';
+import { settings } from './constant/settings';
+import { CIRCLE_HOME_PAGE_LIST } from './mvp/presenter/circlePaths';
+import { readHostHeaders } from './network/hostHeaders';
+import { apiRequest, JSON_CONTENT_TYPE, signRequest } from './network/requestOf';
+import { isMap } from './network/signing';
+import { firstPageQuery } from './pages/communitylist/feed/firstPageQuery';
+import { coordinatesOf } from './pages/communitylist/shared/postListLogic';
+import { publishBoot, type BootHandoff, type SentRequest } from './platform/boot/handoff';
+import { detectTransport } from './platform/bridge/detect';
+import { METHOD_CHANNEL } from './platform/bridge/protocol';
+import { fetchText } from './platform/http/fetchText';
+
+function feedFirstPage(header: unknown, info: unknown): SentRequest | undefined {
+  if (!isMap(header) || !isMap(info)) return undefined;
+  const c = coordinatesOf(info);
+  if (!c) return undefined;
+  const { environment, headers } = readHostHeaders(header);
+  const base = settings.baseUrls[environment ?? Environment.TEST];
+  const body = firstPageQuery(c.latitude, c.longitude);
+  const request = signRequest(apiRequest(base, CIRCLE_HOME_PAGE_LIST, headers, 'post', body, undefined, JSON_CONTENT_TYPE));
+  return { request, answer: fetchText(request) };
+}
+
+function boot(): void {
+  const transport = detectTransport();
+  const handoff: BootHandoff = { transport, calls: {} };
+  publishBoot(handoff);
+  if (initialRouteName(window.location.hash) !== '/community') return;
+  const ask = (name: string) => {
+    const answer = transport.invoke(METHOD_CHANNEL, name, null);
+    answer.catch(() => undefined);
+    handoff.calls[name] = answer;
+    return answer;
+  };
+  const header = ask('getHeader');
+  const info = ask('getUserInfo');
+  handoff.feed = Promise.all([header, info]).then(([h, i]) => feedFirstPage(h, i), () => undefined);
+}
+
+boot();
