@@ -55,7 +55,7 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
       role={route.isModal ? 'dialog' : undefined}
       aria-modal={route.isModal ? true : undefined}
       aria-label={route.isModal ? route.label : undefined}
-      aria-hidden={!overlay && (covered || leaving) ? true : undefined}
+      aria-hidden={leaving || (!overlay && covered) ? true : undefined}
       data-testid={overlay ? 'nav-overlay' : 'nav-page'}
       data-route={route.settings.name ?? ''}
     >
