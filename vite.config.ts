@@ -22,6 +22,9 @@ export default defineConfig(({ command }) => ({
   },
   build: {
     outDir: 'dist',
+    // Start-up bytes: the WebViews the module runs in preload module scripts themselves (a WebView
+    // without it loads them as they are imported, as before), so the polyfill stays out.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: command === 'build' ? { main: resolve(import.meta.dirname, 'index.html') } : undefined,
     },
