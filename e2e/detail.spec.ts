@@ -227,7 +227,8 @@ test('opened by the host with its page data: the post, the tab bar hidden, the s
   const f = await openByHost(page, READER, target.id, { userLikesFlag: target.userLikesFlag === true });
   await expect(detail(f).getByTestId('detail-body')).toBeVisible();
   const calls = (await simCalls(page)).map((c) => c.method);
-  expect(calls.indexOf('goDangJian')).toBeLessThan(calls.indexOf('hiddenTabBar'));
+  // The tab bar goes as the page is pushed, before the page asks for its page data.
+  expect(calls.indexOf('hiddenTabBar')).toBeLessThan(calls.indexOf('goDangJian'));
   expect(await simTabBarVisible(page)).toBe(false);
   // The post's total, not the ten loaded so far.
   await expect(detail(f).getByTestId('comment-count')).toHaveText(`全部评论(${Number(target.commentCount ?? 0)})`);
@@ -307,7 +308,7 @@ test('the party-zone detail: its head, no usage events, the blue bar, and "0" on
   expect((await likeEvents()).filter((e) => e.properties.Um_Key_ContentID === post.id)).toEqual([]);
 });
 
-test('the static detail: the tall picture under its red title, the tab bar left hidden', async ({ page }) => {
+test('the static detail: the tall picture under its red title, the tab bar hidden while it is open and the feed\'s back after it', async ({ page }) => {
   const f = await openAs(page, READER, '/community');
   await expect(f.getByTestId('post-card').first()).toBeVisible();
   await pushRoute(page, '/tempDetail', { detailImg: 'images/detail.png', imgHeight: 936 }, false);
@@ -317,11 +318,12 @@ test('the static detail: the tall picture under its red title, the tab bar left 
   await expect(img).toHaveJSProperty('complete', true);
   expect((await img.boundingBox())!.height).toBeCloseTo(936, 0);
   await waitForCall(page, 'hiddenTabBar');
+  expect(await simTabBarVisible(page)).toBe(false);
   await page.screenshot({ path: `${SHOTS}/static.png` });
   await d.getByRole('button', { name: '返回' }).tap();
   await navSettled(f);
   await expect(pageOf(f, '/tempDetail')).toHaveCount(0);
-  expect(await simTabBarVisible(page)).toBe(false);
+  await expect.poll(() => simTabBarVisible(page)).toBe(true);
 });
 
 test('usage events still queued leave by beacon as soon as the page is hidden', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { motionSettled, navSettled, pageOf } from './support/motion';
-import { openSim, simCalls, waitForCall } from './support/sim';
+import { openSim, simCalls, simTabBarVisible, waitForCall } from './support/sim';
 import { centre, fingerTap, frames, pullUp, recordFooterStates, refreshList as list, touchDrag } from './support/touch';
 
 // The driver-circle feed through the host simulator against the reference server.
@@ -153,7 +153,7 @@ test('a video plays full-screen and the feed is back where it was afterwards', a
   await expect(f.getByTestId('video-full-page')).toHaveCount(0);
   expect(await list(f).evaluate((el) => el.scrollTop)).toBe(top);
   // The full-screen page on Android keeps portrait, and the feed's cards hand the tab bar back.
-  await expect.poll(async () => (await simCalls(page)).at(-1)?.method).toBe('showTabBar');
+  await expect.poll(() => simTabBarVisible(page)).toBe(true);
   const calls = await simCalls(page);
   expect(calls.filter((c) => c.method === 'setPreferredOrientations').every((c) => JSON.stringify(c.args).includes('portraitUp'))).toBe(true);
 });

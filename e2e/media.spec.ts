@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { motionSettled, navSettled } from './support/motion';
-import { moduleFrame, openSim, simCalls } from './support/sim';
+import { moduleFrame, openSim, simCalls, waitForCall } from './support/sim';
 import { fingerTap, frames, swipe } from './support/touch';
 
 // Media pieces that need no feed: the "/playVideo" page, and the shared pieces mounted on a
@@ -39,7 +39,10 @@ async function mount(frame: Frame, m: Mount): Promise<void> {
     const { NavigatorController } = await load('/src/platform/navigator/NavigatorController.ts');
     const { AppRoute } = await load('/src/platform/navigator/AppRoute.ts');
     const { pageRoute } = await load('/src/base/pageRoute.tsx');
-    const nav = new NavigatorController();
+    const { ChannelUtils } = await load('/src/constant/ChannelUtils.ts');
+    // Its own navigator tells the host of the tab bar as the module's does; the page below shows it.
+    const nav = new NavigatorController(undefined, [], (wish: 'shown' | 'hidden') => ChannelUtils.tellTabBar(wish));
+    const feedLike = () => new AppRoute(() => null, { tabBar: () => 'shown' });
     const w = window as unknown as Record<string, unknown>;
     w.__mediaNav = nav;
     if (m.kind === 'preview') {
@@ -53,11 +56,11 @@ async function mount(frame: Frame, m: Mount): Promise<void> {
       w.__player = player;
       player.setLooping(true);
       void player.initialize().then(() => player.play());
-      void nav.push(new AppRoute(() => null));
+      void nav.push(feedLike());
       void openVideoFullPage({ navigator: nav }, player, true).then(() => (w.__fullClosed = true));
     } else if (m.kind === 'viewer') {
       const { openPictureOverview } = await load('/src/commonutils/PictureOverview.tsx');
-      void nav.push(new AppRoute(() => null));
+      void nav.push(feedLike());
       w.__pages = [];
       void openPictureOverview({ navigator: nav }, {
         entries: m.entries,
@@ -137,6 +140,8 @@ test('the preview plays a stored video with its controls, pauses, goes full scre
 
 test('VideoFullPage on Android letter-boxes the video in portrait; its back arrow pauses and gives the tab bar back', async ({ page }) => {
   await openSim(page, { platform: 'android', route: '/autoReply' });
+  // The module's own page hides the tab bar once its code is in; the harness comes after that.
+  await waitForCall(page, 'hiddenTabBar');
   const frame = await moduleFrame(page);
   await mount(frame, { kind: 'full', url: `${STORAGE}/demo/placeholder.mp4` });
   const harness = frame.locator('#media-harness');
@@ -157,9 +162,10 @@ test('VideoFullPage on Android letter-boxes the video in portrait; its back arro
 
 test('the viewer opens at its index, swipes, reports the page and closes on a tap', async ({ page }) => {
   const host = await openSim(page, { platform: 'ios', route: '/autoReply' });
-  // The page under the harness sets the tab bar itself as it starts (its code comes on demand, so
-  // after its route shows); count only what the viewer does.
+  // The page under the harness hides the tab bar as its code comes in (on demand, so after its route
+  // shows); count only what the viewer does.
   await expect(host.getByTestId('auto-reply-page')).toBeVisible();
+  await waitForCall(page, 'hiddenTabBar');
   await navSettled(host);
   await frames(page, 2);
   const [hidden, shown] = [(await simCalls(page, 'hiddenTabBar')).length, (await simCalls(page, 'showTabBar')).length];
@@ -181,7 +187,8 @@ test('the viewer opens at its index, swipes, reports the page and closes on a ta
   await motionSettled(viewer);
   await fingerTap(page, frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __viewerClosed?: boolean }).__viewerClosed)).toBe(true);
-  await expect.poll(async () => (await simCalls(page, 'showTabBar')).length).toBe(shown + 1);
+  // Shown by the page below as the harness opened, then again as the viewer leaves it on top.
+  await expect.poll(async () => (await simCalls(page, 'showTabBar')).length).toBe(shown + 2);
 });
 
 test('the iOS camera picture is reduced to a JPEG within 800 × 800', async ({ page }) => {

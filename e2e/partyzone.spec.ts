@@ -166,6 +166,36 @@ test('a like given on the detail of a branch post shows on its card on return, w
   expect(pageLoads).toEqual([]);
 });
 
+test('the host tab bar stays hidden in the zone after the compose page and after a detail closed above it', async ({ page }) => {
+  const f = await openSim(page, { platform: 'android', route: '/partyzone' });
+  await expect(cards(zonePage(f, 0)).first()).toBeVisible();
+  await waitForCall(page, 'hiddenTabBar');
+  expect(await simTabBarVisible(page)).toBe(false);
+
+  await f.getByTestId('new-post-button').tap();
+  await f.getByTestId('launcher-文本').tap();
+  const compose = pageOf(f, '/release');
+  await expect(compose.getByTestId('compose-page')).toBeVisible();
+  await navSettled(f);
+  await topPage(f).getByRole('button', { name: '返回' }).first().tap();
+  await expect(compose).toHaveCount(0);
+  await navSettled(f);
+  expect(await simTabBarVisible(page)).toBe(false);
+
+  await cards(zonePage(f, 0)).first().getByTestId('card-time').tap();
+  const detail = pageOf(f, '/detailed');
+  await expect(detail).toBeVisible();
+  await navSettled(f);
+  await topPage(f).getByRole('button', { name: '返回' }).first().tap();
+  await expect(detail).toHaveCount(0);
+  await navSettled(f);
+  expect(await simTabBarVisible(page)).toBe(false);
+  // Hidden once as the zone opened, and never shown since.
+  expect(await simCalls(page, 'hiddenTabBar')).toHaveLength(1);
+  expect(await simCalls(page, 'showTabBar')).toHaveLength(0);
+  await page.screenshot({ path: `${SHOTS}/zone-after-compose-and-detail.png` });
+});
+
 test('the online temporary branches: chips filter the posts, "全部" drops the filter', async ({ page }) => {
   const f = await openSim(page, { platform: 'android', route: '/tempPartyzone' });
   const feed = f.getByTestId('temp-branch-feed');

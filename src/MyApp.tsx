@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { LogUtils } from './commonutils/LogUtils';
 import { AppRouteObserver } from './commonutils/AppRouteObserver';
+import { ChannelUtils } from './constant/ChannelUtils';
 import { NavigatorController } from './platform/navigator/NavigatorController';
 import type { AppRoute } from './platform/navigator/AppRoute';
 import { NavigatorView } from './platform/navigator/NavigatorView';
@@ -11,7 +12,7 @@ import { onGenerateRoute } from './routes';
  * route may be made beforehand (start-up makes it early, so its code is on the way sooner).
  */
 export function createAppNavigator(initialRoute: string, first: AppRoute | undefined = onGenerateRoute({ name: initialRoute })): NavigatorController {
-  const nav = new NavigatorController(onGenerateRoute, [AppRouteObserver.routeObserver]);
+  const nav = new NavigatorController(onGenerateRoute, [AppRouteObserver.routeObserver], (wish) => ChannelUtils.tellTabBar(wish));
   if (first) void nav.push(first);
   else LogUtils.d(`no page for route ${initialRoute}`, 'route');
   return nav;

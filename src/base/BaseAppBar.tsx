@@ -4,7 +4,7 @@ import type { OnClickListener } from '../callbacks/OnClickListener';
 import { NavigatorUtil } from '../commonutils/NavigatorUtil';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import { useBuildContext } from '../platform/navigator/BuildContext';
-import { exitModule, quietly } from '../platform/system';
+import { quietly } from '../platform/system';
 import { colors, sizes } from '../theme';
 import { BackButton, TitleBar } from './TitleBar';
 
@@ -23,7 +23,7 @@ export interface BaseAppBarProps {
 /** The back arrow: the screen's own hook first, then pop, or leave the module from its first screen. */
 export function backFrom(ctx: BuildContext, onTap?: () => void): void {
   onTap?.();
-  if (!ctx.navigator.canPop()) quietly(exitModule(true));
+  if (!ctx.navigator.canPop()) quietly(ctx.navigator.leaveModule());
   else NavigatorUtil.pop(ctx);
 }
 

@@ -1,21 +1,15 @@
 import { createElement, type ReactNode } from 'react';
 import { NavigatorUtil } from '../commonutils/NavigatorUtil';
-import { ChannelUtils } from '../constant/ChannelUtils';
 import type { RouteName } from '../constant/routeNames';
 import type { BaseView } from '../mvp/base/BaseView';
 import { HttpManager } from '../network/HttpManager';
 import type { AppRoute } from '../platform/navigator/AppRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
-import { exitModule, quietly } from '../platform/system';
+import type { TabBarWish } from '../platform/navigator/tabBar';
+import { quietly } from '../platform/system';
 import type { RouteArgs } from '../routeArgs';
 import { ChildHost } from './ChildHost';
 import { DialogLoading } from './DialogLoading';
-
-/**
- * What a screen does to the host's tab bar: "hide" hides it while the screen is open and shows it again
- * when the screen goes; "hideOnly" hides it and leaves it hidden; "show" shows it when the screen starts.
- */
-export type TabBarRule = 'keep' | 'hide' | 'hideOnly' | 'show';
 
 /** Anything with a cancel, such as an event-bus subscription; or a plain function that undoes something. */
 export type Releasable = { cancel(): void } | { dispose(): void } | (() => void);
@@ -23,6 +17,7 @@ export type Releasable = { cancel(): void } | { dispose(): void } | (() => void)
 /** What a state needs of its page (`BasePage` is the one kind): the page makes its state. */
 export interface StatePage {
   readonly opaque: boolean;
+  readonly tabBarWish: TabBarWish | undefined;
   getPageState(): BaseState<StatePage>;
 }
 
@@ -71,7 +66,6 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
   start(): void {
     if (this.mounted || this.disposed) return;
     this.mounted = true;
-    this.applyTabBarRule();
     this.setUpConfig();
     this.setUpViews();
     this.initState();
@@ -88,11 +82,6 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
   protected initState(): void {}
 
   protected didChangeDependencies(): void {}
-
-  /** The screen's rule for the host tab bar; the base carries it out at start and at teardown. */
-  protected tabBarRule(): TabBarRule {
-    return 'keep';
-  }
 
   /**
    * Teardown: releases what the screen registered, its children and its loading box; the HTTP client
@@ -118,8 +107,6 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
         // one failing release must not keep the others from running
       }
     }
-    const rule = this.tabBarRule();
-    if (rule === 'hide') quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
     if (!this.parent) HttpManager.clear();
   }
 
@@ -222,7 +209,7 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
     const route = this.context.route;
     // An overlay (a dialog-like screen) just closes; only the module's last page hands the screen back.
     if (!route?.isOverlay && nav.stack.filter((r) => !r.isOverlay).length <= 1) {
-      quietly(exitModule(true));
+      quietly(nav.leaveModule());
       return;
     }
     if (route) nav.remove(route, result);
@@ -239,11 +226,5 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
     if (!this.dialogLoading) return;
     this.dialogLoading.hideLoading();
     this.dialogLoading = undefined;
-  }
-
-  private applyTabBarRule(): void {
-    const rule = this.tabBarRule();
-    if (rule === 'hide' || rule === 'hideOnly') quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
-    else if (rule === 'show') quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { LogUtils } from '../commonutils/LogUtils';
 import { NETWORK_FAILED_TOAST } from '../network/HttpManager';
+import type { TabBarWish } from '../platform/navigator/tabBar';
 import { showToast } from '../platform/ui/toast';
 import { BasePage } from './BasePage';
 import { BaseState, type ChildHandle } from './BaseState';
@@ -36,7 +37,7 @@ const loaders: PageLoader<unknown>[] = [];
 /**
  * A route's page builder whose code is fetched on first use. Once fetched, the builder makes the real
  * page at once; until then it makes a `LazyPage` that hosts the real page's state as its child when
- * the code arrives, so closing, the tab-bar rule and the route's arguments work as on the real page.
+ * the code arrives, so closing, the tab-bar wish and the route's arguments work as on the real page.
  */
 export function lazyRoute<M, A>(fetch: () => Promise<M>, make: (module: M, args: A) => BasePage): ((args: A) => BasePage) & { loader: PageLoader<unknown> } {
   const loader = new PageLoader(fetch);
@@ -74,12 +75,20 @@ export async function preloadLazyPages(
 
 /** A routed screen whose code is still on its way. */
 export class LazyPage<A = unknown> extends BasePage {
+  /** The real page, made once its code has arrived. */
+  real: BasePage | undefined;
+
   constructor(
     /** The route's checked arguments, handed to the real page. */
     readonly args: A,
     readonly resolve: () => Promise<() => BasePage>,
   ) {
     super();
+  }
+
+  /** No wish until the real page is there; then its own. */
+  override get tabBarWish(): TabBarWish | undefined {
+    return this.real?.tabBarWish;
   }
 
   getPageState(): LazyPageState<A> {
@@ -98,7 +107,12 @@ export class LazyPageState<A = unknown> extends BaseState<LazyPage<A>> {
   protected override initState(): void {
     this.widget.resolve().then(
       (make) => {
-        if (this.alive) this.setState(() => (this.page = this.child('page', make)));
+        if (!this.alive) return;
+        const real = make();
+        this.widget.real = real;
+        this.setState(() => (this.page = this.child('page', () => real)));
+        // The route's wish is the real page's from now on.
+        this.context.navigator.updateTabBar();
       },
       (e: unknown) => {
         if (!this.alive) return;

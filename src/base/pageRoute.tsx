@@ -7,5 +7,5 @@ import { StateHost } from './StateHost';
  * marks a screen shown as a modal (the picture viewer): announced as a dialog, closed by Escape.
  */
 export function pageRoute(page: BasePage, settings: RouteSettings = {}, modalLabel?: string): AppRoute {
-  return new AppRoute(() => <StateHost page={page} />, { kind: 'page', settings, opaque: page.opaque, label: modalLabel });
+  return new AppRoute(() => <StateHost page={page} />, { kind: 'page', settings, opaque: page.opaque, tabBar: () => page.tabBarWish, label: modalLabel });
 }

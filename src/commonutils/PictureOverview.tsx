@@ -1,7 +1,8 @@
 import type { MultiImageViewerProps, MultiImageViewerRef } from 'antd-mobile';
 import { createRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { BasePage } from '../base/BasePage';
-import { BaseState, type TabBarRule } from '../base/BaseState';
+import type { TabBarWish } from '../platform/navigator/tabBar';
+import { BaseState } from '../base/BaseState';
 import { pageRoute } from '../base/pageRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import { KitPart, useKitPart } from '../platform/ui/lazyKit';
@@ -12,6 +13,7 @@ export interface PictureOverviewOptions {
   entries: string[];
   initialIndex: number;
   onPageChanged?: (index: number) => void;
+  /** Passed on by the openers; the tab bar after the viewer follows the page below, whatever it says. */
   restoreTabBar: boolean;
 }
 
@@ -41,6 +43,11 @@ export class PictureOverview extends BasePage {
     this.restoreTabBar = opts.restoreTabBar;
   }
 
+  /** Hidden while open; what follows is up to the page below. */
+  override get tabBarWish(): TabBarWish {
+    return 'hidden';
+  }
+
   getPageState(): PictureOverviewState {
     return new PictureOverviewState();
   }
@@ -59,11 +66,6 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
     // Known before the first paint, so the counter never flashes the first page.
     this.currentIndex = widget.initialIndex;
     return this;
-  }
-
-  /** Hidden while open; shown again on closing only when the opener asks for it. */
-  protected override tabBarRule(): TabBarRule {
-    return this.widget.restoreTabBar ? 'hide' : 'hideOnly';
   }
 
   protected override initState(): void {

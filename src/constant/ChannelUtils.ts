@@ -1,6 +1,7 @@
 import { LogUtils } from '../commonutils/LogUtils';
 import { redactedJson, typeName } from '../commonutils/redact';
 import { invokeHost, METHOD_CHANNEL } from '../platform/bridge';
+import type { TabBarWish } from '../platform/navigator/tabBar';
 
 export class ChannelUtils {
   static readonly channelName = METHOD_CHANNEL;
@@ -38,6 +39,11 @@ export class ChannelUtils {
       LogUtils.d(redactedJson(reply));
     }
     return reply;
+  }
+
+  /** Tells the host to show or hide its tab bar; the reply is not read. */
+  static tellTabBar(wish: TabBarWish): void {
+    ChannelUtils.invokeMethodSyc(wish === 'shown' ? 'showTabBar' : 'hiddenTabBar').catch(() => undefined);
   }
 
   static async invokeMethod(args: Record<string, unknown>): Promise<unknown> {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRoute } from '../../src/base/pageRoute';
 import { LogUtils } from '../../src/commonutils/LogUtils';
+import { ChannelUtils } from '../../src/constant/ChannelUtils';
 import { openPictureOverview, PictureOverview, type PictureOverviewState } from '../../src/commonutils/PictureOverview';
 import { setHostTransport } from '../../src/platform/bridge';
 import { AppRoute } from '../../src/platform/navigator/AppRoute';
@@ -20,11 +22,11 @@ afterEach(() => {
 });
 
 /** The viewer on its own page above another page, as a grid or card opens it. */
-function openViewer(opts: Partial<ConstructorParameters<typeof PictureOverview>[0]> = {}) {
-  const navigator = new NavigatorController();
-  void navigator.push(new AppRoute(() => null));
+function openViewer(opts: Partial<ConstructorParameters<typeof PictureOverview>[0]> = {}, below?: 'shown' | 'hidden') {
+  const navigator = new NavigatorController(undefined, [], (wish) => ChannelUtils.tellTabBar(wish));
+  void navigator.push(new AppRoute(() => null, { tabBar: () => below }));
   const page = new PictureOverview({ entries: five, initialIndex: 2, restoreTabBar: true, ...opts });
-  const route = new AppRoute(() => null);
+  const route = pageRoute(page);
   const closed = navigator.push(route);
   const state = page.getPageState().attach(page, { navigator, route }) as PictureOverviewState;
   return { navigator, route, closed, state };
@@ -43,12 +45,14 @@ describe('PictureOverview', () => {
   });
 
   it.each([
-    { restoreTabBar: true, calls: ['hiddenTabBar', 'showTabBar'] },
-    { restoreTabBar: false, calls: ['hiddenTabBar'] },
-  ])('restoreTabBar $restoreTabBar → host calls $calls', async ({ restoreTabBar, calls }) => {
-    const { state } = openViewer({ restoreTabBar });
+    { restoreTabBar: true, below: 'shown', calls: ['showTabBar', 'hiddenTabBar', 'showTabBar'] },
+    { restoreTabBar: false, below: 'shown', calls: ['showTabBar', 'hiddenTabBar', 'showTabBar'] },
+    { restoreTabBar: true, below: 'hidden', calls: ['hiddenTabBar'] },
+    { restoreTabBar: false, below: undefined, calls: ['hiddenTabBar'] },
+  ] as const)('hides the tab bar while open; after it the page below decides (restoreTabBar $restoreTabBar, below $below)', async ({ restoreTabBar, below, calls }) => {
+    const { state } = openViewer({ restoreTabBar }, below);
     state.start();
-    expect(host.methods()).toEqual(['hiddenTabBar']);
+    state.close();
     state.dispose();
     await tick();
     expect(host.methods()).toEqual(calls);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRoute } from '../../src/base/pageRoute';
 import { LogUtils } from '../../src/commonutils/LogUtils';
+import { ChannelUtils } from '../../src/constant/ChannelUtils';
 import { openVideoFullPage, VideoFullPage, type VideoFullPageState } from '../../src/pages/video/VideoFullPage';
 import { setHostTransport } from '../../src/platform/bridge';
 import { VideoPlayer } from '../../src/platform/media/VideoPlayer';
@@ -25,10 +27,12 @@ function openFull(platform: 'ios' | 'android', restoreTabBar: boolean) {
   const host = new FakeHost(platform).answer('hiddenTabBar', {}).answer('showTabBar', {}).install();
   const player = new VideoPlayer('http://video/1.mp4');
   const pause = vi.spyOn(player, 'pause');
-  const navigator = new NavigatorController();
-  void navigator.push(new AppRoute(() => null));
+  // Above a page that shows the tab bar, as the feed's cards open it.
+  const navigator = new NavigatorController(undefined, [], (wish) => ChannelUtils.tellTabBar(wish));
+  void navigator.push(new AppRoute(() => null, { tabBar: () => 'shown' }));
+  host.calls.length = 0;
   const page = new VideoFullPage(player, restoreTabBar);
-  const route = new AppRoute(() => null);
+  const route = pageRoute(page);
   const closed = navigator.push(route);
   const state = page.getPageState().attach(page, { navigator, route }) as VideoFullPageState;
   state.start();
@@ -37,19 +41,21 @@ function openFull(platform: 'ios' | 'android', restoreTabBar: boolean) {
 
 describe('VideoFullPage', () => {
   it.each([
-    { platform: 'ios', restoreTabBar: true, opening: 'orientation:landscapeLeft', closing: ['orientation:portraitUp', 'showTabBar'], pauses: 2 },
-    { platform: 'ios', restoreTabBar: false, opening: 'orientation:landscapeLeft', closing: ['orientation:portraitUp'], pauses: 1 },
-    { platform: 'android', restoreTabBar: true, opening: 'orientation:portraitUp', closing: ['orientation:portraitUp', 'showTabBar'], pauses: 2 },
-    { platform: 'android', restoreTabBar: false, opening: 'orientation:portraitUp', closing: ['orientation:portraitUp'], pauses: 1 },
-  ] as const)('$platform, restoreTabBar $restoreTabBar: opens with $opening, closes with $closing', async ({ platform, restoreTabBar, opening, closing, pauses }) => {
+    { platform: 'ios', restoreTabBar: true, opening: 'orientation:landscapeLeft', pauses: 2 },
+    { platform: 'ios', restoreTabBar: false, opening: 'orientation:landscapeLeft', pauses: 1 },
+    { platform: 'android', restoreTabBar: true, opening: 'orientation:portraitUp', pauses: 2 },
+    { platform: 'android', restoreTabBar: false, opening: 'orientation:portraitUp', pauses: 1 },
+  ] as const)('$platform, restoreTabBar $restoreTabBar: opens with $opening, pauses $pauses times on closing', async ({ platform, restoreTabBar, opening, pauses }) => {
     const { host, pause, state } = openFull(platform, restoreTabBar);
-    // The base applies the tab-bar rule as the first start-up step, before the page's own orientation.
+    // The navigator hides the tab bar as the page is pushed, before the page's own orientation.
     expect(trail(host)).toEqual(['hiddenTabBar', opening]);
     expect(pause).not.toHaveBeenCalled();
     host.calls.length = 0;
+    state.closeSelf();
     state.dispose();
     await tick();
-    expect(trail(host)).toEqual(closing);
+    // The page below takes the tab bar back as the page leaves the stack, before its teardown.
+    expect(trail(host)).toEqual(['showTabBar', 'orientation:portraitUp']);
     expect(pause).toHaveBeenCalledTimes(pauses);
   });
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../src/commonutils/LogUtils';
+import { ChannelUtils } from '../../src/constant/ChannelUtils';
 import { openVideoFullPage } from '../../src/pages/video/VideoFullPage';
 import { playVideoPage } from '../../src/pages/video/playVideoPage';
 import { pageRoute } from '../../src/base/pageRoute';
@@ -25,10 +26,10 @@ afterEach(() => {
 describe('video pages on the navigator', () => {
   it('the system back closes VideoFullPage with portrait restored, the player paused and the tab bar shown', async () => {
     const host = new FakeHost('ios').answer('hiddenTabBar', {}).answer('showTabBar', {}).install();
-    const navigator = new NavigatorController();
+    const navigator = new NavigatorController(undefined, [], (wish) => ChannelUtils.tellTabBar(wish));
     const player = new VideoPlayer('http://video/1.mp4');
     const pause = vi.spyOn(player, 'pause');
-    void navigator.push(new AppRoute(() => <div>feed</div>));
+    void navigator.push(new AppRoute(() => <div>feed</div>, { tabBar: () => 'shown' }));
     render(<NavigatorView nav={navigator} />);
     let closed = false;
     void act(() => {
@@ -45,7 +46,8 @@ describe('video pages on the navigator', () => {
     expect(closed).toBe(true);
     expect(screen.queryByTestId('video-full-page')).toBeNull();
     const methods = host.calls.map((c) => (c.method === 'setPreferredOrientations' ? JSON.stringify(c.args) : c.method));
-    expect(methods).toEqual(['{"orientations":["portraitUp"]}', 'showTabBar']);
+    // The feed takes the tab bar back as the page leaves the stack; the teardown follows.
+    expect(methods).toEqual(['showTabBar', '{"orientations":["portraitUp"]}']);
     expect(pause).toHaveBeenCalledTimes(2);
   });
 

@@ -3,10 +3,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BasePage } from '../../src/base/BasePage';
-import { BaseState, type TabBarRule } from '../../src/base/BaseState';
+import { BaseState } from '../../src/base/BaseState';
 import { lazyRoute, LazyPage, type LazyPageState } from '../../src/base/LazyPage';
 import { pageRoute } from '../../src/base/pageRoute';
 import { LogUtils } from '../../src/commonutils/LogUtils';
+import { ChannelUtils } from '../../src/constant/ChannelUtils';
 import { setHostTransport } from '../../src/platform/bridge';
 import { AppRoute } from '../../src/platform/navigator/AppRoute';
 import { NavigatorController } from '../../src/platform/navigator/NavigatorController';
@@ -20,6 +21,9 @@ class RealPage extends BasePage {
   constructor(readonly arg: string | undefined) {
     super();
   }
+  override get tabBarWish() {
+    return 'hidden' as const;
+  }
   getPageState(): RealState {
     return new RealState();
   }
@@ -29,9 +33,6 @@ class RealState extends BaseState<RealPage> {
   started = false;
   protected override initState(): void {
     this.started = true;
-  }
-  protected override tabBarRule(): TabBarRule {
-    return 'hide';
   }
   getViewsWidget(): ReactNode {
     return <div data-testid="real">{this.widget.arg}</div>;
@@ -71,9 +72,9 @@ function manualModule() {
 
 /** Two pages on a navigator, the lazy one on top, started as the page host would. */
 function openLazy(page: BasePage) {
-  const navigator = new NavigatorController();
-  void navigator.push(new AppRoute(() => null, { settings: { name: '/community' } }));
-  const route = new AppRoute(() => null, { settings: { name: '/mine', arguments: 'x' } });
+  const navigator = new NavigatorController(undefined, [], (wish) => ChannelUtils.tellTabBar(wish));
+  void navigator.push(new AppRoute(() => null, { settings: { name: '/community' }, tabBar: () => 'shown' }));
+  const route = pageRoute(page, { name: '/mine', arguments: 'x' });
   const closed = navigator.push(route);
   const state = startState<LazyPageState>(page, { navigator, route });
   return { navigator, route, closed, state };
@@ -95,22 +96,24 @@ describe('a route whose code is fetched on first use', () => {
     expect(m.fetches()).toBe(1);
   });
 
-  it('hosts the real state once its code arrives: started, with its tab-bar rule, closing the lazy route with its result', async () => {
+  it('hosts the real state once its code arrives: started, with its tab-bar wish, closing the lazy route with its result', async () => {
     const m = manualModule();
     const { navigator, route, closed, state } = openLazy(lazyRoute(m.fetch, (mod, arg: string) => new mod.RealPage(arg))('x'));
     expect(state.real).toBeUndefined();
+    // Until the real page is there its route wishes nothing, and the page below keeps the tab bar.
+    expect(host.methods()).toEqual(['showTabBar']);
     m.resolve();
     await tick();
     const real = state.real as RealState;
     expect(real.started).toBe(true);
     expect(real.widget.arg).toBe('x');
-    expect(host.methods()).toContain('hiddenTabBar');
+    expect(host.methods()).toEqual(['showTabBar', 'hiddenTabBar']);
     real.closeSelf('0');
     expect(await closed).toBe('0');
     expect(navigator.stack).not.toContain(route);
+    expect(host.methods()).toEqual(['showTabBar', 'hiddenTabBar', 'showTabBar']);
     state.dispose();
     expect(real.alive).toBe(false);
-    expect(host.methods().at(-1)).toBe('showTabBar');
   });
 
   it('a lazy page that goes before its code arrives never starts the real page', async () => {

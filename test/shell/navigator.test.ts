@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setHostTransport } from '../../src/platform/bridge';
 import { AppRoute } from '../../src/platform/navigator/AppRoute';
 import { NavigatorController } from '../../src/platform/navigator/NavigatorController';
 import { RouteObserver } from '../../src/platform/navigator/RouteObserver';
+import { FakeHost } from '../support/host';
 
 const page = (name: string) => new AppRoute(() => null, { settings: { name } });
 const overlay = (dismissible = true) => new AppRoute(() => null, { kind: 'overlay', dismissible });
@@ -138,5 +140,66 @@ describe('route observer', () => {
     void nav.push(page('/detailed'));
     nav.pop();
     expect(seen).toEqual(['push', 'pushNext', 'popNext']);
+  });
+});
+
+describe('the host tab bar', () => {
+  afterEach(() => setHostTransport(undefined));
+  type Wish = 'shown' | 'hidden' | undefined;
+  const wishing = (name: string, wish: Wish) => new AppRoute(() => null, { settings: { name }, tabBar: () => wish });
+  function tabNav() {
+    const told: string[] = [];
+    const nav = new NavigatorController(undefined, [], (w) => told.push(w));
+    return { nav, told };
+  }
+
+  it('follows the topmost wish through pushes, overlays and removals, telling the host only of changes', () => {
+    const { nav, told } = tabNav();
+    void nav.push(wishing('/community', 'shown'));
+    const none = wishing('/detailed', undefined);
+    void nav.push(none);
+    void nav.push(overlay());
+    const mine = wishing('/mine', 'hidden');
+    void nav.push(mine);
+    void nav.push(wishing('/release', 'hidden'));
+    nav.pop();
+    // Taken from under nothing that wishes: the page with no wish lets "shown" through again.
+    nav.remove(mine);
+    nav.pop();
+    expect(told).toEqual(['shown', 'hidden', 'shown']);
+    expect(names(nav)).toEqual(['/community', '/detailed']);
+  });
+
+  it('asks a route again when its wish changes, as a page whose code arrives late does', () => {
+    const { nav, told } = tabNav();
+    const late: { wish: Wish } = { wish: undefined };
+    void nav.push(wishing('/community', 'shown'));
+    void nav.push(new AppRoute(() => null, { tabBar: () => late.wish }));
+    late.wish = 'hidden';
+    nav.updateTabBar();
+    nav.updateTabBar();
+    expect(told).toEqual(['shown', 'hidden']);
+  });
+
+  it.each([
+    { how: 'the system back on the only page', start: undefined, told: ['hidden', 'shown'] },
+    { how: 'leaveModule', start: undefined, told: ['hidden', 'shown'] },
+    { how: 'leaveModule', start: 'hidden', told: ['hidden'] },
+  ] as const)('$how hands the tab bar back as it was at start ($start)', ({ how, start, told: expected }) => {
+    const { nav, told } = tabNav();
+    if (start) nav.tabBar.foundAtStart(start);
+    void nav.push(wishing('/partyzone', 'hidden'));
+    const host = new FakeHost().install();
+    if (how === 'leaveModule') void nav.leaveModule();
+    else expect(nav.handleBack()).toBe(false);
+    expect(told).toEqual(expected);
+    expect(host.methods()).toEqual(how === 'leaveModule' ? ['exitModule'] : []);
+  });
+
+  it('a module whose pages wish nothing never tells the host, not even when it leaves', () => {
+    const { nav, told } = tabNav();
+    void nav.push(wishing('/orgrelative', undefined));
+    expect(nav.handleBack()).toBe(false);
+    expect(told).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasePage } from '../../src/base/BasePage';
-import { BaseState, type TabBarRule } from '../../src/base/BaseState';
+import { BaseState } from '../../src/base/BaseState';
 import { pageRoute } from '../../src/base/pageRoute';
 import { BasePresenter, type PresenterRow } from '../../src/mvp/base/BasePresenter';
 import type { BaseView } from '../../src/mvp/base/BaseView';
@@ -22,10 +22,7 @@ afterEach(() => {
 });
 
 class Page extends BasePage {
-  constructor(
-    readonly make: () => BaseState<Page> = () => new Plain(),
-    readonly rule: TabBarRule = 'keep',
-  ) {
+  constructor(readonly make: () => BaseState<Page> = () => new Plain()) {
     super();
   }
   getPageState(): BaseState<Page> {
@@ -38,9 +35,6 @@ class Plain extends BaseState<Page> {
   draws = 0;
   protected override initState(): void {
     this.title = 'made in initState';
-  }
-  protected override tabBarRule(): TabBarRule {
-    return this.widget.rule;
   }
   getViewsWidget(): ReactNode {
     this.draws++;
@@ -176,22 +170,5 @@ describe('closing and the tab bar', () => {
     await tick();
     expect(host.calls.map((c) => c.method)).toContain('exitModule');
     expect(s.context.navigator.stack).toHaveLength(1);
-  });
-
-  it.each<[TabBarRule, string[], string[]]>([
-    ['hide', ['hiddenTabBar'], ['showTabBar']],
-    ['hideOnly', ['hiddenTabBar'], []],
-    ['show', ['showTabBar'], []],
-    ['keep', [], []],
-  ])('tab-bar rule %s: %j at start, %j at teardown', async (rule, atStart, atEnd) => {
-    const host = new FakeHost('android').answer('hiddenTabBar', {}).answer('showTabBar', {}).install();
-    const tabCalls = () => host.calls.map((c) => c.method).filter((m) => m.endsWith('TabBar'));
-    const s = startState<Plain>(new Page(undefined, rule));
-    await tick();
-    expect(tabCalls()).toEqual(atStart);
-    host.calls.length = 0;
-    s.dispose();
-    await tick();
-    expect(tabCalls()).toEqual(atEnd);
   });
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { BasePage } from '../../base/BasePage';
-import { BaseState, type TabBarRule } from '../../base/BaseState';
+import type { TabBarWish } from '../../platform/navigator/tabBar';
+import { BaseState } from '../../base/BaseState';
 import { pageRoute } from '../../base/pageRoute';
 import { isIOS } from '../../platform/bridge';
 import type { VideoPlayer } from '../../platform/media/VideoPlayer';
@@ -19,16 +20,17 @@ export class VideoFullPage extends BasePage {
     super();
   }
 
+  /** Hidden while open; what follows is up to the page below. */
+  override get tabBarWish(): TabBarWish {
+    return 'hidden';
+  }
+
   getPageState(): VideoFullPageState {
     return new VideoFullPageState();
   }
 }
 
 export class VideoFullPageState extends BaseState<VideoFullPage> {
-  /** Hidden while open; shown again on closing only when the opener asks for it. */
-  protected override tabBarRule(): TabBarRule {
-    return this.widget.restoreTabBar ? 'hide' : 'hideOnly';
-  }
 
   protected override initState(): void {
     quietly(setPreferredOrientations([isIOS() ? 'landscapeLeft' : 'portraitUp']));

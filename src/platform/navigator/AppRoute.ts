@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { TabBarWish } from './tabBar';
 
 export interface RouteSettings {
   name?: string;
@@ -27,6 +28,8 @@ export interface RouteOptions {
   label?: string;
   /** Runs once the route is off the stack, however it got there. */
   onRemoved?: (result: unknown) => void;
+  /** What the route's page wants of the host's tab bar; asked at each change of the stack. */
+  tabBar?: () => TabBarWish | undefined;
 }
 
 let nextKey = 1;
@@ -41,6 +44,7 @@ export class AppRoute<T = unknown> {
   readonly popped: Promise<T | undefined>;
   private resolveResult!: (v: T | undefined) => void;
   private readonly onRemoved?: (result: unknown) => void;
+  private readonly tabBar?: () => TabBarWish | undefined;
   private done = false;
 
   constructor(
@@ -53,6 +57,7 @@ export class AppRoute<T = unknown> {
     this.opaque = options.opaque ?? true;
     this.label = options.label;
     this.onRemoved = options.onRemoved;
+    this.tabBar = options.tabBar;
     this.popped = new Promise((resolve) => (this.resolveResult = resolve));
   }
 
@@ -67,6 +72,11 @@ export class AppRoute<T = unknown> {
   /** Navigator side: the system back action has reached this page. */
   notifySystemBack(): void {
     for (const l of [...this.backListeners]) l();
+  }
+
+  /** Shown, hidden, or no wish (the routes below decide). */
+  get tabBarWish(): TabBarWish | undefined {
+    return this.tabBar?.();
   }
 
   get isOverlay(): boolean {

@@ -1,5 +1,7 @@
+import { exitModule } from '../system';
 import { AppRoute, type RouteSettings } from './AppRoute';
 import type { NavigatorObserver } from './RouteObserver';
+import { TabBarOwner, type TellTabBar } from './tabBar';
 
 export type RouteFactory = (settings: RouteSettings) => AppRoute | undefined;
 
@@ -10,6 +12,9 @@ export const EXIT_MS = 300;
  * One stack for pages and overlays (dialogs, sheets, the loading box), so "pop the top route"
  * closes whatever is on top and the system back closes an overlay before a page. The last page
  * is never taken off: leaving the module is the host's business.
+ *
+ * It also owns the host's tab bar: after every push and removal the topmost route with a wish
+ * decides, and when the module leaves the tab bar goes back as it was at start.
  */
 export class NavigatorController {
   private routes: AppRoute[] = [];
@@ -17,11 +22,16 @@ export class NavigatorController {
   /** Where each leaving route stood, so it keeps its place in the drawing order while it animates out. */
   private readonly leftFrom = new Map<AppRoute, number>();
   private readonly listeners = new Set<() => void>();
+  readonly tabBar: TabBarOwner;
 
   constructor(
     private readonly onGenerateRoute: RouteFactory = () => undefined,
     private readonly observers: NavigatorObserver[] = [],
-  ) {}
+    /** How the host is told; a navigator without it keeps the tab bar to itself (tests, a harness). */
+    tellTabBar: TellTabBar = () => undefined,
+  ) {
+    this.tabBar = new TabBarOwner(tellTabBar);
+  }
 
   get stack(): readonly AppRoute[] {
     return this.routes;
@@ -54,6 +64,7 @@ export class NavigatorController {
     const below = this.pageBelow(this.routes.length);
     this.routes.push(r);
     for (const o of this.observers) o.didPush(r, below);
+    this.updateTabBar();
     this.changed();
     return route.popped;
   }
@@ -90,6 +101,7 @@ export class NavigatorController {
       this.changed();
     }, EXIT_MS);
     for (const o of this.observers) o.didPop(route, wasTopPage || route.isOverlay ? below : undefined);
+    this.updateTabBar();
     route.complete(result);
     this.changed();
     return true;
@@ -107,7 +119,24 @@ export class NavigatorController {
       return true;
     }
     top.notifySystemBack();
-    return this.pop();
+    if (this.pop()) return true;
+    // The host takes the screen back.
+    this.tabBar.handBack();
+    return false;
+  }
+
+  /** Leaves the module from its only page: the tab bar goes back as it was, then the host takes over. */
+  leaveModule(): Promise<unknown> {
+    this.tabBar.handBack();
+    return exitModule(true);
+  }
+
+  /** Applies the topmost wish; a page whose wish changes while it is on the stack calls it. */
+  updateTabBar(): void {
+    for (let i = this.routes.length - 1; i >= 0; i--) {
+      const wish = this.routes[i].tabBarWish;
+      if (wish !== undefined) return this.tabBar.apply(wish);
+    }
   }
 
   subscribe(listener: () => void): () => void {

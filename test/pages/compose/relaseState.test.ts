@@ -13,13 +13,14 @@ import { PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO } from '../../../src/page
 import { relasePage, type relaseState } from '../../../src/pages/communitylist/compose/relasePage';
 import { setHostTransport } from '../../../src/platform/bridge';
 import { registerLocalFile, releaseLocalFile } from '../../../src/platform/media/localFiles';
-import { AppRoute } from '../../../src/platform/navigator/AppRoute';
-import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
+import type { AppRoute } from '../../../src/platform/navigator/AppRoute';
+import type { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
+import type { TabBarWish } from '../../../src/platform/navigator/tabBar';
 import { StorageClient } from '../../../src/platform/storage/StorageClient';
 import { setToastSink } from '../../../src/platform/ui/toast';
 import { onGenerateRoute } from '../../../src/routes';
 import type { OnlineBranch } from '../../../src/routeArgs';
-import { startState, tick } from '../../support/context';
+import { openPage, pageBelow, tabBarNavigator, tick } from '../../support/context';
 import type { FakeHost } from '../../support/host';
 import { listen } from '../../network/helpers';
 import { hostWith, startLive, type LiveServer } from '../../upload/liveServer';
@@ -75,6 +76,8 @@ interface OpenOptions {
   header?: Record<string, string>;
   /** The module was started on this page: nothing below it. */
   alone?: boolean;
+  /** What the page below wants of the tab bar. */
+  below?: TabBarWish;
   /** Opened from the online temporary branches: those offered and the chosen one. */
   online?: [OnlineBranch[], string | undefined];
 }
@@ -83,13 +86,12 @@ function open(publishType: number, fileList: string[], opts: OpenOptions = {}): 
   host = hostWith(opts.header ?? header, opts.platform ?? 'android');
   host.answer('getUserInfo', { ...USER_INFO, ...opts.userInfo });
   for (const m of ['hiddenTabBar', 'showTabBar', 'goRefreshCommuntyData', 'goPublishOk']) host.answer(m, {});
-  const navigator = new NavigatorController(onGenerateRoute);
-  if (!opts.alone) void navigator.push(new AppRoute(() => null, { settings: { name: '/community' } }));
-  const route = new AppRoute(() => null, { settings: { name: '/release' } });
-  void navigator.push(route);
-  const s = startState<relaseState>(new relasePage(publishType, fileList, opts.branchIndex, opts.online?.[0], opts.online?.[1]), { navigator, route });
+  const navigator = tabBarNavigator(onGenerateRoute);
+  if (!opts.alone) void navigator.push(pageBelow('/community', opts.below));
+  const page = new relasePage(publishType, fileList, opts.branchIndex, opts.online?.[0], opts.online?.[1]);
+  const { state: s, ctx } = openPage<relaseState>(navigator, page, { name: '/release' });
   states.push(s);
-  return { s, route, navigator };
+  return { s, route: ctx.route!, navigator };
 }
 
 /** Opening done: the branch list and the user info have arrived. */
@@ -180,14 +182,15 @@ afterEach(() => {
 });
 
 describe('opening the compose page', () => {
-  it('hides the tab bar, keeps the host values, writes the place, and loads the branches; disposing shows the tab bar', async () => {
-    const o = await opened(open(PUBLISH_TEXT, []));
-    expect(host.methods().slice(0, 1)).toEqual(['hiddenTabBar']);
+  it('hides the tab bar, keeps the host values, writes the place, and loads the branches; closing it over the feed shows the tab bar', async () => {
+    const o = await opened(open(PUBLISH_TEXT, [], { below: 'shown' }));
+    expect(host.methods().slice(0, 2)).toEqual(['showTabBar', 'hiddenTabBar']);
     expect(o.s._addressText).toBe('浙江省杭州市西湖区');
     expect([o.s._latitude, o.s._longitude, o.s._politicsStatus, o.s._userId]).toEqual([30.274085, 120.15507, '2', '1']);
     expect(o.s._branchList.map((b) => b.flowPartyBranchName)).toEqual(['杭州-上海', '杭州-宁波', '线上临时流动党支部一']);
     expect([o.s._partyZone, o.s._selectedBranch]).toEqual([false, undefined]);
     expect(o.s.maxLines).toBe(8);
+    o.s.closeSelf();
     o.s.dispose();
     await tick();
     expect(host.methods().at(-1)).toBe('showTabBar');

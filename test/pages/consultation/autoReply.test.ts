@@ -6,7 +6,8 @@ import { LogUtils } from '../../../src/commonutils/LogUtils';
 import { AUTO_ANSWER, autoReply, type autoReplyState, ROBOT_NAME, USER_NAME, WELCOME } from '../../../src/pages/communitylist/consultation/autoReply';
 import { setHostTransport } from '../../../src/platform/bridge';
 import { setToastSink } from '../../../src/platform/ui/toast';
-import { testContext } from '../../support/context';
+import { pageRoute } from '../../../src/base/pageRoute';
+import { tabBarNavigator } from '../../support/context';
 import { FakeHost } from '../../support/host';
 
 let host: FakeHost;
@@ -17,7 +18,10 @@ function openChat(): autoReplyState {
   const page = new autoReply();
   const state = page.getPageState();
   let redraw = () => {};
-  state.attach(page, testContext(), () => redraw());
+  const navigator = tabBarNavigator();
+  const route = pageRoute(page, { name: '/autoReply' });
+  void navigator.push(route);
+  state.attach(page, { navigator, route }, () => redraw());
   state.start();
   const view = render(state.getViewsWidget() as ReactElement);
   redraw = () => view.rerender(state.getViewsWidget() as ReactElement);
@@ -52,16 +56,17 @@ afterEach(() => {
 });
 
 describe('online consultation', () => {
-  it('opens with the time and the welcome on the left, hides the tab bar and never asks for it back', async () => {
+  it('opens with the time and the welcome on the left and hides the tab bar; leaving the module gives it back as the host had it', async () => {
     const s = openChat();
     expect(rows()).toEqual(['09:05', ['left', ROBOT_NAME, WELCOME]]);
     expect(screen.getByPlaceholderText('请用一句话描述您的问题')).toBeTruthy();
     expect(screen.queryByTestId('bar-like')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(host.methods()).toEqual(['hiddenTabBar']);
+    s.closeSelf();
     s.dispose();
     await vi.advanceTimersByTimeAsync(0);
-    expect(host.methods()).toEqual(['hiddenTabBar']);
+    expect(host.methods()).toEqual(['hiddenTabBar', 'showTabBar', 'exitModule']);
   });
 
   it('a question shows at once on the right, the answer one second later on the left', () => {

@@ -1,3 +1,4 @@
+import { backFrom } from '../../../src/base/BaseAppBar';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { DetailedComPresenter } from '../../../src/mvp/presenter/DetailedComPresenter';
@@ -6,7 +7,7 @@ import { tempDetail, type tempDetailState } from '../../../src/pages/communityli
 import type { TempDetailArgs } from '../../../src/routeArgs';
 import { setHostTransport } from '../../../src/platform/bridge';
 import { setToastSink } from '../../../src/platform/ui/toast';
-import { startState, testContext, tick } from '../../support/context';
+import { openPage, startState, tabBarNavigator, testContext, tick } from '../../support/context';
 import { FakeHost } from '../../support/host';
 import { DetailWorld, openOver, overlays, until } from './detailSupport';
 
@@ -32,21 +33,22 @@ afterEach(() => {
 const record = (json: Record<string, unknown>) => CircleResultDataRecords.fromJson({ type: 1, requestFrom: 2, ...json });
 const tabCalls = (host: FakeHost) => host.methods().filter((m) => m === 'hiddenTabBar' || m === 'showTabBar');
 
-async function openParty(json: Record<string, unknown>) {
+async function openParty(json: Record<string, unknown>, below?: 'shown' | 'hidden') {
   const host = await world.host(ME);
-  const opened = openOver<partyZoneTempSingleDetailState>(new partyZoneTempSingleDetailPage(record(json)), '/djDetailed');
+  const opened = openOver<partyZoneTempSingleDetailState>(new partyZoneTempSingleDetailPage(record(json)), '/djDetailed', below);
   await until(() => expect(opened.state._detail).toBeDefined());
   return { ...opened, host };
 }
 
 describe('partyZoneTempSingleDetailPage', () => {
   it.each([
-    ['a record with requestFrom 1', ['hiddenTabBar'], ['showTabBar'], 1],
-    ['a record with requestFrom 2', [], [], 2],
-  ])('%s: %j on opening, %j on leaving', async (_label, onOpen, onLeave, requestFrom) => {
+    ['a record with requestFrom 1, over the feed', ['showTabBar', 'hiddenTabBar'], ['showTabBar'], 1, 'shown'],
+    ['a record with requestFrom 2, over the zone', ['hiddenTabBar'], [], 2, 'hidden'],
+  ] as const)('%s: %j on opening, %j on leaving', async (_label, onOpen, onLeave, requestFrom, below) => {
     const [post] = await world.feed(ME);
-    const { state, host } = await openParty({ id: post.id, requestFrom });
+    const { state, host, ctx } = await openParty({ id: post.id, requestFrom }, below);
     expect(tabCalls(host)).toEqual(onOpen);
+    backFrom(ctx);
     state.dispose();
     await tick();
     expect(tabCalls(host)).toEqual([...onOpen, ...onLeave]);
@@ -118,11 +120,15 @@ describe('tempDetail', () => {
     state.dispose();
   });
 
-  it('hides the host tab bar on opening and leaves it hidden', async () => {
-    const { state, host } = openStatic({ detailImg: 'images/detail.png', imgHeight: 10 });
-    await tick();
-    state.dispose();
+  it('opened by the host, it hides the tab bar, and its back arrow gives it back as the host had it', async () => {
+    const host = new FakeHost().answer('hiddenTabBar', {}).answer('showTabBar', {}).install();
+    const args = { detailImg: 'images/detail.png', imgHeight: 10 };
+    const { state, ctx } = openPage<tempDetailState>(tabBarNavigator(), new tempDetail(args), { name: '/tempDetail', arguments: args });
     await tick();
     expect(host.methods()).toEqual(['hiddenTabBar']);
+    backFrom(ctx);
+    state.dispose();
+    await tick();
+    expect(host.methods()).toEqual(['hiddenTabBar', 'showTabBar', 'exitModule']);
   });
 });

@@ -11,11 +11,11 @@ import type { CircleResultDataRecords, CircleResultEntity } from '../../../src/m
 import { MainCirclePresenter } from '../../../src/mvp/presenter/MainCirclePresenter';
 import { ReleasePresenter } from '../../../src/mvp/presenter/ReleasePresenter';
 import { AlreadyReleasePresenter } from '../../../src/mvp/presenter/AlreadyReleasePresenter';
-import { AppRoute } from '../../../src/platform/navigator/AppRoute';
+import type { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { BuildContext } from '../../../src/platform/navigator/BuildContext';
-import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
+import type { TabBarWish } from '../../../src/platform/navigator/tabBar';
 import { setToastSink } from '../../../src/platform/ui/toast';
-import { startState } from '../../support/context';
+import { openPage, pageBelow, tabBarNavigator } from '../../support/context';
 import type { FakeHost } from '../../support/host';
 import { hostWith, startLive, type LiveServer } from '../../upload/liveServer';
 
@@ -128,23 +128,16 @@ export class DetailWorld {
 }
 
 /** A detail page started on a stack with the feed below it, as a tap on a card leaves it. */
-export function openOver<S extends BaseState>(page: BasePage, name = '/detailed'): { state: S; ctx: BuildContext; below: AppRoute } {
-  const navigator = new NavigatorController((s) => new AppRoute(() => null, { settings: s }));
-  const below = new AppRoute(() => null, { settings: { name: '/community' } });
+export function openOver<S extends BaseState>(page: BasePage, name = '/detailed', belowWish?: TabBarWish): { state: S; ctx: BuildContext; below: AppRoute } {
+  const navigator = tabBarNavigator();
+  const below = pageBelow('/community', belowWish);
   void navigator.push(below);
-  const route = new AppRoute(() => null, { settings: { name } });
-  void navigator.push(route);
-  const ctx = { navigator, route };
-  return { state: startState<S>(page, ctx), ctx, below };
+  return { ...openPage<S>(navigator, page, { name }), below };
 }
 
 /** A detail page that is the module's first page (the host started the module on it). */
 export function openAlone<S extends BaseState>(page: BasePage, name = '/detailed'): { state: S; ctx: BuildContext } {
-  const navigator = new NavigatorController((s) => new AppRoute(() => null, { settings: s }));
-  const route = new AppRoute(() => null, { settings: { name } });
-  void navigator.push(route);
-  const ctx = { navigator, route };
-  return { state: startState<S>(page, ctx), ctx };
+  return openPage<S>(tabBarNavigator(), page, { name });
 }
 
 /** Waits on a state reached through the server; generous, so that a loaded machine does not fail it. */

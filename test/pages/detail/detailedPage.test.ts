@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backFrom } from '../../../src/base/BaseAppBar';
 import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { likeMessage } from '../../../src/model/like_message';
 import { commentMessage } from '../../../src/model/post_messages';
@@ -86,7 +87,8 @@ describe('opening and loading', () => {
     expect(state._isLike).toBe(false);
     expect(state._sourceRecord?.type).toBe(2);
     expect(state._sourceRecord?.requestFrom).toBe(2);
-    expect(host.methods().slice(0, 3)).toEqual(['goDangJian', 'hiddenTabBar', 'getHeader']);
+    // The navigator hides the tab bar as the page is pushed, before the page asks for its page data.
+    expect(host.methods().slice(0, 3)).toEqual(['hiddenTabBar', 'goDangJian', 'getHeader']);
     state.dispose();
   });
 
@@ -189,7 +191,8 @@ describe('adding and deleting comments', () => {
     expect(await state._addContentComment('早了')).toBe(false);
     state._likeOrCancle(true);
     await tick(20);
-    expect(host.methods()).toEqual([]);
+    // Only the navigator's hiding of the tab bar as the page was pushed.
+    expect(host.methods()).toEqual(['hiddenTabBar']);
     state.dispose();
   });
 
@@ -374,17 +377,19 @@ describe('the author deletes the post', () => {
 });
 
 describe('the host tab bar', () => {
+  // Over the feed (tab bar shown) or the zone (hidden), or as the module's first page; left by its back arrow.
   it.each([
-    ['a record from the driver circle', ['hiddenTabBar'], ['showTabBar'], {}, record({ id: '1', requestFrom: 1 })],
-    ['a record from the party zone', [], [], {}, record({ id: '1', requestFrom: 2 })],
-    ['a host opening', ['hiddenTabBar'], ['showTabBar'], { id: '1' }, undefined],
-    ['a host opening whose page data names the party zone', ['hiddenTabBar'], [], { id: '1', requestFrom: 2 }, undefined],
-  ])('%s: %j on opening, %j on leaving', async (_label, onOpen, onLeave, pageData, arg) => {
+    ['a record from the driver circle, over the feed', ['showTabBar', 'hiddenTabBar'], ['showTabBar'], {}, record({ id: '1', requestFrom: 1 }), 'shown'],
+    ['a record from the party zone, over the zone', ['hiddenTabBar'], [], {}, record({ id: '1', requestFrom: 2 }), 'hidden'],
+    ['a host opening', ['hiddenTabBar'], ['showTabBar'], { id: '1' }, undefined, undefined],
+    ['a host opening whose page data names the party zone', ['hiddenTabBar'], [], { id: '1', requestFrom: 2 }, undefined, undefined],
+  ] as const)('%s: %j on opening, %j on leaving', async (_label, onOpen, onLeave, pageData, arg, below) => {
     const host = await world.host(ME, { goDangJian: pageData });
-    const { state } = openOver<detailedState>(new detailedPage(arg));
+    const { state, ctx } = below ? openOver<detailedState>(new detailedPage(arg), '/detailed', below) : openAlone<detailedState>(new detailedPage(arg));
     await until(() => expect(state._detail).toBeDefined());
     const tab = () => host.methods().filter((m) => m === 'hiddenTabBar' || m === 'showTabBar');
     expect(tab()).toEqual(onOpen);
+    backFrom(ctx);
     state.dispose();
     await tick();
     expect(tab()).toEqual([...onOpen, ...onLeave]);
@@ -394,7 +399,7 @@ describe('the host tab bar', () => {
     let answer: (v: unknown) => void = () => {};
     const host = await world.host(ME, { goDangJian: () => new Promise((r) => (answer = r)) });
     const { state } = openAlone<detailedState>(new detailedPage(undefined));
-    await until(() => expect(host.methods()).toEqual(['goDangJian', 'hiddenTabBar']));
+    await until(() => expect(host.methods()).toEqual(['hiddenTabBar', 'goDangJian']));
     answer({ id: threadId });
     await until(() => expect(state._detail?.id).toBe(threadId));
     state.dispose();

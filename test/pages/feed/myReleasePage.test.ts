@@ -7,10 +7,8 @@ import { CARD_DELETE } from '../../../src/pages/cells/mineReleaseCell';
 import { myReleasePage, type myReleaseState } from '../../../src/pages/communitylist/feed/myReleasePage';
 import { setHostTransport } from '../../../src/platform/bridge';
 import { eventBus } from '../../../src/platform/events';
-import { AppRoute } from '../../../src/platform/navigator/AppRoute';
-import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
 import { setToastSink } from '../../../src/platform/ui/toast';
-import { startState, tick } from '../../support/context';
+import { openPage, pageBelow, tabBarNavigator, tick } from '../../support/context';
 import { FakeHost } from '../../support/host';
 import { COORDS, HEADER, listAnswer, post, sent, sentOps } from './fakes';
 
@@ -22,11 +20,9 @@ let toasts: string[];
 
 async function startMine(userInfo: Record<string, unknown> = COORDS): Promise<myReleaseState> {
   host = new FakeHost('android').answer('getHeader', HEADER).answer('getUserInfo', userInfo).answer('hiddenTabBar', {}).answer('showTabBar', {}).install();
-  const navigator = new NavigatorController((settings) => new AppRoute(() => null, { settings }));
-  void navigator.push(new AppRoute(() => null, { settings: { name: '/community' } }));
-  const route = new AppRoute(() => null, { settings: { name: '/mine', arguments: 0 } });
-  void navigator.push(route);
-  const state = startState<myReleaseState>(new myReleasePage(0), { navigator, route });
+  const navigator = tabBarNavigator();
+  void navigator.push(pageBelow('/community', 'shown'));
+  const { state } = openPage<myReleaseState>(navigator, new myReleasePage(0), { name: '/mine', arguments: 0 });
   await tick();
   return state;
 }
@@ -57,6 +53,7 @@ describe('my posts', () => {
     lists()[0].view.getUserPageListSuccess(listAnswer(2, ['a', 'b']));
     expect(overlays(s)).toEqual([]);
     expect(s._dataList.map((r) => r.id)).toEqual(['a', 'b']);
+    s.closeSelf();
     s.dispose();
     await tick();
     expect(host.methods().at(-1)).toBe('showTabBar');

@@ -5,7 +5,7 @@ import { setHostTransport } from '../../../src/platform/bridge';
 import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { BuildContext } from '../../../src/platform/navigator/BuildContext';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
-import { startState, tick } from '../../support/context';
+import { openPage, startState, tabBarNavigator, tick } from '../../support/context';
 import type { FakeHost } from '../../support/host';
 import { hostFor, startPartyServer, type PartyServer } from '../../support/partyZoneServer';
 
@@ -33,7 +33,7 @@ function zoneContext(): BuildContext {
 
 async function openZone(mobile: string, userInfo: Record<string, unknown> = {}): Promise<partyZoneListState> {
   host = await hostFor(server, mobile, userInfo);
-  return startState<partyZoneListState>(new partyZoneListPage(), zoneContext());
+  return openPage<partyZoneListState>(tabBarNavigator(), new partyZoneListPage(), { name: '/partyzone' }).state;
 }
 
 const feedRequests = () => server.relay.to('getCircleHomePageList');
@@ -56,9 +56,11 @@ describe('zone home tabs', () => {
     for (const t of s._tabs.slice(1)) expect(new Set(t.feed.state._dataList.map((r) => r.flowPartyBranchName))).toEqual(new Set([t.title]));
     expect(new Set(s._tabs[0]!.feed.state._dataList.map((r) => r.flowPartyBranchName)).size).toBeGreaterThan(1);
 
+    // Hidden as the zone opens; its back arrow leaves the module, giving the tab bar back as it was.
     expect(host.methods().slice(0, 1)).toEqual(['hiddenTabBar']);
+    s.closeSelf();
     s.dispose();
-    expect(host.methods().at(-1)).toBe('showTabBar');
+    expect(host.methods().filter((m) => m.endsWith('TabBar'))).toEqual(['hiddenTabBar', 'showTabBar']);
     expect(s._tabs.every((t) => !t.feed.state.alive)).toBe(true);
   });
 

@@ -4,7 +4,7 @@ import { setHostTransport } from '../../../src/platform/bridge';
 import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { BuildContext } from '../../../src/platform/navigator/BuildContext';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
-import { startState } from '../../support/context';
+import { openPage, startState, tabBarNavigator } from '../../support/context';
 import { hostFor, startPartyServer, type PartyServer } from '../../support/partyZoneServer';
 
 // The online temporary branches page: its launcher and the reload of the feed inside it.
@@ -36,7 +36,7 @@ describe('temporary branches page', () => {
   ])('a text post asks the location on Android, opens compose for the online branches, and the feed restarts at page 1 once compose is %s', async (_label, result) => {
     const host = await hostFor(server, '13800000001');
     host.answer('goOpenLocation', { have: '1' });
-    const s = startState<partyZoneTempListState>(new partyZoneTempList(), pageContext());
+    const s = openPage<partyZoneTempListState>(tabBarNavigator(), new partyZoneTempList(), { name: '/tempPartyzone' }).state;
     const feed = s._feed.state;
     await vi.waitFor(() => expect(feed._dataList.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(pageOneRequests()).toHaveLength(2));
@@ -56,10 +56,12 @@ describe('temporary branches page', () => {
     nav.pop(result);
     await vi.waitFor(() => expect(pageOneRequests()).toHaveLength(3));
     expect(feed._page).toBe(1);
+    // Hidden as the page opens and all through the compose page; leaving the module gives it back.
     expect(host.methods()[0]).toBe('hiddenTabBar');
+    s.closeSelf();
     s.dispose();
     expect(feed.alive).toBe(false);
-    expect(host.methods().at(-1)).toBe('showTabBar');
+    expect(host.methods().filter((m) => m.endsWith('TabBar'))).toEqual(['hiddenTabBar', 'showTabBar']);
   });
 
   it("on a branch's chip, the compose page opens with that online branch chosen", async () => {

@@ -5,11 +5,11 @@ import { partyZoneLauncher, tempBranchesLauncher, type LauncherPolicy } from '..
 import { NewPostLauncher, type LauncherVariant } from '../../../src/pages/communitylist/shared/NewPostLauncher';
 import { setHostTransport } from '../../../src/platform/bridge';
 import type { MediaPicker, PickedMedia } from '../../../src/platform/media/picker';
-import { AppRoute } from '../../../src/platform/navigator/AppRoute';
+import { AppRoute, type RouteSettings } from '../../../src/platform/navigator/AppRoute';
 import type { BuildContext } from '../../../src/platform/navigator/BuildContext';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
 import { setToastSink } from '../../../src/platform/ui/toast';
-import { startState, tick } from '../../support/context';
+import { startState, tabBarNavigator, tick } from '../../support/context';
 import { FakeHost } from '../../support/host';
 
 const sizes = vi.hoisted(() => new Map<string, number>());
@@ -40,14 +40,17 @@ class FakePicker {
 let host: FakeHost;
 let toasts: string[];
 
-function setup(platform: 'ios' | 'android', variant: LauncherVariant | LauncherPolicy = 'feed', have: unknown = '1') {
+/** `tabBar`: the navigator tells the host of its tab bar, and the compose page hides it, as the module's do. */
+function setup(platform: 'ios' | 'android', variant: LauncherVariant | LauncherPolicy = 'feed', have: unknown = '1', tabBar = false) {
   host = new FakeHost(platform);
   // 'missing': the answer has no "have" at all.
   for (const m of ['goOpenLocation', 'goOpenMediaCamera', 'goOpenMediaPhoto', 'goOpenMediaMicPhone']) host.answer(m, have === 'missing' ? {} : { have });
-  for (const m of ['fromDimissVc', 'goUpdateView']) host.answer(m, {});
+  for (const m of ['fromDimissVc', 'goUpdateView', 'hiddenTabBar', 'showTabBar']) host.answer(m, {});
   host.install();
   // Named pushes (the compose page) get a bare route carrying their settings.
-  const navigator = new NavigatorController((settings) => new AppRoute(() => null, { settings }));
+  const composeHides = (name?: string) => (tabBar && name === '/release' ? 'hidden' : undefined);
+  const factory = (settings: RouteSettings) => new AppRoute(() => null, { settings, tabBar: () => composeHides(settings.name) });
+  const navigator = tabBar ? tabBarNavigator(factory) : new NavigatorController(factory);
   const route = new AppRoute(() => null, { settings: { name: '/community' } });
   void navigator.push(route);
   const ctx: BuildContext = { navigator, route };
@@ -250,6 +253,16 @@ describe('create-menu launcher', () => {
     navigator.pop();
     await road;
     expect(host.methods().at(-1)).toBe('fromDimissVc');
+  });
+
+  it('iOS: the host gets its tab bar back, as the compose page had hidden it, before it takes the screen', async () => {
+    const { navigator, launcher, picker } = setup('ios', 'createMenu', '1', true);
+    picker.pictures = [media('blob:1')];
+    const road = launcher.onTap('picture');
+    await settle();
+    navigator.pop();
+    await road;
+    expect(host.methods().filter((m) => !m.startsWith('goOpen'))).toEqual(['hiddenTabBar', 'showTabBar', 'fromDimissVc']);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { BaseAppBar } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
-import { BaseState, type TabBarRule } from '../../../base/BaseState';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
+import { BaseState } from '../../../base/BaseState';
 import { pageRoute } from '../../../base/pageRoute';
 import { ModularClick, publishProperties, reportUsage, toText } from '../../../commonutils/contentUsageEvents';
 import { LogUtils } from '../../../commonutils/LogUtils';
@@ -70,6 +71,11 @@ export class relasePage extends BasePage {
     super();
   }
 
+  /** Hidden while the page is open. */
+  override get tabBarWish(): TabBarWish {
+    return 'hidden';
+  }
+
   getPageState(): relaseState {
     return new relaseState();
   }
@@ -118,10 +124,6 @@ export class relaseState
   private chainFiles: string[] = [];
   private chainRun = 0;
   private cancelDialogDelay: (() => void) | undefined;
-
-  protected override tabBarRule(): TabBarRule {
-    return 'hide';
-  }
 
   protected override initState(): void {
     const w = this.widget;

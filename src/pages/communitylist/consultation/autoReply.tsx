@@ -1,7 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { backFrom } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
-import { BaseState, type TabBarRule } from '../../../base/BaseState';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
+import { BaseState } from '../../../base/BaseState';
 import { BackImageButton } from '../../../base/TitleBar';
 import { EndScroller } from '../../../platform/ui/EndScroller';
 import { BlurOnTapOutside } from '../../../platform/ui/keyboard';
@@ -26,6 +27,11 @@ export function clockText(d: Date): string {
 
 /** The online consultation: a local chat whose every question gets the same answer a second later. */
 export class autoReply extends BasePage {
+  /** Hidden while the page is open. */
+  override get tabBarWish(): TabBarWish {
+    return 'hidden';
+  }
+
   getPageState(): autoReplyState {
     return new autoReplyState();
   }
@@ -36,11 +42,6 @@ export class autoReplyState extends BaseState<autoReply> {
   /** Entry 0 stands for the time row; nothing here reaches the server or the host. */
   messages: ChatEntry[] = [];
   readonly input = new TextController();
-
-  /** Hides the host's tab bar and does not ask for it back. */
-  protected override tabBarRule(): TabBarRule {
-    return 'hideOnly';
-  }
 
   protected override initState(): void {
     this.timeText = clockText(new Date());

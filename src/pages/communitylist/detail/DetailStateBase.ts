@@ -1,5 +1,5 @@
 import { BasePage } from '../../../base/BasePage';
-import { BaseState, type TabBarRule } from '../../../base/BaseState';
+import { BaseState } from '../../../base/BaseState';
 import { Paginator, type PageTicket } from '../../../base/Paginator';
 import type { OnClickListener } from '../../../callbacks/OnClickListener';
 import { LogUtils } from '../../../commonutils/LogUtils';
@@ -19,8 +19,8 @@ import type { DetailedDataView } from '../../../mvp/view/DetailedDataView';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
 import { eventBus } from '../../../platform/events';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { RefreshController } from '../../../platform/refresh';
-import { quietly } from '../../../platform/system';
 import { showToast } from '../../../platform/ui/toast';
 import { LIKE_TOAST, UNLIKE_TOAST, DELETED_ON_DETAIL } from '../shared/postListLogic';
 import {
@@ -41,6 +41,11 @@ import {
 export abstract class DetailPageBase extends BasePage {
   constructor(readonly record?: CircleResultDataRecords) {
     super();
+  }
+
+  /** A post from the driver circle hides the tab bar; from elsewhere the page below decides. */
+  override get tabBarWish(): TabBarWish | undefined {
+    return this.record?.requestFrom === 1 ? 'hidden' : undefined;
   }
 }
 
@@ -103,11 +108,6 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     this.later(100, () => this._readArgument());
   }
 
-  /** The tab bar comes back at teardown only for a source record from the driver circle (requestFrom 1). */
-  protected override tabBarRule(): TabBarRule {
-    return this._sourceRecord?.requestFrom === 1 ? 'hide' : 'keep';
-  }
-
   get _commentList(): readonly DetailComListDataRecords[] {
     return this._comments.items;
   }
@@ -126,7 +126,6 @@ export abstract class DetailStateBase<P extends DetailPageBase>
       return;
     }
     this._sourceRecord = record;
-    if (record.requestFrom === 1) quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
     this._isLike = record.userLikesFlag === true;
     this.setState();
     this.guard(this._getDetailed(record.id ?? ''));

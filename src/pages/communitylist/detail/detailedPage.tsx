@@ -16,6 +16,7 @@ import {
 import { ChannelUtils } from '../../../constant/ChannelUtils';
 import { CircleResultDataRecords } from '../../../model/circle_result_entity';
 import { HeadManager } from '../../../network/HeadManager';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { quietly } from '../../../platform/system';
 import { DetailPageBase, DetailStateBase } from './DetailStateBase';
 import { DETAIL_TITLE, pageDataOf } from './detailLogic';
@@ -26,6 +27,11 @@ export const DETAIL_LIST_STYLE = { '--adm-color-weak': '#717171', background: '#
 
 /** One driver-circle post in full: opened from a list with its record, or by the host with its page data. */
 export class detailedPage extends DetailPageBase {
+  /** Opened by the host without a post: hidden at once, before the host's page data has come. */
+  override get tabBarWish(): TabBarWish | undefined {
+    return this.record ? super.tabBarWish : 'hidden';
+  }
+
   getPageState(): detailedState {
     return new detailedState();
   }
@@ -56,10 +62,10 @@ export class detailedState extends DetailStateBase<detailedPage> {
     this._sourceRecord = record;
     this._isLike = false;
     const pageData = HeadManager.getDangJianIdFromNative();
-    quietly(ChannelUtils.invokeMethodSyc('hiddenTabBar'));
     this.guard(
       pageData.then(() => {
         const data = pageDataOf(HeadManager.dangJianMap);
+        this._takeStartOfTabBar(data.requestFrom);
         this.setState(() => {
           this._isLike = data.userLikesFlag;
           record.type = data.type;
@@ -68,6 +74,15 @@ export class detailedState extends DetailStateBase<detailedPage> {
         return this._getDetailed(data.id);
       }),
     );
+  }
+
+  /**
+   * The page data says where the host opened the module: from its own screen (requestFrom 1), whose
+   * tab bar it gets back when the module leaves, or from elsewhere, whose tab bar stays as it is.
+   */
+  private _takeStartOfTabBar(requestFrom: number): void {
+    const nav = this.context.navigator;
+    if (nav.stack[0] === this.context.route) nav.tabBar.foundAtStart(requestFrom === 1 ? 'shown' : 'hidden');
   }
 
   protected override _takeUserInfo(info: Record<string, unknown>): void {

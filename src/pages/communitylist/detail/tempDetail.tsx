@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { backFrom } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
-import { BaseState, type TabBarRule } from '../../../base/BaseState';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
+import { BaseState } from '../../../base/BaseState';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import type { TempDetailArgs } from '../../../routeArgs';
 import { colors } from '../../../theme';
@@ -20,6 +21,11 @@ export class tempDetail extends BasePage {
     super();
   }
 
+  /** Hidden while the page is open. */
+  override get tabBarWish(): TabBarWish {
+    return 'hidden';
+  }
+
   getPageState(): tempDetailState {
     return new tempDetailState();
   }
@@ -33,11 +39,6 @@ export class tempDetailState extends BaseState<tempDetail> {
    * instead of the height 0 that would show nothing.
    */
   hasHeight = false;
-
-  /** Hidden on opening and never shown again by this page. */
-  protected override tabBarRule(): TabBarRule {
-    return 'hideOnly';
-  }
 
   protected override didChangeDependencies(): void {
     const args = this.widget.args;

@@ -11,6 +11,7 @@ import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { isIOS } from '../../../platform/bridge';
 import { getCurrentPosition } from '../../../platform/media/location';
 import { MediaPicker } from '../../../platform/media/picker';
@@ -73,6 +74,11 @@ export const launcherCode = new PageLoader(() => import('../shared/NewPostLaunch
 
 /** The driver circle: the module's start page. */
 export class mainListPage extends BasePage {
+  /** The feed is one of the host's own screens: its tab bar shows. */
+  override get tabBarWish(): TabBarWish {
+    return 'shown';
+  }
+
   getPageState(): mainListState {
     return new mainListState();
   }
@@ -95,10 +101,6 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     return { bottomRoom: NEW_POST_BOTTOM + NEW_POST_SIZE + 10 };
   }
 
-  protected override tabBarRule() {
-    return 'show' as const;
-  }
-
   protected override initState(): void {
     super.initState();
     this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));
@@ -108,8 +110,6 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
 
   protected override didChangeDependencies(): void {
     this.guard(this._getUserLocation());
-    // A second time, as the host expects once the page's dependencies are resolved.
-    quietly(ChannelUtils.invokeMethodSyc('showTabBar'));
   }
 
   protected query(request: PostPageRequest): Promise<void> {

@@ -2,6 +2,7 @@ import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { backFrom } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { BackImageButton, TitleBar } from '../../../base/TitleBar';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import type { CircleResultDataRecords, CircleResultEntity } from '../../../model/circle_result_entity';
@@ -25,6 +26,11 @@ export class myReleasePage extends BasePage {
     super();
   }
 
+  /** Hidden while the page is open. */
+  override get tabBarWish(): TabBarWish {
+    return 'hidden';
+  }
+
   getPageState(): myReleaseState {
     return new myReleaseState();
   }
@@ -34,10 +40,6 @@ type MineCallbacks = Required<Pick<AlreadyReleaseDataView, 'getUserPageListSucce
 
 export class myReleaseState extends PostListState<myReleasePage> implements MineCallbacks {
   protected readonly logTag = 'myReleasePage';
-
-  protected override tabBarRule() {
-    return 'hide' as const;
-  }
 
   protected override initState(): void {
     super.initState();

@@ -1,7 +1,8 @@
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
-import type { ChildHandle, TabBarRule } from '../../../base/BaseState';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
+import type { ChildHandle } from '../../../base/BaseState';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { FlowPartyBranchData, FlowPartyBranchEntity } from '../../../model/flow_party_branch_entity';
 import { OrgizationPresenter } from '../../../mvp/presenter/OrgizationPresenter';
@@ -29,6 +30,11 @@ export interface ZoneTab {
 
 /** The party-building zone: "全部" and one tab per branch the user has joined, each a branch feed. */
 export class partyZoneListPage extends BasePage {
+  /** Hidden while the zone is open. */
+  override get tabBarWish(): TabBarWish {
+    return 'hidden';
+  }
+
   getPageState(): partyZoneListState {
     return new partyZoneListState();
   }
@@ -48,10 +54,6 @@ export class partyZoneListState
   _current = 0;
   _tabs: ZoneTab[] = [];
   private readonly _swiper = createRef<SwiperRef>();
-
-  protected override tabBarRule(): TabBarRule {
-    return 'hide';
-  }
 
   protected override initState(): void {
     this._tabs = [this._tab(0, ALL_TAB, '')];

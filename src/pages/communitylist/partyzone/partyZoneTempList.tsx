@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
-import type { ChildHandle, TabBarRule } from '../../../base/BaseState';
+import type { TabBarWish } from '../../../platform/navigator/tabBar';
+import type { ChildHandle } from '../../../base/BaseState';
 import { colors } from '../../../theme';
 import { tempBranchesLauncher, type LauncherPolicy } from '../shared/launcherPolicy';
 import { PartyZonePageState } from './PartyZonePageState';
@@ -13,6 +14,11 @@ export const TEMP_TITLE = '线上临时流动党支部';
 
 /** The online temporary branches: their chips and posts, and a new-post button for everyone. */
 export class partyZoneTempList extends BasePage {
+  /** Hidden while the page is open. */
+  override get tabBarWish(): TabBarWish {
+    return 'hidden';
+  }
+
   getPageState(): partyZoneTempListState {
     return new partyZoneTempListState();
   }
@@ -23,10 +29,6 @@ export class partyZoneTempListState extends PartyZonePageState<partyZoneTempList
   /** A single tab, so its strip never shows. */
   readonly _tabTitles = [TEMP_TITLE];
   _feed!: ChildHandle<partyZoneTempSingleState>;
-
-  protected override tabBarRule(): TabBarRule {
-    return 'hide';
-  }
 
   protected override initState(): void {
     this._feed = this.child<partyZoneTempSingleState>('feed', () => new partyZoneTempSinglePage());

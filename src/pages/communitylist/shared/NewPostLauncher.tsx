@@ -238,11 +238,14 @@ export class NewPostLauncher {
     if (this.policy.handBackAfterCompose && isIOS()) await this.dismissVc();
   }
 
+  // Both hand the screen to the host, which is the module leaving: the tab bar goes back first.
   private async dismissVc(): Promise<void> {
+    this.ctx.navigator.tabBar.handBack();
     await ChannelUtils.invokeMethodSyc('fromDimissVc');
   }
 
   private async _callBackNativeUpdate(): Promise<void> {
+    this.ctx.navigator.tabBar.handBack();
     await ChannelUtils.invokeMethodSyc('goUpdateView');
   }
 }
