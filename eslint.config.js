@@ -1,6 +1,7 @@
 // Lint: the recommended sets, plus the import boundaries that keep the layers apart.
 import path from 'node:path';
 import js from '@eslint/js';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -95,6 +96,16 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       // A leading underscore marks a value kept for its place in a signature or a destructuring.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
+    },
+  },
+  {
+    // Every control a person can reach: names, roles, keyboard. The strict set, since the module's views are small.
+    files: ['src/**/*.tsx', 'host/**/*.tsx'],
+    ...jsxA11y.flatConfigs.strict,
+    rules: {
+      ...jsxA11y.flatConfigs.strict.rules,
+      // The platform's text field draws an input inside; a label around it names that input.
+      'jsx-a11y/label-has-associated-control': ['error', { controlComponents: ['TextField'], depth: 3 }],
     },
   },
   {

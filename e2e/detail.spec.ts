@@ -155,7 +155,7 @@ test('from the feed: read a post, comment, see it listed and counted, delete it,
   await waitForCall(page, 'goRefreshCommuntyData');
   await page.screenshot({ path: `${SHOTS}/text-with-comment.png` });
 
-  await rows(f).first().getByRole('button', { name: '删除评论' }).tap();
+  await rows(f).first().getByRole('button', { name: '删除这条评论' }).tap();
   await expect(f.getByText('确定删除该条评论?')).toBeVisible();
   await f.getByRole('button', { name: '确定' }).tap();
   await expect(f.getByText('删除成功', { exact: true })).toBeVisible();
@@ -206,7 +206,7 @@ test('the author deletes a post on its detail and it leaves the feed', async ({ 
   const d = detail(f);
   await expect(d.getByTestId('detail-body')).toBeVisible();
   const views = (await collected('ContentPageView')).length;
-  await d.getByRole('button', { name: 'right-action' }).tap();
+  await d.getByRole('button', { name: '删除这条发布' }).tap();
   await expect(f.getByText('确定删除该条发布？')).toBeVisible();
   await f.getByRole('button', { name: '确定' }).tap();
   await expect(f.getByText('删除成功！')).toBeVisible();
@@ -288,12 +288,12 @@ test('the party-zone detail: its head, no usage events, the blue bar, and "0" on
   await expect(d.getByTestId('detail-body')).toHaveText(text);
   await expect(d.getByTestId('detail-name')).toHaveText('刘卫东');
   await expect(d.getByText('暂无评论，讲两句')).toBeVisible();
-  await expect(d.getByTestId('comment-send')).toHaveCSS('background-color', 'rgb(24, 144, 255)');
+  await expect(d.getByTestId('comment-send')).toHaveCSS('background-color', 'rgb(20, 119, 210)');
   await page.screenshot({ path: `${SHOTS}/party-zone.png` });
   await d.getByTestId('bar-like').tap();
   await expect(f.getByText('成功点赞！')).toBeVisible();
   await expect(d.getByTestId('bar-like').locator('img')).toHaveAttribute('src', 'images/dianzan_hight_icon2.png');
-  await d.getByRole('button', { name: 'right-action' }).tap();
+  await d.getByRole('button', { name: '删除这条发布' }).tap();
   await f.getByRole('button', { name: '确定' }).tap();
   await expect(f.getByText('删除成功！')).toBeVisible();
   await navSettled(f);
@@ -313,7 +313,7 @@ test('the static detail: the tall picture under its red title, the tab bar hidde
   await expect(f.getByTestId('post-card').first()).toBeVisible();
   await pushRoute(page, '/tempDetail', { detailImg: 'images/detail.png', imgHeight: 936 }, false);
   const d = pageOf(f, '/tempDetail');
-  await expect(d.getByText('内容详情')).toHaveCSS('color', 'rgb(255, 68, 68)');
+  await expect(d.getByText('内容详情')).toHaveCSS('color', 'rgb(203, 54, 54)');
   const img = d.getByTestId('temp-detail-picture');
   await expect(img).toHaveJSProperty('complete', true);
   expect((await img.boundingBox())!.height).toBeCloseTo(936, 0);

@@ -232,7 +232,7 @@ test('the guide and the edit grid look right', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/guide.png` });
   await harness.getByRole('radio', { name: '其他' }).click();
   await harness.getByRole('radio', { name: '中共党员' }).click();
-  await expect(harness.getByRole('radio', { name: '中共党员' })).toHaveCSS('background-color', 'rgb(255, 68, 68)');
+  await expect(harness.getByRole('radio', { name: '中共党员' })).toHaveCSS('background-color', 'rgb(203, 54, 54)');
   await harness.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __guide?: number }).__guide)).toBe(0);
   await expect(harness.getByTestId('guide-to-page')).toHaveCount(0);

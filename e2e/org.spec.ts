@@ -107,7 +107,7 @@ test('filling and saving the member form with the pickers; the organisation page
   await expect(f.getByText('请选择党员类别！')).toBeVisible();
 
   await f.getByTestId('member-row-1').tap();
-  await f.getByRole('option', { name: '预备党员' }).tap();
+  await f.getByRole('button', { name: '预备党员' }).tap();
   await expect(f.getByTestId('member-value-1')).toHaveText('预备党员');
   await f.getByTestId('member-input-2').fill('温州市物流行业党支部');
 

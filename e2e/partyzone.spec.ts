@@ -106,7 +106,7 @@ test('a text post from the zone launcher goes into the branch of the tab it was 
   await expect(compose.getByRole('switch', { name: '发布至党建专区' })).toBeChecked();
   await expect(compose.getByRole('radio', { checked: true })).toHaveText('杭州-上海');
   await compose.getByTestId('compose-text').fill(text);
-  await compose.getByLabel('right-action').tap();
+  await compose.getByRole('button', { name: '发布', exact: true }).tap();
   await expect(compose).toHaveCount(0);
   await navSettled(f);
   expect((await simCalls(page)).map((c) => c.method)).not.toContain('pickImgPath');
@@ -130,7 +130,7 @@ test('a text post from the zone launcher goes into the branch of the tab it was 
   const detail = pageOf(f, '/detailed');
   await expect(detail).toBeVisible();
   await navSettled(f);
-  await detail.getByLabel('right-action').tap();
+  await detail.getByRole('button', { name: '删除这条发布' }).tap();
   await f.getByRole('button', { name: '确定' }).tap();
   await expect(detail).toHaveCount(0);
   await expect(cards(zonePage(f, 1)).first()).toBeInViewport();
@@ -257,7 +257,7 @@ test('one of the masses sees no post button and no branch tabs; what the server 
   await expect(compose.getByRole('switch', { name: '发布至党建专区' })).toBeChecked();
   await expect(compose.getByRole('radio')).toHaveCount(0);
   await compose.getByTestId('compose-text').fill('想发到党建专区');
-  await compose.getByLabel('right-action').tap();
+  await compose.getByRole('button', { name: '发布', exact: true }).tap();
   await expect(g.getByText('仅党员可发布至党建专区')).toBeVisible();
   await expect(compose).toBeVisible();
 });

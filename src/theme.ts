@@ -6,8 +6,8 @@ export const colors = {
   titleText: '#222222',
   /** Post text, counts and the cancel entry of a sheet. */
   bodyText: '#666666',
-  /** Times, places and captions. */
-  hintText: '#999999',
+  /** Times, places and captions: the lightest grey small text reads in (4.5:1 on white and the pale greys). */
+  hintText: '#717171',
   /** The entries of a sheet or a dialog. */
   optionText: '#333333',
   /** Title bars, cards and boxes. */
@@ -18,16 +18,16 @@ export const colors = {
   cardSeparator: '#F6F6F6',
   /** Hairlines between rows and around tiles. */
   divider: '#EEEEEE',
-  /** The app bar's text action and other filled actions. */
-  primary: '#1890FF',
+  /** The app bar's text action and other filled actions; dark enough for white text on it (4.5:1). */
+  primary: '#1477D2',
   /** Text and icons on a primary fill, a picture or a video. */
   onPrimary: '#FFFFFF',
-  /** Branch tags and the "removed by the platform" warning. */
-  alert: '#FF4444',
+  /** Branch tags, red titles and the "removed by the platform" warning; readable on the pale fills too. */
+  alert: '#CB3636',
   /** The pale fill of a branch tag. */
   alertFill: '#FFEDED',
-  /** The "breaks the rules" warning. */
-  caution: '#FF9806',
+  /** The "breaks the rules" warning, readable on its pale box. */
+  caution: '#A46204',
   /** The pale box of a warning line. */
   cautionFill: '#FFF8D9',
   /** The picture count over a grid. */

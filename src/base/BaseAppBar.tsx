@@ -16,6 +16,8 @@ export interface BaseAppBarProps {
   onTap?: () => void;
   rightImage?: string;
   rightText?: string;
+  /** What the right picture does, for those who cannot see it ("删除这条发布"); a right text names itself. */
+  rightLabel?: string;
 }
 
 /** The back arrow: the screen's own hook first, then pop, or leave the module from its first screen. */
@@ -32,8 +34,10 @@ function RightAction({ rightImage, rightText }: { rightImage: string; rightText:
     return (
       <div
         style={{
-          width: 50,
-          height: 40,
+          minWidth: 50,
+          minHeight: 40,
+          boxSizing: 'border-box',
+          padding: '0 4px',
           borderRadius: 6,
           background: colors.primary,
           color: colors.onPrimary,
@@ -50,7 +54,7 @@ function RightAction({ rightImage, rightText }: { rightImage: string; rightText:
   return <div style={{ height: 40 }} />;
 }
 
-export function BaseAppBar({ title, body, elevation = 0, listener, onTap, rightImage = '', rightText = '' }: BaseAppBarProps): ReactNode {
+export function BaseAppBar({ title, body, elevation = 0, listener, onTap, rightImage = '', rightText = '', rightLabel }: BaseAppBarProps): ReactNode {
   const ctx = useBuildContext();
   const shadow = elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.12)` : 'none';
   return (
@@ -59,16 +63,24 @@ export function BaseAppBar({ title, body, elevation = 0, listener, onTap, rightI
         title={title}
         height={sizes.appBarHeight}
         shadow={shadow}
-        left={<BackButton icon={<LeftOutline color={colors.titleText} fontSize={22} aria-label="返回" />} onTap={() => backFrom(ctx, onTap)} />}
+        left={<BackButton icon={<LeftOutline color={colors.titleText} fontSize={22} aria-hidden />} onTap={() => backFrom(ctx, onTap)} />}
         right={
-          <div
-            role="button"
-            aria-label="right-action"
-            style={{ display: 'inline-flex', padding: '12px 15px', marginRight: -12 }}
-            onClick={() => listener?.onClick()}
-          >
-            <RightAction rightImage={rightImage} rightText={rightText} />
-          </div>
+          rightImage || rightText ? (
+            <button
+              type="button"
+              className="tap"
+              aria-label={rightImage ? rightLabel : undefined}
+              data-testid="app-bar-action"
+              style={{ display: 'inline-flex', padding: '12px 15px', marginRight: -12, verticalAlign: 'middle' }}
+              onClick={() => listener?.onClick()}
+            >
+              <RightAction rightImage={rightImage} rightText={rightText} />
+            </button>
+          ) : (
+            <div style={{ display: 'inline-flex', padding: '12px 15px', marginRight: -12 }}>
+              <RightAction rightImage="" rightText="" />
+            </div>
+          )
         }
       />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.pageBackground }}>{body}</div>

@@ -24,7 +24,8 @@ const middle: CSSProperties = { flex: 'auto', textAlign: 'center', overflow: 'hi
 /** The white bar at the top of a screen: the title centred in bold, controls at either end. */
 export function TitleBar({ title, height = sizes.titleBarHeight, left, right, shadow = 'none', titleColor = colors.titleText }: TitleBarProps): ReactNode {
   return (
-    <div style={{ ...bar, height, background: colors.surface, boxShadow: shadow }}>
+    // A least height, so a title drawn at the user's larger text size grows the bar rather than spilling out of it.
+    <div style={{ ...bar, minHeight: height, background: colors.surface, boxShadow: shadow }}>
       <div style={leftEnd}>{left}</div>
       <div style={middle}>
         <span style={{ fontWeight: 'bold', fontSize: sizes.titleFontSize, color: titleColor }}>{title}</span>
@@ -37,24 +38,17 @@ export function TitleBar({ title, height = sizes.titleBarHeight, left, right, sh
 /** A back control for the left end: the icon in a tap area as tall as the bar allows. */
 export function BackButton({ icon, onTap }: { icon: ReactNode; onTap: () => void }): ReactNode {
   return (
-    <div role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', marginRight: 16, padding: '6px 0', cursor: 'pointer' }}>
+    <button type="button" className="tap" aria-label="返回" onClick={onTap} style={{ display: 'flex', alignItems: 'center', minWidth: 44, minHeight: 44, marginRight: 16, padding: '6px 0' }}>
       <span style={{ fontSize: 24, marginRight: 4 }}>{icon}</span>
-    </div>
+    </button>
   );
 }
 
 /** The list pages' back picture, 40 px unless told otherwise; `style` places it in its bar. */
 export function BackImageButton({ onTap, style, size = 40 }: { onTap: () => void; style?: CSSProperties; size?: number }): ReactNode {
   return (
-    <img
-      role="button"
-      aria-label="返回"
-      src="images/back_icon.png"
-      alt="返回"
-      width={size}
-      height={size}
-      onClick={onTap}
-      style={{ display: 'block', cursor: 'pointer', ...style }}
-    />
+    <button type="button" className="tap hit" aria-label="返回" onClick={onTap} style={{ display: 'block', ...style }}>
+      <img src="images/back_icon.png" alt="" width={size} height={size} style={{ display: 'block' }} />
+    </button>
   );
 }

@@ -141,6 +141,13 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
   }
 }
 
+const openViewers = new WeakMap<object, Promise<unknown>>();
+
+/** Opens the viewer; while one is open (a second tap on a picture as it springs open), it is the one. */
 export function openPictureOverview(ctx: BuildContext, opts: PictureOverviewOptions): Promise<unknown> {
-  return ctx.navigator.push(pageRoute(new PictureOverview(opts)));
+  const open = openViewers.get(ctx.navigator);
+  if (open) return open;
+  const shown = ctx.navigator.push(pageRoute(new PictureOverview(opts), {}, '查看图片')).finally(() => openViewers.delete(ctx.navigator));
+  openViewers.set(ctx.navigator, shown);
+  return shown;
 }

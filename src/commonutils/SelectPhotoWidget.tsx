@@ -172,13 +172,9 @@ export function SelectPhotoWidget(props: SelectPhotoWidgetProps): ReactNode {
       cells.push(
         <div key="add" className="select-photo-cell" data-testid="photo-add">
           {settings.canUpload && (
-            <img
-              className="select-photo-fill"
-              src="images/upload_image_icon.png"
-              alt="添加图片"
-              role="button"
-              onClick={() => void c.openSheet(ctx)}
-            />
+            <button type="button" className="tap select-photo-open" aria-label="添加图片" onClick={() => void c.openSheet(ctx)}>
+              <img className="select-photo-fill" src="images/upload_image_icon.png" alt="" />
+            </button>
           )}
         </div>,
       );
@@ -186,8 +182,10 @@ export function SelectPhotoWidget(props: SelectPhotoWidgetProps): ReactNode {
     }
     const entry = c.entries[i];
     cells.push(
-      <div key={`${i}:${entry}`} className="select-photo-cell" data-testid="photo-cell" onClick={() => void c.openViewer(ctx, i)}>
-        <Picture entry={entry} type={settings.imageType} thumbnailOf={settings.thumbnailOf} />
+      <div key={`${i}:${entry}`} className="select-photo-cell" data-testid="photo-cell">
+        <button type="button" className="tap select-photo-open" aria-label={`查看第${i + 1}张图片`} onClick={() => void c.openViewer(ctx, i)}>
+          <Picture entry={entry} type={settings.imageType} thumbnailOf={settings.thumbnailOf} />
+        </button>
         {settings.canUpload && (
           <button
             type="button"

@@ -8,7 +8,7 @@ export interface SxTextButtonProps {
   textColor: string;
   fontWeight?: CSSProperties['fontWeight'];
   callback: () => void;
-  /** A CSS gradient, e.g. "linear-gradient(to right, #6EBAFF, #1890FF)". */
+  /** A CSS gradient, e.g. "linear-gradient(to right, #0075DF, #1477D2)". */
   gradient: string;
   width?: number;
 }

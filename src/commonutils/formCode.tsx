@@ -12,7 +12,7 @@ export interface FormCodeProps {
 
 const BOX: CSSProperties = {
   width: 80,
-  height: 30,
+  minHeight: 30,
   marginLeft: 15,
   borderRadius: 15,
   boxSizing: 'border-box',
@@ -33,20 +33,21 @@ export function FormCode({ state, action, available }: FormCodeProps): ReactNode
   );
   const counting = state.counting || !available;
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="tap hit"
       data-testid="code-button"
       data-counting={state.counting ? '1' : '0'}
       aria-disabled={!available}
       onClick={() => available && state.tap(action)}
       style={
         counting
-          ? { ...BOX, background: '#F7F9FA', border: '1px solid #999999', color: '#999999' }
-          : { ...BOX, background: '#1890FF', color: '#fff' }
+          ? { ...BOX, background: '#F7F9FA', border: '1px solid #717171', color: '#717171' }
+          : { ...BOX, background: '#1477D2', color: '#fff' }
       }
     >
       {label}
-    </div>
+    </button>
   );
 }
 

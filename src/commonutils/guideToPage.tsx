@@ -40,7 +40,7 @@ export class guideToState extends BaseState<guideToPage> {
 
   getViewsWidget(): ReactNode {
     return (
-      <div className="guide-to-page" role="dialog" aria-modal="true" data-testid="guide-to-page">
+      <div className="guide-to-page" data-testid="guide-to-page">
         <div className="guide-greeting">
           <div className="guide-greeting-line1">欢迎加入</div>
           <div className="guide-greeting-line2">朔行司机圈子!</div>
@@ -72,7 +72,7 @@ export class guideToState extends BaseState<guideToPage> {
 
 /** The full-screen overlay route that hosts the guide. */
 export function guideRoute(page: guideToPage): AppRoute {
-  return new AppRoute(() => <StateHost page={page} />, { kind: 'overlay', dismissible: true, settings: { name: 'guideToPage' } });
+  return new AppRoute(() => <StateHost page={page} />, { kind: 'overlay', dismissible: true, settings: { name: 'guideToPage' }, label: '欢迎加入朔行司机圈子' });
 }
 
 /** Shows the guide over the current page; resolves when it has closed, however that happened. */

@@ -10,14 +10,17 @@ export interface SingleSwichProps {
 /** Three-way choice; the owner keeps the index and redraws with it. */
 export function singleSwich({ selectedIndex, onChange }: SingleSwichProps): ReactNode {
   return (
-    <div role="radiogroup" style={{ width: 250, height: 30, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', marginLeft: 'auto' }}>
+    // At most 250 wide: on a narrow screen the gaps give way first, and a label never breaks inside.
+    <div role="radiogroup" aria-label="政治面貌" style={{ maxWidth: 250, minHeight: 30, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', marginLeft: 'auto', flexWrap: 'wrap', columnGap: 'min(30px, 4vw)' }}>
       {LABELS.map((label, i) => (
-        <div
+        <button
+          type="button"
+          className="tap"
           key={label}
           role="radio"
           aria-checked={i === selectedIndex}
           onClick={() => onChange(i)}
-          style={{ display: 'flex', alignItems: 'center', marginRight: i < LABELS.length - 1 ? 30 : 0, cursor: 'pointer' }}
+          style={{ display: 'flex', alignItems: 'center', minHeight: 44, whiteSpace: 'nowrap', flex: 'none' }}
         >
           <span style={{ fontSize: 13 }}>{label}</span>
           <img
@@ -26,7 +29,7 @@ export function singleSwich({ selectedIndex, onChange }: SingleSwichProps): Reac
             height={20}
             alt=""
           />
-        </div>
+        </button>
       ))}
     </div>
   );

@@ -82,6 +82,20 @@ describe('PictureOverview', () => {
     expect(done).toBe(true);
   });
 
+  it('a second tap while a viewer is open opens none; once it has closed, the next tap opens one', async () => {
+    const navigator = new NavigatorController();
+    void navigator.push(new AppRoute(() => null));
+    const open = () => openPictureOverview({ navigator }, { entries: five, initialIndex: 0, restoreTabBar: false });
+    const first = open();
+    const second = open();
+    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.top?.label).toBe('查看图片');
+    navigator.pop();
+    await Promise.all([first, second]);
+    void open();
+    expect(navigator.stack).toHaveLength(2);
+  });
+
   it('a failing host does not break opening or closing', async () => {
     setHostTransport(new FakeHost('android'));
     const { state } = openViewer();

@@ -80,7 +80,7 @@ describe('grid cells', () => {
     const list = paths(5);
     void navigator.push(new AppRoute(() => <SelectPhotoWidget entries={list} maxCount={3} imageType={ImageType.net} canUpload={false} restoreTabBar={false} />));
     render(<NavigatorView nav={navigator} />);
-    fireEvent.click(screen.getAllByTestId('photo-cell')[2]);
+    fireEvent.click(screen.getByRole('button', { name: '查看第3张图片' }));
     // The viewer's code is fetched with the first tap.
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(2));
     await act(tick);

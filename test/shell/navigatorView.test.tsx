@@ -96,3 +96,40 @@ describe('navigator view stacking', () => {
     expect(screen.queryByText('sheet')).toBeNull();
   });
 });
+
+describe('modal routes', () => {
+  const page = (name: string, label?: string) => new AppRoute(() => <button type="button">{`${name} button`}</button>, { settings: { name }, label });
+  const overlay = (name: string, dismissible = true) =>
+    new AppRoute(() => <button type="button">{`${name} button`}</button>, { kind: 'overlay', settings: { name }, label: `${name} label`, dismissible });
+  const escape = () => fireEvent.keyDown(document, { key: 'Escape' });
+
+  it('an overlay is a labelled modal dialog; what lies under it is inert; focus goes in and comes back to its opener', () => {
+    const nav = new NavigatorController();
+    void nav.push(page('/community'));
+    render(<NavigatorView nav={nav} />);
+    const opener = screen.getByRole('button', { name: '/community button' });
+    opener.focus();
+    act(() => void nav.push(overlay('sheet')));
+    const dialog = layer('sheet');
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal'), dialog.getAttribute('aria-label')]).toEqual(['dialog', 'true', 'sheet label']);
+    expect(layer('/community').inert).toBe(true);
+    expect(document.activeElement).toBe(dialog);
+    act(() => void nav.pop());
+    expect(layer('/community').inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['a dismissible overlay', overlay('sheet'), 1],
+    ['an overlay that may not be dismissed', overlay('menu', false), 2],
+    ['a page shown as a modal (the viewer)', page('/viewer', '查看图片'), 1],
+    ['a plain page', page('/mine'), 2],
+  ])('Escape over %s', (_what, top, left) => {
+    const nav = new NavigatorController();
+    void nav.push(page('/community'));
+    void nav.push(top);
+    render(<NavigatorView nav={nav} />);
+    act(escape);
+    expect(nav.stack).toHaveLength(left);
+  });
+});

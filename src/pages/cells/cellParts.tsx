@@ -4,6 +4,7 @@ import { BaseCellState } from '../../base/BaseCellState';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { CardImage } from '../views/CardImage';
+import { commentName, countOf, likeName } from '../views/countNames';
 import { own } from '../views/PostMedia';
 import './cards.css';
 
@@ -85,31 +86,25 @@ export function BranchTag({ name }: { name: string }): ReactNode {
   );
 }
 
-export function LikeGroup({ liked, label, iconHeight, onTap }: { liked: boolean; label: string; iconHeight?: number; onTap: () => void }): ReactNode {
+export function LikeGroup({ liked, label, count, iconHeight, onTap }: { liked: boolean; label: string; count: number; iconHeight?: number; onTap: () => void }): ReactNode {
   return (
-    <div role="button" className="count-group" data-testid="like-group" data-liked={liked ? '1' : '0'} onClick={own(onTap)}>
-      <img
-        className="count-icon"
-        src={liked ? 'images/dianzan_hight_icon.png' : 'images/dianzan_normal_icon.png'}
-        width={24}
-        height={iconHeight}
-        alt={liked ? '已赞' : '点赞'}
-      />
+    <button type="button" className="tap hit count-group" aria-label={likeName(liked, count)} data-testid="like-group" data-liked={liked ? '1' : '0'} onClick={own(onTap)}>
+      <img className="count-icon" src={liked ? 'images/dianzan_hight_icon.png' : 'images/dianzan_normal_icon.png'} width={24} height={iconHeight} alt="" />
       <span className="count-label" data-testid="like-label" style={{ fontSize: labelSize(label) }}>
         {label}
       </span>
-    </div>
+    </button>
   );
 }
 
-export function CommentGroup({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
+export function CommentGroup({ label, count, onTap }: { label: string; count: number; onTap: () => void }): ReactNode {
   return (
-    <div role="button" className="count-group" data-testid="comment-group" onClick={own(onTap)}>
-      <span className="count-icon count-icon-comment" role="img" aria-label="评论" />
+    <button type="button" className="tap hit count-group" aria-label={commentName(count)} data-testid="comment-group" onClick={own(onTap)}>
+      <span className="count-icon count-icon-comment" />
       <span className="count-label" data-testid="comment-label" style={{ fontSize: labelSize(label) }}>
         {label}
       </span>
-    </div>
+    </button>
   );
 }
 
@@ -151,8 +146,8 @@ export function CountRow({
 }): ReactNode {
   return (
     <div data-testid="count-row" className={countRowTight(data) ? `count-row ${className} tight` : `count-row ${className}`}>
-      <LikeGroup liked={data.userLikesFlag === true} label={likeLabel(data.likesCount)} iconHeight={iconHeight} onTap={onLike} />
-      <CommentGroup label={commentLabel(data.commentCount)} onTap={onComment} />
+      <LikeGroup liked={data.userLikesFlag === true} label={likeLabel(data.likesCount)} count={countOf(data.likesCount)} iconHeight={iconHeight} onTap={onLike} />
+      <CommentGroup label={commentLabel(data.commentCount)} count={countOf(data.commentCount)} onTap={onComment} />
     </div>
   );
 }

@@ -92,15 +92,20 @@ export class commentListState extends BaseCellState<commentListCell> {
           >
             {UISX.maskName(data.userName)}
           </span>
-          <div
-            role={own ? 'button' : undefined}
-            aria-label={own ? '删除评论' : undefined}
-            data-testid="comment-delete"
-            onClick={() => this._onDeleteTap(data)}
-            style={{ width: 20, height: 20, padding: 6, margin: -6, flex: 'none' }}
-          >
-            {own && <img src="images/delete_grey.png" width={20} height={20} alt="" style={{ display: 'block' }} />}
-          </div>
+          {own ? (
+            <button
+              type="button"
+              className="tap hit"
+              aria-label="删除这条评论"
+              data-testid="comment-delete"
+              onClick={() => this._onDeleteTap(data)}
+              style={{ width: 20, height: 20, flex: 'none' }}
+            >
+              <img src="images/delete_grey.png" width={20} height={20} alt="" style={{ display: 'block' }} />
+            </button>
+          ) : (
+            <div data-testid="comment-delete" style={{ width: 20, height: 20, flex: 'none' }} />
+          )}
         </div>
         <div style={{ paddingLeft: 50 }}>
           <div
@@ -109,7 +114,7 @@ export class commentListState extends BaseCellState<commentListCell> {
           >
             {data.content ?? ''}
           </div>
-          <div data-testid="comment-time" style={{ marginTop: 6, color: colors.hintText, fontSize: 12, lineHeight: '17px', minHeight: 17 }}>
+          <div data-testid="comment-time" style={{ marginTop: 6, color: colors.hintText, fontSize: 12, lineHeight: 1.4, minHeight: 17 }}>
             {timeText(data.createTime)}
           </div>
         </div>

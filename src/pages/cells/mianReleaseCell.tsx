@@ -26,8 +26,10 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
 
   protected _renderConsignCard(data: CircleResultDataRecords): ReactNode {
     return (
-      <div className="post-card" data-testid="post-card" data-id={data.id} data-type={data.type} data-top={data.topFlag} onClick={() => this.send(CARD_OPEN)}>
-        {this._topInfoPartlyWidget(data)}
+      <div className="post-card" data-testid="post-card" data-id={data.id} data-type={data.type} data-top={data.topFlag}>
+        <button type="button" className="tap card-open" data-testid="card-open" onClick={() => this.send(CARD_OPEN)}>
+          {this._topInfoPartlyWidget(data)}
+        </button>
         {this._picVideoWidget(data)}
         {this._bottomWidget(data)}
         <div className="post-gap" />

@@ -67,8 +67,13 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
 
   protected _renderConsignCard(data: CircleResultDataRecords): ReactNode {
     return (
-      <div className="mine-card" data-testid="mine-card" data-id={data.id} data-type={data.type} onClick={() => this.tapCard()}>
-        {data.type === 4 ? this._articleHeader(data) : this._personalHeader(data)}
+      <div className="mine-card" data-testid="mine-card" data-id={data.id} data-type={data.type}>
+        <button type="button" className="tap card-open" data-testid="card-open" onClick={() => this.tapCard()}>
+          {data.type === 4 ? this._articleHeader(data) : this._personalHeader(data)}
+        </button>
+        {data.type === 4 ? null : (
+          <button type="button" className="tap hit mine-delete" aria-label="删除这条发布" data-testid="delete-post" onClick={own(() => void this.tapDelete())} />
+        )}
         {hidesBody(data) ? null : this._picVideoWidget(data)}
         <CountRow data={data} className="mine-counts" iconHeight={30} onLike={() => this.tapLike()} onComment={() => this.tapComment()} />
         <div className="mine-divider" />
@@ -119,7 +124,6 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
               )}
             </div>
           </div>
-          <span role="button" aria-label="删除" className="mine-delete" data-testid="delete-post" onClick={own(() => void this.tapDelete())} />
         </div>
         {hidesBody(data) ? (
           this._warnningWidget(data)

@@ -183,7 +183,7 @@ export class LoginPageState
                 fontSize={16}
                 textColor="#ffffff"
                 fontWeight="bold"
-                gradient="linear-gradient(to right, #6EBAFF, #1890FF)"
+                gradient="linear-gradient(to right, #0075DF, #1477D2)"
                 callback={() => this.guard(this._login())}
               />
             </div>
@@ -199,10 +199,10 @@ export class LoginPageState
         {TAB_TITLES.map((title, i) => {
           const selected = this.tab === i;
           return (
-            <div key={title} role="tab" aria-selected={selected} onClick={() => this._selectTab(i)} style={{ cursor: 'pointer', textAlign: 'center' }}>
-              <div style={{ fontSize: 16, fontWeight: 'bold', color: selected ? '#1890FF' : '#333333', paddingBottom: 6 }}>{title}</div>
-              <div style={{ width: 80, height: 2, margin: '0 auto', background: selected ? '#1890FF' : 'transparent' }} />
-            </div>
+            <button type="button" className="tap" key={title} role="tab" aria-selected={selected} onClick={() => this._selectTab(i)} style={{ textAlign: 'center', minHeight: 44 }}>
+              <div style={{ fontSize: 16, fontWeight: 'bold', color: selected ? '#1477D2' : '#333333', paddingBottom: 6 }}>{title}</div>
+              <div style={{ width: 80, height: 2, margin: '0 auto', background: selected ? '#1477D2' : 'transparent' }} />
+            </button>
           );
         })}
       </div>
@@ -212,14 +212,17 @@ export class LoginPageState
   private _phoneField(): ReactNode {
     return (
       <div style={BOX}>
-        <TextField
-          controller={this.form.phone}
-          type="tel"
-          placeholder={PHONE_HINT}
-          testId="login-phone"
-          onChange={(t) => this._onPhoneChanged(t)}
-          style={FIELD}
-        />
+        <label style={FIELD_AREA}>
+          <span className="sr-only">手机号码</span>
+          <TextField
+            controller={this.form.phone}
+            type="tel"
+            placeholder={PHONE_HINT}
+            testId="login-phone"
+            onChange={(t) => this._onPhoneChanged(t)}
+            style={FIELD}
+          />
+        </label>
         <img src="images/ic_keyboard_folded_small.png" width={20} height={20} alt="" style={{ flex: 'none' }} />
       </div>
     );
@@ -229,25 +232,21 @@ export class LoginPageState
     const { hideText } = this.form;
     return (
       <div style={{ ...BOX, marginTop: 10 }}>
-        <TextField
-          controller={this.form.second}
-          type={hideText ? 'password' : 'text'}
-          placeholder={this.tab === PASSWORD_TAB ? PASSWORD_HINT : SECOND_HINT}
-          testId="login-second"
-          onChange={(t) => this._onSecondChanged(t)}
-          style={FIELD}
-        />
-        {this.tab === PASSWORD_TAB ? (
-          <img
-            role="button"
-            aria-label={hideText ? '显示密码' : '隐藏密码'}
-            src={hideText ? 'images/login_eyeOpen.png' : 'images/login_eyeClose.png'}
-            width={40}
-            height={20}
-            alt={hideText ? '显示密码' : '隐藏密码'}
-            onClick={() => this._toggleHide()}
-            style={{ flex: 'none', objectFit: 'contain', cursor: 'pointer' }}
+        <label style={FIELD_AREA}>
+          <span className="sr-only">{this.tab === PASSWORD_TAB ? '密码' : '验证码'}</span>
+          <TextField
+            controller={this.form.second}
+            type={hideText ? 'password' : 'text'}
+            placeholder={this.tab === PASSWORD_TAB ? PASSWORD_HINT : SECOND_HINT}
+            testId="login-second"
+            onChange={(t) => this._onSecondChanged(t)}
+            style={FIELD}
           />
+        </label>
+        {this.tab === PASSWORD_TAB ? (
+          <button type="button" className="tap hit" aria-label={hideText ? '显示密码' : '隐藏密码'} onClick={() => this._toggleHide()} style={{ flex: 'none' }}>
+            <img src={hideText ? 'images/login_eyeOpen.png' : 'images/login_eyeClose.png'} width={40} height={20} alt="" style={{ display: 'block', objectFit: 'contain' }} />
+          </button>
         ) : (
           createElement(formCode, { state: this.code, action: () => this._sendCode(), available: true })
         )}
@@ -257,7 +256,7 @@ export class LoginPageState
 }
 
 const BOX: CSSProperties = {
-  height: 56,
+  minHeight: 56,
   borderRadius: 28,
   background: '#F7F9FA',
   display: 'flex',
@@ -266,4 +265,7 @@ const BOX: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const FIELD = { flex: 1, minWidth: 0, '--font-size': '14px', '--placeholder-color': '#9E9E9E', '--color': '#222222' } as CSSProperties;
+/** The box's whole height around the text: a tap anywhere on it lands in the field. */
+const FIELD_AREA: CSSProperties = { flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' };
+
+const FIELD = { flex: 1, minWidth: 0, '--font-size': '14px', '--placeholder-color': '#717171', '--color': '#222222' } as CSSProperties;

@@ -35,6 +35,8 @@ function ProgressBar({ manager }: { manager: PlayerManager }): ReactNode {
       ref={bar}
       data-testid="video-progress"
       role="slider"
+      tabIndex={0}
+      aria-label="播放进度"
       aria-valuemin={0}
       aria-valuemax={Math.round(d)}
       aria-valuenow={Math.round(p.position)}
@@ -47,6 +49,11 @@ function ProgressBar({ manager }: { manager: PlayerManager }): ReactNode {
         if (e.buttons) seekAt(e.clientX);
       }}
       onClick={(e) => e.stopPropagation()}
+      onKeyDown={(e) => {
+        if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+        e.preventDefault();
+        manager.seek(e.key === 'ArrowRight' ? 'forward' : 'backward');
+      }}
       style={{ padding: '10px 0', touchAction: 'none', cursor: 'pointer' }}
     >
       <div style={{ position: 'relative', height: 3, borderRadius: 50, background: 'rgba(255,255,255,0.24)' }}>
@@ -86,6 +93,8 @@ export function CustomOrientationControls({ manager, iconSize, fontSize }: Custo
 
   return (
     <div style={{ position: 'absolute', inset: 0 }} data-testid="video-controls">
+      {/* Taps on the picture: show the controls, a double tap seeks. The same are buttons and the slider for the keyboard. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div onClick={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {manager.seekIcon && (
           <div style={{ position: 'absolute', top: '50%', transform: 'translateY(-50%)', [manager.seekIcon === 'forward' ? 'right' : 'left']: '15%' }}>

@@ -127,15 +127,22 @@ export function PostMedia(props: PostMediaProps): ReactNode {
     case 'single': {
       const tap = props.onPictureTap ?? ((entries, initialIndex) => void openViewer(ctx, entries, initialIndex, restoreTabBar));
       return (
-        <div role="button" data-testid="single-picture" onClick={own(() => tap(pictures, 0))} className={props.singleClass} style={props.singleStyle}>
+        <button
+          type="button"
+          aria-label="查看图片"
+          data-testid="single-picture"
+          onClick={own(() => tap(pictures, 0))}
+          className={props.singleClass ? `tap media-open ${props.singleClass}` : 'tap media-open'}
+          style={props.singleStyle}
+        >
           <CardImage src={pictures[0]} width={width} height={height} className={props.pictureClass} style={props.pictureStyle} />
-        </div>
+        </button>
       );
     }
     case 'grid': {
       const cell = Math.ceil(gridCell());
       return (
-        <div data-testid="picture-grid" onClick={own()} className={props.gridClass ? `media-grid ${props.gridClass}` : 'media-grid'} style={props.gridStyle}>
+        <div data-testid="picture-grid" className={props.gridClass ? `media-grid ${props.gridClass}` : 'media-grid'} style={props.gridStyle}>
           <SelectPhotoWidget
             entries={pictures}
             maxCount={props.gridMax}
@@ -187,9 +194,9 @@ function VideoCover({ url, width, height, onTap }: { url: string; width: number;
     );
   }
   return (
-    <div role="button" aria-label="播放" data-testid="video-cover" className="video-cover" onClick={own(onTap)} style={{ width, height }}>
+    <button type="button" aria-label="播放视频" data-testid="video-cover" className="tap video-cover" onClick={own(onTap)} style={{ width, height }}>
       <CardImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} resize={false} onMissing={onMissing} />
       <span className="video-play" aria-hidden />
-    </div>
+    </button>
   );
 }

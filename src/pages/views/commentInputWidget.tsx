@@ -4,6 +4,7 @@ import { TextController } from '../../platform/ui/TextController';
 import { TextField } from '../../platform/ui/TextField';
 import { showToast } from '../../platform/ui/toast';
 import { colors } from '../../theme';
+import { likeName } from './countNames';
 
 export const COMMENT_HINT = '友善评论';
 export const QUESTION_HINT = '请用一句话描述您的问题';
@@ -40,7 +41,7 @@ export interface CommentInputProps {
 export type SendOutcome = void | boolean | Promise<boolean>;
 
 export function sendColor(colorCode: number): string {
-  return colorCode === RED_STYLE ? '#F56C6C' : colors.primary;
+  return colorCode === RED_STYLE ? '#BF5454' : colors.primary;
 }
 
 export function likeIcon(liked: boolean, colorCode: number): string {
@@ -131,35 +132,40 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
         ...props.style,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: '#F0F0F0', borderRadius: 20, padding: '4px 4px 4px 14px' }}>
-        <TextField
-          controller={state.controller}
-          placeholder={questionMode ? QUESTION_HINT : COMMENT_HINT}
-          multiline
-          minRows={1}
-          maxRows={2}
-          submitOnEnter
-          enterKeyHint="send"
-          onSubmit={send}
-          testId="comment-input"
-          style={
-            {
-              flex: 1,
-              minWidth: 0,
-              '--font-size': '15px',
-              '--placeholder-color': 'rgba(170, 170, 170, 0.98)',
-              '--color': '#333333',
-            } as CSSProperties
-          }
-        />
+      <div style={{ flex: 1, minWidth: 0, minHeight: 44, boxSizing: 'border-box', display: 'flex', alignItems: 'center', background: '#F0F0F0', borderRadius: 22, padding: '0 6px 0 14px' }}>
+        {/* The grey field's whole height is the text's label: a tap on it lands in the text (the line itself is shorter). */}
+        <label style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', padding: '6px 0' }}>
+          <span className="sr-only">{questionMode ? '您的问题' : '评论内容'}</span>
+          <TextField
+            controller={state.controller}
+            placeholder={questionMode ? QUESTION_HINT : COMMENT_HINT}
+            multiline
+            minRows={1}
+            maxRows={2}
+            submitOnEnter
+            enterKeyHint="send"
+            onSubmit={send}
+            testId="comment-input"
+            style={
+              {
+                flex: 1,
+                minWidth: 0,
+                '--font-size': '15px',
+                '--placeholder-color': '#6B6B6B',
+                '--color': '#333333',
+              } as CSSProperties
+            }
+          />
+        </label>
         <button
           type="button"
+          className="hit"
           data-testid="comment-send"
           onClick={send}
           style={{
             flex: 'none',
             marginLeft: 8,
-            height: 32,
+            minHeight: 32,
             padding: '0 14px',
             border: 'none',
             borderRadius: 16,
@@ -173,20 +179,20 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
         </button>
       </div>
       {!questionMode && (
-        <div
-          role="button"
-          aria-label={liked ? '取消点赞' : '点赞'}
-          aria-pressed={liked}
+        <button
+          type="button"
+          className="tap"
+          aria-label={likeName(liked, likeCount)}
           data-testid="bar-like"
           data-liked={liked ? '1' : '0'}
           onClick={toggleLike}
-          style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+          style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, minWidth: 44, minHeight: 44 }}
         >
           <img src={likeIcon(liked, colorCode)} width={24} height={24} alt="" style={{ display: 'block' }} />
           <span data-testid="bar-like-count" style={{ color: '#333333', fontSize: likeCount === 0 ? 15 : 18 }}>
             {likeCount === 0 ? FIRST_LIKE_TEXT : String(likeCount)}
           </span>
-        </div>
+        </button>
       )}
     </KeyboardInset>
   );

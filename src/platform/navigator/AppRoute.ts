@@ -21,6 +21,11 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Pages only: false for a page that lets the screen below show through. */
   opaque?: boolean;
+  /**
+   * What assistive technology announces for a modal route. Overlays are always modal; a page with a
+   * label is drawn as a modal too (the picture viewer): the Escape key closes it like an overlay.
+   */
+  label?: string;
   /** Runs once the route is off the stack, however it got there. */
   onRemoved?: (result: unknown) => void;
   /** What the route's page wants of the host's tab bar; asked at each change of the stack. */
@@ -35,6 +40,7 @@ export class AppRoute<T = unknown> {
   readonly settings: RouteSettings;
   readonly dismissible: boolean;
   readonly opaque: boolean;
+  readonly label: string | undefined;
   readonly popped: Promise<T | undefined>;
   private resolveResult!: (v: T | undefined) => void;
   private readonly onRemoved?: (result: unknown) => void;
@@ -49,6 +55,7 @@ export class AppRoute<T = unknown> {
     this.settings = options.settings ?? {};
     this.dismissible = options.dismissible ?? true;
     this.opaque = options.opaque ?? true;
+    this.label = options.label;
     this.onRemoved = options.onRemoved;
     this.tabBar = options.tabBar;
     this.popped = new Promise((resolve) => (this.resolveResult = resolve));
@@ -95,6 +102,11 @@ export class AppRoute<T = unknown> {
 
   get isOverlay(): boolean {
     return this.kind === 'overlay';
+  }
+
+  /** Drawn as a dialog: an overlay, or a page that carries a label. */
+  get isModal(): boolean {
+    return this.isOverlay || this.label !== undefined;
   }
 
   /** Called by the navigator exactly once, when the route leaves the stack. */

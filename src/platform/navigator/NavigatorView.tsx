@@ -32,33 +32,35 @@ interface LayerProps {
   z: number;
   className: string;
   covered: boolean;
+  /** Under the top route (or on its way out): out of reach of focus, pointer and screen reader alike. */
+  inert: boolean;
   edge: EdgeHandlers | undefined;
   register(route: AppRoute, el: HTMLDivElement | null): void;
 }
 
 /** One stack entry. Its wrapper changes as the stack moves; its content does not redraw. */
-const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className, covered, edge, register }: LayerProps): ReactNode {
+const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className, covered, inert, edge, register }: LayerProps): ReactNode {
   const ref = useCallback((el: HTMLDivElement | null) => register(route, el), [register, route]);
   const content = <RouteContent nav={nav} route={route} visible={!leaving} />;
-  if (route.isOverlay) {
-    return (
-      <div ref={ref} className={className} style={{ zIndex: z }} data-testid="nav-overlay" data-route={route.settings.name ?? ''}>
-        {content}
-        {leaving && <div className="nav-shield" />}
-      </div>
-    );
-  }
+  // One wrapper for both kinds. A modal route is a dialog; every layer can take the focus the navigator
+  // hands it (but not by Tab).
+  const overlay = route.isOverlay;
   return (
     <div
       ref={ref}
       className={className}
       style={{ zIndex: z }}
-      aria-hidden={covered || leaving ? true : undefined}
-      data-testid="nav-page"
+      tabIndex={-1}
+      inert={inert}
+      role={route.isModal ? 'dialog' : undefined}
+      aria-modal={route.isModal ? true : undefined}
+      aria-label={route.isModal ? route.label : undefined}
+      aria-hidden={leaving || (!overlay && covered) ? true : undefined}
+      data-testid={overlay ? 'nav-overlay' : 'nav-page'}
       data-route={route.settings.name ?? ''}
     >
       {content}
-      {edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
+      {!overlay && edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
       {/* A route on its way out takes the rest of the gesture that closed it (the click after a
           touchend), so it does not fall through to the page below. */}
       {leaving && <div className="nav-shield" />}
@@ -103,6 +105,9 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
   // Every change of the stack starts a transition; the watcher says when it is over.
   const drawnKeys = [...nav.stack, ...nav.exiting].map((r) => r.key).join(',');
   useLayoutEffect(() => motion.current?.stackChanged(), [drawnKeys]);
+
+  useModalFocus(nav, layers, nav.top?.key);
+  useEscapeCloses(nav);
 
   const register = useCallback(
     (route: AppRoute, el: HTMLDivElement | null) => {
@@ -197,6 +202,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
             z={z}
             className={classes.join(' ')}
             covered={covered}
+            inert={leaving || route !== nav.top}
             edge={withEdge ? edge : undefined}
             register={register}
           />
@@ -204,4 +210,54 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
       })}
     </div>
   );
+}
+
+/**
+ * Focus follows the stack: a route put on top takes it (its layer, from which Tab goes on inside),
+ * and when it goes, the control that had it before gets it back.
+ */
+function useModalFocus(nav: NavigatorController, layers: Map<AppRoute, HTMLDivElement>, topKey: number | undefined): void {
+  const lastTop = useRef<AppRoute | undefined>(undefined);
+  const openers = useRef(new WeakMap<AppRoute, HTMLElement>()).current;
+  // The last control with focus: by the time a new top is drawn, the layer it was in is inert and has lost it.
+  const lastFocused = useRef<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    const onFocus = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, []);
+  useLayoutEffect(() => {
+    const top = nav.top;
+    const before = lastTop.current;
+    lastTop.current = top;
+    if (!top || top === before || before === undefined) return;
+    const layer = layers.get(top);
+    if (!layer) return;
+    if (nav.stack.includes(before)) {
+      const below = layers.get(before);
+      const opener = [document.activeElement, lastFocused.current].find((el): el is HTMLElement => el instanceof HTMLElement && below?.contains(el) === true);
+      if (opener) openers.set(top, opener);
+      layer.focus({ preventScroll: true });
+      return;
+    }
+    const back = openers.get(before);
+    if (back && back.isConnected && layer.contains(back)) back.focus({ preventScroll: true });
+    else layer.focus({ preventScroll: true });
+  }, [nav, layers, openers, topKey]);
+}
+
+/** Escape closes the top dialog, sheet or viewer, as the system back does; a page underneath stays. */
+function useEscapeCloses(nav: NavigatorController): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const top = nav.top;
+      if (e.key !== 'Escape' || e.defaultPrevented || !top?.isModal) return;
+      e.preventDefault();
+      if (!top.isOverlay || top.dismissible) nav.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [nav]);
 }

@@ -36,6 +36,8 @@ export interface RefreshListProps<T> {
   triggerOffset?: number;
   /** Render every item (no virtualisation); defaults to the benchmark switch. */
   plain?: boolean;
+  /** Empty room under the footer, CSS px (what a floating button covers at the bottom). */
+  bottomRoom?: number;
   style?: CSSProperties;
   testId?: string;
 }
@@ -259,6 +261,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
           text
         )}
       </div>
+      {props.bottomRoom ? <div style={{ height: props.bottomRoom }} aria-hidden /> : null}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './controls.css';
 import './FloatingButton.css';
 
 export interface FloatingButtonProps {
@@ -9,6 +10,8 @@ export interface FloatingButtonProps {
   size: number;
   zIndex?: number;
   children: ReactNode;
+  /** What the button does ("发布新内容"): its picture says it only to those who can see it. */
+  label: string;
   style?: CSSProperties;
 }
 
@@ -16,10 +19,10 @@ export interface FloatingButtonProps {
  * A round button that stays put over the page's lower corner. Plain markup: a button that never moves
  * needs no drag or spring library, and a tap is a click.
  */
-export function FloatingButton({ onTap, right, bottom, size, zIndex = 1, children, style }: FloatingButtonProps): ReactNode {
+export function FloatingButton({ onTap, right, bottom, size, zIndex = 1, children, label, style }: FloatingButtonProps): ReactNode {
   return (
-    <div className="floating-button" onClick={onTap} style={{ right, bottom, width: size, height: size, zIndex, ...style }}>
+    <button type="button" className="tap floating-button" aria-label={label} onClick={onTap} style={{ right, bottom, width: size, height: size, zIndex, ...style }}>
       {children}
-    </div>
+    </button>
   );
 }

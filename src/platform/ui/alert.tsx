@@ -25,6 +25,8 @@ export interface AlertOptions {
   actions: AlertAction[];
   /** Tapping outside and the back key close it (default true). */
   dismissible?: boolean;
+  /** What a screen reader announces; the title when it is a text, else "提示". */
+  label?: string;
   /** Runs before the alert closes on an action. */
   onAction?: (key: string) => void;
 }
@@ -55,6 +57,6 @@ export function showAlert(ctx: BuildContext, options: AlertOptions): Promise<str
         ]}
       />
     ),
-    { dismissible, name: 'alert' },
+    { dismissible, name: 'alert', label: options.label ?? (typeof options.title === 'string' ? options.title : '提示') },
   ).result;
 }

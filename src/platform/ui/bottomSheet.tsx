@@ -18,6 +18,8 @@ export interface BottomSheetOptions {
   dismissible?: boolean;
   bodyStyle?: CSSProperties;
   name?: string;
+  /** What a screen reader announces when it opens. */
+  label: string;
 }
 
 export interface BottomSheetHandle<T> {
@@ -30,7 +32,7 @@ export interface BottomSheetHandle<T> {
 export function showBottomSheet<T = unknown>(
   ctx: BuildContext,
   content: (close: (result?: T) => void) => ReactNode,
-  options: BottomSheetOptions = {},
+  options: BottomSheetOptions,
 ): BottomSheetHandle<T> {
   const dismissible = options.dismissible ?? true;
   const shown = showOverlay<T>(
@@ -50,7 +52,7 @@ export function showBottomSheet<T = unknown>(
         {content((r) => close(r))}
       </Popup>
     ),
-    { dismissible, name: options.name ?? 'bottomSheet' },
+    { dismissible, name: options.name ?? 'bottomSheet', label: options.label },
   );
   const route = shown.route as AppRoute<unknown>;
   return { route, result: shown.result, close: (r) => ctx.navigator.remove(route, r) };

@@ -1,3 +1,4 @@
+import './picker.css';
 import { DatePicker } from 'antd-mobile';
 import type { BuildContext } from '../navigator/BuildContext';
 import { showOverlay } from './overlay';
@@ -48,6 +49,6 @@ export function showDatePicker(ctx: BuildContext, opts: DatePickerOptions): Prom
         data-testid={opts.testId ?? 'date-picker'}
       />
     ),
-    { name: 'datePicker' },
+    { name: 'datePicker', label: opts.title || '选择日期' },
   ).result;
 }

@@ -23,6 +23,8 @@ function LoadingBox({ visible, msg, close, action }: { visible: boolean; msg: st
   const { Mask, SpinLoading } = Kit;
   return (
     <Mask visible={visible} color="transparent" onMaskClick={() => close()}>
+      {/* A tap on the box itself is not a tap outside it (which closes it); nothing here takes the keyboard. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions */}
       <div
         style={{
           position: 'absolute',
@@ -68,7 +70,7 @@ export function showLoadingBox(ctx: BuildContext, msg: string, action?: LoadingA
   const { route, result } = showOverlay<unknown>(
     ctx,
     ({ visible, close }) => <LoadingBox visible={visible} msg={msg} close={() => close()} action={action} />,
-    { dismissible: true, name: 'loading' },
+    { dismissible: true, name: 'loading', label: msg },
   );
   return { route, closed: result };
 }

@@ -1,3 +1,4 @@
+import './picker.css';
 import { Picker } from 'antd-mobile';
 import type { BuildContext } from '../navigator/BuildContext';
 import { showOverlay } from './overlay';
@@ -40,6 +41,6 @@ export function showPicker(ctx: BuildContext, opts: PickerOptions): Promise<stri
         data-testid={opts.testId ?? 'picker'}
       />
     ),
-    { name: 'picker' },
+    { name: 'picker', label: opts.title || '请选择' },
   ).result;
 }

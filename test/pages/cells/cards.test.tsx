@@ -10,6 +10,7 @@ import { mianReleaseCell } from '../../../src/pages/cells/mianReleaseCell';
 import { mediaViewerCode } from '../../../src/pages/views/PostMedia';
 import { hidesBody, isRemoved, mineReleaseCell, warningOf } from '../../../src/pages/cells/mineReleaseCell';
 import { setHostTransport } from '../../../src/platform/bridge';
+import { colors } from '../../../src/theme';
 import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import { BuildContextReact } from '../../../src/platform/navigator/BuildContext';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
@@ -133,7 +134,7 @@ describe('mianReleaseCell header and counts', () => {
     expect(plain.getByTestId('like-group').querySelector('img')!.getAttribute('src')).toBe('images/dianzan_normal_icon.png');
     fireEvent.click(plain.getByTestId('like-group'));
     fireEvent.click(plain.getByTestId('comment-group'));
-    fireEvent.click(plain.getByTestId('post-card'));
+    fireEvent.click(plain.getByTestId('card-open'));
     expect(plain.codes).toEqual([2, 0, 0]);
     cleanup();
     const liked = renderCard('feed', { userLikesFlag: true, likesCount: '4' });
@@ -173,7 +174,7 @@ describe('mineReleaseCell', () => {
   ])('%j: removed %s, warning %s, body hidden %s', (json, removed, level, hidden) => {
     const r = record(json);
     expect(isRemoved(r)).toBe(removed);
-    expect(warningOf(r)?.color === '#FF4444' ? 'removed' : warningOf(r) ? 'flagged' : undefined).toBe(level);
+    expect(warningOf(r)?.color === colors.alert ? 'removed' : warningOf(r) ? 'flagged' : undefined).toBe(level);
     expect(hidesBody(r)).toBe(hidden);
   });
 
@@ -182,7 +183,7 @@ describe('mineReleaseCell', () => {
     expect(c.getByTestId('warning-line').textContent).toBe('警告：本条内容严重违反平台发布规则，已被平台清理！');
     expect(c.queryByTestId('card-content')).toBeNull();
     expect(c.queryByTestId('single-picture')).toBeNull();
-    fireEvent.click(c.getByTestId('mine-card'));
+    fireEvent.click(c.getByTestId('card-open'));
     fireEvent.click(c.getByTestId('like-group'));
     fireEvent.click(c.getByTestId('comment-group'));
     expect(toasts).toEqual(['该信息已被移除！', '该信息不存在', '该信息不存在']);
@@ -195,7 +196,7 @@ describe('mineReleaseCell', () => {
     expect(withText.queryAllByTestId('photo-cell')).toHaveLength(2);
     expect(withText.queryByTestId('warning-line')).toBeNull();
     fireEvent.click(withText.getByTestId('like-group'));
-    fireEvent.click(withText.getByTestId('mine-card'));
+    fireEvent.click(withText.getByTestId('card-open'));
     expect(withText.codes).toEqual([2, 0]);
     cleanup();
     const empty = renderCard('mine', { status: 2, type: 2, content: '', pictureUrlList: pics(2) });

@@ -69,13 +69,13 @@ describe('commentListCell', () => {
     await signIn('2');
     const own = comment();
     const mine = renderRow(own);
-    expect(mine.getByRole('button', { name: '删除评论' })).toBeTruthy();
+    expect(mine.getByRole('button', { name: '删除这条评论' })).toBeTruthy();
     fireEvent.click(mine.getByTestId('comment-delete'));
     expect(mine.deleted).toEqual([own]);
     cleanup();
 
     const other = renderRow(comment({ userId: '3' }));
-    expect(other.queryByRole('button', { name: '删除评论' })).toBeNull();
+    expect(other.queryByRole('button', { name: '删除这条评论' })).toBeNull();
     expect(other.getByTestId('comment-delete').querySelector('img')).toBeNull();
     fireEvent.click(other.getByTestId('comment-delete'));
     expect(other.deleted).toEqual([]);
@@ -227,11 +227,11 @@ describe('commentInputWidget', () => {
   });
 
   it.each([
-    [2, true, 'images/dianzan_hight_icon.png', '#F56C6C'],
-    [1, true, 'images/dianzan_hight_icon2.png', '#1890FF'],
-    [0, true, 'images/dianzan_hight_icon2.png', '#1890FF'],
-    [2, false, 'images/dianzan_normal_icon.png', '#F56C6C'],
-    [1, false, 'images/dianzan_normal_icon.png', '#1890FF'],
+    [2, true, 'images/dianzan_hight_icon.png', '#BF5454'],
+    [1, true, 'images/dianzan_hight_icon2.png', '#1477D2'],
+    [0, true, 'images/dianzan_hight_icon2.png', '#1477D2'],
+    [2, false, 'images/dianzan_normal_icon.png', '#BF5454'],
+    [1, false, 'images/dianzan_normal_icon.png', '#1477D2'],
   ])('colour code %i, liked %s: icon %s, send pill %s', (colorCode, liked, icon, pill) => {
     const bar = renderBar({ colorCode, liked });
     expect(bar.getByTestId('bar-like').querySelector('img')!.getAttribute('src')).toBe(icon);

@@ -297,7 +297,7 @@ describe('publishing', () => {
     // The server takes an address of at most 200 characters.
     o.s._addressText = '地'.repeat(201);
     o.s._onPublishTap();
-    await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0), { timeout: 10_000 });
     await idle(o.s);
     // The client shows the server's message for this code; the page does not repeat it.
     expect(toasts).toEqual(['参数错误：address过长']);

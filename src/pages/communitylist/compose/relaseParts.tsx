@@ -46,58 +46,51 @@ export interface ComposeView {
   _pickVideo(): Promise<void>;
 }
 
-const PARTY_RED = '#FF4444';
-const HINT_GREY = '#9E9E9E';
+const PARTY_RED = '#CB3636';
+const HINT_GREY = '#717171';
 const CHIP_GREY = '#F0F0F0';
 const PILL_GREY = '#F5F5F5';
 
 function VideoArea({ state: s }: { state: ComposeView }): ReactNode {
   if (!s._videoCover) {
     return (
-      <img
-        role="button"
+      <button
+        type="button"
+        className="tap"
         aria-label="选择视频"
         data-testid="video-upload"
-        src="images/upload_video_icon.png"
-        width={100}
-        height={100}
-        alt="选择视频"
         onClick={() => void s._pickVideo().catch(() => undefined)}
-        style={{ display: 'block', cursor: 'pointer' }}
-      />
+        style={{ display: 'block' }}
+      >
+        <img src="images/upload_video_icon.png" width={100} height={100} alt="" style={{ display: 'block' }} />
+      </button>
     );
   }
   return (
-    <div
-      role="button"
-      aria-label="预览视频"
-      data-testid="video-cover"
-      onClick={() => void s._openVideoPreview()}
-      style={{ position: 'relative', width: 100, height: 100, cursor: 'pointer' }}
-    >
-      <NetImage src={s._videoCover} width={100} height={100} style={{ borderRadius: 6 }} data-testid="video-cover-image" />
-      <img src="images/play_btn.png" width={24} height={24} alt="" style={{ position: 'absolute', left: 38, top: 38, display: 'block' }} />
-      <img
-        role="button"
+    <div style={{ position: 'relative', width: 100, height: 100 }}>
+      <button type="button" className="tap" aria-label="预览视频" data-testid="video-cover" onClick={() => void s._openVideoPreview()} style={{ display: 'block', width: 100, height: 100 }}>
+        <NetImage src={s._videoCover} width={100} height={100} style={{ borderRadius: 6 }} data-testid="video-cover-image" />
+        <img src="images/play_btn.png" width={24} height={24} alt="" style={{ position: 'absolute', left: 38, top: 38, display: 'block' }} />
+      </button>
+      <button
+        type="button"
+        className="tap hit"
         aria-label="删除视频"
         data-testid="video-delete"
-        src="images/hy_deleteImg_icon.png"
-        width={24}
-        height={24}
-        alt="删除视频"
-        onClick={(e) => {
-          e.stopPropagation();
-          s._deleteVideo();
-        }}
+        onClick={() => s._deleteVideo()}
         style={{ position: 'absolute', right: -8, top: -8, display: 'block' }}
-      />
+      >
+        <img src="images/hy_deleteImg_icon.png" width={24} height={24} alt="" style={{ display: 'block' }} />
+      </button>
     </div>
   );
 }
 
 function LocationPill({ state: s }: { state: ComposeView }): ReactNode {
   return (
-    <div
+    <button
+      type="button"
+      className="tap hit"
       role="switch"
       aria-checked={s._showLocation}
       data-testid="location-pill"
@@ -124,7 +117,7 @@ function LocationPill({ state: s }: { state: ComposeView }): ReactNode {
       <span style={{ fontSize: 13, color: colors.bodyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {s._addressText}
       </span>
-    </div>
+    </button>
   );
 }
 
@@ -133,6 +126,7 @@ function PartyZoneRow({ state: s }: { state: ComposeView }): ReactNode {
     <div data-testid="party-zone-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 }}>
       <span style={{ fontSize: 15, color: colors.titleText }}>{PARTY_ZONE_LABEL}</span>
       <Switch
+        className="hit"
         checked={s._partyZone}
         onChange={(on) => s._setPartyZone(on)}
         aria-label={PARTY_ZONE_LABEL}
@@ -144,11 +138,13 @@ function PartyZoneRow({ state: s }: { state: ComposeView }): ReactNode {
 
 function BranchChips({ state: s }: { state: ComposeView }): ReactNode {
   return (
-    <div data-testid="branch-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 12 }}>
+    <div data-testid="branch-chips" role="radiogroup" aria-label="选择党支部" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 12 }}>
       {s._branchList.map((b, i) => {
         const chosen = i === s._selectedBranch;
         return (
-          <div
+          <button
+            type="button"
+            className="tap hit"
             key={`${i}:${b.flowPartyBranchId ?? ''}`}
             role="radio"
             aria-checked={chosen}
@@ -170,7 +166,7 @@ function BranchChips({ state: s }: { state: ComposeView }): ReactNode {
           >
             <img src="images/partly_flag.png" width={20} height={20} alt="" style={{ display: 'block' }} />
             <span>{b.flowPartyBranchName ?? ''}</span>
-          </div>
+          </button>
         );
       })}
     </div>

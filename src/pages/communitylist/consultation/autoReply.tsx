@@ -73,7 +73,7 @@ export class autoReplyState extends BaseState<autoReply> {
           }}
         >
           <BackImageButton onTap={() => backFrom(this.context)} style={{ marginLeft: 12 }} />
-          <span style={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: '#E4393C' }}>{CONSULT_TITLE}</span>
+          <span style={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: '#DC373A' }}>{CONSULT_TITLE}</span>
           <span style={{ width: 52, flex: 'none' }} />
         </div>
         <BlurOnTapOutside style={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -84,7 +84,7 @@ export class autoReplyState extends BaseState<autoReply> {
           >
             {this.messages.map((entry, i) =>
               i === 0 ? (
-                <div key="time" data-testid="chat-time" style={{ height: 50, lineHeight: '50px', textAlign: 'center', color: '#999999', fontSize: 13 }}>
+                <div key="time" data-testid="chat-time" style={{ height: 50, lineHeight: '50px', textAlign: 'center', color: '#717171', fontSize: 13 }}>
                   {this.timeText}
                 </div>
               ) : (

@@ -29,7 +29,7 @@ export function ChatBubble({ entry, mine }: { entry: ChatEntry; mine: boolean })
     wordBreak: 'break-word',
     whiteSpace: 'pre-wrap',
     borderRadius: mine ? '10px 0 10px 10px' : '0 10px 10px 10px',
-    background: mine ? '#F56C6C' : '#fff',
+    background: mine ? '#BF5454' : '#fff',
     color: mine ? '#fff' : '#333333',
   };
   return (
@@ -40,7 +40,7 @@ export function ChatBubble({ entry, mine }: { entry: ChatEntry; mine: boolean })
     >
       <Avatar src={mine ? 'images/bg_defaultAvatar.png' : 'images/header4.png'} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', margin: '0 10px', minWidth: 0 }}>
-        <span data-testid="chat-name" style={{ fontSize: 12, color: '#999999' }}>
+        <span data-testid="chat-name" style={{ fontSize: 12, color: '#717171' }}>
           {entry.name}
         </span>
         <div data-testid="chat-message" style={bubble}>

@@ -22,7 +22,7 @@ const DEFAULT_AVATAR = 'images/bg_defaultAvatar.png';
 const CIRCLE_AVATAR = 'images/party_zone_icon3.png';
 const ALERT_RED = colors.alert;
 const COUNT_TEXT = '#666666';
-const EMPTY_HINT = 'rgba(170, 170, 170, 0.98)';
+const EMPTY_HINT = '#6B6B6B';
 
 export const DETAIL_HEADER_TEXTS = DEFAULT_HEADER_TEXTS;
 /** The load-more texts; the footer's other states keep the list's own. */
@@ -159,18 +159,23 @@ function BranchPill({ name }: { name: string }): ReactNode {
   return (
     <span
       data-testid="detail-branch"
+      // Capped like the cards' tag: a long name is cut with "…" and the author's name keeps its room.
       style={{
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
+        flex: '0 1 auto',
+        minWidth: 0,
+        maxWidth: '55%',
+        display: 'block',
         boxSizing: 'border-box',
-        height: 24,
+        minHeight: 24,
+        lineHeight: 1.7,
         padding: '0 10px',
         borderRadius: 12,
         border: `1px solid ${ALERT_RED}`,
         color: ALERT_RED,
         fontSize: 13,
         whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
       }}
     >
       {name}
@@ -212,7 +217,7 @@ function AuthorLines({ name, nameStyle, detail, time, branch }: { name: string; 
         </span>
         {branch && detail.flowPartyBranchName ? <BranchPill name={detail.flowPartyBranchName} /> : null}
       </div>
-      <div data-testid="detail-time" style={{ marginTop: 2, color: colors.hintText, fontSize: 12, lineHeight: '17px' }}>
+      <div data-testid="detail-time" style={{ marginTop: 2, color: colors.hintText, fontSize: 12, lineHeight: 1.4 }}>
         <span>{time}</span>
         {place !== undefined && (
           <span data-testid="detail-place" style={{ marginLeft: 8 }}>
@@ -318,7 +323,7 @@ export function EmptyComments({ requestFrom }: { requestFrom: number | undefined
       <img src="images/ic_empty_7@2x.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
       <div style={{ marginTop: 8, fontSize: 14, textAlign: 'center' }}>
         <span style={{ color: colors.hintText }}>暂无观点，</span>
-        <span style={{ color: requestFrom === 2 ? '#F56C6C' : colors.primary }}>发布</span>
+        <span style={{ color: requestFrom === 2 ? '#BF5454' : colors.primary }}>发布</span>
         <span style={{ color: colors.hintText }}>讲两句吧～</span>
       </div>
     </div>

@@ -23,7 +23,7 @@ import { DETAIL_TITLE, pageDataOf } from './detailLogic';
 import { AuthorBlock, DetailInputBar, DetailList, DetailMedia, EmptyComments, type DetailListParts } from './detailParts';
 
 /** The indicator texts are drawn in this grey (the pull-down header takes it from the kit's variable). */
-export const DETAIL_LIST_STYLE = { '--adm-color-weak': '#DBDBDB', background: '#fff' } as CSSProperties;
+export const DETAIL_LIST_STYLE = { '--adm-color-weak': '#717171', background: '#fff' } as CSSProperties;
 
 /** One driver-circle post in full: opened from a list with its record, or by the host with its page data. */
 export class detailedPage extends DetailPageBase {
@@ -134,6 +134,7 @@ export class detailedState extends DetailStateBase<detailedPage> {
         listener={this}
         onTap={() => this._onBackTap()}
         rightImage={this._isAuthor() ? 'images/delete_grey.png' : ''}
+        rightLabel="删除这条发布"
         body={
           <div data-testid="detail-page" style={{ position: 'absolute', inset: 0 }}>
             <DetailList state={this} style={DETAIL_LIST_STYLE} parts={this._listParts} />

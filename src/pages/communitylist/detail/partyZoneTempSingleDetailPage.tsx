@@ -40,6 +40,7 @@ export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTem
         title={DETAIL_TITLE}
         listener={this}
         rightImage={this._isAuthor() ? 'images/delete_grey.png' : ''}
+        rightLabel="删除这条发布"
         body={
           // Until the post has loaded the body stays blank: no list and no input bar.
           <div data-testid="party-detail-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>

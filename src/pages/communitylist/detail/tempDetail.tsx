@@ -64,13 +64,15 @@ export class tempDetailState extends BaseState<tempDetail> {
             zIndex: 1,
           }}
         >
-          <div role="button" aria-label="返回" onClick={() => backFrom(this.context)} style={{ padding: 10, margin: -10, cursor: 'pointer' }}>
+          <button type="button" className="tap" aria-label="返回" onClick={() => backFrom(this.context)} style={{ padding: 12, margin: -12 }}>
             <img src="images/back_icon.png" width={20} height={20} alt="" style={{ display: 'block' }} />
-          </div>
+          </button>
           <div style={{ flex: 1, textAlign: 'center', color: colors.alert, fontSize: 16, fontWeight: 'bold' }}>{DETAIL_TITLE}</div>
           <div style={{ width: 30 }} />
         </div>
-        <div data-testid="temp-detail-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        {/* The picture scrolls and holds nothing to focus: the region itself is a keyboard stop, to scroll it. */}
+        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+        <div data-testid="temp-detail-list" tabIndex={0} role="region" aria-label={DETAIL_TITLE} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
           {(!this.hasHeight || this.imgHeight > 0) && (
             <img
               data-testid="temp-detail-picture"

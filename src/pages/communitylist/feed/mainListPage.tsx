@@ -18,6 +18,7 @@ import { getCurrentPosition } from '../../../platform/media/location';
 import { MediaPicker } from '../../../platform/media/picker';
 import { quietly } from '../../../platform/system';
 import { FloatingButton } from '../../../platform/ui/FloatingButton';
+import { NEW_POST_LABEL } from '../shared/launcherTexts';
 import { showToast } from '../../../platform/ui/toast';
 import { colors, shadows } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
@@ -88,13 +89,17 @@ type FeedCallbacks = Required<
   Pick<MainCircleDataView, 'getCircleHomePageListSuccess' | 'getCircleHomePageListFailed' | 'addJoinFlowPartyBranchSuccess' | 'addJoinFlowPartyBranchFailed'>
 >;
 
+const NEW_POST_BOTTOM = 50;
+const NEW_POST_SIZE = 50;
+
 export class mainListState extends PostListState<mainListPage> implements FeedCallbacks {
   protected readonly logTag = 'mainListPage';
   readonly picker = new MediaPicker();
   private _launcher: NewPostLauncher | undefined;
 
+  /** The last card's counts scroll clear of the new-post button (50 high, 50 above the bottom). */
   protected override listOptions(): PostListOptions {
-    return { keptAs: 'feed' };
+    return { keptAs: 'feed', bottomRoom: NEW_POST_BOTTOM + NEW_POST_SIZE + 10 };
   }
 
   protected override initState(): void {
@@ -235,8 +240,8 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
       <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
         {this._titleBar()}
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._bodyView(() => this._emptyView(), () => this._showListView())}</div>
-        <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={50} size={50} zIndex={2}>
-          <img src="images/party_zone_icon2.png" width={50} height={50} alt="发布" data-testid="new-post-button" style={{ display: 'block' }} />
+        <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={NEW_POST_BOTTOM} size={NEW_POST_SIZE} zIndex={2} label={NEW_POST_LABEL}>
+          <img src="images/party_zone_icon2.png" width={50} height={50} alt="" data-testid="new-post-button" style={{ display: 'block' }} />
         </FloatingButton>
       </div>
     );
@@ -250,8 +255,12 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
         shadow={shadows.titleBar}
         right={
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-            <img role="button" aria-label="流动党支部" src="images/party_enter_icon.png" alt="流动党支部" style={icon} onClick={() => this._openTempPartyzone()} />
-            <img role="button" aria-label="已发布" src="images/party_head_icon.png" alt="已发布" style={icon} onClick={() => this._openMine()} />
+            <button type="button" className="tap hit" aria-label="流动党支部" onClick={() => this._openTempPartyzone()}>
+              <img src="images/party_enter_icon.png" alt="" style={icon} />
+            </button>
+            <button type="button" className="tap hit" aria-label="已发布" onClick={() => this._openMine()}>
+              <img src="images/party_head_icon.png" alt="" style={icon} />
+            </button>
           </div>
         }
       />

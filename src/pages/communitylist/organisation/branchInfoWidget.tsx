@@ -98,7 +98,7 @@ export class branchInfoWidgetState
           <div data-testid="member-name" style={{ fontSize: 15, color: '#333333' }}>
             {UISX.maskName(m.userName)}
           </div>
-          <div style={{ fontSize: 12, color: '#999999', marginTop: 4 }}>{joinDateText(m.createTime)}</div>
+          <div style={{ fontSize: 12, color: '#717171', marginTop: 4 }}>{joinDateText(m.createTime)}</div>
         </div>
       </div>
     );

@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { FlowPartyBranchData } from '../../../model/flow_party_branch_entity';
 
-const BAR_COLOURS = { red: '#E4393C', blue: '#1890FF' } as const;
+const BAR_COLOURS = { red: '#DC373A', blue: '#1477D2' } as const;
 
 export function Card({ children, testId }: { children: ReactNode; testId?: string }): ReactNode {
   return (
@@ -51,7 +51,7 @@ export function BranchCard({ branch, onOpen }: { branch: FlowPartyBranchData; on
           <span>{`${branch.partyCount ?? 0}人`}</span>
         </div>
       </div>
-      <Button size="small" color="danger" fill="outline" shape="rounded" onClick={onOpen}>
+      <Button size="small" color="danger" fill="outline" shape="rounded" onClick={onOpen} style={{ minHeight: 44 }}>
         查看详情
       </Button>
     </div>

@@ -145,18 +145,19 @@ export class orgRelativeState
           {singleSwich({ selectedIndex: shownIndex(this.widget.politicsIndex), onChange: (p) => this.guard(this._onStatusTap(p)) })}
         </div>
         {this.isPartyMember && (
-          <div
-            role="button"
+          <button
+            type="button"
+            className="tap"
             data-testid="member-info-row"
             onClick={() => this.guard(this._openMemberInfo())}
-            style={{ display: 'flex', alignItems: 'center', minHeight: 50, borderTop: '1px solid #EEEEEE', cursor: 'pointer' }}
+            style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 50, borderTop: '1px solid #EEEEEE' }}
           >
             <span style={{ flex: 1, fontSize: 15, color: '#333333' }}>党员基础信息</span>
-            <span data-testid="member-info-state" style={{ fontSize: 14, color: this.basicInfo ? '#999999' : '#F56C6C' }}>
+            <span data-testid="member-info-state" style={{ fontSize: 14, color: this.basicInfo ? '#717171' : '#BF5454' }}>
               {this.basicInfo ? '已完善' : '未完善'}
             </span>
             <img src="images/right_arrow.png" width={16} height={16} alt="" style={{ marginLeft: 4 }} />
-          </div>
+          </button>
         )}
       </Card>
     );
@@ -171,7 +172,7 @@ export class orgRelativeState
     return (
       <Card testId="no-organisation">
         <SectionTitle color="red" text="组织机构" />
-        <div style={{ textAlign: 'center', color: '#999999', fontSize: 14, textDecoration: 'underline', margin: '16px 0 8px' }}>
+        <div style={{ textAlign: 'center', color: '#717171', fontSize: 14, textDecoration: 'underline', margin: '16px 0 8px' }}>
           {NO_ORGANISATION}
         </div>
         <Image src="images/team_meeting_flatline.png" height={ScreenUtils.getScreenWidth() / 3} fit="contain" alt="" />
@@ -195,13 +196,9 @@ export class orgRelativeState
         {this.branches.map((b, i) => (
           <BranchCard key={b.flowPartyBranchId ?? `#${i}`} branch={b} onOpen={() => this._openBranch(b)} />
         ))}
-        <div
-          role="button"
-          onClick={() => this._goRoadLine()}
-          style={{ textAlign: 'center', color: '#1890FF', fontSize: 14, padding: '16px 0', cursor: 'pointer' }}
-        >
+        <button type="button" className="tap" onClick={() => this._goRoadLine()} style={{ display: 'block', width: '100%', textAlign: 'center', color: '#1477D2', fontSize: 14, padding: '16px 0' }}>
           常用线路查看及管理 &gt;&gt;
-        </div>
+        </button>
       </>
     );
   }

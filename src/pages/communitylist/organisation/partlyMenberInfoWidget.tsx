@@ -147,17 +147,12 @@ export class partlyMenberInfoWidgetState
     const field = this.fields[i];
     const arrow = row.input === 'chooser' || row.input === 'month' || row.input === 'day';
     const text: CSSProperties = { flex: 1, minWidth: 0, textAlign: 'right', fontSize: 14 };
-    return (
-      <div
-        key={row.label}
-        role={row.input === 'typed' ? undefined : 'button'}
-        data-testid={`member-row-${i}`}
-        onClick={() => this.guard(this._onRowTap(i))}
-        style={{ display: 'flex', alignItems: 'center', minHeight: 52, borderBottom: i < MEMBER_ROWS.length - 1 ? '1px solid #EEEEEE' : 'none' }}
-      >
+    const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', width: '100%', minHeight: 52, borderBottom: i < MEMBER_ROWS.length - 1 ? '1px solid #EEEEEE' : 'none' };
+    const content = (
+      <>
         <span style={{ flex: 'none', width: 96, fontSize: 15, color: '#333333' }}>
           {row.label}
-          {row.required && <span style={{ color: '#F56C6C', marginLeft: 2 }}>*</span>}
+          {row.required && <span style={{ color: '#BF5454', marginLeft: 2 }}>*</span>}
         </span>
         {row.input === 'typed' ? (
           <TextField
@@ -165,14 +160,34 @@ export class partlyMenberInfoWidgetState
             placeholder={row.hint}
             maxLength={row.maxLength}
             testId={`member-input-${i}`}
-            style={{ ...text, '--text-align': 'right', '--font-size': '14px', '--placeholder-color': '#BBBBBB' } as CSSProperties}
+            style={{ ...text, '--text-align': 'right', '--font-size': '14px', '--placeholder-color': '#717171' } as CSSProperties}
           />
         ) : (
-          <span data-testid={`member-value-${i}`} style={{ ...text, color: field.text ? '#333333' : '#BBBBBB', wordBreak: 'break-all' }}>
+          <span data-testid={`member-value-${i}`} style={{ ...text, color: field.text ? '#333333' : '#717171', wordBreak: 'break-all' }}>
             {field.text || row.hint}
           </span>
         )}
         {arrow ? <img src="images/right_arrow.png" width={16} height={16} alt="" style={{ marginLeft: 6, flex: 'none' }} /> : <span style={{ width: 22 }} />}
+      </>
+    );
+    // A chooser row is a button; a typed row is the label of its field, so a tap anywhere on it lands in the field.
+    if (arrow) {
+      return (
+        <button type="button" className="tap" key={row.label} data-testid={`member-row-${i}`} onClick={() => this.guard(this._onRowTap(i))} style={rowStyle}>
+          {content}
+        </button>
+      );
+    }
+    if (row.input === 'typed') {
+      return (
+        <label key={row.label} data-testid={`member-row-${i}`} style={rowStyle}>
+          {content}
+        </label>
+      );
+    }
+    return (
+      <div key={row.label} data-testid={`member-row-${i}`} style={rowStyle}>
+        {content}
       </div>
     );
   }

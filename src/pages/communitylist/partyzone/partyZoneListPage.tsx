@@ -171,7 +171,7 @@ export class partyZoneListState
               <Tabs.Tab
                 key={String(i)}
                 title={
-                  <span data-testid="zone-tab" data-index={i} data-selected={i === this._current} style={{ lineHeight: '30px' }}>
+                  <span data-testid="zone-tab" data-index={i} data-selected={i === this._current} style={{ lineHeight: '30px', display: 'inline-block', minWidth: 44, textAlign: 'center' }}>
                     {t.title}
                   </span>
                 }

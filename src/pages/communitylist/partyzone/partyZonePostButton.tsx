@@ -1,21 +1,17 @@
-import { FloatingBubble } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { FloatingButton } from '../../../platform/ui/FloatingButton';
+import { NEW_POST_LABEL } from '../shared/launcherTexts';
 
-// The picture is the whole button: no face and no shadow of the bubble's own.
-const BUBBLE_STYLE = {
-  '--initial-position-right': '16px',
-  '--initial-position-bottom': '16px',
-  '--size': '50px',
-  '--background': 'transparent',
-  '--box-shadow': 'none',
-  '--z-index': '2',
-} as CSSProperties;
+const BOTTOM = 16;
+const SIZE = 50;
+/** What the lists under the button leave free below their last card: the button, its offset and a little air. */
+export const ZONE_BUTTON_ROOM = BOTTOM + SIZE + 10;
 
-/** The party-zone pages' floating new-post button, at the bottom right. */
+/** The party-zone pages' floating new-post button, at the bottom right: the picture is the whole button. */
 export function PartyZonePostButton({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <FloatingBubble axis="lock" onClick={onTap} style={BUBBLE_STYLE}>
-      <img src="images/party_zone_icon1.png" width={50} height={50} alt="发布" data-testid="new-post-button" style={{ display: 'block' }} />
-    </FloatingBubble>
+    <FloatingButton onTap={onTap} right={16} bottom={BOTTOM} size={SIZE} zIndex={2} label={NEW_POST_LABEL}>
+      <img src="images/party_zone_icon1.png" width={50} height={50} alt="" data-testid="new-post-button" style={{ display: 'block' }} />
+    </FloatingButton>
   );
 }

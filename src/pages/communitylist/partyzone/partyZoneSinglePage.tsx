@@ -1,3 +1,4 @@
+import { ZONE_BUTTON_ROOM } from './partyZonePostButton';
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
@@ -28,7 +29,7 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
   protected override listOptions(): PostListOptions {
     // The reload after a like asks for the current page again: what is already listed is not repeated.
     // The "全部" tab is kept for the next start; a branch's own tab is not.
-    return { distinct: true, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
+    return { distinct: true, bottomRoom: ZONE_BUTTON_ROOM, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
   }
 
   protected override initState(): void {

@@ -1,5 +1,5 @@
-import { CapsuleTabs } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { ZONE_BUTTON_ROOM } from './partyZonePostButton';
+import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
@@ -39,7 +39,7 @@ export class partyZoneTempSingleState
 
   protected override listOptions(): PostListOptions {
     // Page 1 is asked for from several places at start; its answer replaces the list.
-    return { firstPageReplaces: true, distinct: true, headerStep: false };
+    return { firstPageReplaces: true, distinct: true, headerStep: false, bottomRoom: ZONE_BUTTON_ROOM };
   }
 
   protected override initState(): void {
@@ -153,22 +153,37 @@ export class partyZoneTempSingleState
     const titles = [ALL_CHIP, ...this._onlineBranches.map((b) => b.flowPartyBranchName ?? '')];
     return (
       <div data-testid="temp-chips" style={{ height: 60, flex: 'none', display: 'flex', alignItems: 'center', background: colors.surface }}>
-        <CapsuleTabs
-          activeKey={String(this._selectIndex)}
-          onChange={(key) => this._selectChip(Number(key))}
-          style={{ width: '100%', '--adm-color-primary': colors.alert, '--adm-color-fill-content': CHIP_GREY } as CSSProperties}
-        >
-          {titles.map((title, i) => (
-            <CapsuleTabs.Tab
-              key={String(i)}
-              title={
-                <span data-testid="temp-chip" data-index={i} data-selected={i === this._selectIndex}>
-                  {title}
-                </span>
-              }
-            />
-          ))}
-        </CapsuleTabs>
+        {/* A row of pill buttons that scrolls sideways: every chip is a stop for the keyboard. */}
+        <div role="radiogroup" aria-label="党支部" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 12px', width: '100%', boxSizing: 'border-box', scrollbarWidth: 'none' }}>
+          {titles.map((title, i) => {
+            const chosen = i === this._selectIndex;
+            return (
+              <button
+                type="button"
+                className="tap hit"
+                key={String(i)}
+                role="radio"
+                aria-checked={chosen}
+                data-testid="temp-chip"
+                data-index={i}
+                data-selected={chosen}
+                onClick={() => this._selectChip(i)}
+                style={{
+                  flex: 'none',
+                  padding: '7px 14px',
+                  borderRadius: 16,
+                  fontSize: 14,
+                  lineHeight: 1.3,
+                  whiteSpace: 'nowrap',
+                  background: chosen ? colors.alert : CHIP_GREY,
+                  color: chosen ? colors.onPrimary : colors.optionText,
+                }}
+              >
+                {title}
+              </button>
+            );
+          })}
+        </div>
       </div>
     );
   }

@@ -15,16 +15,9 @@ export function PartyZoneTitleBar({ title, elevated, onBack, onMine }: { title: 
       // A 20 px picture in a 50 px tap area at the bar's left edge.
       left={<BackImageButton size={20} onTap={onBack} style={{ padding: 15, marginLeft: -12 }} />}
       right={
-        <img
-          role="button"
-          aria-label="已发布"
-          src="images/party_headcolor_icon.png"
-          alt="已发布"
-          width={30}
-          height={30}
-          onClick={onMine}
-          style={{ display: 'block', marginLeft: 'auto', cursor: 'pointer' }}
-        />
+        <button type="button" className="tap hit" aria-label="已发布" onClick={onMine} style={{ display: 'block', marginLeft: 'auto' }}>
+          <img src="images/party_headcolor_icon.png" alt="" width={30} height={30} style={{ display: 'block' }} />
+        </button>
       }
     />
   );

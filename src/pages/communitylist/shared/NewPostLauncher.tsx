@@ -1,3 +1,4 @@
+import { NEW_POST_LABEL } from './launcherTexts';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { LogUtils } from '../../../commonutils/LogUtils';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
@@ -70,6 +71,7 @@ export class NewPostLauncher {
     const sheet = showBottomSheet(this.ctx, () => <LauncherSheet launcher={this} />, {
       dismissible: this.policy.dismissible,
       name: 'newPostSheet',
+      label: NEW_POST_LABEL,
       bodyStyle: { height: 220 },
     });
     this.sheet = sheet.route;
@@ -263,9 +265,9 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
   // A press still held when the sheet goes must not fire afterwards.
   useEffect(() => cancel, []);
   return (
-    <div
-      role="button"
-      aria-label={label}
+    <button
+      type="button"
+      className="tap"
       data-testid={`launcher-${label}`}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
       onContextMenu={(e) => e.preventDefault()}
@@ -288,6 +290,10 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
       // The choice acts on the lift and the sheet goes at once: the click the phone sends after the
       // touch would land on whatever lies below (a feed card), so the touch keeps it.
       onTouchEnd={(e) => e.preventDefault()}
+      // Enter and Space: a click that no pointer made (the pointer's own tap is taken on the lift above).
+      onClick={(e) => {
+        if (e.detail === 0) onTap();
+      }}
     >
       <div
         style={{
@@ -304,7 +310,7 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
         <img src={icon} width={40} height={40} alt="" draggable={false} style={{ display: 'block' }} />
       </div>
       <span style={{ marginTop: 10, fontSize: 14, color: colors.optionText }}>{label}</span>
-    </div>
+    </button>
   );
 }
 
@@ -322,17 +328,16 @@ function LauncherSheet({ launcher }: { launcher: NewPostLauncher }): ReactNode {
           />
         ))}
       </div>
-      <img
-        role="button"
+      <button
+        type="button"
+        className="tap"
         aria-label="关闭"
         data-testid="launcher-close"
-        src="images/pop_close.png"
-        width={44}
-        height={44}
-        alt="关闭"
         onClick={() => run(launcher.onClose())}
         style={{ position: 'absolute', left: '50%', marginLeft: -22, bottom: 30, display: 'block' }}
-      />
+      >
+        <img src="images/pop_close.png" width={44} height={44} alt="" style={{ display: 'block' }} />
+      </button>
     </div>
   );
 }

@@ -69,6 +69,8 @@ export interface PostListOptions {
    * start, marked as not fresh until the network answers.
    */
   keptAs?: string;
+  /** Room under the last row, CSS px: a floating button's height and offset, so the last card's counts scroll clear of it. */
+  bottomRoom?: number;
 }
 
 /** A kept page 1: the records as the server sent them, and its page count. */
@@ -457,6 +459,7 @@ export abstract class PostListState<P extends BasePage>
       keyOf: recordId,
       revisionOf: (record) => this._revisions.get(record) ?? 0,
       plain: this.listOptions().plain,
+      bottomRoom: this.listOptions().bottomRoom,
       onRefresh: () => this._onRefresh(),
       onLoad: () => this._onLoad(),
       renderItem: (record) => createElement(CellHost, { cell: card(record, (code) => this._onCardAction(record, code)) }),

@@ -1,0 +1,110 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
+import { navSettled, noOverlay, pageOf } from './support/motion';
+import { moduleFrame, openSim } from './support/sim';
+
+// The module with a keyboard (or a switch device) alone: no tap, no click.
+
+const isFocused = (l: Locator) => l.evaluate((el) => el === el.ownerDocument.activeElement);
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus; fails when it never comes. */
+async function tabTo(page: Page, target: Locator, backwards = false, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if ((await target.count()) > 0 && (await isFocused(target))) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${target} never got the focus`);
+}
+
+/** The WebView has the focus, as it does on the phone once the module shows; nothing inside it yet. */
+async function focusModule(page: Page): Promise<void> {
+  const frame = await moduleFrame(page);
+  await frame.evaluate(() => window.focus());
+}
+
+test('the feed: open a post, like it, comment, and back to where the focus was', async ({ page }, info) => {
+  const text = uniqueText('键盘测试', info.workerIndex);
+  await publishTextPost('13800000002', text);
+  const f = await openSim(page, { route: '/community' });
+  const card = f.getByTestId('post-card').filter({ hasText: text });
+  await expect(card).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+
+  const open = card.getByTestId('card-open');
+  await tabTo(page, open);
+  await page.keyboard.press('Enter');
+  const d = pageOf(f, '/detailed');
+  await expect(d.getByTestId('detail-body')).toHaveText(text);
+  await navSettled(f);
+
+  const like = d.getByRole('button', { name: '点赞，还没有人赞' });
+  await tabTo(page, like);
+  await page.keyboard.press('Enter');
+  await expect(d.getByTestId('bar-like')).toHaveAttribute('data-liked', '1');
+  await expect(d.getByRole('button', { name: '取消点赞，1人已赞' })).toBeVisible();
+
+  await tabTo(page, d.getByTestId('comment-input'), true);
+  await page.keyboard.type('键盘发的评论');
+  await tabTo(page, d.getByTestId('comment-send'));
+  await page.keyboard.press('Enter');
+  await expect(d.getByTestId('comment-row').filter({ hasText: '键盘发的评论' })).toBeVisible();
+
+  await tabTo(page, d.getByRole('button', { name: '返回' }), true);
+  await page.keyboard.press('Enter');
+  await expect(pageOf(f, '/detailed')).toHaveCount(0);
+  await navSettled(f);
+  expect(await isFocused(open)).toBe(true);
+});
+
+test('compose: the new-post sheet, a text typed and published', async ({ page }, info) => {
+  const text = uniqueText('键盘发布', info.workerIndex);
+  const f = await openSim(page, { route: '/community', userInfo: { politicsStatus: '1' } });
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+
+  await tabTo(page, f.getByRole('button', { name: '发布新内容' }));
+  await page.keyboard.press('Enter');
+  const sheet = f.getByTestId('new-post-sheet');
+  await expect(sheet).toBeVisible();
+  await navSettled(f);
+  await tabTo(page, sheet.getByRole('button', { name: '文本' }));
+  await page.keyboard.press('Enter');
+  const compose = f.getByTestId('compose-page');
+  await expect(compose).toBeVisible();
+  await navSettled(f);
+
+  await tabTo(page, compose.getByRole('textbox'));
+  await page.keyboard.type(text);
+  const published = page.waitForRequest((r) => r.url().includes('publishCommunityContent'));
+  await tabTo(page, f.getByRole('button', { name: '发布', exact: true }), true);
+  await page.keyboard.press('Enter');
+  expect(JSON.parse((await published).postData() ?? '{}')).toMatchObject({ content: text, type: '1' });
+  await expect(f.getByText('发布成功')).toBeVisible();
+  await expect(compose).toHaveCount(0);
+});
+
+test('a dialog takes the focus, Escape closes it and the focus is back on what opened it', async ({ page }, info) => {
+  await publishTextPost(FIRST_DEMO_USER, uniqueText('键盘对话框', info.workerIndex));
+  const f = await openSim(page, { route: '/mine' });
+  await expect(f.getByTestId('mine-card').first()).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+
+  const remove = f.getByRole('button', { name: '删除这条发布' }).first();
+  await tabTo(page, remove);
+  await page.keyboard.press('Enter');
+  const dialog = f.getByRole('dialog', { name: '提示' });
+  await expect(dialog).toContainText('确定删除该条发布？');
+  await navSettled(f);
+  expect(await dialog.evaluate((el) => el.contains(el.ownerDocument.activeElement))).toBe(true);
+  // The page under it is out of reach: Tab goes through the dialog's two answers, not behind it.
+  for (const answer of ['取消', '确定']) {
+    await page.keyboard.press('Tab');
+    expect(await isFocused(dialog.getByRole('button', { name: answer }))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await noOverlay(f);
+  expect(await isFocused(remove)).toBe(true);
+});
