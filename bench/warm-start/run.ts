@@ -7,8 +7,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext } from 'playwright-core';
-import { FALLBACK_USER, defaultUserInfo } from '../../host/defaults';
-import { fetchDemoUsers, login, signFor, type SignedIn } from '../../host/session';
+import { FALLBACK_USER } from '../../host/defaults';
+import { fetchDemoUsers, login } from '../../host/session';
+import { baseOf, bareFeedPage, instantHostInit } from '../start/pages';
 import { chromiumPath, median, openStand, quantile, table, type Stand } from '../start/stand';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 8);
@@ -18,57 +19,6 @@ const BARE_PAGE = 'bare-feed-warm.html';
 
 type Kind = 'module' | 'bare';
 type Link = 'local' | 'slowed';
-
-const baseOf = (stand: Stand) => (stand.api.apiUrl.endsWith('/') ? stand.api.apiUrl : `${stand.api.apiUrl}/`);
-
-/** The Android-style bridge answering at once, and an observer for the first card. */
-function init(user: SignedIn): string {
-  const info = { ...defaultUserInfo(), isChauffeurNameAuth: 0, mobile: user.userName || FALLBACK_USER.mobile };
-  const header = { token: user.token, uid: user.uid, environment: 'TEST', orgName: user.orgName };
-  return `(() => {
-  const answers = { getHeader: ${JSON.stringify(header)}, getUserInfo: ${JSON.stringify(info)} };
-  const host = {
-    onmessage: null,
-    postMessage(text) {
-      const m = JSON.parse(text);
-      if (m.kind !== 'call') return;
-      const reply = JSON.stringify({ ch: m.ch, v: 1, kind: 'reply', id: m.id, ok: true, result: answers[m.method] ?? {} });
-      setTimeout(() => (host.onmessage ? host.onmessage({ data: reply }) : window.__xqplReceive(reply)), 0);
-    },
-  };
-  window.XqplHost = host;
-  window.__firstCard = new Promise((resolve) => {
-    new MutationObserver((_, obs) => {
-      if (!document.querySelector('[data-testid=post-card]')) return;
-      obs.disconnect();
-      resolve(performance.now());
-    }).observe(document, { childList: true, subtree: true });
-  });
-})();`;
-}
-
-function barePage(stand: Stand, user: SignedIn): string {
-  const info = defaultUserInfo();
-  const body = { belongModule: '1', page: '1', size: '10', latitude: String(info.latitude), longitude: String(info.longitude) };
-  const request = {
-    url: `${baseOf(stand)}api/communityContent/getCircleHomePageList`,
-    headers: { 'content-type': 'application/json; charset=utf-8', token: user.token, uid: user.uid, sign: signFor(user.token, body, stand.api.config.signSuffix) },
-    body: JSON.stringify(body),
-  };
-  return `<!doctype html><html><head><meta charset="utf-8"><title>bare feed</title></head><body><div id="list"></div><script>
-(async () => {
-  const r = ${JSON.stringify(request)};
-  const records = (await (await fetch(r.url, { method: 'POST', headers: r.headers, body: r.body })).json()).data.records;
-  const list = document.getElementById('list');
-  for (const p of records) {
-    const d = document.createElement('div');
-    d.dataset.testid = 'post-card';
-    d.textContent = (p.createName || '') + ' ' + (p.content || '');
-    list.appendChild(d);
-  }
-})();
-</script></body></html>`;
-}
 
 /** First card of the second start in one context (the first start fills the caches and the store). */
 async function warmStart(browser: Browser, stand: Stand, kind: Kind, link: Link, script: string): Promise<number> {
@@ -110,8 +60,8 @@ async function main(): Promise<void> {
     const base = baseOf(stand);
     const users = await fetchDemoUsers(base);
     const user = await login(base, users[0]?.mobile ?? FALLBACK_USER.mobile, stand.api.config.demoPassword, stand.api.config.signSuffix);
-    writeFileSync(path.join(stand.outDir, BARE_PAGE), barePage(stand, user));
-    const script = init(user);
+    writeFileSync(path.join(stand.outDir, BARE_PAGE), bareFeedPage(stand, user));
+    const script = instantHostInit(user);
     for (const link of ['local', 'slowed'] as const) {
       console.log(`${link} link:`);
       await warmStart(browser, stand, 'module', link, script);

@@ -1,0 +1,66 @@
+// The two pages the start benchmarks race: the module's own page with an instant host, and a bare page
+// that makes the same signed feed request and prints its records.
+import { FALLBACK_USER, defaultUserInfo } from '../../host/defaults';
+import { signFor, type SignedIn } from '../../host/session';
+import type { Stand } from './stand';
+
+export const baseOf = (stand: Stand) => (stand.api.apiUrl.endsWith('/') ? stand.api.apiUrl : `${stand.api.apiUrl}/`);
+
+/**
+ * Put into the top-level page before its own scripts: the Android bridge object answering every call
+ * at once (the signed-in user's headers, the simulator's default user data, an empty map otherwise),
+ * and an observer noting when the first card enters the document.
+ */
+export function instantHostInit(user: SignedIn): string {
+  const info = { ...defaultUserInfo(), isChauffeurNameAuth: 0, mobile: user.userName || FALLBACK_USER.mobile };
+  const header = { token: user.token, uid: user.uid, environment: 'TEST', orgName: user.orgName };
+  return `(() => {
+  const answers = { getHeader: ${JSON.stringify(header)}, getUserInfo: ${JSON.stringify(info)} };
+  const host = {
+    onmessage: null,
+    postMessage(text) {
+      const m = JSON.parse(text);
+      if (m.kind !== 'call') return;
+      const reply = JSON.stringify({ ch: m.ch, v: 1, kind: 'reply', id: m.id, ok: true, result: answers[m.method] ?? {} });
+      setTimeout(() => (host.onmessage ? host.onmessage({ data: reply }) : window.__xqplReceive(reply)), 0);
+    },
+  };
+  window.XqplHost = host;
+  window.__firstCard = new Promise((resolve) => {
+    const seen = () => document.querySelector('[data-testid=post-card]');
+    new MutationObserver((_, obs) => {
+      if (!seen()) return;
+      obs.disconnect();
+      resolve(performance.now());
+    }).observe(document, { childList: true, subtree: true });
+  });
+})();`;
+}
+
+/** The feed's first page as the module sends it, signed with the same user's token. */
+export function bareFeedPage(stand: Stand, user: SignedIn): string {
+  const base = baseOf(stand);
+  const info = defaultUserInfo();
+  const body = { belongModule: '1', page: '1', size: '10', latitude: String(info.latitude), longitude: String(info.longitude) };
+  const request = {
+    url: `${base}api/communityContent/getCircleHomePageList`,
+    headers: { 'content-type': 'application/json; charset=utf-8', token: user.token, uid: user.uid, sign: signFor(user.token, body, stand.api.config.signSuffix) },
+    body: JSON.stringify(body),
+  };
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare feed</title></head>
+<body><div id="list"></div><script>
+(async () => {
+  const r = ${JSON.stringify(request)};
+  const res = await fetch(r.url, { method: 'POST', headers: r.headers, body: r.body });
+  const records = (await res.json()).data.records;
+  const list = document.getElementById('list');
+  for (const p of records) {
+    const d = document.createElement('div');
+    d.dataset.testid = 'post-card';
+    d.textContent = (p.createName || '') + ' ' + (p.content || '');
+    list.appendChild(d);
+  }
+})();
+</script></body></html>`;
+}
