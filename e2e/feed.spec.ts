@@ -144,14 +144,17 @@ test('a video plays full-screen and the feed is back where it was afterwards', a
   // "加载完成" folds away a moment after a load, and the list's end moves with it: measure after that.
   await expect(f.getByTestId('refresh-footer')).toHaveAttribute('data-state', /^(idle|noMore)$/);
   await cover.scrollIntoViewIfNeeded();
-  const top = await list(f).evaluate((el) => el.scrollTop);
+  // Where the card stands on screen is what the driver sees; rows above may be measured meanwhile and
+  // move the scroll offset with them while the card stays put.
+  const card = (await cover.elementHandle())!;
+  const top = (await card.boundingBox())!.y;
   await cover.tap();
   await expect(f.getByTestId('video-full-page')).toBeVisible();
   await waitForCall(page, 'hiddenTabBar');
   await navSettled(f);
   await f.getByTestId('video-full-page').getByRole('button', { name: '返回' }).tap();
   await expect(f.getByTestId('video-full-page')).toHaveCount(0);
-  expect(await list(f).evaluate((el) => el.scrollTop)).toBe(top);
+  expect(Math.round((await card.boundingBox())!.y)).toBe(Math.round(top));
   // The full-screen page on Android keeps portrait, and the feed's cards hand the tab bar back.
   await expect.poll(() => simTabBarVisible(page)).toBe(true);
   const calls = await simCalls(page);
@@ -191,5 +194,5 @@ test('a card opens the detail route with its post, and back keeps the scroll pos
   expect(top).toBeGreaterThan(300);
   await detail.getByLabel('返回').tap();
   await expect(detail).toHaveCount(0);
-  expect(await list(f).evaluate((el) => el.scrollTop)).toBe(top);
+  expect(Math.round((await card.boundingBox())!.y)).toBe(Math.round(top));
 });
