@@ -176,3 +176,57 @@ describe('layout reads', () => {
     expect(reads).toBe(1);
   });
 });
+
+describe('what is on screen stays put', () => {
+  /** A resize observer the test feeds by hand: happy-dom lays nothing out. */
+  class HandObserver {
+    static all: HandObserver[] = [];
+    readonly watched = new Set<Element>();
+    constructor(readonly report: (entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) => void) {
+      HandObserver.all.push(this);
+    }
+    observe(el: Element): void {
+      this.watched.add(el);
+    }
+    unobserve(el: Element): void {
+      this.watched.delete(el);
+    }
+    disconnect(): void {
+      this.watched.clear();
+    }
+  }
+
+  it.each([
+    ['measured for the first time', false],
+    ['measured again after growing', true],
+  ])('a row above the viewport %s moves the offset by the difference', async (_name, measuredBefore) => {
+    vi.stubGlobal('ResizeObserver', HandObserver);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      HandObserver.all = [];
+    });
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    onTestFinished(() => scroller.remove());
+    let offset = 0;
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 600 });
+    const heights = new RowHeights();
+    const keys = Array.from({ length: 20 }, (_, i) => `k${i}`);
+    if (measuredBefore) heights.set('k0', 320);
+    const r = render(<VirtualRows scroller={scroller} items={keys} keys={keys} heights={heights} overscanTop={2000} overscanBottom={600} render={(k) => <span>{k}</span>} />);
+    offset = 1000;
+    scroller.dispatchEvent(new Event('scroll'));
+    const row = (key: string) => r.container.querySelector(`[data-key="${key}"]`)!;
+    // The stretch follows the scroll a task later, then fills in a row per frame.
+    await vi.waitFor(() => expect(['k0', 'k1', 'k3'].every((k) => row(k) !== null)).toBe(true));
+    const rows = HandObserver.all.find((o) => [...o.watched].some((el) => (el as HTMLElement).dataset.key !== undefined))!;
+    // k0 and k1 stand above the viewport (0–640 of 1000); k3 straddles it and moves nothing.
+    rows.report([
+      { target: row('k0'), borderBoxSize: [{ blockSize: 200 }] },
+      { target: row('k1'), borderBoxSize: [{ blockSize: 400 }] },
+      { target: row('k3'), borderBoxSize: [{ blockSize: 500 }] },
+    ]);
+    expect(offset).toBe(1000 - 120 + 80);
+  });
+});

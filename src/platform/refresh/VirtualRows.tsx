@@ -148,8 +148,8 @@ export interface VirtualRowsProps<T> {
 /**
  * Draws only the rows near the viewport of `scroller`, each at its offset in a box as tall as all rows.
  * Rows are measured once drawn (a resize observer); a row never drawn is assumed to be as tall as the
- * first rows were on average. A known row above the viewport that changes its height moves the scroll
- * offset by the difference, so what is on screen stays put.
+ * first rows were on average. A row above the viewport whose height turns out other than assumed moves
+ * the scroll offset by the difference, so what is on screen stays put.
  * A scroll redraws only when the viewport nears the edge of the drawn stretch.
  */
 export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heights, overscanTop, overscanBottom, initialScrollTop, aheadRows = 0 }: VirtualRowsProps<T>): ReactNode {
@@ -311,14 +311,13 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
         const key = el.dataset.key;
         if (key === undefined || !el.isConnected) continue;
         const h = e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-        const known = heights.has(key);
         const before = heights.heightOf(key);
         if (!heights.set(key, h)) continue;
         changed = true;
-        // A known row above the viewport that grew or shrank: what is on screen stays where it was.
-        // A first measurement moves nothing (the offset asked for, a jump say, stays as it is).
+        // A row above the viewport that is not as tall as it was taken to be (measured before, or
+        // estimated until now): what is on screen stays where it was.
         const i = Number(el.dataset.index);
-        if (known && d.keys[i] === key && d.tops[i] + before <= viewTop) shift += h - before;
+        if (d.keys[i] === key && d.tops[i] + before <= viewTop) shift += h - before;
       }
       if (shift !== 0 && viewTop > 0) metrics.current.scrollTop = scroller.scrollTop += shift;
       // New heights only move the rows below: drawn between frames too.
