@@ -186,13 +186,15 @@ test('a card opens the detail route with its post, and back keeps the scroll pos
     .not.toBeNull();
   const card = f.locator(`[data-testid=post-card][data-id="${id}"]`);
   await expect(card).toBeInViewport();
+  expect(await list(f).evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  // Where the card stands on screen is what the driver sees; rows above may be measured meanwhile and
+  // move the scroll offset with them while the card stays put.
+  const y = (await card.boundingBox())!.y;
   await card.getByTestId('card-time').tap();
   const detail = pageOf(f, '/detailed');
   await expect(detail).toBeVisible();
   await navSettled(f);
-  const top = await list(f).evaluate((el) => el.scrollTop);
-  expect(top).toBeGreaterThan(300);
   await detail.getByLabel('返回').tap();
   await expect(detail).toHaveCount(0);
-  expect(Math.round((await card.boundingBox())!.y)).toBe(Math.round(top));
+  expect(Math.round((await card.boundingBox())!.y)).toBe(Math.round(y));
 });
