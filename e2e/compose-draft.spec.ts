@@ -22,9 +22,13 @@ test('a draft outlives the module: text, location switch and the kind of page co
   await f.getByTestId('compose-text').fill(text);
   await f.getByTestId('location-pill').tap();
   await expect(f.getByTestId('location-pill')).toHaveText('显示地址');
-  // Kept as typed, before anything is sent.
+  // Kept as typed, before anything is sent; a switch is kept the moment it is tapped.
   const frame = await moduleFrame(page);
-  await expect.poll(() => frame.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('draft.2')))).toBe(true);
+  const kept = await frame.evaluate(() => {
+    const k = Object.keys(localStorage).find((name) => name.endsWith('draft.2'));
+    return k === undefined ? undefined : (JSON.parse(localStorage.getItem(k)!) as { text: string; showLocation: boolean });
+  });
+  expect(kept).toEqual(expect.objectContaining({ text, showLocation: false }));
 
   // The module is killed and started again by the host.
   await page.evaluate(() => window.hostSim.start('/community'));

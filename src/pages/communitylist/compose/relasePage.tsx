@@ -226,18 +226,27 @@ export class relaseState
     if (!(await openStoreForUser()) || !this.alive) return;
     this._draftOpen = true;
     const d = this._publishType === PUBLISH_VIDEO ? undefined : readDraft(this._publishType);
-    if (!d) return;
-    this.setState(() => {
-      if (this.textController.text === '') this.textController.text = d.text;
-      if (this._fileList.length === 0) this._fileList = d.files.slice(0, 9);
-      this._showLocation = d.showLocation;
-      if (!this._showLocation) this._addressText = ADDRESS_PLACEHOLDER;
-      if (this.widget.branchIndex === undefined) {
-        this._partyZone = d.partyZone;
-        this._selectedBranch = d.selectedBranch;
-      }
-    });
+    // What the user changed before the store opened wins over the older draft; both are kept now.
+    const edited = this._editedEarly;
+    if (d) {
+      this.setState(() => {
+        if (this.textController.text === '') this.textController.text = d.text;
+        if (this._fileList.length === 0) this._fileList = d.files.slice(0, 9);
+        if (!edited) {
+          this._showLocation = d.showLocation;
+          if (!this._showLocation) this._addressText = ADDRESS_PLACEHOLDER;
+          if (this.widget.branchIndex === undefined) {
+            this._partyZone = d.partyZone;
+            this._selectedBranch = d.selectedBranch;
+          }
+        }
+      });
+    }
+    this._saveDraftNow();
   }
+
+  /** A switch or a file changed while the draft was still being read. */
+  private _editedEarly = false;
 
   private _draftOpen = false;
   private _cancelDraftSave: (() => void) | undefined;
@@ -251,6 +260,7 @@ export class relaseState
   _saveDraftNow(): void {
     this._cancelDraftSave?.();
     this._cancelDraftSave = undefined;
+    if (!this._draftOpen) this._editedEarly = true;
     if (!this._draftOpen || this._publishType === PUBLISH_VIDEO) return;
     writeDraft(this._publishType, {
       text: this.textController.text,
@@ -280,7 +290,7 @@ export class relaseState
 
   _onFilesChanged(list: string[]): void {
     this._fileList = list;
-    this._saveDraftSoon();
+    this._saveDraftNow();
   }
 
   _toggleLocation(): void {
@@ -288,7 +298,7 @@ export class relaseState
       this._showLocation = !this._showLocation;
       this._addressText = this._showLocation ? this.hostAddress() : ADDRESS_PLACEHOLDER;
     });
-    this._saveDraftSoon();
+    this._saveDraftNow();
   }
 
   /** Turning the party zone on starts with no branch chosen; turning it off keeps the choice. */
@@ -297,12 +307,12 @@ export class relaseState
       this._partyZone = on;
       if (on) this._selectedBranch = NO_BRANCH;
     });
-    this._saveDraftSoon();
+    this._saveDraftNow();
   }
 
   _selectBranch(index: number): void {
     this.setState(() => (this._selectedBranch = index));
-    this._saveDraftSoon();
+    this._saveDraftNow();
   }
 
   _deleteVideo(): void {
