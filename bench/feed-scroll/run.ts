@@ -9,6 +9,10 @@
 // - a steady scroll from top to bottom.
 // Frames count as dropped when they last two vsync intervals or more (one missed vsync is what the
 // eye sees), and apart those of three or more; the interval is measured on the resting page first.
+// Each frame also checks the viewport against the rows drawn at the offset it is about to show: any
+// stretch of it no row covers is blank (the 10 px above each card, which the plain list's rows leave
+// outside their box, excepted).
+// BENCH_MODES=virtual|plain runs one list only; BENCH_TRACE=file.json records a trace of the fling.
 // A benchmark: it prints, it never fails on time.
 import { chromium, devices, type Frame, type Page } from 'playwright-core';
 import { chromiumPath, openStand, table } from '../start/stand';
@@ -34,6 +38,9 @@ interface Frames {
   longTasks: number;
   longTaskMs: number;
   mountedMax: number;
+  /** Frames that showed a blank stretch, and the tallest one, CSS px. */
+  blankFrames: number;
+  blankMaxPx: number;
   seconds: number;
   distance: number;
 }
@@ -203,6 +210,40 @@ function measureMovement(frame: Frame, plan: string): Promise<Frames> {
     const frames = [];
     const mounted = [];
     const cardsTotal = () => list.querySelectorAll('[data-testid=post-card]').length;
+    // Blank px of the viewport at the offset just set: stretches no drawn row covers.
+    const blank = [];
+    const rowsBox = list.querySelector('[data-testid=virtual-list], [data-testid=plain-list]');
+    const uncovered = () => {
+      const view = list.getBoundingClientRect();
+      const box = rowsBox.getBoundingClientRect();
+      const from = Math.max(view.top, box.top);
+      const to = Math.min(view.bottom, box.bottom);
+      // Rows stand in order: find the first that reaches into the viewport, then walk down from it.
+      const rows = rowsBox.children;
+      let lo = 0;
+      let hi = rows.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (rows[mid].getBoundingClientRect().bottom <= from) lo = mid + 1;
+        else hi = mid;
+      }
+      const spans = [];
+      for (let i = lo; i < rows.length; i++) {
+        const r = rows[i].getBoundingClientRect();
+        if (r.top >= to) break;
+        if (r.height > 0) spans.push([Math.max(from, r.top), Math.min(to, r.bottom)]);
+      }
+      spans.sort((a, b) => a[0] - b[0]);
+      let y = from;
+      let worst = 0;
+      const gap = (a, b) => { if (b - a > 12) worst = Math.max(worst, b - a); };
+      for (const [a, b] of spans) {
+        gap(y, a);
+        y = Math.max(y, b);
+      }
+      gap(y, to);
+      return worst;
+    };
     let last = performance.now();
     const t0 = last;
     await new Promise((resolve) => {
@@ -213,6 +254,7 @@ function measureMovement(frame: Frame, plan: string): Promise<Frames> {
         if (frames.length % 10 === 0) mounted.push(cardsTotal());
         if (pos === undefined) return resolve();
         list.scrollTop = pos;
+        blank.push(uncovered());
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -234,6 +276,8 @@ function measureMovement(frame: Frame, plan: string): Promise<Frames> {
       longTasks: long.length,
       longTaskMs: long.reduce((a, b) => a + b, 0),
       mountedMax: Math.max(...mounted),
+      blankFrames: blank.filter((b) => b > 0).length,
+      blankMaxPx: Math.max(0, ...blank),
       seconds: (performance.now() - t0) / 1000,
       distance: list.scrollTop,
     };
@@ -311,7 +355,10 @@ async function runMode(origin: string, plain: boolean): Promise<Figures> {
     const taps1000 = await likeTaps(page, frame, TAPS);
     // The list has rested at the top through the taps: rows it draws ahead while resting count too.
     const domRested = (await frame.evaluate('document.getElementsByTagName("*").length')) as number;
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { path: plain ? trace.replace(/(\.json)?$/, '-plain$1') : trace, screenshots: false });
     const fling = await measureMovement(frame, flingPlan);
+    if (trace) await browser.stopTracing();
     const steady = await measureMovement(frame, steadyPlan);
     return { mode: plain ? 'plain list' : 'virtualised', cards: seen.cards, loadSeconds, domElements: Math.max(domElements, domRested), taps100, taps1000, fling, steady };
   } finally {
@@ -328,7 +375,8 @@ async function main(): Promise<void> {
   const stand = await openStand({ seedPosts: Math.ceil(CARDS * 1.5) });
   const rows: Figures[] = [];
   try {
-    for (const plain of [false, true]) {
+    const modes = process.env.BENCH_MODES;
+    for (const plain of [false, true].filter((p) => !modes || modes.includes(p ? 'plain' : 'virtual'))) {
       console.log(`running ${plain ? 'plain list' : 'virtualised list'} ...`);
       rows.push(await runMode(stand.origin, plain));
     }
@@ -355,7 +403,7 @@ async function main(): Promise<void> {
     console.log(`\n${label}\n`);
     console.log(
       table(
-        ['mode', 'px', 's', 'frames', 'vsync ms', '≥ 2 vsyncs', 'share', '≥ 3 vsyncs', 'share', 'p50 ms', 'p95 ms', 'long tasks', 'long task ms', 'mounted max'],
+        ['mode', 'px', 's', 'frames', 'vsync ms', '≥ 2 vsyncs', 'share', '≥ 3 vsyncs', 'share', 'p50 ms', 'p95 ms', 'long tasks', 'long task ms', 'mounted max', 'blank frames', 'blank max px'],
         rows.map((r) => {
           const m = pick(r);
           return [
@@ -373,6 +421,8 @@ async function main(): Promise<void> {
             String(m.longTasks),
             m.longTaskMs.toFixed(0),
             String(m.mountedMax),
+            String(m.blankFrames),
+            m.blankMaxPx.toFixed(0),
           ];
         }),
       ),
