@@ -229,4 +229,34 @@ describe('what is on screen stays put', () => {
     ]);
     expect(offset).toBe(1000 - 120 + 80);
   });
+
+  it('a row below the viewport measured moves the rows under it, not the offset', async () => {
+    vi.stubGlobal('ResizeObserver', HandObserver);
+    // The scroller is never measured here: its viewport is the screen's height.
+    setScreenMetrics({ width: 390, height: 600 });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      HandObserver.all = [];
+      setScreenMetrics(undefined);
+    });
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    onTestFinished(() => scroller.remove());
+    let offset = 0;
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 600 });
+    const heights = new RowHeights();
+    const keys = Array.from({ length: 20 }, (_, i) => `k${i}`);
+    const r = render(<VirtualRows scroller={scroller} items={keys} keys={keys} heights={heights} overscanTop={0} overscanBottom={1400} render={(k) => <span>{k}</span>} />);
+    const row = (key: string) => r.container.querySelector<HTMLElement>(`[data-key="${key}"]`);
+    // The whole stretch (to 2,000 px: seven rows) is drawn, so no further row's draw is on its way.
+    await vi.waitFor(() => expect(row('k6')).not.toBeNull());
+    const rows = HandObserver.all.find((o) => [...o.watched].some((el) => (el as HTMLElement).dataset.key !== undefined))!;
+    // k2 starts at 640, below the viewport (0–600): 100 px less than assumed pulls k3 and k4 up.
+    rows.report([{ target: row('k2')!, borderBoxSize: [{ blockSize: 220 }] }]);
+    await vi.waitFor(() => expect(row('k3')!.style.transform).toBe('translateY(860px)'));
+    expect(row('k4')!.style.transform).toBe('translateY(1180px)');
+    expect(row('k1')!.style.transform).toBe('translateY(320px)');
+    expect(offset).toBe(0);
+  });
 });

@@ -1,7 +1,8 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { afterNextFrame, inNextTask, type Pending } from '../system/frames';
+import { afterNextFrame, inNextTask, later, type Pending } from '../system/frames';
 import { onIdle } from '../system/idle';
 import { screenMetrics } from '../system/screen';
+import './VirtualRows.css';
 
 /** How long the list must not have scrolled before it draws rows ahead. */
 const RESTING_MS = 300;
@@ -16,6 +17,8 @@ export class RowHeights {
   readonly byKey = new Map<string, number>();
   private sum = 0;
   private fixed: number | undefined;
+  /** Moves with every change, so offsets worked out from these heights can be kept until then. */
+  version = 0;
 
   /** What a row never measured is taken to be: fixed once a first few rows are known. */
   get estimate(): number {
@@ -32,6 +35,7 @@ export class RowHeights {
     if (old === height) return false;
     this.sum += height - (old ?? 0);
     this.byKey.set(key, height);
+    this.version++;
     if (this.fixed === undefined && this.byKey.size >= ESTIMATE_FROM) this.fixed = this.sum / this.byKey.size;
     return true;
   }
@@ -114,7 +118,8 @@ function PlacedRow(props: RowProps & { top: number }): ReactNode {
       data-index={props.index}
       data-item-index={props.index}
       data-key={props.rowKey}
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${props.top}px)` }}
+      className="virtual-row"
+      style={{ transform: `translateY(${props.top}px)` }}
     >
       <RowContent {...props} />
     </div>
@@ -194,7 +199,10 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
     asked.current = shown;
   }
 
-  const tops = rowTops(keys, heights);
+  // Worked out again only when the rows or a height changed: a draw per frame over a thousand rows.
+  const topsMemo = useRef({ keys: undefined as readonly string[] | undefined, version: -1, tops: [0] });
+  if (topsMemo.current.keys !== keys || topsMemo.current.version !== heights.version) topsMemo.current = { keys, version: heights.version, tops: rowTops(keys, heights) };
+  const tops = topsMemo.current.tops;
   const target = rowRange(tops, shown.from, shown.to);
   // The rows on screen are drawn at once; the others of the stretch join one per frame (below).
   const onScreen = rowRange(tops, Math.max(0, v.top), Math.max(v.top, v.bottom));
@@ -219,32 +227,46 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
   }, [shown, stretch]);
 
   // One more row of the stretch per frame, made between frames: a fling never waits for several cards.
+  // A step under way is kept through the draws before it (a scroll, new heights): starting it again
+  // at each of them would put it off by a frame every time, and the viewport would outrun the rows.
+  const step = useRef<Pending | undefined>(undefined);
+  const want = useRef({ first, end, targetFirst: target.first, targetEnd: target.end });
+  want.current = { first, end, targetFirst: target.first, targetEnd: target.end };
   useLayoutEffect(() => {
     if (first <= target.first && end >= target.end) return;
-    const step = afterNextFrame(() =>
+    step.current ??= afterNextFrame(() =>
       startTransition(() => {
+        step.current = undefined;
+        const w = want.current;
         const d = drawn.current;
-        if (end < target.end && d.end === end) drawn.current = { ...d, end: end + 1 };
-        else if (first > target.first && d.first === first) drawn.current = { ...d, first: first - 1 };
+        if (w.end < w.targetEnd && d.end === w.end) drawn.current = { ...d, end: w.end + 1 };
+        else if (w.first > w.targetFirst && d.first === w.first) drawn.current = { ...d, first: w.first - 1 };
         redraw();
       }),
     );
-    return () => step.cancel();
   });
+  useEffect(() => () => step.current?.cancel(), []);
 
-  // Once the stretch is drawn and the list rests, one more row ahead per idle moment.
-  useEffect(() => {
+  // Once the stretch is drawn and the list rests, one more row ahead per idle moment. Set up with the
+  // draw itself: a passive effect would have every draw of a fling schedule a frame and a timer for it.
+  useLayoutEffect(() => {
     if (first > target.first || end < target.end || end >= n || end - first >= aheadRows) return;
     let ask: Pending;
+    // Still scrolling: look again once it would have rested, not at every idle moment of the fling.
+    const wait = () => {
+      const since = performance.now() - lastScroll.current;
+      ask = since < RESTING_MS ? later(RESTING_MS - since, wait) : onIdle(attempt);
+    };
     const attempt = (idle: { timeRemaining(): number }) => {
-      if (performance.now() - lastScroll.current < RESTING_MS || idle.timeRemaining() < 8) return void (ask = onIdle(attempt));
+      if (performance.now() - lastScroll.current < RESTING_MS) return wait();
+      if (idle.timeRemaining() < 8) return void (ask = onIdle(attempt));
       const d = drawn.current;
       if (d.end !== end) return;
       aheadEnd.current = end + 1;
       drawn.current = { ...d, end: end + 1 };
       startTransition(() => redraw());
     };
-    ask = onIdle(attempt);
+    wait();
     return () => ask.cancel();
   });
 
@@ -297,6 +319,7 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
 
   // Measures drawn rows; a change above the viewport keeps the visible content in place.
   const observer = useRef<ResizeObserver | undefined>(undefined);
+  const placeLater = useRef<Pending | undefined>(undefined);
   const watched = useRef(new Set<Element>());
   useLayoutEffect(() => {
     if (!scroller || typeof ResizeObserver === 'undefined') return;
@@ -304,8 +327,10 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
       const d = drawn.current;
       measure();
       const viewTop = metrics.current.scrollTop - metrics.current.listTop;
+      const viewBottom = viewTop + (metrics.current.height ?? screenMetrics().height);
       let shift = 0;
       let changed = false;
+      let seen = false;
       for (const e of entries) {
         const el = e.target as HTMLElement;
         const key = el.dataset.key;
@@ -317,15 +342,24 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
         // A row above the viewport that is not as tall as it was taken to be (measured before, or
         // estimated until now): what is on screen stays where it was.
         const i = Number(el.dataset.index);
+        if (d.keys[i] !== key || d.tops[i] < viewBottom) seen = true;
         if (d.keys[i] === key && d.tops[i] + before <= viewTop) shift += h - before;
       }
       if (shift !== 0 && viewTop > 0) metrics.current.scrollTop = scroller.scrollTop += shift;
-      // New heights only move the rows below: drawn between frames too.
-      if (changed) startTransition(() => redraw());
+      if (!changed) return;
+      // New heights only move the rows below them. Rows on screen (or above it) are placed again in
+      // this frame; rows that all stand below it wait for the next row's draw, or a task of their own.
+      if (seen) startTransition(() => redraw());
+      else if (!step.current) placeLater.current ??= inNextTask(() => {
+        placeLater.current = undefined;
+        startTransition(() => redraw());
+      });
     });
     observer.current = ro;
     return () => {
       ro.disconnect();
+      placeLater.current?.cancel();
+      placeLater.current = undefined;
       observer.current = undefined;
       watched.current = new Set();
     };
@@ -335,6 +369,9 @@ export function VirtualRows<T>({ scroller, items, keys, render, revisionOf, heig
 
   // Drawn rows are observed; rows that have left are let go.
   useLayoutEffect(() => {
+    // This draw placed the rows by the latest heights.
+    placeLater.current?.cancel();
+    placeLater.current = undefined;
     const ro = observer.current;
     const el = box.current;
     if (!ro || !el) return;
