@@ -196,10 +196,8 @@ describe('what is on screen stays put', () => {
     }
   }
 
-  it.each([
-    ['measured for the first time', false],
-    ['measured again after growing', true],
-  ])('a row above the viewport %s moves the offset by the difference', async (_name, measuredBefore) => {
+  /** A scroller 600 px tall whose offset the test reads and sets, over rows the test measures by hand. */
+  function handScroller() {
     vi.stubGlobal('ResizeObserver', HandObserver);
     onTestFinished(() => {
       vi.unstubAllGlobals();
@@ -208,14 +206,20 @@ describe('what is on screen stays put', () => {
     const scroller = document.createElement('div');
     document.body.appendChild(scroller);
     onTestFinished(() => scroller.remove());
-    let offset = 0;
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) });
+    const offset = { at: 0 };
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset.at, set: (v: number) => (offset.at = v) });
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 600 });
-    const heights = new RowHeights();
-    const keys = Array.from({ length: 20 }, (_, i) => `k${i}`);
+    return { scroller, offset, heights: new RowHeights(), keys: Array.from({ length: 20 }, (_, i) => `k${i}`) };
+  }
+
+  it.each([
+    ['measured for the first time', false],
+    ['measured again after growing', true],
+  ])('a row above the viewport %s moves the offset by the difference', async (_name, measuredBefore) => {
+    const { scroller, keys, heights, offset } = handScroller();
     if (measuredBefore) heights.set('k0', 320);
     const r = render(<VirtualRows scroller={scroller} items={keys} keys={keys} heights={heights} overscanTop={2000} overscanBottom={600} render={(k) => <span>{k}</span>} />);
-    offset = 1000;
+    offset.at = 1000;
     scroller.dispatchEvent(new Event('scroll'));
     const row = (key: string) => r.container.querySelector(`[data-key="${key}"]`)!;
     // The stretch follows the scroll a task later, then fills in a row per frame.
@@ -227,26 +231,14 @@ describe('what is on screen stays put', () => {
       { target: row('k1'), borderBoxSize: [{ blockSize: 400 }] },
       { target: row('k3'), borderBoxSize: [{ blockSize: 500 }] },
     ]);
-    expect(offset).toBe(1000 - 120 + 80);
+    expect(offset.at).toBe(1000 - 120 + 80);
   });
 
   it('a row below the viewport measured moves the rows under it, not the offset', async () => {
-    vi.stubGlobal('ResizeObserver', HandObserver);
+    const { scroller, keys, heights, offset } = handScroller();
     // The scroller is never measured here: its viewport is the screen's height.
     setScreenMetrics({ width: 390, height: 600 });
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-      HandObserver.all = [];
-      setScreenMetrics(undefined);
-    });
-    const scroller = document.createElement('div');
-    document.body.appendChild(scroller);
-    onTestFinished(() => scroller.remove());
-    let offset = 0;
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) });
-    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 600 });
-    const heights = new RowHeights();
-    const keys = Array.from({ length: 20 }, (_, i) => `k${i}`);
+    onTestFinished(() => setScreenMetrics(undefined));
     const r = render(<VirtualRows scroller={scroller} items={keys} keys={keys} heights={heights} overscanTop={0} overscanBottom={1400} render={(k) => <span>{k}</span>} />);
     const row = (key: string) => r.container.querySelector<HTMLElement>(`[data-key="${key}"]`);
     // The whole stretch (to 2,000 px: seven rows) is drawn, so no further row's draw is on its way.
@@ -257,6 +249,6 @@ describe('what is on screen stays put', () => {
     await vi.waitFor(() => expect(row('k3')!.style.transform).toBe('translateY(860px)'));
     expect(row('k4')!.style.transform).toBe('translateY(1180px)');
     expect(row('k1')!.style.transform).toBe('translateY(320px)');
-    expect(offset).toBe(0);
+    expect(offset.at).toBe(0);
   });
 });
