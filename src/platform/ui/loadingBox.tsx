@@ -41,7 +41,10 @@ function LoadingBox({ visible, msg, close, action }: { visible: boolean; msg: st
         onClick={(e) => e.stopPropagation()}
         role="status"
       >
-        <SpinLoading color="#ffffff" style={{ '--size': '36px' } as CSSProperties} />
+        {/* Decoration for the eye; its endless style writes sit deeper than the navigator watches for an overlay's own motion. */}
+        <div aria-hidden="true">
+          <SpinLoading color="#ffffff" style={{ '--size': '36px' } as CSSProperties} />
+        </div>
         <div style={{ marginTop: 26, color: '#fff', fontSize: 16 }}>{msg}</div>
         {action && (
           <button
