@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, ownPosts } from './support/api';
-import { badNetwork, type BadMode, type BadNetwork } from './support/network';
+import { badNetwork, isUpload, SLOW_MS, type BadMode, type BadNetwork, type Only } from './support/network';
 import { moduleFrame, openSim } from './support/sim';
 import { pullUp } from './support/touch';
 
@@ -19,7 +19,7 @@ interface Scenario {
   name: string;
   mode: BadMode;
   /** The requests that meet the bad network. */
-  only: (path: string, body: Record<string, unknown>) => boolean;
+  only: Only;
   /** Bad from the start (before the module loads anything), or only once `arrive` has run. */
   fromStart: boolean;
   /** Gets to the screen under test on a good network (for scenarios that are not bad from the start). */
@@ -157,6 +157,47 @@ const scenarios: Scenario[] = [
     }),
   ),
   {
+    name: `load more, narrow link (${SLOW_MS} ms, 400 kbit/s): page 2 comes while the link stays narrow, with nothing failed`,
+    mode: 'narrow',
+    only: (path, body) => isFeed(path) && body['page'] !== '1',
+    fromStart: false,
+    arrive: onFeed,
+    act: async (f, page) => {
+      const answered = feedPagesAnswered(page);
+      await pullUp(page, f);
+      return answered;
+    },
+    during: async (f, net, acted) => {
+      const answered = acted as string[];
+      await expect.poll(() => answered[0], { timeout: 20_000 }).toBe('2');
+      expect(net.hit.map((h) => h.body['page'])).toEqual(['2']);
+      await expect(footer(f)).not.toHaveAttribute('data-state', /failed|loading/);
+      // The first row of page 2 is drawn below where the list ended.
+      await expect(f.locator('[data-item-index="10"]').getByTestId('post-card')).toBeAttached();
+      await expect(f.getByTestId('failed-view')).toHaveCount(0);
+    },
+    after: (f) => onFeed(f),
+  },
+  {
+    name: `like, narrow link: shown at once and kept once the answer comes`,
+    mode: 'narrow',
+    only: isLike,
+    fromStart: false,
+    arrive: onFeed,
+    act: (f) => tapLike(f),
+    during: async (f, net, card) => {
+      const c = card as LikedCard;
+      await expect(c.group).toHaveAttribute('data-liked', '1');
+      await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 20_000 });
+      expect(net.hit).toHaveLength(1);
+      await expect(c.group).toHaveAttribute('data-liked', '1');
+      await expect(c.label).not.toHaveText(c.label0);
+    },
+    after: async (_f, _page, card) => {
+      await expect((card as LikedCard).group).toHaveAttribute('data-liked', '1');
+    },
+  },
+  {
     name: 'detail, cut: the card\'s post at once, the failure under it, and a retry',
     mode: 'cut',
     only: (path) => path.endsWith('getDetail'),
@@ -258,6 +299,43 @@ const scenarios: Scenario[] = [
       await expect(f.getByText('发布成功').first()).toBeVisible();
       await expect(f.getByTestId('compose-page')).toHaveCount(0);
       expect(await myPostsWith(String(text))).toBe(1);
+    },
+  },
+  {
+    name: 'upload, no answer from storage: "取消上传" ends it, the text and pictures stay, and a later publish goes through',
+    mode: 'hang',
+    only: isUpload,
+    fromStart: false,
+    arrive: async (f) => {
+      await onFeed(f);
+      await f.getByTestId('new-post-button').tap();
+      await f.getByTestId('launcher-图片').tap();
+      await expect(f.getByTestId('compose-page')).toHaveAttribute('data-publish-type', '0');
+    },
+    act: async (f) => {
+      const text = `取消的上传 ${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+      await f.getByTestId('compose-text').fill(text);
+      const pictures = await f.getByTestId('photo-cell').count();
+      await f.getByText('发布', { exact: true }).tap();
+      return { text, pictures };
+    },
+    shot: 'upload-stalled',
+    during: async (f, net, acted) => {
+      const { text, pictures } = acted as { text: string; pictures: number };
+      await expect.poll(() => net.hit.length).toBe(1);
+      await expect(f.getByText('上传中...')).toBeVisible();
+      await f.getByRole('button', { name: '取消上传' }).tap();
+      await expect(f.getByText('已取消上传').first()).toBeVisible();
+      await expect(f.getByTestId('compose-page')).toHaveAttribute('data-busy', 'idle');
+      await expect(f.getByTestId('compose-text')).toHaveValue(text);
+      expect(pictures).toBeGreaterThan(0);
+      await expect(f.getByTestId('photo-cell')).toHaveCount(pictures);
+    },
+    after: async (f, _page, acted) => {
+      await f.getByText('发布', { exact: true }).tap();
+      await expect(f.getByText('发布成功').first()).toBeVisible();
+      await expect(f.getByTestId('compose-page')).toHaveCount(0);
+      expect(await myPostsWith((acted as { text: string }).text)).toBe(1);
     },
   },
   {

@@ -3,6 +3,7 @@ import { ProgressBar, Switch } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { ImageType, SelectPhotoWidget } from '../../../commonutils/SelectPhotoWidget';
 import { NetImage } from '../../../platform/media/NetImage';
+import { radioOption } from '../../../platform/ui/radioGroup';
 import { TextField } from '../../../platform/ui/TextField';
 import { colors } from '../../../theme';
 import { PUBLISH_VIDEO } from '../shared/openComposePage';
@@ -148,6 +149,7 @@ function BranchChips({ state: s }: { state: ComposeView }): ReactNode {
             key={`${i}:${b.flowPartyBranchId ?? ''}`}
             role="radio"
             aria-checked={chosen}
+            {...radioOption(i, s._selectedBranch, s._branchList.length, (n) => s._selectBranch(n))}
             data-testid="branch-chip"
             onClick={() => s._selectBranch(i)}
             style={{
@@ -173,7 +175,10 @@ function BranchChips({ state: s }: { state: ComposeView }): ReactNode {
   );
 }
 
-/** Sits just under the loading box (centred on the screen), which the page shows through. */
+/**
+ * Sits just under the loading box (centred on the screen, its message and "取消上传" make it about
+ * 192 px high), which the page shows through.
+ */
 function UploadProgressCard({ upload }: { upload: UploadView }): ReactNode {
   return (
     <div
@@ -188,7 +193,7 @@ function UploadProgressCard({ upload }: { upload: UploadView }): ReactNode {
       style={{
         position: 'fixed',
         left: '50%',
-        top: 'calc(50% + 74px)',
+        top: 'calc(50% + 104px)',
         transform: 'translateX(-50%)',
         width: 200,
         boxSizing: 'border-box',
