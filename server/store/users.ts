@@ -15,22 +15,56 @@ export interface User {
   created_at: number;
 }
 
+interface KnownToken {
+  user: User;
+  expireAt: number;
+  /** When it was read (real time, for the bound on other processes' writes). */
+  at: number;
+}
+
 export class UserRepo {
+  /**
+   * Signed-in readers by token hash: every request names its token, and on PostgreSQL reading it is
+   * a round trip per request. Tokens are never taken back before they expire, so a hit is checked
+   * against its expiry; a user changed in this process is dropped at once, one changed through
+   * another process is read again after `cacheMs`. Unknown tokens are not kept.
+   */
+  private tokens = new Map<string, KnownToken>();
+  /** Moves with every user change, so a read that overlapped one does not keep what it read. */
+  private generation = 0;
+
   /** Authors' names and statuses show in post lists. */
   constructor(
     private sql: Sql,
     private version: ListVersion,
+    private cacheMs = 0,
   ) {}
 
   byMobile(mobile: string) {
     return this.sql.get<User>('SELECT * FROM users WHERE mobile = :mobile', { mobile });
   }
 
-  byToken(tokenHash: string, now: number) {
-    return this.sql.get<User>(
-      'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = :tokenHash AND t.expire_at > :now',
-      { tokenHash, now },
+  async byToken(tokenHash: string, now: number): Promise<User | undefined> {
+    const known = this.tokens.get(tokenHash);
+    if (known && Date.now() - known.at < this.cacheMs) return known.expireAt > now ? known.user : undefined;
+    const generation = this.generation;
+    const at = Date.now();
+    const row = await this.sql.get<User & { token_expire_at: number }>(
+      'SELECT u.*, t.expire_at AS token_expire_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = :tokenHash',
+      { tokenHash },
     );
+    if (!row) return undefined;
+    const { token_expire_at: expireAt, ...user } = row;
+    if (this.cacheMs > 0 && generation === this.generation) {
+      if (this.tokens.size >= 10_000) this.tokens.clear();
+      this.tokens.set(tokenHash, { user, expireAt, at });
+    }
+    return expireAt > now ? user : undefined;
+  }
+
+  private forget(userId: number) {
+    this.generation++;
+    for (const [k, t] of this.tokens) if (t.user.id === userId) this.tokens.delete(k);
   }
 
   async addToken(tokenHash: string, userId: number, expireAt: number, now: number) {
@@ -42,6 +76,7 @@ export class UserRepo {
 
   async setPoliticsStatus(id: number, status: string) {
     await this.sql.run('UPDATE users SET politics_status = :status WHERE id = :id', { id, status });
+    this.forget(id);
     this.version.bump();
   }
 
