@@ -32,6 +32,7 @@ export class UserRepo {
   private tokens = new Map<string, KnownToken>();
   /** Moves with every user change, so a read that overlapped one does not keep what it read. */
   private generation = 0;
+  private reading = new Map<string, { generation: number; known: Promise<KnownToken | undefined> }>();
 
   /** Authors' names and statuses show in post lists. */
   constructor(
@@ -45,21 +46,40 @@ export class UserRepo {
   }
 
   async byToken(tokenHash: string, now: number): Promise<User | undefined> {
-    const known = this.tokens.get(tokenHash);
-    if (known && Date.now() - known.at < this.cacheMs) return known.expireAt > now ? known.user : undefined;
-    const generation = this.generation;
+    let known = this.tokens.get(tokenHash);
+    if (!known || Date.now() - known.at >= this.cacheMs) {
+      // Requests that miss together share one read, unless a user changed since it began.
+      let reading = this.cacheMs > 0 ? this.reading.get(tokenHash) : undefined;
+      if (!reading || reading.generation !== this.generation) {
+        reading = { generation: this.generation, known: this.read(tokenHash, this.generation) };
+        if (this.cacheMs > 0) this.reading.set(tokenHash, reading);
+      }
+      try {
+        known = await reading.known;
+      } finally {
+        if (this.reading.get(tokenHash) === reading) this.reading.delete(tokenHash);
+      }
+    }
+    return known && known.expireAt > now ? known.user : undefined;
+  }
+
+  private async read(tokenHash: string, generation: number): Promise<KnownToken | undefined> {
     const at = Date.now();
     const row = await this.sql.get<User & { token_expire_at: number }>(
       'SELECT u.*, t.expire_at AS token_expire_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = :tokenHash',
       { tokenHash },
     );
-    if (!row) return undefined;
+    if (!row) {
+      this.tokens.delete(tokenHash);
+      return undefined;
+    }
     const { token_expire_at: expireAt, ...user } = row;
+    const known = { user, expireAt, at };
     if (this.cacheMs > 0 && generation === this.generation) {
       if (this.tokens.size >= 10_000) this.tokens.clear();
-      this.tokens.set(tokenHash, { user, expireAt, at });
+      this.tokens.set(tokenHash, known);
     }
-    return expireAt > now ? user : undefined;
+    return known;
   }
 
   private forget(userId: number) {
