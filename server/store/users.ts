@@ -1,4 +1,5 @@
 import type { ListVersion } from './posts.js';
+import { SharedReads } from './sharedReads.js';
 import type { Sql } from './sql.js';
 
 export interface User {
@@ -32,14 +33,17 @@ export class UserRepo {
   private tokens = new Map<string, KnownToken>();
   /** Moves with every user change, so a read that overlapped one does not keep what it read. */
   private generation = 0;
-  private reading = new Map<string, { generation: number; known: Promise<KnownToken | undefined> }>();
+  /** Requests that miss together share one read, unless a user changed since it began. */
+  private reading: SharedReads<KnownToken | undefined>;
 
   /** Authors' names and statuses show in post lists. */
   constructor(
     private sql: Sql,
     private version: ListVersion,
     private cacheMs = 0,
-  ) {}
+  ) {
+    this.reading = new SharedReads(cacheMs > 0);
+  }
 
   byMobile(mobile: string) {
     return this.sql.get<User>('SELECT * FROM users WHERE mobile = :mobile', { mobile });
@@ -48,17 +52,8 @@ export class UserRepo {
   async byToken(tokenHash: string, now: number): Promise<User | undefined> {
     let known = this.tokens.get(tokenHash);
     if (!known || Date.now() - known.at >= this.cacheMs) {
-      // Requests that miss together share one read, unless a user changed since it began.
-      let reading = this.cacheMs > 0 ? this.reading.get(tokenHash) : undefined;
-      if (!reading || reading.generation !== this.generation) {
-        reading = { generation: this.generation, known: this.read(tokenHash, this.generation) };
-        if (this.cacheMs > 0) this.reading.set(tokenHash, reading);
-      }
-      try {
-        known = await reading.known;
-      } finally {
-        if (this.reading.get(tokenHash) === reading) this.reading.delete(tokenHash);
-      }
+      const generation = this.generation;
+      known = await this.reading.read(tokenHash, generation, () => this.read(tokenHash, generation));
     }
     return known && known.expireAt > now ? known.user : undefined;
   }
