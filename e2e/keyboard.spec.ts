@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
 import { navSettled, noOverlay, pageOf } from './support/motion';
-import { moduleFrame, openSim } from './support/sim';
+import { moduleFrame, openSim, waitForCall } from './support/sim';
 
 // The module with a keyboard (or a switch device) alone: no tap, no click.
 
@@ -107,4 +107,53 @@ test('a dialog takes the focus, Escape closes it and the focus is back on what o
   await page.keyboard.press('Escape');
   await noOverlay(f);
   expect(await isFocused(remove)).toBe(true);
+});
+
+test('a radio group is one Tab stop: the arrows move round it, choosing where nothing is sent, and only focusing where a choice saves', async ({ page }) => {
+  // The onboarding guide keeps its choice to itself until "确认": the arrows choose.
+  const f = await openSim(page, { route: '/community', userInfo: { isChauffeurNameAuth: '1', hasCommunityHome: '1' } });
+  const guide = f.getByTestId('guide-to-page');
+  await expect(guide).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  const option = (name: string) => guide.getByRole('radio', { name });
+  await tabTo(page, option('群众'));
+  await page.keyboard.press('ArrowRight');
+  expect(await isFocused(option('其他'))).toBe(true);
+  await expect(option('其他')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowRight');
+  expect(await isFocused(option('中共党员'))).toBe(true);
+  await expect(option('中共党员')).toHaveAttribute('aria-checked', 'true');
+  // Tab leaves the group at once, for the next control.
+  await page.keyboard.press('Tab');
+  expect(await isFocused(guide.getByRole('button', { name: '确认' }))).toBe(true);
+
+  // The organisation page saves each choice: the arrows only move, Space chooses.
+  await page.evaluate(() => window.hostSim.start('/orgrelative'));
+  const g = page.frameLocator('#module-frame');
+  const status = (name: string) => g.getByRole('radiogroup', { name: '政治面貌' }).getByRole('radio', { name });
+  await expect(status('中共党员')).toHaveAttribute('aria-checked', 'true');
+  await navSettled(g);
+  await focusModule(page);
+  await tabTo(page, status('中共党员'));
+  await page.keyboard.press('ArrowLeft');
+  expect(await isFocused(status('群众'))).toBe(true);
+  await expect(status('中共党员')).toHaveAttribute('aria-checked', 'true');
+  await expect(status('群众')).toHaveAttribute('aria-checked', 'false');
+});
+
+test('the camera road of the new-post sheet without a long press: the menu key on 图片', async ({ page }) => {
+  const f = await openSim(page, { route: '/community', platform: 'android' });
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  await tabTo(page, f.getByRole('button', { name: '发布新内容' }));
+  await page.keyboard.press('Enter');
+  const sheet = f.getByTestId('new-post-sheet');
+  await navSettled(f);
+  const picture = sheet.getByRole('button', { name: '图片' });
+  await expect(picture).toHaveAccessibleDescription('长按或按菜单键拍照');
+  await tabTo(page, picture);
+  await page.keyboard.press('Shift+F10');
+  await waitForCall(page, 'getImgPath');
 });

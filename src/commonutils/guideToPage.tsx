@@ -4,6 +4,7 @@ import { BaseState } from '../base/BaseState';
 import { StateHost } from '../base/StateHost';
 import { AppRoute } from '../platform/navigator/AppRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
+import { radioOption } from '../platform/ui/radioGroup';
 import './guideToPage.css';
 
 /** Indexes of the choices: 0 "中共党员", 1 "群众", 2 "其他". */
@@ -54,6 +55,7 @@ export class guideToState extends BaseState<guideToPage> {
                 type="button"
                 role="radio"
                 aria-checked={this.selection === i}
+                {...radioOption(i, this.selection, GUIDE_CHOICES.length, (n) => this.select(n))}
                 className={this.selection === i ? 'guide-choice selected' : 'guide-choice'}
                 onClick={() => this.select(i)}
               >

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { radioOption } from '../platform/ui/radioGroup';
 
 const LABELS = ['群众', '中共党员', '其他'];
 
@@ -19,6 +20,7 @@ export function singleSwich({ selectedIndex, onChange }: SingleSwichProps): Reac
           key={label}
           role="radio"
           aria-checked={i === selectedIndex}
+          {...radioOption(i, selectedIndex, LABELS.length)}
           onClick={() => onChange(i)}
           style={{ display: 'flex', alignItems: 'center', minHeight: 44, whiteSpace: 'nowrap', flex: 'none' }}
         >

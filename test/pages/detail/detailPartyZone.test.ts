@@ -1,33 +1,20 @@
 import { backFrom } from '../../../src/base/BaseAppBar';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { DetailedComPresenter } from '../../../src/mvp/presenter/DetailedComPresenter';
 import { partyZoneTempSingleDetailPage, type partyZoneTempSingleDetailState } from '../../../src/pages/communitylist/detail/partyZoneTempSingleDetailPage';
 import { tempDetail, type tempDetailState } from '../../../src/pages/communitylist/detail/tempDetail';
 import type { TempDetailArgs } from '../../../src/routeArgs';
-import { setHostTransport } from '../../../src/platform/bridge';
-import { setToastSink } from '../../../src/platform/ui/toast';
 import { openPage, startState, tabBarNavigator, testContext, tick } from '../../support/context';
 import { FakeHost } from '../../support/host';
-import { DetailWorld, openOver, overlays, until } from './detailSupport';
+import { DetailWorld, openOver, overlays, until, withDetailWorld } from './detailSupport';
 
 // The party-zone detail against the reference server, and the static detail.
 
 const ME = '13800000001';
 let world: DetailWorld;
-
-beforeAll(async () => {
-  world = await DetailWorld.start();
-  world.reset();
-});
-afterAll(async () => {
-  await world?.close();
-});
-beforeEach(() => world.reset());
-afterEach(() => {
-  vi.restoreAllMocks();
-  setHostTransport(undefined);
-  setToastSink(undefined);
+withDetailWorld((w) => {
+  world = w;
 });
 
 const record = (json: Record<string, unknown>) => CircleResultDataRecords.fromJson({ type: 1, requestFrom: 2, ...json });

@@ -1,6 +1,6 @@
 // Detail-page states driven against the reference server: a signed-in host, a page below the detail,
 // the feed's records to open, and the usage events the collector received.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { BasePage } from '../../../src/base/BasePage';
 import type { BaseState } from '../../../src/base/BaseState';
 import { flushUsage } from '../../../src/commonutils/contentUsageEvents';
@@ -14,6 +14,7 @@ import { AlreadyReleasePresenter } from '../../../src/mvp/presenter/AlreadyRelea
 import type { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { BuildContext } from '../../../src/platform/navigator/BuildContext';
 import type { TabBarWish } from '../../../src/platform/navigator/tabBar';
+import { setHostTransport } from '../../../src/platform/bridge';
 import { setToastSink } from '../../../src/platform/ui/toast';
 import { openPage, pageBelow, tabBarNavigator } from '../../support/context';
 import type { FakeHost } from '../../support/host';
@@ -125,6 +126,25 @@ export class DetailWorld {
     const res = await fetch(`${this.apiUrl}dev/events?name=${encodeURIComponent(name)}`);
     return ((await res.json()) as { data: CollectedEvent[] }).data;
   }
+}
+
+/** One world for a file's cases: started before them (then `started`), reset before each, closed after. */
+export function withDetailWorld(started: (world: DetailWorld) => void | Promise<void>): void {
+  let world: DetailWorld | undefined;
+  beforeAll(async () => {
+    world = await DetailWorld.start();
+    world.reset();
+    await started(world);
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+  beforeEach(() => world?.reset());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setHostTransport(undefined);
+    setToastSink(undefined);
+  });
 }
 
 /** A detail page started on a stack with the feed below it, as a tap on a card leaves it. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backFrom } from '../../../src/base/BaseAppBar';
 import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { likeMessage } from '../../../src/model/like_message';
@@ -8,11 +8,9 @@ import { detailedPage, type detailedState } from '../../../src/pages/communityli
 import { detailRows } from '../../../src/pages/communitylist/detail/detailParts';
 import { likeCountOf } from '../../../src/pages/communitylist/detail/detailLogic';
 import { commentInputState } from '../../../src/pages/views/commentInputWidget';
-import { setHostTransport } from '../../../src/platform/bridge';
 import { eventBus } from '../../../src/platform/events';
-import { setToastSink } from '../../../src/platform/ui/toast';
 import { tick } from '../../support/context';
-import { DetailWorld, openAlone, openOver, overlays, until, USER_INFO } from './detailSupport';
+import { DetailWorld, openAlone, openOver, overlays, until, withDetailWorld, USER_INFO } from './detailSupport';
 
 // The driver-circle detail page's state against the reference server (demo user 1 is 13800000001).
 
@@ -21,21 +19,10 @@ const OTHER = '13800000002';
 
 let world: DetailWorld;
 let threadId: string;
-
-beforeAll(async () => {
-  world = await DetailWorld.start();
-  world.reset();
+withDetailWorld(async (w) => {
+  world = w;
   const feed = await world.feed(ME);
   threadId = feed.find((r) => r.commentCount === '25')!.id!;
-});
-afterAll(async () => {
-  await world?.close();
-});
-beforeEach(() => world.reset());
-afterEach(() => {
-  vi.restoreAllMocks();
-  setHostTransport(undefined);
-  setToastSink(undefined);
 });
 
 const record = (json: Record<string, unknown>) => CircleResultDataRecords.fromJson({ type: 1, requestFrom: 1, ...json });

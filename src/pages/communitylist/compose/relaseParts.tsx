@@ -3,6 +3,7 @@ import { ProgressBar, Switch } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { ImageType, SelectPhotoWidget } from '../../../commonutils/SelectPhotoWidget';
 import { NetImage } from '../../../platform/media/NetImage';
+import { radioOption } from '../../../platform/ui/radioGroup';
 import { TextField } from '../../../platform/ui/TextField';
 import { colors } from '../../../theme';
 import { PUBLISH_VIDEO } from '../shared/openComposePage';
@@ -148,6 +149,7 @@ function BranchChips({ state: s }: { state: ComposeView }): ReactNode {
             key={`${i}:${b.flowPartyBranchId ?? ''}`}
             role="radio"
             aria-checked={chosen}
+            {...radioOption(i, s._selectedBranch, s._branchList.length, (n) => s._selectBranch(n))}
             data-testid="branch-chip"
             onClick={() => s._selectBranch(i)}
             style={{

@@ -10,6 +10,7 @@ import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { getCurrentPosition } from '../../../platform/media/location';
+import { radioOption } from '../../../platform/ui/radioGroup';
 import { colors } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { PartyZoneFeedState } from './PartyZoneFeedState';
@@ -164,6 +165,7 @@ export class partyZoneTempSingleState
                 key={String(i)}
                 role="radio"
                 aria-checked={chosen}
+                {...radioOption(i, this._selectIndex, titles.length)}
                 data-testid="temp-chip"
                 data-index={i}
                 data-selected={chosen}

@@ -1,5 +1,5 @@
 import { NEW_POST_LABEL } from './launcherTexts';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { LogUtils } from '../../../commonutils/LogUtils';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import { isIOS } from '../../../platform/bridge';
@@ -26,11 +26,15 @@ export const LONG_PRESS_MS = 500;
 
 export type ComposeOpener = (ctx: BuildContext, publishType: number, fileList: string[], place?: ComposePlace) => Promise<unknown>;
 
-const CHOICES: Array<{ key: LauncherChoice; icon: string; label: string }> = [
-  { key: 'picture', icon: 'images/image-fill.png', label: '图片' },
-  { key: 'video', icon: 'images/movie-fill.png', label: '视频' },
+/** `longPress` says what a long press does, for those who cannot see or make one (the menu key does it too). */
+const CHOICES: Array<{ key: LauncherChoice; icon: string; label: string; longPress?: string }> = [
+  { key: 'picture', icon: 'images/image-fill.png', label: '图片', longPress: '长按或按菜单键拍照' },
+  { key: 'video', icon: 'images/movie-fill.png', label: '视频', longPress: '长按或按菜单键拍摄' },
   { key: 'text', icon: 'images/file-text-fill.png', label: '文本' },
 ];
+
+/** The keys a keyboard or switch device sends for a context menu: the long press of a finger. */
+const isMenuKey = (e: { key: string; shiftKey: boolean }) => e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10');
 
 const NAMED: Record<LauncherVariant, LauncherPolicy> = { feed: FEED_LAUNCHER, createMenu: CREATE_MENU_LAUNCHER };
 
@@ -255,9 +259,10 @@ function run(road: Promise<void>): void {
   road.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'NewPostLauncher'));
 }
 
-function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: string; onTap: () => void; onLongPress: () => void }): ReactNode {
+function Choice({ icon, label, longPress, onTap, onLongPress }: { icon: string; label: string; longPress?: string; onTap: () => void; onLongPress: () => void }): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const long = useRef(false);
+  const hintId = useId();
   const cancel = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
@@ -269,6 +274,7 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
       type="button"
       className="tap"
       data-testid={`launcher-${label}`}
+      aria-describedby={longPress ? hintId : undefined}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
       onContextMenu={(e) => e.preventDefault()}
       onPointerDown={() => {
@@ -294,6 +300,11 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
       onClick={(e) => {
         if (e.detail === 0) onTap();
       }}
+      onKeyDown={(e) => {
+        if (!longPress || !isMenuKey(e)) return;
+        e.preventDefault();
+        onLongPress();
+      }}
     >
       <div
         style={{
@@ -310,6 +321,11 @@ function Choice({ icon, label, onTap, onLongPress }: { icon: string; label: stri
         <img src={icon} width={40} height={40} alt="" draggable={false} style={{ display: 'block' }} />
       </div>
       <span style={{ marginTop: 10, fontSize: 14, color: colors.optionText }}>{label}</span>
+      {longPress && (
+        <span id={hintId} className="sr-only">
+          {longPress}
+        </span>
+      )}
     </button>
   );
 }
@@ -323,6 +339,7 @@ function LauncherSheet({ launcher }: { launcher: NewPostLauncher }): ReactNode {
             key={c.key}
             icon={c.icon}
             label={c.label}
+            longPress={c.longPress}
             onTap={() => run(launcher.onTap(c.key))}
             onLongPress={() => run(launcher.onLongPress(c.key))}
           />
