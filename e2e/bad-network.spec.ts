@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, ownPosts } from './support/api';
-import { badNetwork, type BadMode, type BadNetwork } from './support/network';
+import { badNetwork, SLOW_MS, type BadMode, type BadNetwork } from './support/network';
 import { moduleFrame, openSim } from './support/sim';
 import { pullUp } from './support/touch';
 
@@ -156,6 +156,47 @@ const scenarios: Scenario[] = [
       },
     }),
   ),
+  {
+    name: `load more, narrow link (${SLOW_MS} ms, 400 kbit/s): page 2 comes while the link stays narrow, with nothing failed`,
+    mode: 'narrow',
+    only: (path, body) => isFeed(path) && body['page'] !== '1',
+    fromStart: false,
+    arrive: onFeed,
+    act: async (f, page) => {
+      const answered = feedPagesAnswered(page);
+      await pullUp(page, f);
+      return answered;
+    },
+    during: async (f, net, acted) => {
+      const answered = acted as string[];
+      await expect.poll(() => answered[0], { timeout: 20_000 }).toBe('2');
+      expect(net.hit.map((h) => h.body['page'])).toEqual(['2']);
+      await expect(footer(f)).not.toHaveAttribute('data-state', /failed|loading/);
+      // The first row of page 2 is drawn below where the list ended.
+      await expect(f.locator('[data-item-index="10"]').getByTestId('post-card')).toBeAttached();
+      await expect(f.getByTestId('failed-view')).toHaveCount(0);
+    },
+    after: (f) => onFeed(f),
+  },
+  {
+    name: `like, narrow link: shown at once and kept once the answer comes`,
+    mode: 'narrow',
+    only: isLike,
+    fromStart: false,
+    arrive: onFeed,
+    act: (f) => tapLike(f),
+    during: async (f, net, card) => {
+      const c = card as LikedCard;
+      await expect(c.group).toHaveAttribute('data-liked', '1');
+      await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 20_000 });
+      expect(net.hit).toHaveLength(1);
+      await expect(c.group).toHaveAttribute('data-liked', '1');
+      await expect(c.label).not.toHaveText(c.label0);
+    },
+    after: async (_f, _page, card) => {
+      await expect((card as LikedCard).group).toHaveAttribute('data-liked', '1');
+    },
+  },
   {
     name: 'detail, cut: the card\'s post at once, the failure under it, and a retry',
     mode: 'cut',

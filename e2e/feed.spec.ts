@@ -97,6 +97,19 @@ test('pulling up loads page after page until "已经到底了~", and stops loadi
   expect(await f.getByTestId('post-card').count()).toBeLessThan(20);
 });
 
+test('the page a pull-up brings is read from its first card: the view stays where the last page ended', async ({ page }) => {
+  const f = await openSim(page, { platform: 'android' });
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await pullUp(page, f);
+  const row = (i: number) => f.locator(`[data-item-index="${i}"]`).getByTestId('post-card');
+  await expect(row(10)).toBeAttached();
+  await expect(f.getByTestId('refresh-footer')).not.toHaveAttribute('data-state', /released|loading/);
+  // The last card of page 1 is still on screen, with the first of page 2 under it.
+  await expect(row(9)).toBeInViewport();
+  const [last, next] = [await row(9).boundingBox(), await row(10).boundingBox()];
+  expect(next!.y).toBeGreaterThan(last!.y);
+});
+
 test('like and unlike change the count and the icon at once', async ({ page }) => {
   const f = await openSim(page, { platform: 'android' });
   const card = f.getByTestId('post-card').first();

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { FALLBACK_USER } from '../host/defaults';
 import { defaultReply } from '../host/replies';
 import { login, type SignedIn } from '../host/session';
@@ -147,6 +147,81 @@ test('on an origin the servers do not list, the API and storage refuse the page 
   );
   expect(sent).toBe('TypeError');
   expect((await fetch(`${storageBase()}${cred.key}`)).status).toBe(404);
+});
+
+// The code the page fetches, by the name of its source module (the bundler adds "-<hash>").
+const codeName = (r: Request) => /\/assets\/([^/]+?)-[\w-]{8}\.(?:js|css)$/.exec(new URL(r.url()).pathname)?.[1];
+
+/** Code requests in order, from the moment it is called. */
+function watchCode(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    const name = codeName(r);
+    if (name) names.push(name);
+  });
+  return names;
+}
+
+/**
+ * Resolves after `n` stretches of real idle time in the page, each long enough for the module's own
+ * "settled" test, so whatever the module had queued for its idle moments has run by then.
+ */
+const settledIdles = (page: Page, n: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const next = () =>
+          requestIdleCallback((d) => {
+            if (d.timeRemaining() >= 40 && --left === 0) resolve();
+            else next();
+          });
+        next();
+      }),
+    n,
+  );
+
+// Screens one tap away from the feed, the new-post sheet and the media viewers; and code of screens
+// further away and of the kit's overlays, which a slow link does not fetch ahead.
+const ONE_TAP = ['detailedPage', 'myReleasePage', 'partyZoneTempList', 'NewPostLauncher', 'PictureOverview', 'VideoPlayer', 'VideoFullPage'];
+const FURTHER = ['relasePage', 'LoginPage', 'orgRelativePage', 'partyZoneListPage', 'createMenuPage', 'dialog', 'popup', 'kitToast'];
+
+test.describe('code for later screens', () => {
+  test('is not fetched while the first screen\'s pictures are still coming, and is once they are in', async ({ page }) => {
+    await installWebViewHost(page, { origins: [assets.origin], user, mediaBase: `${assets.origin}/media/` });
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/*', (route) =>
+      holding && route.request().resourceType() === 'image' ? void held.push(route) : route.continue(),
+    );
+    const code = watchCode(page);
+    await start(page, assets.origin);
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    const firstScreen = [...code];
+    // Its first cards wait for their pictures, and the page has been idle for a while since it loaded:
+    // without the wait for the pictures, the preload would have asked for code by now.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await settledIdles(page, 3);
+    expect(code).toEqual(firstScreen);
+
+    holding = false;
+    for (const r of held.splice(0)) await r.continue();
+    await expect.poll(() => code.slice(firstScreen.length)).toEqual(expect.arrayContaining(ONE_TAP));
+  });
+
+  test('on a slow link only the screens one tap away are fetched ahead', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { effectiveType: '3g', saveData: false }, configurable: true }));
+    await installWebViewHost(page, { origins: [assets.origin], user, mediaBase: `${assets.origin}/media/` });
+    const code = watchCode(page);
+    const lastOneTap = page.waitForEvent('requestfinished', { predicate: (r) => codeName(r) === ONE_TAP[ONE_TAP.length - 1], timeout: 30_000 });
+    await start(page, assets.origin);
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    await lastOneTap;
+    // Once the last of them is in, the next idle moments would fetch the kit and the other screens.
+    await settledIdles(page, 3);
+    expect(code).toEqual(expect.arrayContaining(ONE_TAP));
+    expect(code.filter((name) => FURTHER.includes(name))).toEqual([]);
+  });
 });
 
 /** A storage credential of the signed-in user, as the browser form's fields. */

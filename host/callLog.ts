@@ -7,6 +7,18 @@ function json(v: unknown): string {
   return v === undefined ? '…' : JSON.stringify(v);
 }
 
+/** Longer texts show their start until opened: laying out a long unbroken line is costly. */
+const SHORT = 300;
+
+const fullTexts = new WeakMap<HTMLElement, string>();
+
+/** A text node that shows the start of a long text and keeps the whole for when its entry opens. */
+function clipped(tag: 'span' | 'div', cls: string, text: string): HTMLElement {
+  const node = el(tag, { class: cls, text: text.length > SHORT ? `${text.slice(0, SHORT)} …` : text });
+  if (text.length > SHORT) fullTexts.set(node, text);
+  return node;
+}
+
 function channelTag(ch: string): HTMLElement {
   return el('span', { class: `tag ${ch === METHOD_CHANNEL ? 'named' : 'platform'}`, text: ch === METHOD_CHANNEL ? 'method' : ch, title: ch });
 }
@@ -21,7 +33,7 @@ function entryNode(e: LogEntry): HTMLElement {
       el('span', { class: 'tag event', text: 'event ⇢' }),
       el('b', { text: ev.event }),
       el('span', { class: 'muted', text: ev.id }),
-      el('div', { class: 'reply', text: `⇠ ${json(ev.reply)}` }),
+      clipped('div', 'reply', `⇠ ${json(ev.reply)}`),
     );
   }
   const c = e.call;
@@ -30,8 +42,8 @@ function entryNode(e: LogEntry): HTMLElement {
     { class: c.ok === false ? 'log-call failed' : c.ok === undefined ? 'log-call pending' : 'log-call' },
     channelTag(c.channel),
     el('b', { text: c.method }),
-    el('span', { class: 'args', text: json(c.args) }),
-    el('div', { class: 'reply', text: `⇠ ${json(c.reply)}` }),
+    clipped('span', 'args', json(c.args)),
+    clipped('div', 'reply', `⇠ ${json(c.reply)}`),
   );
 }
 
@@ -44,7 +56,14 @@ function settled(e: LogEntry): boolean {
 export function callLogView(core: HostCore): { node: HTMLElement; render(): void } {
   const list = el('ol', { class: 'log', testid: 'call-log' });
   // Long replies are clamped to three lines; a click shows the whole text.
-  list.addEventListener('click', (e) => (e.target as HTMLElement).closest('li')?.classList.toggle('open'));
+  list.addEventListener('click', (e) => {
+    const li = (e.target as HTMLElement).closest('li');
+    if (!li || !li.classList.toggle('open')) return;
+    for (const part of li.querySelectorAll<HTMLElement>('.args, .reply')) {
+      const full = fullTexts.get(part);
+      if (full !== undefined) part.textContent = full;
+    }
+  });
   const count = el('span', { class: 'muted' });
   let shown: { entry: LogEntry; node: HTMLElement; settled: boolean }[] = [];
   let from = 0;
@@ -63,6 +82,22 @@ export function callLogView(core: HostCore): { node: HTMLElement; render(): void
   });
   const node = el('section', { class: 'panel-section log-section' }, el('h2', {}, 'Call log ', count, clear), list);
 
+  // Follows the newest entry unless the reader has scrolled up; the scroll waits for the frame, so
+  // adding entries never makes the page lay itself out on the spot.
+  let following = true;
+  let scrolling = false;
+  list.addEventListener('scroll', () => {
+    if (!scrolling) following = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
+  });
+  const followNewest = () => {
+    if (!following || scrolling) return;
+    scrolling = true;
+    requestAnimationFrame(() => {
+      list.scrollTop = list.scrollHeight;
+      scrolling = false;
+    });
+  };
+
   function render(): void {
     const entries = core.log();
     for (const s of shown) {
@@ -73,15 +108,14 @@ export function callLogView(core: HostCore): { node: HTMLElement; render(): void
         s.settled = true;
       }
     }
-    const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
     for (let i = from + shown.length; i < entries.length; i++) {
       const entry = entries[i]!;
       const n = entryNode(entry);
       shown.push({ entry, node: n, settled: settled(entry) });
       list.append(n);
     }
-    if (atBottom) list.scrollTop = list.scrollHeight;
-    count.textContent = `${core.calls().length} calls`;
+    followNewest();
+    count.textContent = `${entries.reduce((n, e) => n + (e.type === 'call' ? 1 : 0), 0)} calls`;
   }
   return { node, render };
 }

@@ -41,22 +41,33 @@ document.getElementById('app')!.replaceChildren(
   el('div', { class: 'log-column' }, log.node),
 );
 
-// The panels and the log are drawn at most once a frame, after it: a module that calls the host
-// several times while it starts shares the page's thread with them, and would wait for each redraw.
-let drawing = false;
-sim.store.watch(() => {
-  if (drawing) return;
-  drawing = true;
+// The panels and the log are drawn at most once a frame, after it, at an idle moment (within a
+// second): a module starting up shares this page's thread, and its code, the host's answers and its
+// own frames come first. Only what changed is drawn again.
+const dirty = { panels: false, log: false };
+let queued = false;
+const whenIdle = (fn: () => void) =>
+  typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn);
+function redraw(part: keyof typeof dirty): void {
+  dirty[part] = true;
+  if (queued) return;
+  queued = true;
   requestAnimationFrame(() =>
-    setTimeout(() => {
-      drawing = false;
-      const s = sim.store.get();
-      sim.phone.render(s);
-      for (const v of views) v.render(s);
-      log.render();
+    whenIdle(() => {
+      queued = false;
+      if (dirty.panels) {
+        const s = sim.store.get();
+        sim.phone.render(s);
+        for (const v of views) v.render(s);
+      }
+      if (dirty.log) log.render();
+      dirty.panels = dirty.log = false;
     }),
   );
-});
+}
+sim.store.watch(() => redraw('panels'));
+sim.watchLog(() => redraw('log'));
+redraw('log');
 
 window.hostSim = createHostSim(sim);
 if (params.get('autostart') !== '0') void sim.start();

@@ -41,12 +41,16 @@ export class Simulator {
   readonly core: HostCore;
   readonly phone: Phone;
   private session: Promise<SessionInfo>;
+  private readonly logWatchers = new Set<() => void>();
 
   constructor(private readonly cfg: SimConfig) {
     this.core = new HostCore({
       resolve: (ch, m) => this.resolve(ch, m),
       applied: (ch, m, args) => this.applied(ch, m, args),
-      changed: () => this.store.update({}),
+      // Only the log changed: the panels, which show the store, need no redraw for it.
+      changed: () => {
+        for (const w of this.logWatchers) w();
+      },
     });
     this.phone = new Phone(() => void this.start());
     this.session = this.init();
@@ -56,6 +60,11 @@ export class Simulator {
   onMessage(e: MessageEvent): void {
     const win = this.phone.moduleWindow();
     if (win && e.source === win && e.origin === this.cfg.origin) this.core.receive(e.data);
+  }
+
+  /** Called whenever the call log gained or settled an entry. */
+  watchLog(fn: () => void): void {
+    this.logWatchers.add(fn);
   }
 
   ready(): Promise<SessionInfo> {

@@ -206,7 +206,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     <div
       ref={setScroller}
       data-testid={props.testId ?? 'refresh-list'}
-      style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', ...props.style }}
+      // The virtual rows keep what is on screen in place themselves. The browser's own anchoring would
+      // take the footer for its anchor and follow it down past a page that has just come in.
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', overflowAnchor: plain ? undefined : 'none', ...props.style }}
     >
       <div
         className="refresh-head"
