@@ -2,6 +2,7 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { expectAccessible, type AxeException } from './support/axe';
 import { expectTargets } from './support/targets';
 import { navSettled } from './support/motion';
+import { badNetwork, isUpload } from './support/network';
 import { openSim } from './support/sim';
 
 // Every route and the dialogs, sheets and the viewer, scanned for WCAG 2.1 A and AA violations.
@@ -97,6 +98,20 @@ test('the party zone, the temporary branches and the consultation', async ({ pag
 test('compose and login', async ({ page }) => {
   await scanRoute(page, '/release', 'compose-page');
   await scanRoute(page, '/login', 'login-page');
+});
+
+test('the upload box with its way out, while storage does not answer', async ({ page }) => {
+  const f = await openSim(page, { route: '/community', platform: 'android' });
+  await settled(f, 'post-card');
+  await f.getByTestId('new-post-button').tap();
+  await f.getByTestId('launcher-图片').tap();
+  await settled(f, 'compose-page');
+  await f.getByTestId('compose-text').fill('上传到一半');
+  // The form upload is held: the box stays up for the scan.
+  await badNetwork(page, 'hang', isUpload);
+  await f.getByText('发布', { exact: true }).tap();
+  await settled(f, 'loading-action');
+  await check(page, 'upload box');
 });
 
 test('the create menu with its sheet over the host', async ({ page }) => {

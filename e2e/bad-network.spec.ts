@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, ownPosts } from './support/api';
-import { badNetwork, SLOW_MS, type BadMode, type BadNetwork } from './support/network';
+import { badNetwork, isUpload, SLOW_MS, type BadMode, type BadNetwork, type Only } from './support/network';
 import { moduleFrame, openSim } from './support/sim';
 import { pullUp } from './support/touch';
 
@@ -19,7 +19,7 @@ interface Scenario {
   name: string;
   mode: BadMode;
   /** The requests that meet the bad network. */
-  only: (path: string, body: Record<string, unknown>) => boolean;
+  only: Only;
   /** Bad from the start (before the module loads anything), or only once `arrive` has run. */
   fromStart: boolean;
   /** Gets to the screen under test on a good network (for scenarios that are not bad from the start). */
@@ -299,6 +299,43 @@ const scenarios: Scenario[] = [
       await expect(f.getByText('发布成功').first()).toBeVisible();
       await expect(f.getByTestId('compose-page')).toHaveCount(0);
       expect(await myPostsWith(String(text))).toBe(1);
+    },
+  },
+  {
+    name: 'upload, no answer from storage: "取消上传" ends it, the text and pictures stay, and a later publish goes through',
+    mode: 'hang',
+    only: isUpload,
+    fromStart: false,
+    arrive: async (f) => {
+      await onFeed(f);
+      await f.getByTestId('new-post-button').tap();
+      await f.getByTestId('launcher-图片').tap();
+      await expect(f.getByTestId('compose-page')).toHaveAttribute('data-publish-type', '0');
+    },
+    act: async (f) => {
+      const text = `取消的上传 ${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+      await f.getByTestId('compose-text').fill(text);
+      const pictures = await f.getByTestId('photo-cell').count();
+      await f.getByText('发布', { exact: true }).tap();
+      return { text, pictures };
+    },
+    shot: 'upload-stalled',
+    during: async (f, net, acted) => {
+      const { text, pictures } = acted as { text: string; pictures: number };
+      await expect.poll(() => net.hit.length).toBe(1);
+      await expect(f.getByText('上传中...')).toBeVisible();
+      await f.getByRole('button', { name: '取消上传' }).tap();
+      await expect(f.getByText('已取消上传').first()).toBeVisible();
+      await expect(f.getByTestId('compose-page')).toHaveAttribute('data-busy', 'idle');
+      await expect(f.getByTestId('compose-text')).toHaveValue(text);
+      expect(pictures).toBeGreaterThan(0);
+      await expect(f.getByTestId('photo-cell')).toHaveCount(pictures);
+    },
+    after: async (f, _page, acted) => {
+      await f.getByText('发布', { exact: true }).tap();
+      await expect(f.getByText('发布成功').first()).toBeVisible();
+      await expect(f.getByTestId('compose-page')).toHaveCount(0);
+      expect(await myPostsWith((acted as { text: string }).text)).toBe(1);
     },
   },
   {

@@ -17,6 +17,12 @@ export const NARROW_BYTES_PER_S = 400_000 / 8;
 const API_PORT = Number(process.env.E2E_API_PORT ?? 18080);
 const STORAGE_PORT = Number(process.env.E2E_STORAGE_PORT ?? 19000);
 
+/** Which server requests meet the bad network: by path, JSON body (empty for a form) or the request itself. */
+export type Only = (path: string, body: Record<string, unknown>, request: Request) => boolean;
+
+/** A form upload to the storage stand-in. */
+export const isUpload: Only = (_path, _body, r) => r.method() === 'POST' && Number(new URL(r.url()).port) === STORAGE_PORT;
+
 export interface BadNetwork {
   /** Requests that met the bad network so far (their path and JSON body). */
   readonly hit: Array<{ path: string; body: Record<string, unknown> }>;
@@ -39,7 +45,7 @@ function bodyOf(route: Route): Record<string, unknown> {
 }
 
 /** Plays `mode` for every server request whose path passes `only` (all of them by default). */
-export async function badNetwork(page: Page, mode: BadMode, only: (path: string, body: Record<string, unknown>) => boolean = () => true): Promise<BadNetwork> {
+export async function badNetwork(page: Page, mode: BadMode, only: Only = () => true): Promise<BadNetwork> {
   if (mode === 'narrow') return narrowLink(page, only);
   const hit: BadNetwork['hit'] = [];
   const held: Route[] = [];
@@ -48,7 +54,7 @@ export async function badNetwork(page: Page, mode: BadMode, only: (path: string,
   const handler = async (route: Route) => {
     const url = new URL(route.request().url());
     const body = bodyOf(route);
-    if (healed || !only(url.pathname, body)) return route.fallback();
+    if (healed || !only(url.pathname, body, route.request())) return route.fallback();
     hit.push({ path: url.pathname, body });
     switch (mode) {
       case 'cut':
@@ -78,7 +84,7 @@ export async function badNetwork(page: Page, mode: BadMode, only: (path: string,
 }
 
 /** The browser's own throttle on the whole page (its frames included); `hit` lists the server requests that passed `only`. */
-async function narrowLink(page: Page, only: (path: string, body: Record<string, unknown>) => boolean): Promise<BadNetwork> {
+async function narrowLink(page: Page, only: Only): Promise<BadNetwork> {
   const hit: BadNetwork['hit'] = [];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -92,7 +98,7 @@ async function narrowLink(page: Page, only: (path: string, body: Record<string, 
     } catch {
       // A form upload: no JSON body.
     }
-    if (only(url.pathname, body)) hit.push({ path: url.pathname, body });
+    if (only(url.pathname, body, r)) hit.push({ path: url.pathname, body });
   };
   page.on('request', seen);
   return {

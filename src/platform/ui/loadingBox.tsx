@@ -4,12 +4,7 @@ import type { BuildContext } from '../navigator/BuildContext';
 import { KitPart, useKitPart } from './lazyKit';
 import { showOverlay } from './overlay';
 
-const kitLoading = new KitPart(() =>
-  Promise.all([import('antd-mobile/es/components/mask'), import('antd-mobile/es/components/spin-loading')]).then(([mask, spin]) => ({
-    Mask: mask.default,
-    SpinLoading: spin.default,
-  })),
-);
+const kitLoading = new KitPart(() => import('antd-mobile/es/components/spin-loading').then((spin) => ({ SpinLoading: spin.default })));
 
 /** A way out of what the box waits for ("取消上传"): a button under the message. */
 export interface LoadingAction {
@@ -20,9 +15,13 @@ export interface LoadingAction {
 function LoadingBox({ visible, msg, close, action }: { visible: boolean; msg: string; close: () => void; action?: LoadingAction }): ReactNode {
   const Kit = useKitPart(kitLoading, close);
   if (!Kit) return null;
-  const { Mask, SpinLoading } = Kit;
+  const { SpinLoading } = Kit;
+  if (!visible) return null;
+  // A mask of its own: the kit's hides everything in it from screen readers, the message and its way out too.
   return (
-    <Mask visible={visible} color="transparent" onMaskClick={() => close()}>
+    // A tap outside the box closes it, as the back key does; the keyboard has Escape for that.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div data-testid="loading-mask" style={{ position: 'fixed', inset: 0 }} onClick={() => close()}>
       {/* A tap on the box itself is not a tap outside it (which closes it); nothing here takes the keyboard. */}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions */}
       <div
@@ -42,7 +41,10 @@ function LoadingBox({ visible, msg, close, action }: { visible: boolean; msg: st
         onClick={(e) => e.stopPropagation()}
         role="status"
       >
-        <SpinLoading color="#ffffff" style={{ '--size': '36px' } as CSSProperties} />
+        {/* Decoration for the eye; its endless style writes sit deeper than the navigator watches for an overlay's own motion. */}
+        <div aria-hidden="true">
+          <SpinLoading color="#ffffff" style={{ '--size': '36px' } as CSSProperties} />
+        </div>
         <div style={{ marginTop: 26, color: '#fff', fontSize: 16 }}>{msg}</div>
         {action && (
           <button
@@ -55,7 +57,7 @@ function LoadingBox({ visible, msg, close, action }: { visible: boolean; msg: st
           </button>
         )}
       </div>
-    </Mask>
+    </div>
   );
 }
 

@@ -175,7 +175,10 @@ function BranchChips({ state: s }: { state: ComposeView }): ReactNode {
   );
 }
 
-/** Sits just under the loading box (centred on the screen), which the page shows through. */
+/**
+ * Sits just under the loading box (centred on the screen, its message and "取消上传" make it about
+ * 192 px high), which the page shows through.
+ */
 function UploadProgressCard({ upload }: { upload: UploadView }): ReactNode {
   return (
     <div
@@ -190,7 +193,7 @@ function UploadProgressCard({ upload }: { upload: UploadView }): ReactNode {
       style={{
         position: 'fixed',
         left: '50%',
-        top: 'calc(50% + 74px)',
+        top: 'calc(50% + 104px)',
         transform: 'translateX(-50%)',
         width: 200,
         boxSizing: 'border-box',
