@@ -313,7 +313,7 @@ const scenarios: Scenario[] = [
       await expect(f.getByTestId('compose-page')).toHaveAttribute('data-publish-type', '0');
     },
     act: async (f) => {
-      const text = `取消的上传 ${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+      const text = `停下的上传 ${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
       await f.getByTestId('compose-text').fill(text);
       const pictures = await f.getByTestId('photo-cell').count();
       await f.getByText('发布', { exact: true }).tap();
