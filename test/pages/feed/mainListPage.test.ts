@@ -83,7 +83,9 @@ describe('the page kept for the next start', () => {
     try {
       const first = await startFeed();
       await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
-      lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['a', 'b']));
+      const answer = listAnswer(2, ['a', 'b']);
+      Object.assign(answer.data!.records![0], { createName: '刘卫东', coverImage: 'https://oss.example/cover-a.jpg' });
+      lastPage().view.getCircleHomePageListSuccess(answer);
       first.dispose();
 
       // The next start, same user: the kept rows before any answer, then the answer in their place.
@@ -92,6 +94,8 @@ describe('the page kept for the next start', () => {
       const again = await startFeed();
       await vi.waitFor(() => expect(ids(again)).toEqual(['a', 'b']));
       expect(again._stale).toBe(true);
+      // The card as it was: the author's name and the video's cover are kept with it.
+      expect(again._dataList[0]).toMatchObject({ createName: '刘卫东', coverImage: 'https://oss.example/cover-a.jpg' });
       await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
       lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['c']));
       expect(ids(again)).toEqual(['c']);

@@ -201,7 +201,7 @@ export abstract class PostListState<P extends BasePage>
     if (!name || moduleStore.owner === undefined) return;
     const records = this._dataList.slice(0, PAGE_SIZE);
     if (records.length === 0) moduleStore.remove(name);
-    else moduleStore.write(name, { records: records.map((r) => r.toJson()), pages: this.pager.pages } satisfies KeptPage);
+    else moduleStore.write(name, { records: records.map((r) => r.toStoredJson()), pages: this.pager.pages } satisfies KeptPage);
   }
 
   /** Page 1 again, the rows staying until it is in; its answer then replaces them. */
