@@ -363,6 +363,8 @@ const scenarios: Scenario[] = [
       // Drawn as it was, its author's name included.
       await expect(g.getByTestId('post-card').first().getByTestId('card-name')).not.toBeEmpty();
       await expect(g.getByTestId('offline-banner')).toHaveText('网络不可用，显示的是上次看到的内容');
+      // The banner says it; no toast says it again.
+      await expect(toast(g, OFFLINE)).toHaveCount(0);
       await expect.poll(() => net.hit.length).toBeGreaterThan(0);
       await expect(g.getByTestId('failed-view')).toHaveCount(0);
     },
@@ -395,6 +397,7 @@ const scenarios: Scenario[] = [
       await expect(zoneAll(g).getByTestId('post-card').first()).toHaveAttribute('data-id', String(first));
       await expect(zoneAll(g).getByTestId('post-card').first().getByTestId('card-name')).not.toBeEmpty();
       await expect(zoneAll(g).getByTestId('offline-banner')).toHaveText('网络不可用，显示的是上次看到的内容');
+      await expect(toast(g, OFFLINE)).toHaveCount(0);
       await expect.poll(() => net.hit.length).toBeGreaterThan(0);
       await expect(zoneAll(g).getByTestId('failed-view')).toHaveCount(0);
     },
@@ -407,6 +410,8 @@ const scenarios: Scenario[] = [
     },
   },
 ];
+
+const toast = (f: FrameLocator, text: string) => f.locator('.adm-toast-mask', { hasText: text });
 
 /** The party zone's 全部 tab. */
 const zoneAll = (f: FrameLocator) => f.locator('[data-testid=zone-page][data-index="0"]');

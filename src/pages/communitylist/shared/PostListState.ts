@@ -48,7 +48,7 @@ export interface PostPageRequest {
   done(entity: CircleResultEntity): boolean;
   /** The request failed: a later page is given back (the next pull asks it again); page 1 shows failed. */
   failed(failure?: RequestFailure): void;
-  /** True when the list shows this request's failure itself (page 1 with nothing listed): no toast. */
+  /** True when the list shows this request's failure itself (page 1 with nothing listed, or over a kept page): no toast. */
   readonly quiet: boolean;
   /** The callbacks as a presenter's view: dropped once the screen has gone. */
   view<V extends object>(callbacks: V): V & BaseView;
@@ -245,7 +245,7 @@ export abstract class PostListState<P extends BasePage>
       latitude,
       longitude,
       query: { belongModule: '1', page: String(ticket.page), size: '10', latitude: String(latitude), longitude: String(longitude) },
-      quiet: ticket.kind === 'first' && this._dataList.length === 0,
+      quiet: ticket.kind === 'first' && (this._dataList.length === 0 || this._stale),
       done: (entity) => {
         settled = true;
         return this._takePage(ticket, entity);
