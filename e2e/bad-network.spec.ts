@@ -22,6 +22,8 @@ interface Scenario {
   only: Only;
   /** Bad from the start (before the module loads anything), or only once `arrive` has run. */
   fromStart: boolean;
+  /** The route the module starts on (the feed when none). */
+  route?: string;
   /** Gets to the screen under test on a good network (for scenarios that are not bad from the start). */
   arrive?: (f: FrameLocator, page: Page) => Promise<void>;
   /** What the driver does on the bad network; what it resolves with is handed to `during`. */
@@ -313,7 +315,7 @@ const scenarios: Scenario[] = [
       await expect(f.getByTestId('compose-page')).toHaveAttribute('data-publish-type', '0');
     },
     act: async (f) => {
-      const text = `取消的上传 ${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+      const text = `停下的上传 ${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
       await f.getByTestId('compose-text').fill(text);
       const pictures = await f.getByTestId('photo-cell').count();
       await f.getByText('发布', { exact: true }).tap();
@@ -358,7 +360,11 @@ const scenarios: Scenario[] = [
     // The frame locator finds the module's frame again after the host started it anew.
     during: async (g, net, first) => {
       await expect(g.getByTestId('post-card').first()).toHaveAttribute('data-id', String(first));
+      // Drawn as it was, its author's name included.
+      await expect(g.getByTestId('post-card').first().getByTestId('card-name')).not.toBeEmpty();
       await expect(g.getByTestId('offline-banner')).toHaveText('网络不可用，显示的是上次看到的内容');
+      // The banner says it; no toast says it again.
+      await expect(toast(g, OFFLINE)).toHaveCount(0);
       await expect.poll(() => net.hit.length).toBeGreaterThan(0);
       await expect(g.getByTestId('failed-view')).toHaveCount(0);
     },
@@ -370,7 +376,45 @@ const scenarios: Scenario[] = [
       await expect(g.getByTestId('post-card').first()).toBeVisible();
     },
   },
+  {
+    name: 'party zone warm start, cut: its 全部 tab kept from the last run at once under the offline banner; back online it loads again',
+    mode: 'cut',
+    only: isFeed,
+    fromStart: false,
+    route: '/partyzone',
+    shot: 'zone-offline-kept',
+    arrive: async (f, page) => {
+      await expect(zoneAll(f).getByTestId('post-card').first()).toBeVisible();
+      const frame = await moduleFrame(page);
+      await expect.poll(() => frame.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('e.zone.all')))).toBe(true);
+    },
+    act: async (f, page) => {
+      const first = await zoneAll(f).getByTestId('post-card').first().getAttribute('data-id');
+      await page.evaluate(() => window.hostSim.start('/partyzone'));
+      return first;
+    },
+    during: async (g, net, first) => {
+      await expect(zoneAll(g).getByTestId('post-card').first()).toHaveAttribute('data-id', String(first));
+      await expect(zoneAll(g).getByTestId('post-card').first().getByTestId('card-name')).not.toBeEmpty();
+      await expect(zoneAll(g).getByTestId('offline-banner')).toHaveText('网络不可用，显示的是上次看到的内容');
+      await expect(toast(g, OFFLINE)).toHaveCount(0);
+      await expect.poll(() => net.hit.length).toBeGreaterThan(0);
+      await expect(zoneAll(g).getByTestId('failed-view')).toHaveCount(0);
+    },
+    after: async (g, page) => {
+      const frame = await moduleFrame(page);
+      await frame.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(zoneAll(g).getByTestId('offline-banner')).toHaveCount(0);
+      await expect(zoneAll(g).getByTestId('stale-banner')).toHaveCount(0);
+      await expect(zoneAll(g).getByTestId('post-card').first()).toBeVisible();
+    },
+  },
 ];
+
+const toast = (f: FrameLocator, text: string) => f.locator('.adm-toast-mask', { hasText: text });
+
+/** The party zone's 全部 tab. */
+const zoneAll = (f: FrameLocator) => f.locator('[data-testid=zone-page][data-index="0"]');
 
 /** How many of the signed-in demo user's posts have exactly this text. */
 async function myPostsWith(text: string): Promise<number> {
@@ -414,6 +458,7 @@ for (const s of scenarios) {
     const f = await openSim(page, {
       platform: 'android',
       userInfo: COORDS,
+      ...(s.route ? { route: s.route } : {}),
       beforeStart: async () => {
         if (s.fromStart) net = await badNetwork(page, s.mode, s.only);
       },

@@ -46,14 +46,14 @@ test('back with text asks "放弃编辑？": 取消 stays with the text, 确定 
   await expect(f.getByText('放弃编辑？')).toBeVisible();
   await navSettled(f);
   await page.screenshot({ path: 'test-results/bad-network/discard-question.png' });
-  await f.getByRole('button', { name: '取消' }).tap();
+  await f.getByRole('button', { name: '取消', exact: true }).tap();
   await expect(f.getByText('放弃编辑？')).toHaveCount(0);
   await expect(f.getByTestId('compose-text')).toHaveValue('还没写完');
 
   // The system back asks too.
   await page.evaluate(() => window.hostSim.back());
   await expect(f.getByText('放弃编辑？')).toBeVisible();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(compose(f)).toHaveCount(0);
   await navSettled(f);
   await openTextCompose(f);

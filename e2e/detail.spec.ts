@@ -157,7 +157,7 @@ test('from the feed: read a post, comment, see it listed and counted, delete it,
 
   await rows(f).first().getByRole('button', { name: '删除这条评论' }).tap();
   await expect(f.getByText('确定删除该条评论?')).toBeVisible();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(f.getByText('删除成功', { exact: true })).toBeVisible();
   await expect(rows(f)).toHaveCount(0);
   await expect(d.getByTestId('comment-count')).toHaveText('全部评论(0)');
@@ -208,7 +208,7 @@ test('the author deletes a post on its detail and it leaves the feed', async ({ 
   const views = (await collected('ContentPageView')).length;
   await d.getByRole('button', { name: '删除这条发布' }).tap();
   await expect(f.getByText('确定删除该条发布？')).toBeVisible();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(f.getByText('删除成功！')).toBeVisible();
   await navSettled(f);
   await expect(pageOf(f, '/detailed')).toHaveCount(0);
@@ -294,7 +294,7 @@ test('the party-zone detail: its head, no usage events, the blue bar, and "0" on
   await expect(f.getByText('成功点赞！')).toBeVisible();
   await expect(d.getByTestId('bar-like').locator('img')).toHaveAttribute('src', 'images/dianzan_hight_icon2.png');
   await d.getByRole('button', { name: '删除这条发布' }).tap();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(f.getByText('删除成功！')).toBeVisible();
   await navSettled(f);
   await expect(pageOf(f, '/djDetailed')).toHaveCount(0);

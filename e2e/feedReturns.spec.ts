@@ -47,7 +47,7 @@ test('a post deleted on the my-posts page has left the feed the driver returns t
   await expect(mine).toBeVisible();
   await mine.getByTestId('delete-post').tap();
   await expect(f.getByText('确定删除该条发布？')).toBeVisible();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(f.getByText('删除成功！')).toBeVisible();
   await expect(mine).toHaveCount(0);
   await f.getByTestId('my-release-page').getByRole('button', { name: '返回' }).first().tap();

@@ -72,12 +72,12 @@ test('deleting a post asks first, then reloads the list without it', async ({ pa
   const id = (await card.getAttribute('data-id'))!;
   await card.getByTestId('delete-post').tap();
   await expect(f.getByText('确定删除该条发布？')).toBeVisible();
-  await f.getByRole('button', { name: '取消' }).tap();
+  await f.getByRole('button', { name: '取消', exact: true }).tap();
   await expect(f.getByText('确定删除该条发布？')).toHaveCount(0);
   await expect(f.locator(`[data-testid=mine-card][data-id="${id}"]`)).toHaveCount(1);
 
   await card.getByTestId('delete-post').tap();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(f.getByText('删除成功！')).toBeVisible();
   await expect.poll(() => requests).toEqual(['1', '1']);
   await expect(f.getByTestId('mine-card').first()).toBeVisible();

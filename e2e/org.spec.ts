@@ -35,7 +35,7 @@ test('changing the political status: each change is shown once the server has it
   await page.evaluate(() => window.hostSim.setUserInfo({ isChauffeurNameAuth: '1' }));
   await choice(f, '中共党员').tap();
   await expect(f.getByText('是否立即进行实名认证?')).toBeVisible();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await waitForCall(page, 'goRealNameAuth');
   await expect(choice(f, '群众')).toHaveAttribute('aria-checked', 'true');
 
@@ -116,11 +116,11 @@ test('filling and saving the member form with the pickers; the organisation page
   await f.getByTestId('member-row-3').tap();
   await expect(f.getByText('请选择加入时间').last()).toBeVisible();
   await shoot(page, 'member-date-picker');
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(f.getByTestId('member-value-3')).toHaveText(month);
 
   await f.getByTestId('member-row-7').tap();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(f.getByTestId('member-value-7')).toHaveText(`${month}-${String(now.getDate()).padStart(2, '0')}`);
   await shoot(page, 'member-form');
 

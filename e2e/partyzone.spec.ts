@@ -131,7 +131,7 @@ test('a text post from the zone launcher goes into the branch of the tab it was 
   await expect(detail).toBeVisible();
   await navSettled(f);
   await detail.getByRole('button', { name: '删除这条发布' }).tap();
-  await f.getByRole('button', { name: '确定' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(detail).toHaveCount(0);
   await expect(cards(zonePage(f, 1)).first()).toBeInViewport();
   await expect(mine).toHaveCount(0);

@@ -52,7 +52,7 @@ async function leaveCompose(f: FrameLocator, typed = false): Promise<void> {
   await compose(f).getByLabel('返回').tap();
   if (typed) {
     await expect(f.getByText('放弃编辑？')).toBeVisible();
-    await f.getByRole('button', { name: '确定' }).tap();
+    await f.getByRole('button', { name: '确定', exact: true }).tap();
   }
   await expect(pageOf(f, '/release')).toHaveCount(0);
   await navSettled(f);

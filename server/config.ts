@@ -26,8 +26,9 @@ export interface ServerConfig {
   /** Connections of the PostgreSQL pool. */
   databasePool: number;
   /**
-   * Longest use of a cached feed page. Within the process every write drops the cache at once; this
-   * bounds how late another process's writes to the same PostgreSQL database show. 0 disables it.
+   * Longest use of a cached feed page or signed-in reader. Within the process every write drops the
+   * cache at once; this bounds how late another process's writes to the same PostgreSQL database
+   * show. 0 disables it.
    */
   listCacheMs: number;
   port: number;

@@ -31,7 +31,7 @@ export interface StoreOptions {
   databaseUrl: string;
   eventsKept: number;
   pool?: number;
-  /** Longest use of a cached list page (0: none). */
+  /** Longest use of a cached list page or signed-in reader (0: none). */
   listCacheMs?: number;
 }
 
@@ -45,7 +45,7 @@ export async function openStore(o: StoreOptions): Promise<Store> {
   const version = new ListVersion();
   return {
     sql,
-    users: new UserRepo(sql, version),
+    users: new UserRepo(sql, version, o.listCacheMs ?? 1000),
     auth: new AuthRepo(sql),
     posts: new PostRepo(sql, version, o.listCacheMs ?? 1000),
     comments: new CommentRepo(sql, version),

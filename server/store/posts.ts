@@ -1,3 +1,4 @@
+import { SharedReads } from './sharedReads.js';
 import { type Sql, inList } from './sql.js';
 
 export interface PostRow {
@@ -84,6 +85,13 @@ export interface ListPage {
   liked: Set<number>;
 }
 
+interface KeptPage {
+  version: number;
+  at: number;
+  rows: PostRow[];
+  media: Map<number, MediaRow[]>;
+}
+
 const ORDER = 'ORDER BY p.top_rank DESC, p.created_at DESC, p.id DESC';
 
 // Only what the records use: every column costs its share of each row's object.
@@ -111,10 +119,13 @@ function where(f: PostFilter): { text: string; key: string; args: Record<string,
 export class PostRepo {
   /** List totals and pages of the current list version. */
   private totals = new Map<string, number>();
-  private pages = new Map<string, { version: number; at: number; rows: PostRow[]; media: Map<number, MediaRow[]> }>();
+  private pages = new Map<string, KeptPage>();
   /** A viewer's likes among a cached page's posts, under the same rules as the page. */
   private likedOf = new Map<string, { rows: PostRow[]; at: number; liked: Set<number> }>();
   private totalsVersion = -1;
+  /** Requests that miss together share one read, unless a write came in since it began. */
+  private pageReads: SharedReads<KeptPage>;
+  private likeReads: SharedReads<Set<number>>;
 
   /**
    * `cacheMs` bounds how long a cached page is used at most: within this process every write
@@ -124,7 +135,10 @@ export class PostRepo {
     private sql: Sql,
     private version: ListVersion,
     private cacheMs: number,
-  ) {}
+  ) {
+    this.pageReads = new SharedReads(cacheMs > 0);
+    this.likeReads = new SharedReads(cacheMs > 0);
+  }
 
   private changed() {
     this.version.bump();
@@ -152,25 +166,37 @@ export class PostRepo {
     let cached = this.cacheMs > 0 ? this.pages.get(key) : undefined;
     if (!cached || cached.version !== this.version.value || now - cached.at >= this.cacheMs) {
       const version = this.version.value;
-      const total = await this.total(w);
-      const offset = (page - 1) * size;
-      const rows =
-        offset >= total
-          ? []
-          : await this.sql.all<PostRow>(
-              // CROSS JOIN keeps SQLite's loop over the page's ids outermost.
-              `${LIST_COLUMNS} FROM (SELECT p.id FROM posts p WHERE ${w.text} ${ORDER} LIMIT :limit OFFSET :offset) pg
-               CROSS JOIN posts p ${JOINS} WHERE p.id = pg.id ${ORDER}`,
-              { ...w.args, limit: size, offset },
-            );
-      cached = { version, at: now, rows, media: await this.media(rows.map((r) => r.id)) };
-      if (this.cacheMs > 0) {
-        if (this.pages.size > 1000) this.pages.clear();
-        this.pages.set(key, cached);
-      }
+      cached = await this.pageReads.read(key, version, () => this.readPage(w, key, version, page, size, now));
     }
     const total = await this.total(w);
-    return { rows: cached.rows, media: cached.media, total, liked: await this.viewerLikes(`${viewer}|${key}`, cached.rows, viewer, now) };
+    const likesKey = `${viewer}|${key}`;
+    const known = this.cacheMs > 0 ? this.likedOf.get(likesKey) : undefined;
+    const rows = cached.rows;
+    const liked =
+      known && known.rows === rows && now - known.at < this.cacheMs
+        ? known.liked
+        : await this.likeReads.read(likesKey, rows, () => this.viewerLikes(likesKey, rows, viewer, now));
+    return { rows, media: cached.media, total, liked };
+  }
+
+  private async readPage(w: ReturnType<typeof where>, key: string, version: number, page: number, size: number, now: number): Promise<KeptPage> {
+    const total = await this.total(w);
+    const offset = (page - 1) * size;
+    const rows =
+      offset >= total
+        ? []
+        : await this.sql.all<PostRow>(
+            // CROSS JOIN keeps SQLite's loop over the page's ids outermost.
+            `${LIST_COLUMNS} FROM (SELECT p.id FROM posts p WHERE ${w.text} ${ORDER} LIMIT :limit OFFSET :offset) pg
+             CROSS JOIN posts p ${JOINS} WHERE p.id = pg.id ${ORDER}`,
+            { ...w.args, limit: size, offset },
+          );
+    const kept = { version, at: now, rows, media: await this.media(rows.map((r) => r.id)) };
+    if (this.cacheMs > 0) {
+      if (this.pages.size > 1000) this.pages.clear();
+      this.pages.set(key, kept);
+    }
+    return kept;
   }
 
   /**
@@ -178,8 +204,6 @@ export class PostRepo {
    * like given through another process shows as late as that process's counts.
    */
   private async viewerLikes(key: string, pageRows: PostRow[], viewer: number, now: number): Promise<Set<number>> {
-    const known = this.cacheMs > 0 ? this.likedOf.get(key) : undefined;
-    if (known && known.rows === pageRows && now - known.at < this.cacheMs) return known.liked;
     const ids = pageRows.map((r) => r.id);
     let liked = new Set<number>();
     if (ids.length > 0) {

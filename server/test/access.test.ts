@@ -51,6 +51,25 @@ eachDatabase((database) => {
       }
     });
 
+    it("a kept token is refused from the moment it expires, and its user's new status counts at once", async () => {
+      let now = Date.now();
+      // Kept far longer than the test runs, so every request after the first is served from memory.
+      const s = await start({ database, clock: () => now, tokenTtlMs: 60_000, listCacheMs: 600_000 });
+      try {
+        const c = await loggedIn(s, '13800000001');
+        const join = () => c.json('api/party/manage/AddJoinFlowPartyBranch', { flowPartyBranchPartyDtoList: [] });
+        expect((await join()).code).toBe(200);
+        expect((await c.form('api/party/manage/updatePoliticsStatus', { status: '3' })).code).toBe(200);
+        expect((await join()).code).toBe(403);
+        now += 59_999;
+        expect((await feed(c)).code).toBe(200);
+        now += 1;
+        expect(await feed(c)).toMatchObject({ code: 401, message: '登录已失效，请重新登录' });
+      } finally {
+        await s.close();
+      }
+    });
+
     it('a POST without token is refused where an account is needed', async () => {
       const c = new Client(server.apiUrl);
       expect((await feed(c)).code).toBe(401);

@@ -2,7 +2,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { RunningServer } from '../app.js';
 import { openStore } from '../store/index.js';
-import { type Client, freshPostgres, loggedIn, start, tmpDir, upload } from './helpers.js';
+import { Client, freshPostgres, loggedIn, start, tmpDir, upload } from './helpers.js';
 
 const FEED = { belongModule: '1', page: '1', size: '10' };
 
@@ -37,6 +37,26 @@ describe.skipIf(!inject('postgresUrl'))('replicas on one PostgreSQL database', (
       expect((await a.json('api/communityContent/getDetail', { communityContentId: id })).data.likesCount).toBe('2');
     } finally {
       await Promise.all(servers.map((s) => s.close()));
+    }
+  }, 60_000);
+
+  it('a political status changed through one replica counts on another once the cache bound has passed', async () => {
+    const databaseUrl = await freshPostgres();
+    const dataDir = tmpDir('replicas-');
+    const a = await start({ database: 'postgres', databaseUrl, dataDir, listCacheMs: 300 });
+    const b = await start({ database: 'postgres', databaseUrl, dataDir, listCacheMs: 300 });
+    try {
+      const onA = await loggedIn(a, '13800000001');
+      // The same token, shown to the other replica.
+      const onB = new Client(b.apiUrl);
+      [onB.token, onB.uid] = [onA.token, onA.uid];
+      const join = () => onB.json('api/party/manage/AddJoinFlowPartyBranch', { flowPartyBranchPartyDtoList: [] });
+      expect((await join()).code).toBe(200);
+      expect((await onA.form('api/party/manage/updatePoliticsStatus', { status: '3' })).code).toBe(200);
+      await new Promise((r) => setTimeout(r, 350));
+      expect((await join()).code).toBe(403);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
     }
   }, 60_000);
 

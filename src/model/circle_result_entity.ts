@@ -8,6 +8,7 @@ import {
   $CircleResultDataRecordsPictureUrlListFromJson,
   $CircleResultDataRecordsPictureUrlListToJson,
   $CircleResultDataRecordsToJson,
+  $CircleResultDataRecordsToStoredJson,
   $CircleResultDataToJson,
   $CircleResultEntityFromJson,
   $CircleResultEntityToJson,
@@ -100,6 +101,11 @@ export class CircleResultDataRecords {
 
   toJson(): JsonMap {
     return $CircleResultDataRecordsToJson(this);
+  }
+
+  /** All the server gave, the author's name and the video cover too: what a kept page or a drawn-ahead detail needs. */
+  toStoredJson(): JsonMap {
+    return $CircleResultDataRecordsToStoredJson(this);
   }
 }
 

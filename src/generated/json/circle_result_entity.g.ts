@@ -82,6 +82,8 @@ export const $CircleResultDataOrdersToJson = (r: CircleResultDataOrders) => writ
 export const $CircleResultDataRecordsFromJson = (json: JsonMap, record: CircleResultDataRecords) => readRecord(record, json, circleResultDataRecordsFields);
 export const $CircleResultDataRecordsToJson = (r: CircleResultDataRecords) =>
   writeRecord(r, circleResultDataRecordsFields, circleResultDataRecordsReadOnly);
+/** Every field read from the server, the read-only ones too: for keeping the record on the phone. */
+export const $CircleResultDataRecordsToStoredJson = (r: CircleResultDataRecords) => writeRecord(r, circleResultDataRecordsFields);
 
 export const $CircleResultDataRecordsPictureUrlListFromJson = (json: JsonMap, record: CircleResultDataRecordsPictureUrlList) => readRecord(record, json, circleResultDataRecordsPictureUrlListFields);
 export const $CircleResultDataRecordsPictureUrlListToJson = (r: CircleResultDataRecordsPictureUrlList) =>

@@ -79,6 +79,19 @@ describe('opening and loading', () => {
     state.dispose();
   });
 
+  it('the card\'s own post is drawn while the detail is on its way, its author\'s name and face too', async () => {
+    const card = (await world.feed(ME)).find((r) => r.id === threadId)!;
+    expect(card.createName).toBeTruthy();
+    // The server's answer is held back: what shows meanwhile is the card's.
+    await world.host(ME);
+    vi.spyOn(DetailedComPresenter.prototype, 'getDetail').mockImplementation(() => new Promise(() => {}));
+    const { state } = openOver<detailedState>(new detailedPage(card));
+    await tick(120);
+    expect(state._detail).toBeUndefined();
+    expect(state._provisional).toMatchObject({ id: threadId, createName: card.createName, head: card.head, content: card.content });
+    state.dispose();
+  });
+
   it('page data without an id asks the server for nothing and says so', async () => {
     const host = await world.host(ME, { goDangJian: {} });
     const { state } = openAlone<detailedState>(new detailedPage(undefined));

@@ -7,6 +7,8 @@ export interface SentRequest {
   op: string;
   map: JsonMap;
   view: any;
+  /** Whether the screen asked the client to keep a failure to itself (it shows it on its own). */
+  quiet: boolean;
 }
 
 export const sent: SentRequest[] = [];
@@ -17,6 +19,7 @@ export function sentOps(op: string): SentRequest[] {
 
 class Recorder {
   baseView: unknown;
+  quietFailures = false;
   /** Settles once the test has answered through one of the view's callbacks, as a real exchange does. */
   protected send(op: string, map: JsonMap): Promise<void> {
     let settle!: () => void;
@@ -35,7 +38,7 @@ class Recorder {
         };
       },
     });
-    sent.push({ op, map, view });
+    sent.push({ op, map, view, quiet: this.quietFailures });
     return over;
   }
 }

@@ -11,6 +11,7 @@ import { eventBus } from '../../../src/platform/events';
 import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { BuildContext } from '../../../src/platform/navigator/BuildContext';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
+import { connectivity } from '../../../src/platform/http/connectivity';
 import { moduleStore } from '../../../src/platform/store';
 import { setToastSink } from '../../../src/platform/ui/toast';
 import { memoryStorage } from '../../support/memoryStorage';
@@ -83,7 +84,9 @@ describe('the page kept for the next start', () => {
     try {
       const first = await startFeed();
       await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
-      lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['a', 'b']));
+      const answer = listAnswer(2, ['a', 'b']);
+      Object.assign(answer.data!.records![0], { createName: '刘卫东', coverImage: 'https://oss.example/cover-a.jpg' });
+      lastPage().view.getCircleHomePageListSuccess(answer);
       first.dispose();
 
       // The next start, same user: the kept rows before any answer, then the answer in their place.
@@ -92,7 +95,15 @@ describe('the page kept for the next start', () => {
       const again = await startFeed();
       await vi.waitFor(() => expect(ids(again)).toEqual(['a', 'b']));
       expect(again._stale).toBe(true);
+      // The card as it was: the author's name and the video's cover are kept with it.
+      expect(again._dataList[0]).toMatchObject({ createName: '刘卫东', coverImage: 'https://oss.example/cover-a.jpg' });
       await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
+      // Lost and found again: the kept rows ask page 1 once more, and the banner over them, not a toast,
+      // tells of a failure.
+      connectivity.lost();
+      connectivity.reached();
+      await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
+      expect(pageRequests().map((r) => r.quiet)).toEqual([true, true, true]);
       lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['c']));
       expect(ids(again)).toEqual(['c']);
       expect(again._stale).toBe(false);
@@ -102,7 +113,7 @@ describe('the page kept for the next start', () => {
       moduleStore.useBackingForTest(storage);
       HeadManager.reset();
       const other = await startFeed(COORDS, 'android', { ...HEADER, uid: '2' });
-      await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
+      await vi.waitFor(() => expect(pageRequests()).toHaveLength(4));
       expect(ids(other)).toEqual([]);
       expect(other._status).toBe('loading');
       other.dispose();

@@ -97,7 +97,7 @@ export function pageDataOf(map: Record<string, unknown>): PageData {
 /** What the tapped card already knows of the post, drawn at once while the detail is on its way. */
 export function provisionalDetail(record: CircleResultDataRecords): DetailedResultData {
   return DetailedResultData.fromJson({
-    ...record.toJson(),
+    ...record.toStoredJson(),
     pictureVoList: (record.pictureUrlList ?? []).map((p) => ({ url: p.url, type: p.type })),
   });
 }

@@ -347,7 +347,7 @@ export function PartyEmptyComments(): ReactNode {
 export function ProgressRow({ state, row }: { state: DetailState; row: Extract<DetailRow, { kind: 'pending' | 'failed' }> }): ReactNode {
   if (row.kind === 'pending') {
     return (
-      <div data-testid="detail-pending" aria-busy="true" aria-label="加载中" style={{ background: colors.surface, padding: '16px' }}>
+      <div data-testid="detail-pending" role="status" aria-busy="true" aria-label="加载中" style={{ background: colors.surface, padding: '16px' }}>
         <Skeleton.Paragraph lineCount={3} animated />
       </div>
     );

@@ -48,7 +48,7 @@ export interface PostPageRequest {
   done(entity: CircleResultEntity): boolean;
   /** The request failed: a later page is given back (the next pull asks it again); page 1 shows failed. */
   failed(failure?: RequestFailure): void;
-  /** True when the list shows this request's failure itself (page 1 with nothing listed): no toast. */
+  /** True when the list shows this request's failure itself (page 1 with nothing listed, or over a kept page): no toast. */
   readonly quiet: boolean;
   /** The callbacks as a presenter's view: dropped once the screen has gone. */
   view<V extends object>(callbacks: V): V & BaseView;
@@ -201,7 +201,7 @@ export abstract class PostListState<P extends BasePage>
     if (!name || moduleStore.owner === undefined) return;
     const records = this._dataList.slice(0, PAGE_SIZE);
     if (records.length === 0) moduleStore.remove(name);
-    else moduleStore.write(name, { records: records.map((r) => r.toJson()), pages: this.pager.pages } satisfies KeptPage);
+    else moduleStore.write(name, { records: records.map((r) => r.toStoredJson()), pages: this.pager.pages } satisfies KeptPage);
   }
 
   /** Page 1 again, the rows staying until it is in; its answer then replaces them. */
@@ -245,7 +245,7 @@ export abstract class PostListState<P extends BasePage>
       latitude,
       longitude,
       query: { belongModule: '1', page: String(ticket.page), size: '10', latitude: String(latitude), longitude: String(longitude) },
-      quiet: ticket.kind === 'first' && this._dataList.length === 0,
+      quiet: ticket.kind === 'first' && (this._dataList.length === 0 || this._stale),
       done: (entity) => {
         settled = true;
         return this._takePage(ticket, entity);
