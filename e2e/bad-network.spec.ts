@@ -66,6 +66,13 @@ function feedPagesAnswered(page: Page): string[] {
 }
 const footer = (f: FrameLocator) => f.getByTestId('refresh-footer').first();
 
+/** Pulls the feed up; resolves with the pages answered from then on. */
+async function pullUpWatchingPages(f: FrameLocator, page: Page): Promise<string[]> {
+  const answered = feedPagesAnswered(page);
+  await pullUp(page, f);
+  return answered;
+}
+
 async function onFeed(f: FrameLocator): Promise<void> {
   await expect(feedCards(f).first()).toBeVisible();
 }
@@ -137,11 +144,7 @@ const scenarios: Scenario[] = [
       only: (path, body) => isFeed(path) && body['page'] !== '1',
       fromStart: false,
       arrive: onFeed,
-      act: async (f, page) => {
-        const answered = feedPagesAnswered(page);
-        await pullUp(page, f);
-        return answered;
-      },
+      act: pullUpWatchingPages,
       shot: `load-more-${mode}`,
       during: async (f, net) => {
         await expect.poll(() => net.hit.map((h) => h.body['page'])).toEqual(['2']);
@@ -164,11 +167,7 @@ const scenarios: Scenario[] = [
     only: (path, body) => isFeed(path) && body['page'] !== '1',
     fromStart: false,
     arrive: onFeed,
-    act: async (f, page) => {
-      const answered = feedPagesAnswered(page);
-      await pullUp(page, f);
-      return answered;
-    },
+    act: pullUpWatchingPages,
     during: async (f, net, acted) => {
       const answered = acted as string[];
       await expect.poll(() => answered[0], { timeout: 20_000 }).toBe('2');

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
 import { navSettled, noOverlay, pageOf } from './support/motion';
 import { moduleFrame, openSim, waitForCall } from './support/sim';
@@ -20,6 +20,19 @@ async function tabTo(page: Page, target: Locator, backwards = false, most = 60):
 async function focusModule(page: Page): Promise<void> {
   const frame = await moduleFrame(page);
   await frame.evaluate(() => window.focus());
+}
+
+/** From the feed, the new-post sheet by Tab and Enter. */
+async function openSheetByKeys(page: Page, f: FrameLocator): Promise<Locator> {
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  await tabTo(page, f.getByRole('button', { name: '发布新内容' }));
+  await page.keyboard.press('Enter');
+  const sheet = f.getByTestId('new-post-sheet');
+  await expect(sheet).toBeVisible();
+  await navSettled(f);
+  return sheet;
 }
 
 test('the feed: open a post, like it, comment, and back to where the focus was', async ({ page }, info) => {
@@ -60,15 +73,7 @@ test('the feed: open a post, like it, comment, and back to where the focus was',
 test('compose: the new-post sheet, a text typed and published', async ({ page }, info) => {
   const text = uniqueText('键盘发布', info.workerIndex);
   const f = await openSim(page, { route: '/community', userInfo: { politicsStatus: '1' } });
-  await expect(f.getByTestId('post-card').first()).toBeVisible();
-  await navSettled(f);
-  await focusModule(page);
-
-  await tabTo(page, f.getByRole('button', { name: '发布新内容' }));
-  await page.keyboard.press('Enter');
-  const sheet = f.getByTestId('new-post-sheet');
-  await expect(sheet).toBeVisible();
-  await navSettled(f);
+  const sheet = await openSheetByKeys(page, f);
   await tabTo(page, sheet.getByRole('button', { name: '文本' }));
   await page.keyboard.press('Enter');
   const compose = f.getByTestId('compose-page');
@@ -144,13 +149,7 @@ test('a radio group is one Tab stop: the arrows move round it, choosing where no
 
 test('the camera road of the new-post sheet without a long press: the menu key on 图片', async ({ page }) => {
   const f = await openSim(page, { route: '/community', platform: 'android' });
-  await expect(f.getByTestId('post-card').first()).toBeVisible();
-  await navSettled(f);
-  await focusModule(page);
-  await tabTo(page, f.getByRole('button', { name: '发布新内容' }));
-  await page.keyboard.press('Enter');
-  const sheet = f.getByTestId('new-post-sheet');
-  await navSettled(f);
+  const sheet = await openSheetByKeys(page, f);
   const picture = sheet.getByRole('button', { name: '图片' });
   await expect(picture).toHaveAccessibleDescription('长按或按菜单键拍照');
   await tabTo(page, picture);

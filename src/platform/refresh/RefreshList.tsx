@@ -206,6 +206,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     <div
       ref={setScroller}
       data-testid={props.testId ?? 'refresh-list'}
+      // A keyboard can scroll it even while nothing in it takes the focus (its skeleton, a failure).
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={0}
       // The virtual rows keep what is on screen in place themselves. The browser's own anchoring would
       // take the footer for its anchor and follow it down past a page that has just come in.
       style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', overflowAnchor: plain ? undefined : 'none', ...props.style }}
