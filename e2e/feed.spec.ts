@@ -1,7 +1,31 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { motionSettled, navSettled, pageOf } from './support/motion';
 import { openSim, simCalls, simTabBarVisible, waitForCall } from './support/sim';
 import { centre, fingerTap, frames, pullUp, recordFooterStates, refreshList as list, touchDrag } from './support/touch';
+
+/**
+ * Waits until the pictures on screen have come in (or failed): a row at the top of the screen that
+ * grows by its picture rightly pushes down what is under it, and the tests below compare places.
+ */
+async function picturesOnScreenSettled(f: FrameLocator): Promise<void> {
+  await expect
+    .poll(() =>
+      list(f).evaluate(async (el) => {
+        const box = el.getBoundingClientRect();
+        const settled = [...el.querySelectorAll('img')].every((img) => {
+          const r = img.getBoundingClientRect();
+          return r.bottom < box.top || r.top > box.bottom || img.complete;
+        });
+        // Two frames for the rows to take the new heights.
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return settled;
+      }),
+    )
+    .toBe(true);
+}
+
+/** Rounding of fractional row heights may move a card by a pixel; what a driver sees is the same. */
+const SAME_PLACE_PX = 1;
 
 // The driver-circle feed through the host simulator against the reference server.
 
@@ -157,6 +181,7 @@ test('a video plays full-screen and the feed is back where it was afterwards', a
   // "加载完成" folds away a moment after a load, and the list's end moves with it: measure after that.
   await expect(f.getByTestId('refresh-footer')).toHaveAttribute('data-state', /^(idle|noMore)$/);
   await cover.scrollIntoViewIfNeeded();
+  await picturesOnScreenSettled(f);
   // Where the card stands on screen is what the driver sees; rows above may be measured meanwhile and
   // move the scroll offset with them while the card stays put.
   const card = (await cover.elementHandle())!;
@@ -167,7 +192,7 @@ test('a video plays full-screen and the feed is back where it was afterwards', a
   await navSettled(f);
   await f.getByTestId('video-full-page').getByRole('button', { name: '返回' }).tap();
   await expect(f.getByTestId('video-full-page')).toHaveCount(0);
-  expect(Math.round((await card.boundingBox())!.y)).toBe(Math.round(top));
+  expect(Math.abs((await card.boundingBox())!.y - top)).toBeLessThanOrEqual(SAME_PLACE_PX);
   // The full-screen page on Android keeps portrait, and the feed's cards hand the tab bar back.
   await expect.poll(() => simTabBarVisible(page)).toBe(true);
   const calls = await simCalls(page);
@@ -202,6 +227,7 @@ test('a card opens the detail route with its post, and back keeps the scroll pos
   expect(await list(f).evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
   // Where the card stands on screen is what the driver sees; rows above may be measured meanwhile and
   // move the scroll offset with them while the card stays put.
+  await picturesOnScreenSettled(f);
   const y = (await card.boundingBox())!.y;
   await card.getByTestId('card-time').tap();
   const detail = pageOf(f, '/detailed');
@@ -209,5 +235,5 @@ test('a card opens the detail route with its post, and back keeps the scroll pos
   await navSettled(f);
   await detail.getByLabel('返回').tap();
   await expect(detail).toHaveCount(0);
-  expect(Math.round((await card.boundingBox())!.y)).toBe(Math.round(y));
+  expect(Math.abs((await card.boundingBox())!.y - y)).toBeLessThanOrEqual(SAME_PLACE_PX);
 });
