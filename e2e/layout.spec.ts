@@ -30,6 +30,11 @@ async function longBranchNames(page: Page): Promise<void> {
   );
 }
 
+/** The zone's other tabs may still be loading when a test ends: their answers are let go unchanged. */
+async function letRoutesGo(page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+}
+
 for (const size of SIZES) {
   test.describe(`${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
@@ -60,6 +65,7 @@ for (const size of SIZES) {
       expect(author.width).toBeGreaterThan(30);
       expect(overlaps(tag, author)).toBe(false);
       await expect(card.getByTestId('branch-tag')).toHaveCSS('text-overflow', 'ellipsis');
+      await letRoutesGo(page);
     });
 
     test('the organisation page: each political status on one line', async ({ page }) => {
