@@ -14,7 +14,7 @@ import { later } from './platform/system/frames';
 import { picturesSettled, slowConnection } from './platform/system/preloadGate';
 import { screenMetrics } from './platform/system/screen';
 import { afterFirstIdle, idle } from './platform/system/idle';
-import { installAntd } from './platform/ui/installAntd';
+import { installAntd, kitToast } from './platform/ui/installAntd';
 import { preloadKit } from './platform/ui/lazyKit';
 import { FEED_NEXT_ROUTES, launcherCode } from './pages/communitylist/feed/mainListPage';
 import { mediaViewerCode } from './pages/views/PostMedia';
@@ -33,6 +33,9 @@ if (boot) {
 }
 
 installAntd();
+// The development server serves the kit as one pre-bundled dependency of over a megabyte, which the
+// first toast would wait for on a slow link; a build's toast is a small chunk of its own, preloaded.
+if (import.meta.env.DEV) kitToast.load().catch(() => undefined);
 const initialRoute = initialRouteName(currentHash());
 // Made now: a screen loaded on demand starts fetching its code beside the orientation request.
 const firstRoute = onGenerateRoute({ name: initialRoute });
@@ -50,13 +53,13 @@ function drawApp(): void {
   // The system back closes the top overlay, then the page; on the only page the host takes over.
   getHostTransport().onEvent?.('backPressed', () => ({ handled: navigator.handleBack() ? '1' : '0' }));
   createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
-  // The code of what is one tap away, then the kit's overlays and the other screens', once the first
-  // page has settled and its pictures are in, so a first tap does not wait; on a slow link only the first.
+  // The toast's code and what is one tap away, then the kit's overlays and the other screens', once the
+  // first page has settled and its pictures are in, so a first tap does not wait; on a slow link only the first.
   afterFirstIdle(() => void picturesSettled().then(preloadLater));
 }
 
 async function preloadLater(): Promise<void> {
-  const next = initialRoute === FEED ? [...FEED_NEXT_ROUTES.flatMap((r) => routeLoader(r) ?? []), launcherCode, ...mediaViewerCode] : [];
+  const next = [kitToast, ...(initialRoute === FEED ? [...FEED_NEXT_ROUTES.flatMap((r) => routeLoader(r) ?? []), launcherCode, ...mediaViewerCode] : [])];
   await preloadLazyPages(idle, next);
   if (slowConnection()) return;
   await preloadKit(idle);
