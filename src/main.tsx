@@ -53,13 +53,13 @@ function drawApp(): void {
   // The system back closes the top overlay, then the page; on the only page the host takes over.
   getHostTransport().onEvent?.('backPressed', () => ({ handled: navigator.handleBack() ? '1' : '0' }));
   createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
-  // The toast's code and what is one tap away, then the kit's overlays and the other screens', once the
-  // first page has settled and its pictures are in, so a first tap does not wait; on a slow link only the first.
+  // The code of what is one tap away, then the kit's overlays and the other screens', once the first
+  // page has settled and its pictures are in, so a first tap does not wait; on a slow link only the first.
   afterFirstIdle(() => void picturesSettled().then(preloadLater));
 }
 
 async function preloadLater(): Promise<void> {
-  const next = [kitToast, ...(initialRoute === FEED ? [...FEED_NEXT_ROUTES.flatMap((r) => routeLoader(r) ?? []), launcherCode, ...mediaViewerCode] : [])];
+  const next = initialRoute === FEED ? [...FEED_NEXT_ROUTES.flatMap((r) => routeLoader(r) ?? []), launcherCode, ...mediaViewerCode] : [];
   await preloadLazyPages(idle, next);
   if (slowConnection()) return;
   await preloadKit(idle);

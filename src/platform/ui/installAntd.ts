@@ -5,7 +5,6 @@ import { KitPart } from './lazyKit';
 import { setToastSink } from './toast';
 
 // The toast and the renderer the kit's imperative calls need come together, when a toast is first shown.
-// The start-up preload fetches it first: a like's or a failure's toast must not wait behind screens.
 export const kitToast = new KitPart(() => import('./kitToast').then((m) => m.kitToast()));
 
 /** Toasts go to the UI kit's toast; dialogs live on the navigator instead. */
