@@ -5,7 +5,11 @@ import { lazyRoute, type PageLoader } from './base/LazyPage';
 import { mainListPage } from './pages/communitylist/feed/mainListPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
-import type { BranchInfoArgs, OnlineBranch, ReleaseArgs, RouteArgs, TempDetailArgs } from './routeArgs';
+import type { RouteArgs } from './routeArgs';
+
+// The screens' code, reached through one small chunk: its table of what each screen's code needs
+// stays out of start-up.
+const code = () => import('./routeCode');
 
 export type PageBuilder = (args: unknown) => BasePage;
 
@@ -16,64 +20,44 @@ interface RouteEntry<N extends RouteName> {
 }
 
 const noArgs = (): undefined => undefined;
-/** Checked by the page's builder once its code (and the record class with it) is in. */
+/** Checked by the page's builder once its code is in (see `checkedRoute`). */
 const checkedLater = (raw: unknown): never => raw as never;
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
 const postRecord = (raw: unknown): CircleResultDataRecords | undefined => (raw instanceof CircleResultDataRecords ? raw : undefined);
 
-function releaseArgs(raw: unknown): ReleaseArgs | undefined {
-  // 0 pictures, 1 video, 2 text; anything else opens the plain compose page.
-  if (!isObject(raw) || ![0, 1, 2].includes(raw.publishType as number)) return undefined;
-  const fileList = Array.isArray(raw.fileList) ? raw.fileList.filter((f): f is string => typeof f === 'string') : undefined;
-  const branchIndex = typeof raw.branchIndex === 'number' && Number.isInteger(raw.branchIndex) ? raw.branchIndex : undefined;
-  const args: ReleaseArgs = { publishType: raw.publishType as number, fileList, branchIndex };
-  if (Array.isArray(raw.onlineBranches)) {
-    args.onlineBranches = raw.onlineBranches.filter(
-      (b): b is OnlineBranch => isObject(b) && typeof b.flowPartyBranchId === 'string' && typeof b.flowPartyBranchName === 'string',
-    );
-    if (typeof raw.onlineBranchId === 'string') args.onlineBranchId = raw.onlineBranchId;
-  }
-  return args;
-}
+type RouteCode = typeof import('./routeCode');
 
-function branchInfoArgs(raw: unknown): BranchInfoArgs | string | undefined {
-  if (typeof raw === 'string') return raw;
-  if (!isObject(raw) || typeof raw.id !== 'string' || typeof raw.name !== 'string') return undefined;
-  return { id: raw.id, name: raw.name, count: typeof raw.count === 'string' ? raw.count : String(raw.count ?? '') };
-}
-
-function tempDetailArgs(raw: unknown): TempDetailArgs | undefined {
-  if (!isObject(raw)) return undefined;
-  const { detailImg, imgHeight } = raw;
-  if (typeof detailImg !== 'string' || typeof imgHeight !== 'number' || !Number.isFinite(imgHeight)) return undefined;
-  return { detailImg, imgHeight };
+/**
+ * A screen loaded on demand whose argument check travels with the screens' code: the table passes the
+ * argument on as it is, and the check runs once that code is in.
+ */
+function checkedRoute<M, A>(fetch: (c: RouteCode) => Promise<M>, check: (c: RouteCode) => (raw: unknown) => A, make: (m: M, args: A) => BasePage) {
+  return lazyRoute(
+    () => code().then(async (c) => ({ m: await fetch(c), check: check(c) })),
+    ({ m, check }, raw: unknown) => make(m, check(raw)),
+  );
 }
 
 /** The fifteen named routes the host may start the module on, each with the argument it takes. */
 export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   // The feed reads nothing of the login record it may be handed, so its class stays out of start-up.
   '/community': { args: noArgs, page: () => new mainListPage() },
-  '/login': { args: noArgs, page: lazyRoute(() => import('./pages/login/LoginPage'), (m) => new m.LoginPage()) },
-  '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/feed/myReleasePage'), (m, value: RouteArgs['/mine']) => new m.myReleasePage(value)) },
-  '/release': { args: releaseArgs, page: lazyRoute(() => import('./pages/communitylist/compose/relasePage'), (m, a: RouteArgs['/release']) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex, a?.onlineBranches, a?.onlineBranchId)) },
-  '/detailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detail/detailedPage'), (m, record: RouteArgs['/detailed']) => new m.detailedPage(record)) },
-  '/djDetailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detail/partyZoneTempSingleDetailPage'), (m, record: RouteArgs['/djDetailed']) => new m.partyZoneTempSingleDetailPage(record)) },
-  '/orgrelative': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/orgRelativePage'), (m) => new m.orgRelativePage()) },
-  '/branchInfo': { args: branchInfoArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/branchInfoWidget'), (m, args: RouteArgs['/branchInfo']) => new m.branchInfoWidget(args)) },
-  '/menberInfo': {
+  '/login': { args: noArgs, page: lazyRoute(() => code().then((c) => c.LoginPage()), (m) => new m.LoginPage()) },
+  '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: lazyRoute(() => code().then((c) => c.myReleasePage()), (m, value: RouteArgs['/mine']) => new m.myReleasePage(value)) },
+  '/release': {
     args: checkedLater,
-    page: lazyRoute(
-      () => Promise.all([import('./pages/communitylist/organisation/partlyMenberInfoWidget'), import('./model/orgization_basic_entity')]),
-      ([m, { OrgizationBasicData }], raw: unknown) => new m.partlyMenberInfoWidget(raw instanceof OrgizationBasicData ? raw : undefined),
-    ),
+    page: checkedRoute((c) => c.relasePage(), (c) => c.releaseArgs, (m, a) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex, a?.onlineBranches, a?.onlineBranchId)),
   },
-  '/playVideo': { args: noArgs, page: lazyRoute(() => import('./pages/video/playVideoPage'), (m) => new m.playVideoPage()) },
-  '/partyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyzone/partyZoneListPage'), (m) => new m.partyZoneListPage()) },
-  '/tempPartyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyzone/partyZoneTempList'), (m) => new m.partyZoneTempList()) },
-  '/tempDetail': { args: tempDetailArgs, page: lazyRoute(() => import('./pages/communitylist/detail/tempDetail'), (m, args: RouteArgs['/tempDetail']) => new m.tempDetail(args)) },
-  '/autoReply': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/consultation/autoReply'), (m) => new m.autoReply()) },
-  '/createMenu': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/feed/createMenuPage'), (m) => new m.createMenuPage()) },
+  '/detailed': { args: postRecord, page: lazyRoute(() => code().then((c) => c.detailedPage()), (m, record: RouteArgs['/detailed']) => new m.detailedPage(record)) },
+  '/djDetailed': { args: postRecord, page: lazyRoute(() => code().then((c) => c.partyZoneTempSingleDetailPage()), (m, record: RouteArgs['/djDetailed']) => new m.partyZoneTempSingleDetailPage(record)) },
+  '/orgrelative': { args: noArgs, page: lazyRoute(() => code().then((c) => c.orgRelativePage()), (m) => new m.orgRelativePage()) },
+  '/branchInfo': { args: checkedLater, page: checkedRoute((c) => c.branchInfoWidget(), (c) => c.branchInfoArgs, (m, args) => new m.branchInfoWidget(args)) },
+  '/menberInfo': { args: checkedLater, page: checkedRoute((c) => c.partlyMenberInfoWidget(), (c) => c.memberArgs, (m, record) => new m.partlyMenberInfoWidget(record)) },
+  '/playVideo': { args: noArgs, page: lazyRoute(() => code().then((c) => c.playVideoPage()), (m) => new m.playVideoPage()) },
+  '/partyzone': { args: noArgs, page: lazyRoute(() => code().then((c) => c.partyZoneListPage()), (m) => new m.partyZoneListPage()) },
+  '/tempPartyzone': { args: noArgs, page: lazyRoute(() => code().then((c) => c.partyZoneTempList()), (m) => new m.partyZoneTempList()) },
+  '/tempDetail': { args: checkedLater, page: checkedRoute((c) => c.tempDetail(), (c) => c.tempDetailArgs, (m, args) => new m.tempDetail(args)) },
+  '/autoReply': { args: noArgs, page: lazyRoute(() => code().then((c) => c.autoReply()), (m) => new m.autoReply()) },
+  '/createMenu': { args: noArgs, page: lazyRoute(() => code().then((c) => c.createMenuPage()), (m) => new m.createMenuPage()) },
 };
 
 /** The code of a route fetched on demand; nothing for a route whose code comes with start-up. */

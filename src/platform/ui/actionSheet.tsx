@@ -7,7 +7,7 @@ import { showOverlay } from './overlay';
 export type { ActionSheetOptions, SheetAction } from './actionSheetView';
 
 // The sheet, its style and the kit's Popup come with the first sheet (or the preload after start-up).
-const kitSheet = new KitPart(() => import('./actionSheetView').then((m) => m.ActionSheetView));
+const kitSheet = new KitPart(() => import('./kitCode').then((c) => c.actionSheetView()).then((m) => m.ActionSheetView));
 
 function Sheet(props: { options: ActionSheetOptions; visible: boolean; close: (key?: string) => void }): ReactNode {
   const Kit = useKitPart(kitSheet, () => props.close());

@@ -7,7 +7,7 @@ import { showOverlay } from './overlay';
 export type { AlertAction, AlertOptions } from './alertView';
 
 // The alert and the kit's Dialog come with the first alert (or the preload after start-up).
-const kitAlert = new KitPart(() => import('./alertView').then((m) => m.AlertView));
+const kitAlert = new KitPart(() => import('./kitCode').then((c) => c.alertView()).then((m) => m.AlertView));
 
 function Alert(props: { options: AlertOptions; visible: boolean; close: (key?: string) => void }): ReactNode {
   const Kit = useKitPart(kitAlert, () => props.close());

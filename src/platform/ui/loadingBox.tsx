@@ -8,7 +8,7 @@ import { showOverlay } from './overlay';
 export type { LoadingAction } from './loadingBoxView';
 
 // The box and the kit's spinner come with the first box (or the preload after start-up).
-const kitBox = new KitPart(() => import('./loadingBoxView').then((m) => m.LoadingBoxView));
+const kitBox = new KitPart(() => import('./kitCode').then((c) => c.loadingBoxView()).then((m) => m.LoadingBoxView));
 
 function LoadingBox(props: { visible: boolean; msg: string; close: () => void; action?: LoadingAction }): ReactNode {
   const Kit = useKitPart(kitBox, props.close);

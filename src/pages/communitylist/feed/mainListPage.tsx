@@ -22,7 +22,6 @@ import { showToast } from '../../../platform/ui/toast';
 import { colors, shadows } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
-import { FEED_LAUNCHER } from '../shared/launcherPolicy';
 import type { NewPostLauncher } from '../shared/NewPostLauncher';
 import { PostListState, type PostListOptions, type PostPageRequest } from '../shared/PostListState';
 import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
@@ -218,7 +217,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     if (!this._launcher) {
       const { NewPostLauncher, MediaPicker } = await launcherCode.load();
       if (!this.alive) return undefined;
-      this._launcher ??= new NewPostLauncher(this.context, new MediaPicker(), FEED_LAUNCHER);
+      this._launcher ??= new NewPostLauncher(this.context, new MediaPicker(), 'feed');
     }
     return this._launcher._showBottomModal1();
   }
