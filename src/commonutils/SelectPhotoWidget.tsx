@@ -1,6 +1,4 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
-import { asReplyMap, ChannelUtils } from '../constant/ChannelUtils';
-import { isIOS } from '../platform/bridge';
 import type { MediaPicker } from '../platform/media/picker';
 import { useBuildContext, type BuildContext } from '../platform/navigator/BuildContext';
 import { showActionSheet } from '../platform/ui/actionSheet';
@@ -42,7 +40,7 @@ type Settings = Omit<SelectPhotoWidgetProps, 'entries'>;
 
 /**
  * The grid's logic; it works on the caller's list object in place. A grid that only shows pictures
- * (a feed card's) never needs the picker, so its code comes with the first add.
+ * (a feed card's) never adds any, so the camera's and the album's roads come with the first add.
  */
 export class SelectPhotoController {
   picker: MediaPicker | undefined;
@@ -104,13 +102,7 @@ export class SelectPhotoController {
   }
 
   async takePhoto(): Promise<void> {
-    let path: string | undefined;
-    if (isIOS()) {
-      await ChannelUtils.invokeMethodSyc('goOpenMediaCamera');
-      path = (await (await this.mediaPicker()).pickImageFromCamera({ imageQuality: 70, maxWidth: 800, maxHeight: 800 }))?.path;
-    } else {
-      path = textEntry(asReplyMap(await ChannelUtils.invokeMethodSyc('getImgPath')), 'picList');
-    }
+    const path = await (await import('./photoRoads')).photoPath(this);
     if (!path) return;
     this.entries.push(path);
     this.settings.onChanged?.(this.entries);
@@ -118,21 +110,7 @@ export class SelectPhotoController {
   }
 
   async pickFromAlbum(): Promise<void> {
-    let paths: string[];
-    if (isIOS()) {
-      await ChannelUtils.invokeMethodSyc('goOpenMediaPhoto');
-      paths = (await (await this.mediaPicker()).pickMultiImage()).map((m) => m.path);
-    } else {
-      const list = textEntry(asReplyMap(await ChannelUtils.invokeMethod({})), 'picList');
-      paths = list ? list.split(',') : [];
-    }
-    this.addAlbumPaths(paths);
-  }
-
-  private async mediaPicker(): Promise<MediaPicker> {
-    if (this.picker) return this.picker;
-    const { MediaPicker } = await import('../platform/media/picker');
-    return (this.picker ??= new MediaPicker());
+    this.addAlbumPaths(await (await import('./photoRoads')).albumPaths(this));
   }
 
   /** The album bound: the whole choice is refused when it would reach ten pictures. */
@@ -146,11 +124,6 @@ export class SelectPhotoController {
     this.redraw();
     this.settings.onChanged?.(this.entries);
   }
-}
-
-function textEntry(reply: Record<string, unknown>, key: string): string | undefined {
-  const v = reply[key];
-  return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
 /** A cell's picture; one that cannot be loaded leaves the cell's neutral grey, not a broken-image icon. */

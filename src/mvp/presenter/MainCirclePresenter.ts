@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../generated/json/base/json_field';
 import { CircleResultEntity } from '../../model/circle_result_entity';
-import { OnlinePartyBranchEntity } from '../../model/online_party_branch_entity';
-import { UpdatePartEntity } from '../../model/update_part_entity';
+import type { OnlinePartyBranchEntity } from '../../model/online_party_branch_entity';
+import type { UpdatePartEntity } from '../../model/update_part_entity';
 import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
 import type { MainCircleDataView } from '../view/MainCircleDataView';
 import { CIRCLE_HOME_PAGE_LIST } from './circlePaths';
@@ -17,6 +17,17 @@ export const MainCircleCodes = {
 type V = MainCircleDataView;
 const C = MainCircleCodes;
 
+// The feed's first screen converts only its list: the record classes of the other answers come
+// before the first request that needs them, so each row still converts the whole reply at once.
+let updatePart: typeof UpdatePartEntity | undefined;
+let onlineBranch: typeof OnlinePartyBranchEntity | undefined;
+async function updatePartRecords(): Promise<void> {
+  updatePart ??= (await import('../../model/update_part_entity')).UpdatePartEntity;
+}
+async function onlineBranchRecords(): Promise<void> {
+  onlineBranch ??= (await import('../../model/online_party_branch_entity')).OnlinePartyBranchEntity;
+}
+
 export class MainCirclePresenter extends BasePresenter<V> {
   protected override readonly rows: Readonly<Record<number, PresenterRow<V>>> = {
     [C.getCircleHomePageList]: {
@@ -24,19 +35,19 @@ export class MainCirclePresenter extends BasePresenter<V> {
       fail: (v, m, f) => v.getCircleHomePageListFailed?.(m, f),
     },
     [C.likes]: {
-      success: (v, r) => v.likesSuccess?.(UpdatePartEntity.fromJson(r)),
+      success: (v, r) => v.likesSuccess?.(updatePart!.fromJson(r)),
       fail: (v, m, f) => v.likesFailed?.(m, f),
     },
     [C.cancelLikes]: {
-      success: (v, r) => v.cancelLikesSuccess?.(UpdatePartEntity.fromJson(r)),
+      success: (v, r) => v.cancelLikesSuccess?.(updatePart!.fromJson(r)),
       fail: (v, m, f) => v.cancelLikesFailed?.(m, f),
     },
     [C.getOnlinePartyBranch]: {
-      success: (v, r) => v.getOnlinePartyBranchSuccess?.(OnlinePartyBranchEntity.fromJson(r)),
+      success: (v, r) => v.getOnlinePartyBranchSuccess?.(onlineBranch!.fromJson(r)),
       fail: (v, m, f) => v.getOnlinePartyBranchFail?.(m, f),
     },
     [C.addJoinFlowPartyBranch]: {
-      success: (v, r) => v.addJoinFlowPartyBranchSuccess?.(UpdatePartEntity.fromJson(r)),
+      success: (v, r) => v.addJoinFlowPartyBranchSuccess?.(updatePart!.fromJson(r)),
       fail: (v, m, f) => v.addJoinFlowPartyBranchFailed?.(m, f),
     },
   };
@@ -46,21 +57,25 @@ export class MainCirclePresenter extends BasePresenter<V> {
     return this.postJSON(CIRCLE_HOME_PAGE_LIST, map, C.getCircleHomePageList);
   }
 
-  likes(map: JsonMap): Promise<void> {
+  async likes(map: JsonMap): Promise<void> {
+    await updatePartRecords();
     return this.postForm('api/communityContent/likes', map, C.likes);
   }
 
-  cancelLikes(map: JsonMap): Promise<void> {
+  async cancelLikes(map: JsonMap): Promise<void> {
+    await updatePartRecords();
     return this.postForm('api/communityContent/cancelLikes', map, C.cancelLikes);
   }
 
   /** The online temporary branches ("page", "size"). */
-  getOnlinePartyBranch(map: JsonMap): Promise<void> {
+  async getOnlinePartyBranch(map: JsonMap): Promise<void> {
+    await onlineBranchRecords();
     return this.postJSON('api/party/manage/getUserFlowPartyBranchPartyList', map, C.getOnlinePartyBranch);
   }
 
   /** "flowPartyBranchPartyDtoList": the branches to join. */
-  addJoinFlowPartyBranch(map: JsonMap): Promise<void> {
+  async addJoinFlowPartyBranch(map: JsonMap): Promise<void> {
+    await updatePartRecords();
     return this.postJSON('api/party/manage/AddJoinFlowPartyBranch', map, C.addJoinFlowPartyBranch);
   }
 }

@@ -3,8 +3,15 @@ import type { AppRoute } from './AppRoute';
 import { BuildContextReact, type BuildContext } from './BuildContext';
 import type { NavigatorController } from './NavigatorController';
 import { kitLoading } from '../ui/lazyKit';
-import { watchNavigatorMotion } from './motion';
+import type { watchNavigatorMotion } from './motion';
 import './navigator.css';
+
+type MotionWatch = ReturnType<typeof watchNavigatorMotion>;
+
+// Nothing moves on the first screen: the motion watcher's code comes with the first change of the
+// stack or the first touch on the back edge.
+let motionCode: Promise<typeof import('./motion')> | undefined;
+const loadMotion = () => (motionCode ??= import('./motion'));
 
 const SWIPE_POP_FRACTION = 0.35;
 /** How far the page below sits to the left while covered, as a fraction of the width. */
@@ -88,23 +95,56 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
   const layers = useRef(new Map<AppRoute, HTMLDivElement>()).current;
   const initial = useRef<Set<AppRoute> | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
-  const motion = useRef<ReturnType<typeof watchNavigatorMotion> | undefined>(undefined);
+  const motion = useRef<MotionWatch | undefined>(undefined);
+  const waking = useRef(false);
   initial.current ??= new Set(nav.stack);
 
   useEffect(() => nav.subscribe(redraw), [nav]);
   useLayoutEffect(() => {
-    if (!root.current) return;
-    // An overlay whose kit code is still on its way is about to move in.
-    const m = watchNavigatorMotion(root.current, () => drag.current !== undefined || nav.exiting.length > 0 || kitLoading());
-    motion.current = m;
+    const el = root.current;
+    if (!el) return;
+    el.dataset.animating = 'false';
+    waking.current = false;
     return () => {
-      m.dispose();
+      motion.current?.dispose();
       motion.current = undefined;
     };
   }, [nav]);
+
+  /** The watcher for what moves now; until its code is in, the root says it may be moving. */
+  const wake = useCallback(
+    (then: (m: MotionWatch) => void) => {
+      const m = motion.current;
+      if (m) return then(m);
+      const el = root.current;
+      if (!el) return;
+      el.dataset.animating = 'true';
+      if (waking.current) return;
+      waking.current = true;
+      loadMotion().then(
+        ({ watchNavigatorMotion }) => {
+          if (!el.isConnected || motion.current) return;
+          // An overlay whose kit code is still on its way is about to move in.
+          const w = watchNavigatorMotion(el, () => drag.current !== undefined || nav.exiting.length > 0 || kitLoading());
+          motion.current = w;
+          w.stackChanged();
+        },
+        () => {
+          // Tried again at the next change; the motion there is over long before.
+          motionCode = undefined;
+          waking.current = false;
+          el.dataset.animating = 'false';
+        },
+      );
+    },
+    [nav],
+  );
   // Every change of the stack starts a transition; the watcher says when it is over.
   const drawnKeys = [...nav.stack, ...nav.exiting].map((r) => r.key).join(',');
-  useLayoutEffect(() => motion.current?.stackChanged(), [drawnKeys]);
+  const firstKeys = useRef(drawnKeys);
+  useLayoutEffect(() => {
+    if (drawnKeys !== firstKeys.current || motion.current) wake((m) => m.stackChanged());
+  }, [drawnKeys, wake]);
 
   useModalFocus(nav, layers, nav.top?.key);
   useEscapeCloses(nav);
@@ -136,7 +176,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
         d.top.style.setProperty('--nav-from', `${d.x}px`);
         nav.pop();
       }
-      motion.current?.check();
+      wake((m) => m.check());
     };
     return {
       onTouchStart(e) {
@@ -152,7 +192,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
         drag.current = { startX: t.clientX, x: 0, width, top, below, touchId: t.identifier };
         top.classList.add('nav-dragging');
         if (below) below.style.transition = 'none';
-        motion.current?.check();
+        wake((m) => m.check());
       },
       onTouchMove(e) {
         const d = drag.current;
@@ -172,7 +212,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
         if (d) settle(d, false);
       },
     };
-  }, [nav, layers]);
+  }, [nav, layers, wake]);
 
   // Leaving routes keep their old place: just under whatever now stands at their former position.
   const drawn = [
