@@ -5,7 +5,7 @@ import { lazyRoute, type PageLoader } from './base/LazyPage';
 import { mainListPage } from './pages/communitylist/feed/mainListPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
-import type { RouteArgs } from './routeArgs';
+import type { BranchInfoArgs, OnlineBranch, ReleaseArgs, RouteArgs, TempDetailArgs } from './routeArgs';
 
 // The screens' code, reached through one small chunk: its table of what each screen's code needs
 // stays out of start-up.
@@ -22,13 +22,43 @@ interface RouteEntry<N extends RouteName> {
 const noArgs = (): undefined => undefined;
 /** Checked by the page's builder once its code is in (see `checkedRoute`). */
 const checkedLater = (raw: unknown): never => raw as never;
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+function releaseArgs(raw: unknown): ReleaseArgs | undefined {
+  // 0 pictures, 1 video, 2 text; anything else opens the plain compose page.
+  if (!isObject(raw) || ![0, 1, 2].includes(raw.publishType as number)) return undefined;
+  const fileList = Array.isArray(raw.fileList) ? raw.fileList.filter((f): f is string => typeof f === 'string') : undefined;
+  const branchIndex = typeof raw.branchIndex === 'number' && Number.isInteger(raw.branchIndex) ? raw.branchIndex : undefined;
+  const args: ReleaseArgs = { publishType: raw.publishType as number, fileList, branchIndex };
+  if (Array.isArray(raw.onlineBranches)) {
+    args.onlineBranches = raw.onlineBranches.filter(
+      (b): b is OnlineBranch => isObject(b) && typeof b.flowPartyBranchId === 'string' && typeof b.flowPartyBranchName === 'string',
+    );
+    if (typeof raw.onlineBranchId === 'string') args.onlineBranchId = raw.onlineBranchId;
+  }
+  return args;
+}
+
+function branchInfoArgs(raw: unknown): BranchInfoArgs | string | undefined {
+  if (typeof raw === 'string') return raw;
+  if (!isObject(raw) || typeof raw.id !== 'string' || typeof raw.name !== 'string') return undefined;
+  return { id: raw.id, name: raw.name, count: typeof raw.count === 'string' ? raw.count : String(raw.count ?? '') };
+}
+
+function tempDetailArgs(raw: unknown): TempDetailArgs | undefined {
+  if (!isObject(raw)) return undefined;
+  const { detailImg, imgHeight } = raw;
+  if (typeof detailImg !== 'string' || typeof imgHeight !== 'number' || !Number.isFinite(imgHeight)) return undefined;
+  return { detailImg, imgHeight };
+}
+
 const postRecord = (raw: unknown): CircleResultDataRecords | undefined => (raw instanceof CircleResultDataRecords ? raw : undefined);
 
 type RouteCode = typeof import('./routeCode');
 
 /**
- * A screen loaded on demand whose argument check travels with the screens' code: the table passes the
- * argument on as it is, and the check runs once that code is in.
+ * A screen loaded on demand whose argument check needs a record class of its own code: the table
+ * passes the argument on as it is, and the check runs once that code is in.
  */
 function checkedRoute<M, A>(fetch: (c: RouteCode) => Promise<M>, check: (c: RouteCode) => (raw: unknown) => A, make: (m: M, args: A) => BasePage) {
   return lazyRoute(
@@ -43,19 +73,16 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/community': { args: noArgs, page: () => new mainListPage() },
   '/login': { args: noArgs, page: lazyRoute(() => code().then((c) => c.LoginPage()), (m) => new m.LoginPage()) },
   '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: lazyRoute(() => code().then((c) => c.myReleasePage()), (m, value: RouteArgs['/mine']) => new m.myReleasePage(value)) },
-  '/release': {
-    args: checkedLater,
-    page: checkedRoute((c) => c.relasePage(), (c) => c.releaseArgs, (m, a) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex, a?.onlineBranches, a?.onlineBranchId)),
-  },
+  '/release': { args: releaseArgs, page: lazyRoute(() => code().then((c) => c.relasePage()), (m, a: RouteArgs['/release']) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex, a?.onlineBranches, a?.onlineBranchId)) },
   '/detailed': { args: postRecord, page: lazyRoute(() => code().then((c) => c.detailedPage()), (m, record: RouteArgs['/detailed']) => new m.detailedPage(record)) },
   '/djDetailed': { args: postRecord, page: lazyRoute(() => code().then((c) => c.partyZoneTempSingleDetailPage()), (m, record: RouteArgs['/djDetailed']) => new m.partyZoneTempSingleDetailPage(record)) },
   '/orgrelative': { args: noArgs, page: lazyRoute(() => code().then((c) => c.orgRelativePage()), (m) => new m.orgRelativePage()) },
-  '/branchInfo': { args: checkedLater, page: checkedRoute((c) => c.branchInfoWidget(), (c) => c.branchInfoArgs, (m, args) => new m.branchInfoWidget(args)) },
+  '/branchInfo': { args: branchInfoArgs, page: lazyRoute(() => code().then((c) => c.branchInfoWidget()), (m, args: RouteArgs['/branchInfo']) => new m.branchInfoWidget(args)) },
   '/menberInfo': { args: checkedLater, page: checkedRoute((c) => c.partlyMenberInfoWidget(), (c) => c.memberArgs, (m, record) => new m.partlyMenberInfoWidget(record)) },
   '/playVideo': { args: noArgs, page: lazyRoute(() => code().then((c) => c.playVideoPage()), (m) => new m.playVideoPage()) },
   '/partyzone': { args: noArgs, page: lazyRoute(() => code().then((c) => c.partyZoneListPage()), (m) => new m.partyZoneListPage()) },
   '/tempPartyzone': { args: noArgs, page: lazyRoute(() => code().then((c) => c.partyZoneTempList()), (m) => new m.partyZoneTempList()) },
-  '/tempDetail': { args: checkedLater, page: checkedRoute((c) => c.tempDetail(), (c) => c.tempDetailArgs, (m, args) => new m.tempDetail(args)) },
+  '/tempDetail': { args: tempDetailArgs, page: lazyRoute(() => code().then((c) => c.tempDetail()), (m, args: RouteArgs['/tempDetail']) => new m.tempDetail(args)) },
   '/autoReply': { args: noArgs, page: lazyRoute(() => code().then((c) => c.autoReply()), (m) => new m.autoReply()) },
   '/createMenu': { args: noArgs, page: lazyRoute(() => code().then((c) => c.createMenuPage()), (m) => new m.createMenuPage()) },
 };
