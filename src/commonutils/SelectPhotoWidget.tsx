@@ -145,7 +145,7 @@ function textEntry(reply: Record<string, unknown>, key: string): string | undefi
 }
 
 /** A cell's picture; one that cannot be loaded leaves the cell's neutral grey, not a broken-image icon. */
-function Picture({ entry, type, thumbnailOf }: { entry: string; type: ImageType; thumbnailOf?: (entry: string) => string }): ReactNode {
+export function Picture({ entry, type, thumbnailOf }: { entry: string; type: ImageType; thumbnailOf?: (entry: string) => string }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed || entry === '') return <span className="select-photo-missing" data-missing="1" />;
   if (type === ImageType.net) {

@@ -1,7 +1,7 @@
 import { useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { PageLoader } from '../../base/LazyPage';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
-import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
+import { ImageType, Picture } from '../../commonutils/SelectPhotoWidget';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/BuildContext';
 import { CardImage } from './CardImage';
 import './PostMedia.css';
@@ -143,14 +143,7 @@ export function PostMedia(props: PostMediaProps): ReactNode {
       const cell = Math.ceil(gridCell());
       return (
         <div data-testid="picture-grid" className={props.gridClass ? `media-grid ${props.gridClass}` : 'media-grid'} style={props.gridStyle}>
-          <SelectPhotoWidget
-            entries={pictures}
-            maxCount={props.gridMax}
-            imageType={ImageType.net}
-            canUpload={false}
-            restoreTabBar={restoreTabBar}
-            thumbnailOf={(u) => thumbnailUrl(u, cell, cell)}
-          />
+          <PictureGrid pictures={pictures} max={props.gridMax} cell={cell} onOpen={(i) => void openViewer(ctx, pictures, i, restoreTabBar)} />
           {props.moreBadge && pictures.length > props.gridMax && <MoreBadge count={pictures.length} />}
         </div>
       );
@@ -167,6 +160,29 @@ export function PostMedia(props: PostMediaProps): ReactNode {
     default:
       return null;
   }
+}
+
+/**
+ * The pictures as the editing grid draws them (its classes, names and test ids), read only: a card
+ * mounts one while the feed scrolls, without the editing grid's controller and state.
+ */
+function PictureGrid({ pictures, max, cell, onOpen }: { pictures: string[]; max: number; cell: number; onOpen: (index: number) => void }): ReactNode {
+  const thumbnail = (u: string) => thumbnailUrl(u, cell, cell);
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < Math.min(max, pictures.length); i++) {
+    cells.push(
+      <div key={`${i}:${pictures[i]}`} className="select-photo-cell" data-testid="photo-cell">
+        <button type="button" className="tap select-photo-open" aria-label={`查看第${i + 1}张图片`} onClick={() => onOpen(i)}>
+          <Picture entry={pictures[i]} type={ImageType.net} thumbnailOf={thumbnail} />
+        </button>
+      </div>,
+    );
+  }
+  return (
+    <div className="select-photo-grid" data-testid="photo-grid">
+      {cells}
+    </div>
+  );
 }
 
 function MoreBadge({ count }: { count: number }): ReactNode {
