@@ -14,7 +14,7 @@ import { later } from './platform/system/frames';
 import { picturesSettled, slowConnection } from './platform/system/preloadGate';
 import { screenMetrics } from './platform/system/screen';
 import { afterFirstIdle, idle } from './platform/system/idle';
-import { installAntd } from './platform/ui/installAntd';
+import { installAntd, kitToast } from './platform/ui/installAntd';
 import { preloadKit } from './platform/ui/lazyKit';
 import { FEED_NEXT_ROUTES, launcherCode } from './pages/communitylist/feed/mainListPage';
 import { mediaViewerCode } from './pages/views/PostMedia';
@@ -33,6 +33,9 @@ if (boot) {
 }
 
 installAntd();
+// The development server serves the kit as one pre-bundled dependency of over a megabyte, which the
+// first toast would wait for on a slow link; a build's toast is a small chunk of its own, preloaded.
+if (import.meta.env.DEV) kitToast.load().catch(() => undefined);
 const initialRoute = initialRouteName(currentHash());
 // Made now: a screen loaded on demand starts fetching its code beside the orientation request.
 const firstRoute = onGenerateRoute({ name: initialRoute });

@@ -5,8 +5,6 @@ import { lazyRoute, type PageLoader } from './base/LazyPage';
 import { mainListPage } from './pages/communitylist/feed/mainListPage';
 import type { AppRoute, RouteSettings } from './platform/navigator/AppRoute';
 import { CircleResultDataRecords } from './model/circle_result_entity';
-import { LoginDataResult } from './model/login_data_result';
-import { OrgizationBasicData } from './model/orgization_basic_entity';
 import type { BranchInfoArgs, OnlineBranch, ReleaseArgs, RouteArgs, TempDetailArgs } from './routeArgs';
 
 export type PageBuilder = (args: unknown) => BasePage;
@@ -18,6 +16,8 @@ interface RouteEntry<N extends RouteName> {
 }
 
 const noArgs = (): undefined => undefined;
+/** Checked by the page's builder once its code (and the record class with it) is in. */
+const checkedLater = (raw: unknown): never => raw as never;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 const postRecord = (raw: unknown): CircleResultDataRecords | undefined => (raw instanceof CircleResultDataRecords ? raw : undefined);
@@ -52,7 +52,8 @@ function tempDetailArgs(raw: unknown): TempDetailArgs | undefined {
 
 /** The fifteen named routes the host may start the module on, each with the argument it takes. */
 export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
-  '/community': { args: (raw) => (raw instanceof LoginDataResult ? raw : undefined), page: () => new mainListPage() },
+  // The feed reads nothing of the login record it may be handed, so its class stays out of start-up.
+  '/community': { args: noArgs, page: () => new mainListPage() },
   '/login': { args: noArgs, page: lazyRoute(() => import('./pages/login/LoginPage'), (m) => new m.LoginPage()) },
   '/mine': { args: (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/feed/myReleasePage'), (m, value: RouteArgs['/mine']) => new m.myReleasePage(value)) },
   '/release': { args: releaseArgs, page: lazyRoute(() => import('./pages/communitylist/compose/relasePage'), (m, a: RouteArgs['/release']) => new m.relasePage(a?.publishType, a?.fileList, a?.branchIndex, a?.onlineBranches, a?.onlineBranchId)) },
@@ -60,7 +61,13 @@ export const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/djDetailed': { args: postRecord, page: lazyRoute(() => import('./pages/communitylist/detail/partyZoneTempSingleDetailPage'), (m, record: RouteArgs['/djDetailed']) => new m.partyZoneTempSingleDetailPage(record)) },
   '/orgrelative': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/orgRelativePage'), (m) => new m.orgRelativePage()) },
   '/branchInfo': { args: branchInfoArgs, page: lazyRoute(() => import('./pages/communitylist/organisation/branchInfoWidget'), (m, args: RouteArgs['/branchInfo']) => new m.branchInfoWidget(args)) },
-  '/menberInfo': { args: (raw) => (raw instanceof OrgizationBasicData ? raw : undefined), page: lazyRoute(() => import('./pages/communitylist/organisation/partlyMenberInfoWidget'), (m, record: RouteArgs['/menberInfo']) => new m.partlyMenberInfoWidget(record)) },
+  '/menberInfo': {
+    args: checkedLater,
+    page: lazyRoute(
+      () => Promise.all([import('./pages/communitylist/organisation/partlyMenberInfoWidget'), import('./model/orgization_basic_entity')]),
+      ([m, { OrgizationBasicData }], raw: unknown) => new m.partlyMenberInfoWidget(raw instanceof OrgizationBasicData ? raw : undefined),
+    ),
+  },
   '/playVideo': { args: noArgs, page: lazyRoute(() => import('./pages/video/playVideoPage'), (m) => new m.playVideoPage()) },
   '/partyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyzone/partyZoneListPage'), (m) => new m.partyZoneListPage()) },
   '/tempPartyzone': { args: noArgs, page: lazyRoute(() => import('./pages/communitylist/partyzone/partyZoneTempList'), (m) => new m.partyZoneTempList()) },

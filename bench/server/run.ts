@@ -115,7 +115,7 @@ async function benchDatabase(label: string, env: Record<string, string>) {
     const half = p1.route.rps / 2;
     const loop = await openLoop(server.apiUrl, feed('1'), half, SECONDS);
     console.log(
-      `feed page 1 at half its top rate (${fmt(half, 0)}/s, evenly spaced, yielding after each send): p50 ${fmt(loop.p50)} ms, p99 ${fmt(loop.p99)} ms` +
+      `feed page 1 at half its top rate (${fmt(half, 0)}/s, evenly spaced over ${loop.senders} sender threads, each yielding after every send): p50 ${fmt(loop.p50)} ms, p99 ${fmt(loop.p99)} ms` +
         (loop.failed ? `, ${loop.failed} failed` : '') +
         (loop.late ? `, ${loop.late} of ${loop.sent} sent over one gap late` : ''),
     );

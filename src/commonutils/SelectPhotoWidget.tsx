@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { asReplyMap, ChannelUtils } from '../constant/ChannelUtils';
 import { isIOS } from '../platform/bridge';
-import { MediaPicker } from '../platform/media/picker';
+import type { MediaPicker } from '../platform/media/picker';
 import { useBuildContext, type BuildContext } from '../platform/navigator/BuildContext';
 import { showActionSheet } from '../platform/ui/actionSheet';
 import { showToast } from '../platform/ui/toast';
@@ -40,9 +40,12 @@ export function gridCellCount(entryCount: number, maxCount: number, canUpload: b
 
 type Settings = Omit<SelectPhotoWidgetProps, 'entries'>;
 
-/** The grid's logic; it works on the caller's list object in place. */
+/**
+ * The grid's logic; it works on the caller's list object in place. A grid that only shows pictures
+ * (a feed card's) never needs the picker, so its code comes with the first add.
+ */
 export class SelectPhotoController {
-  picker = new MediaPicker();
+  picker: MediaPicker | undefined;
   private redraw: () => void = () => undefined;
 
   constructor(
@@ -104,7 +107,7 @@ export class SelectPhotoController {
     let path: string | undefined;
     if (isIOS()) {
       await ChannelUtils.invokeMethodSyc('goOpenMediaCamera');
-      path = (await this.picker.pickImageFromCamera({ imageQuality: 70, maxWidth: 800, maxHeight: 800 }))?.path;
+      path = (await (await this.mediaPicker()).pickImageFromCamera({ imageQuality: 70, maxWidth: 800, maxHeight: 800 }))?.path;
     } else {
       path = textEntry(asReplyMap(await ChannelUtils.invokeMethodSyc('getImgPath')), 'picList');
     }
@@ -118,12 +121,18 @@ export class SelectPhotoController {
     let paths: string[];
     if (isIOS()) {
       await ChannelUtils.invokeMethodSyc('goOpenMediaPhoto');
-      paths = (await this.picker.pickMultiImage()).map((m) => m.path);
+      paths = (await (await this.mediaPicker()).pickMultiImage()).map((m) => m.path);
     } else {
       const list = textEntry(asReplyMap(await ChannelUtils.invokeMethod({})), 'picList');
       paths = list ? list.split(',') : [];
     }
     this.addAlbumPaths(paths);
+  }
+
+  private async mediaPicker(): Promise<MediaPicker> {
+    if (this.picker) return this.picker;
+    const { MediaPicker } = await import('../platform/media/picker');
+    return (this.picker ??= new MediaPicker());
   }
 
   /** The album bound: the whole choice is refused when it would reach ten pictures. */

@@ -1,9 +1,17 @@
-import { Button, Skeleton } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { colors, sizes } from '../../theme';
+import './ListStates.css';
 
 /** How many card shapes fill the skeleton: enough for a phone's screen. */
 const SKELETON_CARDS = 4;
+
+// The skeleton's bars and the retry button are drawn here rather than by the kit: they are on the
+// feed's first screen, and the kit's parts would bring their own code into start-up with them.
+
+/** One grey bar of the skeleton, shimmering. */
+function Bone({ width, height, radius = 0, style }: { width: string | number; height: number; radius?: string | number; style?: CSSProperties }): ReactNode {
+  return <div className="list-bone" style={{ width, height, borderRadius: radius, ...style }} />;
+}
 
 /** Post cards still on their way: shapes of cards, never the empty picture. */
 export function ListSkeleton(props: { cards?: number; testId?: string }): ReactNode {
@@ -13,14 +21,17 @@ export function ListSkeleton(props: { cards?: number; testId?: string }): ReactN
       {Array.from({ length: cards }, (_, i) => (
         <div key={i} style={{ padding: sizes.cardInset, borderBottom: `8px solid ${colors.cardSeparator}` }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <Skeleton animated style={{ '--width': `${sizes.avatar}px`, '--height': `${sizes.avatar}px`, '--border-radius': '50%', flex: 'none' } as never} />
+            <Bone width={sizes.avatar} height={sizes.avatar} radius="50%" style={{ flex: 'none' }} />
             <div style={{ flex: 1 }}>
-              <Skeleton animated style={{ '--width': '40%', '--height': '14px' } as never} />
-              <Skeleton animated style={{ '--width': '25%', '--height': '12px', marginTop: 6 } as never} />
+              <Bone width="40%" height={14} />
+              <Bone width="25%" height={12} style={{ marginTop: 6 }} />
             </div>
           </div>
-          <Skeleton.Paragraph lineCount={2} animated />
-          <Skeleton animated style={{ '--width': '100%', '--height': '120px', '--border-radius': '6px' } as never} />
+          <div>
+            <Bone width="100%" height={18} radius={2} style={{ margin: '12px 0' }} />
+            <Bone width="65%" height={18} radius={2} style={{ margin: '12px 0' }} />
+          </div>
+          <Bone width="100%" height={120} radius={6} />
         </div>
       ))}
     </div>
@@ -47,9 +58,9 @@ export function FailedView(props: { message: string; onRetry: () => void; testId
       <div data-testid="failed-message" style={{ fontSize: 15, color: colors.bodyText, textAlign: 'center', padding: '0 24px' }}>
         {props.message}
       </div>
-      <Button color="primary" fill="outline" size="middle" data-testid="retry-button" onClick={props.onRetry} style={{ minWidth: 120, minHeight: 44 }}>
+      <button type="button" className="retry-button" data-testid="retry-button" onClick={props.onRetry}>
         重试
-      </Button>
+      </button>
     </div>
   );
 }

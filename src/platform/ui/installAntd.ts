@@ -5,7 +5,7 @@ import { KitPart } from './lazyKit';
 import { setToastSink } from './toast';
 
 // The toast and the renderer the kit's imperative calls need come together, when a toast is first shown.
-const kitToast = new KitPart(() => import('./kitToast').then((m) => m.kitToast()));
+export const kitToast = new KitPart(() => import('./kitToast').then((m) => m.kitToast()));
 
 /** Toasts go to the UI kit's toast; dialogs live on the navigator instead. */
 export function installAntd(): void {

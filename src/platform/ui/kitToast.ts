@@ -1,4 +1,6 @@
-import { unstableSetRender } from 'antd-mobile';
+// Deep imports only: the kit's index would bring the whole kit with the first toast (in development
+// the start no longer loads it).
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import Toast from 'antd-mobile/es/components/toast';
 import { createRoot, type Root } from 'react-dom/client';
 

@@ -17,11 +17,13 @@ import type { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
 import type { TabBarWish } from '../../../src/platform/navigator/tabBar';
 import { StorageClient } from '../../../src/platform/storage/StorageClient';
+import { moduleStore } from '../../../src/platform/store';
 import { setToastSink } from '../../../src/platform/ui/toast';
 import { onGenerateRoute } from '../../../src/routes';
 import type { OnlineBranch } from '../../../src/routeArgs';
 import { openPage, pageBelow, tabBarNavigator, tick } from '../../support/context';
 import type { FakeHost } from '../../support/host';
+import { memoryStorage } from '../../support/memoryStorage';
 import { listen } from '../../network/helpers';
 import { hostWith, startLive, type LiveServer } from '../../upload/liveServer';
 
@@ -207,6 +209,39 @@ describe('opening the compose page', () => {
     o.s._setPartyZone(true);
     expect(o.s._selectedBranch).toBe(1000);
   });
+});
+
+describe('the draft', () => {
+  const draftRead = (s: relaseState) => vi.waitFor(() => expect(s._draftOpen).toBe(true));
+
+  it('comes back on the next page of its kind; a switch tapped before it was read outranks its switches, not its text', async () => {
+    const first = open(PUBLISH_TEXT, []);
+    await draftRead(first.s);
+    first.s.textController.text = '没发出去的话';
+    first.s._setPartyZone(true);
+    first.s._selectBranch(1);
+    first.s.dispose();
+
+    const again = open(PUBLISH_TEXT, []);
+    await draftRead(again.s);
+    expect([again.s.textController.text, again.s._partyZone, again.s._selectedBranch, again.s._showLocation]).toEqual(['没发出去的话', true, 1, true]);
+    again.s.dispose();
+
+    // Tapped in the moment between opening and the stored draft being read.
+    const early = open(PUBLISH_TEXT, []);
+    early.s._toggleLocation();
+    await draftRead(early.s);
+    expect([early.s.textController.text, early.s._showLocation, early.s._partyZone, early.s._selectedBranch]).toEqual(['没发出去的话', false, false, undefined]);
+    // And what the page now shows is what is kept.
+    early.s.dispose();
+    const last = open(PUBLISH_TEXT, []);
+    await draftRead(last.s);
+    expect([last.s._showLocation, last.s._partyZone]).toEqual([false, false]);
+  });
+
+  // The phone's storage: kept across the pages of one case, fresh for each.
+  beforeEach(() => moduleStore.useBackingForTest(memoryStorage()));
+  afterEach(() => moduleStore.useBackingForTest(undefined));
 });
 
 describe('from the online temporary branches', () => {

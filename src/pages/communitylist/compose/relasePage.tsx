@@ -248,7 +248,8 @@ export class relaseState
   /** A switch or a file changed while the draft was still being read. */
   private _editedEarly = false;
 
-  private _draftOpen = false;
+  /** The stored draft has been read: edits are kept from now on. */
+  _draftOpen = false;
   private _cancelDraftSave: (() => void) | undefined;
 
   _saveDraftSoon(): void {
@@ -260,7 +261,6 @@ export class relaseState
   _saveDraftNow(): void {
     this._cancelDraftSave?.();
     this._cancelDraftSave = undefined;
-    if (!this._draftOpen) this._editedEarly = true;
     if (!this._draftOpen || this._publishType === PUBLISH_VIDEO) return;
     writeDraft(this._publishType, {
       text: this.textController.text,
@@ -288,9 +288,15 @@ export class relaseState
 
   // ---- the user's edits ----
 
+  /** A switch, branch or file change is kept at once; before the draft is read it also outranks it. */
+  private _keepEdit(): void {
+    if (!this._draftOpen) this._editedEarly = true;
+    this._saveDraftNow();
+  }
+
   _onFilesChanged(list: string[]): void {
     this._fileList = list;
-    this._saveDraftNow();
+    this._keepEdit();
   }
 
   _toggleLocation(): void {
@@ -298,7 +304,7 @@ export class relaseState
       this._showLocation = !this._showLocation;
       this._addressText = this._showLocation ? this.hostAddress() : ADDRESS_PLACEHOLDER;
     });
-    this._saveDraftNow();
+    this._keepEdit();
   }
 
   /** Turning the party zone on starts with no branch chosen; turning it off keeps the choice. */
@@ -307,12 +313,12 @@ export class relaseState
       this._partyZone = on;
       if (on) this._selectedBranch = NO_BRANCH;
     });
-    this._saveDraftNow();
+    this._keepEdit();
   }
 
   _selectBranch(index: number): void {
     this.setState(() => (this._selectedBranch = index));
-    this._saveDraftNow();
+    this._keepEdit();
   }
 
   _deleteVideo(): void {

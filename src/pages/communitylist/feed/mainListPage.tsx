@@ -15,7 +15,6 @@ import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { isIOS } from '../../../platform/bridge';
 import type { RequestFailure } from '../../../platform/http';
 import { getCurrentPosition } from '../../../platform/media/location';
-import { MediaPicker } from '../../../platform/media/picker';
 import { quietly } from '../../../platform/system';
 import { FloatingButton } from '../../../platform/ui/FloatingButton';
 import { NEW_POST_LABEL } from '../shared/launcherTexts';
@@ -70,8 +69,10 @@ export function onboardingValues(
 /** Screens one tap away from the feed: fetched first once it has settled, and alone on a slow link. */
 export const FEED_NEXT_ROUTES = ['/detailed', '/mine', '/tempPartyzone'] as const;
 
-/** The new-post sheet's code, fetched with the first tap on the floating button or by the preload. */
-export const launcherCode = new PageLoader(() => import('../shared/NewPostLauncher'));
+/** The new-post sheet's code and the picker's, fetched with the first tap on the floating button or by the preload. */
+export const launcherCode = new PageLoader(() =>
+  Promise.all([import('../shared/NewPostLauncher'), import('../../../platform/media/picker')]).then(([{ NewPostLauncher }, { MediaPicker }]) => ({ NewPostLauncher, MediaPicker })),
+);
 
 /** The driver circle: the module's start page. */
 export class mainListPage extends BasePage {
@@ -94,7 +95,6 @@ const NEW_POST_SIZE = 50;
 
 export class mainListState extends PostListState<mainListPage> implements FeedCallbacks {
   protected readonly logTag = 'mainListPage';
-  readonly picker = new MediaPicker();
   private _launcher: NewPostLauncher | undefined;
 
   /** The last card's counts scroll clear of the new-post button (50 high, 50 above the bottom). */
@@ -216,9 +216,9 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   /** The floating button's new-post sheet; its code comes with the first tap (or the preload after start-up). */
   async _showBottomModal1(): Promise<unknown> {
     if (!this._launcher) {
-      const { NewPostLauncher } = await launcherCode.load();
+      const { NewPostLauncher, MediaPicker } = await launcherCode.load();
       if (!this.alive) return undefined;
-      this._launcher ??= new NewPostLauncher(this.context, this.picker, FEED_LAUNCHER);
+      this._launcher ??= new NewPostLauncher(this.context, new MediaPicker(), FEED_LAUNCHER);
     }
     return this._launcher._showBottomModal1();
   }
