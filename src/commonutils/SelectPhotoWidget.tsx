@@ -154,7 +154,7 @@ function textEntry(reply: Record<string, unknown>, key: string): string | undefi
 }
 
 /** A cell's picture; one that cannot be loaded leaves the cell's neutral grey, not a broken-image icon. */
-export function Picture({ entry, type, thumbnailOf }: { entry: string; type: ImageType; thumbnailOf?: (entry: string) => string }): ReactNode {
+function Picture({ entry, type, thumbnailOf }: { entry: string; type: ImageType; thumbnailOf?: (entry: string) => string }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed || entry === '') return <span className="select-photo-missing" data-missing="1" />;
   if (type === ImageType.net) {
@@ -191,10 +191,7 @@ export function SelectPhotoWidget(props: SelectPhotoWidgetProps): ReactNode {
     }
     const entry = c.entries[i];
     cells.push(
-      <div key={`${i}:${entry}`} className="select-photo-cell" data-testid="photo-cell">
-        <button type="button" className="tap select-photo-open" aria-label={`查看第${i + 1}张图片`} onClick={() => void c.openViewer(ctx, i)}>
-          <Picture entry={entry} type={settings.imageType} thumbnailOf={settings.thumbnailOf} />
-        </button>
+      <PhotoCell key={`${i}:${entry}`} index={i} entry={entry} type={settings.imageType} thumbnailOf={settings.thumbnailOf} onOpen={() => void c.openViewer(ctx, i)}>
         {settings.canUpload && (
           <button
             type="button"
@@ -208,12 +205,43 @@ export function SelectPhotoWidget(props: SelectPhotoWidgetProps): ReactNode {
             <img src="images/hy_deleteImg_icon.png" alt="" />
           </button>
         )}
-      </div>,
+      </PhotoCell>,
     );
   }
+  return <PhotoGrid>{cells}</PhotoGrid>;
+}
+
+/** The grid's box of three square columns. */
+export function PhotoGrid({ children }: { children: ReactNode }): ReactNode {
   return (
     <div className="select-photo-grid" data-testid="photo-grid">
-      {cells}
+      {children}
+    </div>
+  );
+}
+
+/** A picture's cell: a button that opens it, and what the grid puts over it (the delete mark in edit mode). */
+export function PhotoCell({
+  index,
+  entry,
+  type,
+  thumbnailOf,
+  onOpen,
+  children,
+}: {
+  index: number;
+  entry: string;
+  type: ImageType;
+  thumbnailOf?: (entry: string) => string;
+  onOpen: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div className="select-photo-cell" data-testid="photo-cell">
+      <button type="button" className="tap select-photo-open" aria-label={`查看第${index + 1}张图片`} onClick={onOpen}>
+        <Picture entry={entry} type={type} thumbnailOf={thumbnailOf} />
+      </button>
+      {children}
     </div>
   );
 }

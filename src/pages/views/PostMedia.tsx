@@ -1,7 +1,7 @@
 import { useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { PageLoader } from '../../base/LazyPage';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
-import { ImageType, Picture } from '../../commonutils/SelectPhotoWidget';
+import { ImageType, PhotoCell, PhotoGrid } from '../../commonutils/SelectPhotoWidget';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/BuildContext';
 import { CardImage } from './CardImage';
 import './PostMedia.css';
@@ -163,26 +163,16 @@ export function PostMedia(props: PostMediaProps): ReactNode {
 }
 
 /**
- * The pictures as the editing grid draws them (its classes, names and test ids), read only: a card
- * mounts one while the feed scrolls, without the editing grid's controller and state.
+ * The pictures in the editing grid's cells, read only: a card mounts one while the feed scrolls,
+ * without the editing grid's controller and state.
  */
 function PictureGrid({ pictures, max, cell, onOpen }: { pictures: string[]; max: number; cell: number; onOpen: (index: number) => void }): ReactNode {
   const thumbnail = (u: string) => thumbnailUrl(u, cell, cell);
   const cells: ReactNode[] = [];
   for (let i = 0; i < Math.min(max, pictures.length); i++) {
-    cells.push(
-      <div key={`${i}:${pictures[i]}`} className="select-photo-cell" data-testid="photo-cell">
-        <button type="button" className="tap select-photo-open" aria-label={`查看第${i + 1}张图片`} onClick={() => onOpen(i)}>
-          <Picture entry={pictures[i]} type={ImageType.net} thumbnailOf={thumbnail} />
-        </button>
-      </div>,
-    );
+    cells.push(<PhotoCell key={`${i}:${pictures[i]}`} index={i} entry={pictures[i]} type={ImageType.net} thumbnailOf={thumbnail} onOpen={() => onOpen(i)} />);
   }
-  return (
-    <div className="select-photo-grid" data-testid="photo-grid">
-      {cells}
-    </div>
-  );
+  return <PhotoGrid>{cells}</PhotoGrid>;
 }
 
 function MoreBadge({ count }: { count: number }): ReactNode {
