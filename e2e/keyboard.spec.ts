@@ -70,6 +70,23 @@ test('the feed: open a post, like it, comment, and back to where the focus was',
   expect(await isFocused(open)).toBe(true);
 });
 
+test('the feed list held by Tab shows its ring inside its own box, and the arrows scroll it', async ({ page }) => {
+  const f = await openSim(page, { route: '/community' });
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  const list = f.getByTestId('refresh-list');
+  await tabTo(page, list);
+  expect(await list.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+  // Drawn over the rows and inside the list's box: the list fills its page, which would cut off a ring outside it.
+  const ring = f.getByTestId('refresh-ring');
+  await expect(ring).toBeVisible();
+  expect(await ring.boundingBox()).toEqual(await list.boundingBox());
+  expect(await ring.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('2px');
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
 test('compose: the new-post sheet, a text typed and published', async ({ page }, info) => {
   const text = uniqueText('键盘发布', info.workerIndex);
   const f = await openSim(page, { route: '/community', userInfo: { politicsStatus: '1' } });

@@ -164,10 +164,7 @@ export function SelectPhotoWidget(props: SelectPhotoWidgetProps): ReactNode {
     }
     const entry = c.entries[i];
     cells.push(
-      <div key={`${i}:${entry}`} className="select-photo-cell" data-testid="photo-cell">
-        <button type="button" className="tap select-photo-open" aria-label={`查看第${i + 1}张图片`} onClick={() => void c.openViewer(ctx, i)}>
-          <Picture entry={entry} type={settings.imageType} thumbnailOf={settings.thumbnailOf} />
-        </button>
+      <PhotoCell key={`${i}:${entry}`} index={i} entry={entry} type={settings.imageType} thumbnailOf={settings.thumbnailOf} onOpen={() => void c.openViewer(ctx, i)}>
         {settings.canUpload && (
           <button
             type="button"
@@ -181,12 +178,43 @@ export function SelectPhotoWidget(props: SelectPhotoWidgetProps): ReactNode {
             <img src="images/hy_deleteImg_icon.png" alt="" />
           </button>
         )}
-      </div>,
+      </PhotoCell>,
     );
   }
+  return <PhotoGrid>{cells}</PhotoGrid>;
+}
+
+/** The grid's box of three square columns. */
+export function PhotoGrid({ children }: { children: ReactNode }): ReactNode {
   return (
     <div className="select-photo-grid" data-testid="photo-grid">
-      {cells}
+      {children}
+    </div>
+  );
+}
+
+/** A picture's cell: a button that opens it, and what the grid puts over it (the delete mark in edit mode). */
+export function PhotoCell({
+  index,
+  entry,
+  type,
+  thumbnailOf,
+  onOpen,
+  children,
+}: {
+  index: number;
+  entry: string;
+  type: ImageType;
+  thumbnailOf?: (entry: string) => string;
+  onOpen: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div className="select-photo-cell" data-testid="photo-cell">
+      <button type="button" className="tap select-photo-open" aria-label={`查看第${index + 1}张图片`} onClick={onOpen}>
+        <Picture entry={entry} type={type} thumbnailOf={thumbnailOf} />
+      </button>
+      {children}
     </div>
   );
 }

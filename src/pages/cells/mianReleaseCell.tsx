@@ -27,12 +27,12 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
   protected _renderConsignCard(data: CircleResultDataRecords): ReactNode {
     return (
       <div className="post-card" data-testid="post-card" data-id={data.id} data-type={data.type} data-top={data.topFlag}>
+        {data.requestFrom === 1 ? null : <div className="post-band" aria-hidden data-testid="card-band" />}
         <button type="button" className="tap card-open" data-testid="card-open" onClick={() => this.send(CARD_OPEN)}>
           {this._topInfoPartlyWidget(data)}
         </button>
         {this._picVideoWidget(data)}
         {this._bottomWidget(data)}
-        <div className="post-gap" />
       </div>
     );
   }
@@ -41,35 +41,32 @@ export class mianReleaseState extends PostCellState<mianReleaseCell> {
     const party = data.requestFrom === 1;
     const texts = textsOf(data);
     return (
-      <div className="post-head">
-        {!party && <div className="post-band" aria-hidden data-testid="card-band" />}
-        <div className={party ? 'post-head-in party' : 'post-head-in'}>
-          <div className="card-author">
-            <AuthorAvatar data={data} />
-            <div className="card-author-text">
-              <div className="post-name-line">
-                <span className="post-name" data-testid="card-name">
-                  {texts.name}
-                </span>
-                {data.flowPartyBranchName ? <BranchTag name={data.flowPartyBranchName} /> : null}
-              </div>
-              <div className="post-time" data-testid="card-time">
-                <span>{texts.time}</span>
-                {data.showLocationFlag === 1 && <span className="post-place" data-testid="card-place">{`${data.address ?? ''} ${data.distance ?? ''}`}</span>}
-              </div>
+      <div className={party ? 'post-head-in party' : 'post-head-in'}>
+        <div className="card-author">
+          <AuthorAvatar data={data} />
+          <div className="card-author-text">
+            <div className="post-name-line">
+              <span className="post-name" data-testid="card-name">
+                {texts.name}
+              </span>
+              {data.flowPartyBranchName ? <BranchTag name={data.flowPartyBranchName} /> : null}
+            </div>
+            <div className="post-time" data-testid="card-time">
+              {texts.time}
+              {data.showLocationFlag === 1 && <span className="post-place" data-testid="card-place">{`${data.address ?? ''} ${data.distance ?? ''}`}</span>}
             </div>
           </div>
-          {data.type === 4 && data.title ? (
-            <div className="post-title" data-testid="card-title">
-              {data.title}
-            </div>
-          ) : null}
-          {data.content === '' ? null : (
-            <div className="post-content" data-testid="card-content">
-              {texts.content}
-            </div>
-          )}
         </div>
+        {data.type === 4 && data.title ? (
+          <div className="post-title" data-testid="card-title">
+            {data.title}
+          </div>
+        ) : null}
+        {data.content === '' ? null : (
+          <div className="post-content" data-testid="card-content">
+            {texts.content}
+          </div>
+        )}
       </div>
     );
   }

@@ -1,7 +1,7 @@
 import { useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { PageLoader } from '../../base/LazyPage';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
-import { ImageType, SelectPhotoWidget } from '../../commonutils/SelectPhotoWidget';
+import { ImageType, PhotoCell, PhotoGrid } from '../../commonutils/SelectPhotoWidget';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/BuildContext';
 import { CardImage } from './CardImage';
 import './PostMedia.css';
@@ -143,14 +143,7 @@ export function PostMedia(props: PostMediaProps): ReactNode {
       const cell = Math.ceil(gridCell());
       return (
         <div data-testid="picture-grid" className={props.gridClass ? `media-grid ${props.gridClass}` : 'media-grid'} style={props.gridStyle}>
-          <SelectPhotoWidget
-            entries={pictures}
-            maxCount={props.gridMax}
-            imageType={ImageType.net}
-            canUpload={false}
-            restoreTabBar={restoreTabBar}
-            thumbnailOf={(u) => thumbnailUrl(u, cell, cell)}
-          />
+          <PictureGrid pictures={pictures} max={props.gridMax} cell={cell} onOpen={(i) => void openViewer(ctx, pictures, i, restoreTabBar)} />
           {props.moreBadge && pictures.length > props.gridMax && <MoreBadge count={pictures.length} />}
         </div>
       );
@@ -167,6 +160,19 @@ export function PostMedia(props: PostMediaProps): ReactNode {
     default:
       return null;
   }
+}
+
+/**
+ * The pictures in the editing grid's cells, read only: a card mounts one while the feed scrolls,
+ * without the editing grid's controller and state.
+ */
+function PictureGrid({ pictures, max, cell, onOpen }: { pictures: string[]; max: number; cell: number; onOpen: (index: number) => void }): ReactNode {
+  const thumbnail = (u: string) => thumbnailUrl(u, cell, cell);
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < Math.min(max, pictures.length); i++) {
+    cells.push(<PhotoCell key={`${i}:${pictures[i]}`} index={i} entry={pictures[i]} type={ImageType.net} thumbnailOf={thumbnail} onOpen={() => onOpen(i)} />);
+  }
+  return <PhotoGrid>{cells}</PhotoGrid>;
 }
 
 function MoreBadge({ count }: { count: number }): ReactNode {

@@ -203,70 +203,75 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const keys = rowKeys(items, keyOf);
 
   return (
-    <div
-      ref={setScroller}
-      data-testid={props.testId ?? 'refresh-list'}
-      // A keyboard can scroll it even while nothing in it takes the focus (its skeleton, a failure).
-      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
-      tabIndex={0}
-      // The virtual rows keep what is on screen in place themselves. The browser's own anchoring would
-      // take the footer for its anchor and follow it down past a page that has just come in.
-      style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', overflowAnchor: plain ? undefined : 'none', ...props.style }}
-    >
+    <div className="refresh-box">
       <div
-        className="refresh-head"
-        style={{ height: head.height, transition: head.following ? 'none' : `height ${FOLD_MS}ms ease-out` }}
+        ref={setScroller}
+        className="refresh-list"
+        data-testid={props.testId ?? 'refresh-list'}
+        // A keyboard can scroll it even while nothing in it takes the focus (its skeleton, a failure).
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        tabIndex={0}
+        // The virtual rows keep what is on screen in place themselves. The browser's own anchoring would
+        // take the footer for its anchor and follow it down past a page that has just come in.
+        style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', overflowAnchor: plain ? undefined : 'none', ...props.style }}
       >
-        <div className="refresh-head-content" style={{ height: FOOTER_HEIGHT }}>
-          <span data-testid="refresh-header" data-state={head.status}>
-            {headerTexts[head.status]}
-          </span>
+        <div
+          className="refresh-head"
+          style={{ height: head.height, transition: head.following ? 'none' : `height ${FOLD_MS}ms ease-out` }}
+        >
+          <div className="refresh-head-content" style={{ height: FOOTER_HEIGHT }}>
+            <span data-testid="refresh-header" data-state={head.status}>
+              {headerTexts[head.status]}
+            </span>
+          </div>
         </div>
-      </div>
-      {plain ? (
-        <div data-testid="plain-list">
-          {items.map((item, i) => (
-            <Row
-              key={keys[i]}
-              item={item}
-              revision={props.revisionOf?.(item)}
-              index={i}
-              rowKey={keys[i]}
-              render={renderItem as (item: never, index: number) => ReactNode}
-            />
-          ))}
-        </div>
-      ) : (
-        // Drawn in the list's first pass too: the rows on screen come with the page, not a draw later.
-        <VirtualRows
-          scroller={scroller}
-          items={items}
-          keys={keys}
-          render={renderItem}
-          revisionOf={props.revisionOf}
-          heights={memory.heights}
-          overscanTop={600}
-          overscanBottom={1600}
-          initialScrollTop={restoreTop}
-          aheadRows={AHEAD_ROWS}
-        />
-      )}
-      <div
-        className="refresh-footer"
-        data-testid="refresh-footer"
-        data-state={state}
-        aria-live="polite"
-        style={{ height: fh, transition: following ? 'none' : 'height 200ms ease-out' }}
-      >
-        {state === 'failed' ? (
-          <button type="button" className="refresh-footer-retry" data-testid="refresh-footer-retry" onClick={retry}>
-            {text}
-          </button>
+        {plain ? (
+          <div data-testid="plain-list">
+            {items.map((item, i) => (
+              <Row
+                key={keys[i]}
+                item={item}
+                revision={props.revisionOf?.(item)}
+                index={i}
+                rowKey={keys[i]}
+                render={renderItem as (item: never, index: number) => ReactNode}
+              />
+            ))}
+          </div>
         ) : (
-          text
+          // Drawn in the list's first pass too: the rows on screen come with the page, not a draw later.
+          <VirtualRows
+            scroller={scroller}
+            items={items}
+            keys={keys}
+            render={renderItem}
+            revisionOf={props.revisionOf}
+            heights={memory.heights}
+            overscanTop={600}
+            overscanBottom={1600}
+            initialScrollTop={restoreTop}
+            aheadRows={AHEAD_ROWS}
+          />
         )}
+        <div
+          className="refresh-footer"
+          data-testid="refresh-footer"
+          data-state={state}
+          aria-live="polite"
+          style={{ height: fh, transition: following ? 'none' : 'height 200ms ease-out' }}
+        >
+          {state === 'failed' ? (
+            <button type="button" className="refresh-footer-retry" data-testid="refresh-footer-retry" onClick={retry}>
+              {text}
+            </button>
+          ) : (
+            text
+          )}
+        </div>
+        {props.bottomRoom ? <div style={{ height: props.bottomRoom }} aria-hidden /> : null}
       </div>
-      {props.bottomRoom ? <div style={{ height: props.bottomRoom }} aria-hidden /> : null}
+      {/* The list's focus ring, over its rows: its own outline would be painted under them. */}
+      <span className="refresh-ring" aria-hidden data-testid="refresh-ring" />
     </div>
   );
 }
