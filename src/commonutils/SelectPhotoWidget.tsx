@@ -1,17 +1,15 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
-import type { MediaPicker } from '../platform/media/picker';
+import { useReducer, useRef, type ReactNode } from 'react';
+import { asReplyMap, ChannelUtils } from '../constant/ChannelUtils';
+import { isIOS } from '../platform/bridge';
+import { MediaPicker } from '../platform/media/picker';
 import { useBuildContext, type BuildContext } from '../platform/navigator/BuildContext';
 import { showActionSheet } from '../platform/ui/actionSheet';
 import { showToast } from '../platform/ui/toast';
 import { LogUtils } from './LogUtils';
-import './SelectPhotoWidget.css';
+import { ImageType, PhotoCell, PhotoGrid } from './photoCells';
 import { colors } from '../theme';
 
-export enum ImageType {
-  net,
-  asset,
-  androidNor,
-}
+export { ImageType } from './photoCells';
 
 export interface SelectPhotoWidgetProps {
   entries: string[];
@@ -38,12 +36,9 @@ export function gridCellCount(entryCount: number, maxCount: number, canUpload: b
 
 type Settings = Omit<SelectPhotoWidgetProps, 'entries'>;
 
-/**
- * The grid's logic; it works on the caller's list object in place. A grid that only shows pictures
- * (a feed card's) never adds any, so the camera's and the album's roads come with the first add.
- */
+/** The grid's logic; it works on the caller's list object in place. */
 export class SelectPhotoController {
-  picker: MediaPicker | undefined;
+  picker = new MediaPicker();
   private redraw: () => void = () => undefined;
 
   constructor(
@@ -102,7 +97,13 @@ export class SelectPhotoController {
   }
 
   async takePhoto(): Promise<void> {
-    const path = await (await import('./photoRoads')).photoPath(this);
+    let path: string | undefined;
+    if (isIOS()) {
+      await ChannelUtils.invokeMethodSyc('goOpenMediaCamera');
+      path = (await this.picker.pickImageFromCamera({ imageQuality: 70, maxWidth: 800, maxHeight: 800 }))?.path;
+    } else {
+      path = textEntry(asReplyMap(await ChannelUtils.invokeMethodSyc('getImgPath')), 'picList');
+    }
     if (!path) return;
     this.entries.push(path);
     this.settings.onChanged?.(this.entries);
@@ -110,7 +111,15 @@ export class SelectPhotoController {
   }
 
   async pickFromAlbum(): Promise<void> {
-    this.addAlbumPaths(await (await import('./photoRoads')).albumPaths(this));
+    let paths: string[];
+    if (isIOS()) {
+      await ChannelUtils.invokeMethodSyc('goOpenMediaPhoto');
+      paths = (await this.picker.pickMultiImage()).map((m) => m.path);
+    } else {
+      const list = textEntry(asReplyMap(await ChannelUtils.invokeMethod({})), 'picList');
+      paths = list ? list.split(',') : [];
+    }
+    this.addAlbumPaths(paths);
   }
 
   /** The album bound: the whole choice is refused when it would reach ten pictures. */
@@ -124,16 +133,6 @@ export class SelectPhotoController {
     this.redraw();
     this.settings.onChanged?.(this.entries);
   }
-}
-
-/** A cell's picture; one that cannot be loaded leaves the cell's neutral grey, not a broken-image icon. */
-function Picture({ entry, type, thumbnailOf }: { entry: string; type: ImageType; thumbnailOf?: (entry: string) => string }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  if (failed || entry === '') return <span className="select-photo-missing" data-missing="1" />;
-  if (type === ImageType.net) {
-    return <img className="select-photo-fill" src={thumbnailOf ? thumbnailOf(entry) : entry} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
-  }
-  return <img className="select-photo-width" src={entry} alt="" onError={() => setFailed(true)} />;
 }
 
 /** Three square columns of pictures; in edit mode with an add cell and delete marks. */
@@ -184,37 +183,7 @@ export function SelectPhotoWidget(props: SelectPhotoWidgetProps): ReactNode {
   return <PhotoGrid>{cells}</PhotoGrid>;
 }
 
-/** The grid's box of three square columns. */
-export function PhotoGrid({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <div className="select-photo-grid" data-testid="photo-grid">
-      {children}
-    </div>
-  );
-}
-
-/** A picture's cell: a button that opens it, and what the grid puts over it (the delete mark in edit mode). */
-export function PhotoCell({
-  index,
-  entry,
-  type,
-  thumbnailOf,
-  onOpen,
-  children,
-}: {
-  index: number;
-  entry: string;
-  type: ImageType;
-  thumbnailOf?: (entry: string) => string;
-  onOpen: () => void;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <div className="select-photo-cell" data-testid="photo-cell">
-      <button type="button" className="tap select-photo-open" aria-label={`查看第${index + 1}张图片`} onClick={onOpen}>
-        <Picture entry={entry} type={type} thumbnailOf={thumbnailOf} />
-      </button>
-      {children}
-    </div>
-  );
+function textEntry(reply: Record<string, unknown>, key: string): string | undefined {
+  const v = reply[key];
+  return typeof v === 'string' && v !== '' ? v : undefined;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { PageLoader } from '../../base/LazyPage';
 import { ScreenUtils } from '../../commonutils/ScreenUtils';
-import { ImageType, PhotoCell, PhotoGrid } from '../../commonutils/SelectPhotoWidget';
+import { ImageType, PhotoCell, PhotoGrid } from '../../commonutils/photoCells';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/BuildContext';
 import { CardImage } from './CardImage';
 import './PostMedia.css';

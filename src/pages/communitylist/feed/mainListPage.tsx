@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { PageLoader } from '../../../base/LazyPage';
 import { TitleBar } from '../../../base/TitleBar';
@@ -24,6 +24,7 @@ import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
 import type { NewPostLauncher } from '../shared/NewPostLauncher';
 import { PostListState, type PostListOptions, type PostPageRequest } from '../shared/PostListState';
+import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
 
 export const FEED_TITLE = '司机圈子';
 export const JOIN_TOAST = '添加成功！';
@@ -71,17 +72,6 @@ export const FEED_NEXT_ROUTES = ['/detailed', '/mine', '/tempPartyzone'] as cons
 export const launcherCode = new PageLoader(() =>
   Promise.all([import('../shared/NewPostLauncher'), import('../../../platform/media/picker')]).then(([{ NewPostLauncher }, { MediaPicker }]) => ({ NewPostLauncher, MediaPicker })),
 );
-
-// The empty picture comes with the first empty answer: a feed that has posts never draws it.
-const emptyCode = new PageLoader(() => import('../shared/EmptyPostList'));
-
-function EmptyFeed({ onDrag }: { onDrag: () => void }): ReactNode {
-  const [m, setM] = useState(emptyCode.loaded);
-  useEffect(() => {
-    if (!m) emptyCode.load().then(setM, () => undefined);
-  }, [m]);
-  return m ? <m.EmptyPostList side={ScreenUtils.getScreenWidth() / 2} caption={m.EMPTY_CAPTION} onDrag={onDrag} /> : null;
-}
 
 /** The driver circle: the module's start page. */
 export class mainListPage extends BasePage {
@@ -277,7 +267,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   }
 
   private _emptyView(): ReactNode {
-    return <EmptyFeed onDrag={() => this._onRefresh()} />;
+    return <EmptyPostList side={ScreenUtils.getScreenWidth() / 2} caption={EMPTY_CAPTION} onDrag={() => this._onRefresh()} />;
   }
 
   private _showListView(): ReactNode {
