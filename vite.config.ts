@@ -18,7 +18,29 @@ export default defineConfig(({ command }) => ({
   // (a test page's react-dom) would make the server optimise again and fail pages in flight.
   optimizeDeps: {
     entries: ['index.html', 'host/index.html'],
-    include: ['react', 'react-dom', 'react-dom/client', 'preact/compat', 'antd-mobile', 'antd-mobile-icons', 'axios'],
+    // Deep paths too: the kit's parts fetched on first use are each a dependency of their own, and one
+    // found only when a page first asks for it would reload every open page.
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'preact/compat',
+      'antd-mobile',
+      'antd-mobile-icons',
+      'antd-mobile/es/components/dialog',
+      'antd-mobile/es/components/image-viewer',
+      'antd-mobile/es/components/popup',
+      'antd-mobile/es/components/spin-loading',
+      'antd-mobile/es/components/toast',
+      'antd-mobile/es/global',
+      'antd-mobile/es/locales/en-US',
+      'antd-mobile/es/utils/unstable-render',
+      '@noble/hashes/hmac.js',
+      '@noble/hashes/legacy.js',
+      '@noble/hashes/utils.js',
+      'axios',
+      'dompurify',
+    ],
   },
   build: {
     outDir: 'dist',
