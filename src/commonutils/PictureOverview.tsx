@@ -118,7 +118,8 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
   getViewsWidget(): ReactNode {
     // Local paths and network URLs both load in an image element.
     return (
-      <MotionFlag className="picture-overview" testId="picture-overview">
+      // Not at rest until the gallery is there to take a swipe.
+      <MotionFlag className="picture-overview" testId="picture-overview" busy={() => kitViewer.loaded === undefined}>
         <div className="picture-overview-gestures" onTouchStartCapture={(e) => this.onTouchStart(e)} onTouchEndCapture={(e) => this.onTouchEnd(e)}>
           <ImageViewerMulti
             viewerRef={this.viewer}

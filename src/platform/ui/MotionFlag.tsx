@@ -4,8 +4,9 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
  * Watches the motion inside `el` (a finger on it, or inline style writes, as a spring makes on
  * every frame) and keeps `data-animating` on it: "true" while anything moves, "false" once two
  * frames pass with no finger down and no write. Browser tests wait for it instead of for a time.
+ * `busy` holds it at "true" while the moving part itself is not there yet (its code still loading).
  */
-export function watchMotion(el: HTMLElement): () => void {
+export function watchMotion(el: HTMLElement, busy: () => boolean = () => false): () => void {
   let fingers = 0;
   let frame = 0;
   let lastWrite = 0;
@@ -19,7 +20,7 @@ export function watchMotion(el: HTMLElement): () => void {
     looping = false;
     if (disposed) return;
     frame++;
-    const moving = fingers > 0 || frame - lastWrite < 2;
+    const moving = busy() || fingers > 0 || frame - lastWrite < 2;
     set(moving);
     if (moving) loop();
   };
@@ -59,10 +60,20 @@ export function watchMotion(el: HTMLElement): () => void {
   };
 }
 
+interface MotionFlagProps {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  busy?: () => boolean;
+}
+
 /** A block that carries `data-animating` for the springs and gestures inside it. */
-export function MotionFlag({ children, className, style, testId }: { children?: ReactNode; className?: string; style?: CSSProperties; testId?: string }): ReactNode {
+export function MotionFlag({ children, className, style, testId, busy }: MotionFlagProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (ref.current ? watchMotion(ref.current) : undefined), []);
+  const busyNow = useRef(busy);
+  busyNow.current = busy;
+  useLayoutEffect(() => (ref.current ? watchMotion(ref.current, () => busyNow.current?.() === true) : undefined), []);
   return (
     <div ref={ref} className={className} style={style} data-testid={testId} data-animating="true">
       {children}
