@@ -31,8 +31,11 @@ function dateText(ctx: Ctx, name: string, required: boolean): string {
   const m = DATE.exec(v.trim());
   if (!m) throw bad(`参数错误：${name}格式不正确`);
   const [y, mo, d] = [Number(m[1]), Number(m[2]), m[3] ? Number(m[3]) : 1];
-  const dt = new Date(y, mo - 1, d);
-  if (y < 1900 || dt.getFullYear() !== y || dt.getMonth() !== mo - 1 || dt.getDate() !== d || dt.getTime() > ctx.now) {
+  const dt = new Date(Date.UTC(y, mo - 1, d));
+  // "Today" is the drivers' calendar day, not the server's: early morning there is still yesterday here.
+  const today = formatLocal(ctx.now, ctx.cfg.clientTimeZone).slice(0, 10);
+  const day = `${m[1]}-${m[2]}-${String(d).padStart(2, '0')}`;
+  if (y < 1900 || dt.getUTCFullYear() !== y || dt.getUTCMonth() !== mo - 1 || dt.getUTCDate() !== d || day > today) {
     throw bad(`参数错误：${name}格式不正确`);
   }
   return v.trim();

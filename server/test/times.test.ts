@@ -60,3 +60,27 @@ describe.each([
     }
   });
 });
+
+describe('a date a driver picks is "not in the future" by the clients\' calendar', () => {
+  // 16:30 UTC on the 21st: already 00:30 on the 22nd in Shanghai.
+  const now = Date.UTC(2026, 11, 21, 16, 30);
+  const save = (c: Client, partyInDate: string, joinDate = '2019-07') =>
+    c.json('api/party/manage/savePartyBasicInfo', { type: '2', belongOrganization: '物流党支部', joinDate, birthday: '1985-03-09', partyInDate });
+
+  it.each([
+    ['today there', 'Asia/Shanghai', '2026-12-22', '2019-07', 200],
+    ['tomorrow there', 'Asia/Shanghai', '2026-12-23', '2019-07', 406],
+    ['this month there', 'Asia/Shanghai', '2026-12-22', '2026-12', 200],
+    ['next month there', 'Asia/Shanghai', '2026-12-22', '2027-01', 406],
+    ['a day still ahead in UTC', 'UTC', '2026-12-22', '2019-07', 406],
+    ['today in UTC', 'UTC', '2026-12-21', '2019-07', 200],
+  ])('%s (%s): %s, %s → %i', async (_label, clientTimeZone, partyInDate, joinDate, code) => {
+    const server = await start({ clock: () => now, clientTimeZone });
+    try {
+      const c = await loggedIn(server, '13800000004');
+      expect((await save(c, partyInDate, joinDate)).code).toBe(code);
+    } finally {
+      await server.close();
+    }
+  });
+});
