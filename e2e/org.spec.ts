@@ -111,8 +111,12 @@ test('filling and saving the member form with the pickers; the organisation page
   await expect(f.getByTestId('member-value-1')).toHaveText('预备党员');
   await f.getByTestId('member-input-2').fill('温州市物流行业党支部');
 
-  const now = new Date();
-  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  // Today where the page runs (the test's own clock may be on another day in its zone).
+  const [year, monthNo, day] = await f.locator('body').evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  });
+  const month = `${year}-${String(monthNo).padStart(2, '0')}`;
   await f.getByTestId('member-row-3').tap();
   await expect(f.getByText('请选择加入时间').last()).toBeVisible();
   await shoot(page, 'member-date-picker');
@@ -121,7 +125,7 @@ test('filling and saving the member form with the pickers; the organisation page
 
   await f.getByTestId('member-row-7').tap();
   await f.getByRole('button', { name: '确定', exact: true }).tap();
-  await expect(f.getByTestId('member-value-7')).toHaveText(`${month}-${String(now.getDate()).padStart(2, '0')}`);
+  await expect(f.getByTestId('member-value-7')).toHaveText(`${month}-${String(day).padStart(2, '0')}`);
   await shoot(page, 'member-form');
 
   await f.getByRole('button', { name: '保存' }).tap();
