@@ -91,6 +91,8 @@ test('a text post from the zone launcher goes into the branch of the tab it was 
   const f = await openSim(page, { platform: 'android', route: '/partyzone' });
   await tab(f, '杭州-宁波').tap();
   await expect(cards(zonePage(f, 2)).first()).toBeInViewport();
+  // A drag while the pages still spring to the tab is not a swipe.
+  await restsOn(f, 2);
   // A swipe to the first branch and back: the post follows the tab on screen, however it got there.
   const body = await centre(zonePage(f, 2));
   await swipe(page, body.y, body.x - body.width / 3, body.x + body.width / 3);
