@@ -9,6 +9,7 @@
 // pairs in alternating order, medians and the middle half.
 // It also shows what the module loaded before its first card (JS and CSS, gzip), how many console
 // lines it wrote by then, and when its feed request left.
+// BENCH_TRACE=file.json records a trace of one more module start at top level, after the pairs.
 // A benchmark: it prints, it never fails on time.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -136,6 +137,26 @@ async function runOnce(browser: Browser, stand: Stand, setting: Setting, kind: K
   }
 }
 
+async function traced(browser: Browser, stand: Stand, init: string, file: string): Promise<void> {
+  const { defaultBrowserType: _d, ...phone } = devices['iPhone 13'];
+  const context = await browser.newContext({ ...phone });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await browser.startTracing(page, {
+      path: file,
+      screenshots: false,
+      categories: ['devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8', 'disabled-by-default-v8.gc'],
+    });
+    const seen = await topLevel(page, stand, 'module', init);
+    await browser.stopTracing();
+    console.log(`traced start: first card at ${seen.at.toFixed(0)} ms, trace in ${file}`);
+  } finally {
+    await context.close();
+  }
+}
+
 const kib = (b: number) => (b / 1024).toFixed(1);
 
 async function runSetting(browser: Browser, stand: Stand, setting: Setting, init: string): Promise<Run[]> {
@@ -187,7 +208,8 @@ function report(setting: Setting, runs: Run[]): void {
 
 async function main(): Promise<void> {
   console.log('starting the reference server and building the module ...');
-  const stand = await openStand();
+  // BENCH_MINIFY=0 keeps the names readable in a trace.
+  const stand = await openStand({ minify: process.env.BENCH_MINIFY !== '0' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const results: Array<[Setting, Run[]]> = [];
   try {
@@ -195,6 +217,8 @@ async function main(): Promise<void> {
     writeFileSync(path.join(stand.outDir, BARE_PAGE), bareFeedPage(stand, user));
     const init = instantHostInit(user);
     for (const setting of ['top level', 'simulator'] as const) results.push([setting, await runSetting(browser, stand, setting, init)]);
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await traced(browser, stand, init, trace);
   } finally {
     await browser.close();
     await stand.close();
