@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelUtils } from '../../../src/constant/ChannelUtils';
 import { settings } from '../../../src/constant/settings';
-import { firstPageQuery, hasEarlyFeedPage, prefetchFeedFirstPage, resetFeedPrefetch, takeFeedFirstPage } from '../../../src/pages/communitylist/feed/feedPrefetch';
+import { earlyFeedPageSettled, firstPageQuery, hasEarlyFeedPage, prefetchFeedFirstPage, resetFeedPrefetch, takeFeedFirstPage } from '../../../src/pages/communitylist/feed/feedPrefetch';
 import { mainListPage, type mainListState } from '../../../src/pages/communitylist/feed/mainListPage';
 import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
 import { setHostTransport } from '../../../src/platform/bridge';
+import { moduleStore } from '../../../src/platform/store';
 import { startState } from '../../support/context';
+import { memoryStorage } from '../../support/memoryStorage';
 import { FakeHost } from '../../support/host';
 import { freshRun, json, listen, restoreRun } from '../../network/helpers';
 
@@ -67,6 +69,27 @@ describe('the feed first page asked for at start-up', () => {
     expect(feedBodies()).toHaveLength(1);
     expect(hasEarlyFeedPage()).toBe(false);
     s.dispose();
+  });
+
+  it('in before the feed exists, it is listed as the feed starts (no skeleton first), asked for once, and kept for the next start', async () => {
+    const storage = memoryStorage();
+    moduleStore.useBackingForTest(storage);
+    try {
+      ChannelUtils.askEarly('getUserInfo');
+      prefetchFeedFirstPage();
+      await earlyFeedPageSettled();
+      const s = startFeed();
+      expect(s._status).toBe('ready');
+      expect(s._dataList.map((r) => r.id)).toEqual(['a', 'b']);
+      await vi.waitFor(() => expect(moduleStore.read<{ records: { id: string }[] }>('feed')?.records.map((r) => r.id)).toEqual(['a', 'b']));
+      // The feed's own look at the host's user data, and the onboarding check after it, ask nothing more.
+      await vi.waitFor(() => expect(host.methods().filter((m) => m === 'getUserInfo')).toHaveLength(2));
+      expect(feedBodies()).toHaveLength(1);
+      expect(s._dataList.map((r) => r.id)).toEqual(['a', 'b']);
+      s.dispose();
+    } finally {
+      moduleStore.useBackingForTest(undefined);
+    }
   });
 
   it('a failed early page is the feed first page failing: its failed view, no toast, no second request', async () => {

@@ -21,6 +21,15 @@ interface Early {
 }
 
 let early: Promise<Early | undefined> | undefined;
+/** The early page once it is in, while nobody has taken it: the first draw can hold its cards. */
+let ready: ReadyPage | undefined;
+
+/** The early page and the coordinates it was asked for. */
+export interface ReadyPage {
+  latitude: number;
+  longitude: number;
+  entity: CircleResultEntity;
+}
 
 
 /**
@@ -42,7 +51,10 @@ export function prefetchFeedFirstPage(): void {
       // The feed shows what became of it: its failed view, or what it has listed.
       presenter.quietFailures = true;
       presenter.baseView = {
-        getCircleHomePageListSuccess: (entity) => settle({ entity }),
+        getCircleHomePageListSuccess: (entity) => {
+          if (early !== undefined) ready = { latitude: c.latitude, longitude: c.longitude, entity };
+          settle({ entity });
+        },
         getCircleHomePageListFailed: (message, failure) => settle(failure ? { failed: message, failure } : { failed: message }),
       };
       // An exchange that ends with no callback settles with nothing.
@@ -66,6 +78,7 @@ const sameQuery = (a: JsonMap, b: JsonMap) => {
 export async function takeFeedFirstPage(query: JsonMap): Promise<{ answer: EarlyAnswer } | undefined> {
   const pending = early;
   early = undefined;
+  ready = undefined;
   const e = pending ? await pending : undefined;
   if (!e || !sameQuery(e.query, query)) return undefined;
   return { answer: await e.answer };
@@ -81,6 +94,16 @@ export function earlyFeedPageSettled(): Promise<void> {
   );
 }
 
+/**
+ * The early page with its coordinates, when it is in and untaken; it is used up. Nothing while
+ * it is on its way or when it failed: the feed then asks `takeFeedFirstPage` as usual.
+ */
+export function takeReadyFeedPage(): ReadyPage | undefined {
+  const r = ready;
+  if (r) early = ready = undefined;
+  return r;
+}
+
 /** Whether an early request is still there to be taken. */
 export function hasEarlyFeedPage(): boolean {
   return early !== undefined;
@@ -88,5 +111,5 @@ export function hasEarlyFeedPage(): boolean {
 
 /** Tests start each case from a fresh run of the module. */
 export function resetFeedPrefetch(): void {
-  early = undefined;
+  early = ready = undefined;
 }

@@ -21,7 +21,7 @@ import { NEW_POST_LABEL } from '../shared/launcherTexts';
 import { showToast } from '../../../platform/ui/toast';
 import { colors, shadows } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
-import { hasEarlyFeedPage, takeFeedFirstPage } from './feedPrefetch';
+import { hasEarlyFeedPage, takeFeedFirstPage, takeReadyFeedPage } from './feedPrefetch';
 import type { NewPostLauncher } from '../shared/NewPostLauncher';
 import { PostListState, type PostListOptions, type PostPageRequest } from '../shared/PostListState';
 import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
@@ -103,6 +103,8 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
 
   protected override initState(): void {
     super.initState();
+    const ready = takeReadyFeedPage();
+    if (ready) this._adoptFirstPage(ready.latitude, ready.longitude, ready.entity);
     // A warm start draws the page kept from the last run while page 1 is on its way.
     this.guard(this._drawKeptPage());
     this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));

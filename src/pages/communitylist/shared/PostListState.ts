@@ -109,6 +109,7 @@ export abstract class PostListState<P extends BasePage>
   implements Required<Pick<MainCircleDataView, 'likesSuccess' | 'likesFailed' | 'cancelLikesSuccess' | 'cancelLikesFailed'>>
 {
   _latitude: number | undefined;
+  private _adoptedFirstPage = false;
   _longitude: number | undefined;
   _controller!: RefreshController;
   _event: Subscription | undefined;
@@ -198,7 +199,13 @@ export abstract class PostListState<P extends BasePage>
 
   private _keepFirstPage(): void {
     const name = this.listOptions().keptAs;
-    if (!name || moduleStore.owner === undefined) return;
+    if (!name) return;
+    if (moduleStore.owner !== undefined) return this._writeFirstPage(name);
+    // Page 1 can be in before the user's store is open (the page fetched during start-up).
+    void openStoreForUser().then((ok) => ok && this._writeFirstPage(name));
+  }
+
+  private _writeFirstPage(name: string): void {
     const records = this._dataList.slice(0, PAGE_SIZE);
     if (records.length === 0) moduleStore.remove(name);
     else moduleStore.write(name, { records: records.map((r) => r.toStoredJson()), pages: this.pager.pages } satisfies KeptPage);
@@ -223,7 +230,19 @@ export abstract class PostListState<P extends BasePage>
     if (!c || !this.alive) return;
     this._latitude = c.latitude;
     this._longitude = c.longitude;
+    // Page 1 for these very coordinates was listed before the first draw.
+    if (this._adoptedFirstPage) return void (this._adoptedFirstPage = false);
     await this._loadPage();
+  }
+
+  /**
+   * Page 1 already in hand at start, with the coordinates it was asked for (from the same user data):
+   * listed before the first draw, so the frame and its cards come in one draw, with no skeleton between.
+   */
+  protected _adoptFirstPage(latitude: number, longitude: number, entity: CircleResultEntity): void {
+    this._latitude = latitude;
+    this._longitude = longitude;
+    this._adoptedFirstPage = this._takePage(this.pager.current(), entity);
   }
 
   /**
