@@ -19,10 +19,9 @@ function mobileOf(ctx: Ctx): string {
   return mobile;
 }
 
-/** The local calendar day, the unit of the per-mobile code caps. */
-function dayOf(ms: number) {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+/** The drivers' calendar day (the clients' zone, not the server's), the unit of the per-mobile code caps. */
+function dayOf(ms: number, timeZone: string) {
+  return formatLocal(ms, timeZone).slice(0, 10);
 }
 
 async function issueToken(ctx: Ctx, user: User, channel: string) {
@@ -73,13 +72,13 @@ export const authEndpoints: Endpoint[] = [
         codeHash: codeHash(mobile, code),
         now: ctx.now,
         expireAt: ctx.now + CODE_TTL_MS,
-        day: dayOf(ctx.now),
+        day: dayOf(ctx.now, ctx.cfg.clientTimeZone),
         intervalMs: ctx.cfg.codeIntervalMs,
         perDay: ctx.cfg.codesPerDay,
       });
       if (sent === undefined) {
         const last = await ctx.store.auth.lastCode(mobile);
-        if (last && last.day === dayOf(ctx.now) && last.day_sent >= ctx.cfg.codesPerDay) throw bad('今日验证码发送次数已达上限');
+        if (last && last.day === dayOf(ctx.now, ctx.cfg.clientTimeZone) && last.day_sent >= ctx.cfg.codesPerDay) throw bad('今日验证码发送次数已达上限');
         throw bad('验证码发送过于频繁，请60秒后再试');
       }
       if (ctx.cfg.devMode) ctx.s.devCodes.set(mobile, code);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.js';
 import { resolveConfig } from '../config.js';
 import { formatLocal } from '../util.js';
-import { type Client, loggedIn, start } from './helpers.js';
+import { Client, loggedIn, start } from './helpers.js';
 
 // Written times carry no zone: they are the wall clock of the zone the clients read them in.
 
@@ -79,6 +79,30 @@ describe('a date a driver picks is "not in the future" by the clients\' calendar
     try {
       const c = await loggedIn(server, '13800000004');
       expect((await save(c, partyInDate, joinDate)).code).toBe(code);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the daily cap on login codes counts the clients\' days', () => {
+  // One code a day; the second and third sends are 20 minutes after the one before.
+  it.each([
+    // 23:35 → 00:15 in Shanghai, all on one UTC day: a new day there.
+    ['midnight in Shanghai', Date.UTC(2026, 11, 21, 15, 35), [200, 406, 200]],
+    // 07:30 → 08:10 in Shanghai, across midnight UTC: still the same day there.
+    ['midnight in UTC', Date.UTC(2026, 11, 21, 23, 30), [200, 406, 406]],
+  ])('across %s', async (_label, from, codes) => {
+    let now = from;
+    const server = await start({ clock: () => now, codeIntervalMs: 0, codesPerDay: 1 });
+    try {
+      const c = new Client(server.apiUrl);
+      const seen: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        if (i > 0) now += 20 * 60_000;
+        seen.push((await c.json('api/login/sendVerifyCode', { mobile: '13800000011', type: 'LOGIN' })).code as number);
+      }
+      expect(seen).toEqual(codes);
     } finally {
       await server.close();
     }
