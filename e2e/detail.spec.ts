@@ -289,6 +289,7 @@ test('the party-zone detail: its head, no usage events, the blue bar, and "0" on
   await expect(d.getByTestId('detail-name')).toHaveText('刘卫东');
   await expect(d.getByText('暂无评论，讲两句')).toBeVisible();
   await expect(d.getByTestId('comment-send')).toHaveCSS('background-color', 'rgb(20, 119, 210)');
+  await navSettled(f);
   await page.screenshot({ path: `${SHOTS}/party-zone.png` });
   await d.getByTestId('bar-like').tap();
   await expect(f.getByText('成功点赞！')).toBeVisible();
@@ -319,6 +320,7 @@ test('the static detail: the tall picture under its red title, the tab bar hidde
   expect((await img.boundingBox())!.height).toBeCloseTo(936, 0);
   await waitForCall(page, 'hiddenTabBar');
   expect(await simTabBarVisible(page)).toBe(false);
+  await navSettled(f);
   await page.screenshot({ path: `${SHOTS}/static.png` });
   await d.getByRole('button', { name: '返回' }).tap();
   await navSettled(f);
