@@ -1,6 +1,6 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash, createHmac } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -8,6 +8,7 @@ import { expect, test, type Page, type Request, type Route } from '@playwright/t
 import { FALLBACK_USER } from '../host/defaults';
 import { defaultReply } from '../host/replies';
 import { login, type SignedIn } from '../host/session';
+import { COMPILE_ALL_HINT } from '../scripts/compileHints';
 import { startServer, type RunningServer } from '../server/app';
 import { METHOD_CHANNEL } from '../src/platform/bridge/protocol';
 import { uniqueText } from './support/api';
@@ -69,6 +70,16 @@ test.afterAll(async () => {
   await foreign?.close();
   await api?.close();
   if (work) rmSync(work, { recursive: true, force: true });
+});
+
+test('only the start-up script asks to be compiled whole as it loads', () => {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/(assets\/main-[^"]+\.js)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const hinted = readdirSync(path.join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js') && readFileSync(path.join(dist, 'assets', f), 'utf8').startsWith(`${COMPILE_ALL_HINT}\n`))
+    .map((f) => `assets/${f}`);
+  expect(hinted).toEqual([entry]);
 });
 
 const start = (page: Page, origin: string) => page.goto(`${origin}${SUB_PATH}index.html#/community`);
