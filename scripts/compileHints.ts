@@ -5,9 +5,10 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Marks the start-up chunk for eager compilation: nearly all of it runs in the first draw, and a
- * function compiled on its first call is compiled on the main thread in the middle of that draw;
- * marked, it is compiled with the script as it streams in, off the main thread. Later screens'
- * chunks stay lazily compiled. WebViews that do not know the hint see a comment.
+ * function compiled on its first call is compiled in the middle of that draw, one at a time; marked,
+ * the whole chunk is compiled with the script before it runs (traced at 4×: the module's compile
+ * 1.6 → 8 ms, the first draw 63 → 39 ms). Later screens' chunks stay lazily compiled. WebViews that
+ * do not know the hint see a comment.
  */
 export function compileHints(): Plugin {
   return {
