@@ -49,6 +49,11 @@ export function formatLocal(ms: number, timeZone: string): string {
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
+/** "yyyy-MM-dd", the calendar day of `ms` in `timeZone`: the drivers' day, where the server's may differ. */
+export function localDay(ms: number, timeZone: string): string {
+  return formatLocal(ms, timeZone).slice(0, 10);
+}
+
 /** True when `timeZone` is an IANA zone this runtime knows. */
 export function knownTimeZone(timeZone: string): boolean {
   try {

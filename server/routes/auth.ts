@@ -3,7 +3,7 @@ import type { Ctx, Endpoint } from '../api.js';
 import { BusyError } from '../hasher.js';
 import { ApiError, bad } from '../params.js';
 import type { User } from '../services.js';
-import { formatLocal, randomToken, safeEqual, sha256Hex } from '../util.js';
+import { formatLocal, localDay, randomToken, safeEqual, sha256Hex } from '../util.js';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
@@ -17,11 +17,6 @@ function mobileOf(ctx: Ctx): string {
   const mobile = ctx.p.text('mobile', { max: 20 }).trim();
   if (!/^1\d{10}$/.test(mobile)) throw bad('手机号格式不正确');
   return mobile;
-}
-
-/** The drivers' calendar day (the clients' zone, not the server's), the unit of the per-mobile code caps. */
-function dayOf(ms: number, timeZone: string) {
-  return formatLocal(ms, timeZone).slice(0, 10);
 }
 
 async function issueToken(ctx: Ctx, user: User, channel: string) {
@@ -67,18 +62,20 @@ export const authEndpoints: Endpoint[] = [
       if (!(await ctx.limits.take('codePerAddress', ctx.ip))) throw tooMany();
       // Sent for unknown numbers too, so the reply does not reveal who has an account.
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      // The per-mobile cap counts the drivers' days.
+      const day = localDay(ctx.now, ctx.cfg.clientTimeZone);
       const sent = await ctx.store.auth.saveCode({
         mobile,
         codeHash: codeHash(mobile, code),
         now: ctx.now,
         expireAt: ctx.now + CODE_TTL_MS,
-        day: dayOf(ctx.now, ctx.cfg.clientTimeZone),
+        day,
         intervalMs: ctx.cfg.codeIntervalMs,
         perDay: ctx.cfg.codesPerDay,
       });
       if (sent === undefined) {
         const last = await ctx.store.auth.lastCode(mobile);
-        if (last && last.day === dayOf(ctx.now, ctx.cfg.clientTimeZone) && last.day_sent >= ctx.cfg.codesPerDay) throw bad('今日验证码发送次数已达上限');
+        if (last && last.day === day && last.day_sent >= ctx.cfg.codesPerDay) throw bad('今日验证码发送次数已达上限');
         throw bad('验证码发送过于频繁，请60秒后再试');
       }
       if (ctx.cfg.devMode) ctx.s.devCodes.set(mobile, code);

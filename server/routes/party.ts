@@ -2,7 +2,7 @@ import type { Ctx, Endpoint } from '../api.js';
 import { ApiError, bad } from '../params.js';
 import { pageOf } from '../posts.js';
 import type { MembershipRow } from '../store/party.js';
-import { formatLocal } from '../util.js';
+import { formatLocal, localDay } from '../util.js';
 
 function memberRecord(ctx: Ctx, r: MembershipRow) {
   return {
@@ -33,7 +33,7 @@ function dateText(ctx: Ctx, name: string, required: boolean): string {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), m[3] ? Number(m[3]) : 1];
   const dt = new Date(Date.UTC(y, mo - 1, d));
   // "Today" is the drivers' calendar day, not the server's: early morning there is still yesterday here.
-  const today = formatLocal(ctx.now, ctx.cfg.clientTimeZone).slice(0, 10);
+  const today = localDay(ctx.now, ctx.cfg.clientTimeZone);
   const day = `${m[1]}-${m[2]}-${String(d).padStart(2, '0')}`;
   if (y < 1900 || dt.getUTCFullYear() !== y || dt.getUTCMonth() !== mo - 1 || dt.getUTCDate() !== d || day > today) {
     throw bad(`参数错误：${name}格式不正确`);

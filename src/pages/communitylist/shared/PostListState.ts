@@ -109,8 +109,8 @@ export abstract class PostListState<P extends BasePage>
   implements Required<Pick<MainCircleDataView, 'likesSuccess' | 'likesFailed' | 'cancelLikesSuccess' | 'cancelLikesFailed'>>
 {
   _latitude: number | undefined;
-  private _adoptedFirstPage = false;
   _longitude: number | undefined;
+  private _adoptedFirstPage = false;
   _controller!: RefreshController;
   _event: Subscription | undefined;
   /** Page 1's state; the view shows a skeleton, the empty view or the failed view only while nothing is listed. */
@@ -185,9 +185,10 @@ export abstract class PostListState<P extends BasePage>
    */
   async _drawKeptPage(): Promise<boolean> {
     const name = this.listOptions().keptAs;
-    if (!name || !(await openStoreForUser()) || !this.alive) return false;
+    const listed = () => this._dataList.length > 0 || this._status !== 'loading';
+    if (!name || !(await openStoreForUser()) || !this.alive || listed()) return false;
     const kept = moduleStore.read<KeptPage>(name);
-    if (!kept || !Array.isArray(kept.records) || kept.records.length === 0 || this._dataList.length > 0 || this._status !== 'loading') return false;
+    if (!kept || !Array.isArray(kept.records) || kept.records.length === 0) return false;
     const records = kept.records.map((r) => CircleResultDataRecords.fromJson(r));
     this.setState(() => {
       this.pager.setItems(records);
