@@ -9,7 +9,8 @@ export const baseOf = (stand: Stand) => (stand.api.apiUrl.endsWith('/') ? stand.
 /**
  * Put into the top-level page before its own scripts: the Android bridge object answering every call
  * at once (the signed-in user's headers, the simulator's default user data, an empty map otherwise),
- * and an observer noting when the first card enters the document.
+ * and an observer noting when the first card enters the document, which tells a runner's binding
+ * (`__benchFirstCard`) if it has one: the runner then sends nothing to the page while it starts.
  */
 export function instantHostInit(user: SignedIn): string {
   const info = { ...defaultUserInfo(), isChauffeurNameAuth: 0, mobile: user.userName || FALLBACK_USER.mobile };
@@ -31,7 +32,9 @@ export function instantHostInit(user: SignedIn): string {
     new MutationObserver((_, obs) => {
       if (!seen()) return;
       obs.disconnect();
-      resolve(performance.now());
+      const at = performance.now();
+      resolve(at);
+      if (typeof window.__benchFirstCard === 'function') window.__benchFirstCard(at);
     }).observe(document, { childList: true, subtree: true });
   });
 })();`;

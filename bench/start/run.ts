@@ -70,8 +70,15 @@ const resourcesBefore = `(w, at) => {
 }`;
 
 async function topLevel(page: Page, stand: Stand, kind: Kind, init: string): Promise<Seen> {
+  // The page calls out when its first card is in: a script sent into it while it starts would take
+  // its main thread from the module (whose host replies and first draw are still to come), not from
+  // the bare page, whose request has left by then.
+  let seen = () => undefined as void;
+  const first = new Promise<void>((resolve) => (seen = resolve));
+  await page.exposeBinding('__benchFirstCard', () => seen());
   await page.addInitScript(init);
   await page.goto(`${stand.origin}/${kind === 'bare' ? BARE_PAGE : 'index.html#/community'}`, { waitUntil: 'commit' });
+  await first;
   return (await page.evaluate(`window.__firstCard.then((at) => (${resourcesBefore})(window, at))`)) as Seen;
 }
 

@@ -8,6 +8,7 @@ import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
+import { reactOnPreact } from '../../reactOnPreact';
 import { startServer, type RunningServer } from '../../server/app';
 
 export function chromiumPath(): string {
@@ -80,16 +81,19 @@ export async function openStand(opts: StandOptions = {}): Promise<Stand> {
       ...opts.env,
     };
     Object.assign(process.env, env);
-    // A production build (React's development build is several times slower), simulator included.
+    // The module as it ships, in a production build of its own (React's development build is several
+    // times slower; built with the simulator, the code the two share would be a chunk of its own, one
+    // more request and not the start-up chunk), then the simulator beside it.
     const outDir = path.join(dataDir, 'web');
+    const minify = opts.minify ?? true;
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
+    // Without the project's config, whose inputs would be merged with this one (the module built again with it).
     await build({
+      configFile: false,
+      base: './',
       logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: opts.minify ?? true,
-        rollupOptions: { input: { main: path.resolve('index.html'), host: path.resolve('host/index.html') } },
-      },
+      resolve: { alias: reactOnPreact },
+      build: { outDir, emptyOutDir: false, minify, rollupOptions: { input: { host: path.resolve('host/index.html') } } },
     });
     const vite = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: webPort, strictPort: true, host: 'localhost' } });
     return {
