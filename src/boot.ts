@@ -16,6 +16,7 @@ import { publishBoot, type BootHandoff, type SentRequest } from './platform/boot
 import { detectTransport } from './platform/bridge/detect';
 import { METHOD_CHANNEL } from './platform/bridge/protocol';
 import { fetchText } from './platform/http/fetchText';
+import { START_ORIENTATIONS, setPreferredOrientations } from './platform/system';
 
 function feedFirstPage(header: unknown, info: unknown): SentRequest | undefined {
   if (!isMap(header) || !isMap(info)) return undefined;
@@ -32,6 +33,9 @@ function boot(): void {
   const transport = detectTransport();
   const handoff: BootHandoff = { transport, calls: {} };
   publishBoot(handoff);
+  // Asked first, as the module would: its answer is in before the module's code, which starts on it.
+  handoff.orientation = setPreferredOrientations(START_ORIENTATIONS);
+  handoff.orientation.catch(() => undefined);
   if (initialRouteName(window.location.hash) !== '/community') return;
   const ask = (name: string) => {
     const answer = transport.invoke(METHOD_CHANNEL, name, null);

@@ -9,7 +9,7 @@ import { getHostTransport } from './platform/bridge';
 import { adoptSentRequest } from './platform/http';
 import { currentHash } from './platform/system/location';
 import { plainListRequested } from './platform/refresh';
-import { quietly, setPreferredOrientations } from './platform/system';
+import { quietly, setPreferredOrientations, START_ORIENTATIONS } from './platform/system';
 import { later } from './platform/system/frames';
 import { picturesSettled, slowConnection } from './platform/system/preloadGate';
 import { screenMetrics } from './platform/system/screen';
@@ -85,5 +85,6 @@ function runApp(): void {
   later(FIRST_PAGE_WAIT_MS, draw);
 }
 
-// Portrait only, and the application starts once the host has answered (or there is no host).
-setPreferredOrientations(['portraitUp']).then(runApp, runApp);
+// Portrait only, and the application starts once the host has answered (or there is no host); the
+// start-up step asked already.
+(boot?.orientation ?? setPreferredOrientations(START_ORIENTATIONS)).then(runApp, runApp);

@@ -11,6 +11,8 @@ export interface SentRequest {
 
 export interface BootHandoff {
   transport: HostTransport;
+  /** The host's answer to the start-up orientation, which the module starts on. */
+  orientation?: Promise<unknown>;
   /** Host methods asked without arguments, by name. */
   calls: Record<string, Promise<unknown>>;
   /** The feed's first page, once the host's headers and user data were in; nothing when it was not sent. */

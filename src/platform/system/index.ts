@@ -8,7 +8,10 @@ export function exitModule(animated = true): Promise<unknown> {
   return invokeHost(PLATFORM_CHANNEL, 'exitModule', { animated });
 }
 
-export function setPreferredOrientations(orientations: Orientation[]): Promise<unknown> {
+/** The module runs in portrait unless a screen asks otherwise. */
+export const START_ORIENTATIONS: readonly Orientation[] = ['portraitUp'];
+
+export function setPreferredOrientations(orientations: readonly Orientation[]): Promise<unknown> {
   return invokeHost(PLATFORM_CHANNEL, 'setPreferredOrientations', { orientations });
 }
 
