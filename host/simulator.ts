@@ -32,8 +32,9 @@ function strings(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
+/** The module page with the platform added to its own query (a bench switch, say). */
 export function moduleUrl(modulePath: string, platform: SimPlatform, route: string): string {
-  return `${modulePath}?platform=${platform}${route ? `#${route}` : ''}`;
+  return `${modulePath}${modulePath.includes('?') ? '&' : '?'}platform=${platform}${route ? `#${route}` : ''}`;
 }
 
 export class Simulator {

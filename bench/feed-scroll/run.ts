@@ -327,12 +327,12 @@ async function runMode(origin: string, plain: boolean): Promise<Figures> {
     const { defaultBrowserType: _d, ...phone } = devices['iPhone 13'];
     const context = await browser.newContext({ ...phone });
     const page = await context.newPage();
-    await page.goto(`${origin}/host/?autostart=0&platform=android`);
+    // The refresh list reads its switch from the module's URL.
+    const module = plain ? `&module=${encodeURIComponent('/index.html?plainList=1')}` : '';
+    await page.goto(`${origin}/host/?autostart=0&platform=android${module}`);
     await page.waitForFunction(() => typeof window.hostSim === 'object');
     const session = await page.evaluate(() => window.hostSim.ready());
     if (!session.signedIn) throw new Error(`simulator could not sign in: ${session.error ?? ''}`);
-    // Same origin as the module's frame: the refresh list reads this switch.
-    await page.evaluate((p) => (p ? localStorage.setItem('plainList', '1') : localStorage.removeItem('plainList')), plain);
     const seen = countAnswers(page);
     await page.evaluate(() => window.hostSim.start('/community'));
     const frame = (await (await page.waitForSelector('#module-frame')).contentFrame())!;
