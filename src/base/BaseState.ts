@@ -7,6 +7,7 @@ import type { AppRoute } from '../platform/navigator/AppRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 import type { TabBarWish } from '../platform/navigator/tabBar';
 import { quietly } from '../platform/system';
+import { afterNextFrame, later, type Pending } from '../platform/system/frames';
 import type { LoadingAction } from '../platform/ui/loadingBox';
 import type { RouteArgs } from '../routeArgs';
 import { ChildHost } from './ChildHost';
@@ -128,12 +129,21 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
 
   /** Runs `fn` once after `ms`, unless the screen goes first; returns a cancel. */
   later(ms: number, fn: () => void): () => void {
+    return this._scheduled((run) => later(ms, run), fn);
+  }
+
+  /** Runs `fn` once the next frame is drawn, unless the screen goes first: work the draw need not wait for. */
+  afterFrame(fn: () => void): () => void {
+    return this._scheduled(afterNextFrame, fn);
+  }
+
+  private _scheduled(schedule: (run: () => void) => Pending, fn: () => void): () => void {
     if (this.disposed) return () => undefined;
-    const timer = setTimeout(() => {
+    const pending = schedule(() => {
       remove();
       if (!this.disposed) fn();
-    }, ms);
-    const cancel = () => clearTimeout(timer);
+    });
+    const cancel = () => pending.cancel();
     const remove = this.onDispose(cancel);
     return () => {
       cancel();

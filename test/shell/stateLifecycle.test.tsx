@@ -96,6 +96,7 @@ describe('after dispose', () => {
     const s = startState<Plain>(new Page());
     const fired = vi.fn();
     s.later(0, fired);
+    s.afterFrame(fired);
     const heard = vi.fn();
     s.listen(eventBus.on(likeMessage, heard));
     s.onDispose(() => order.push('first'));
@@ -110,12 +111,15 @@ describe('after dispose', () => {
     expect(child.state.alive).toBe(false);
   });
 
-  it('later runs once when the screen stays, and its cancel stops it', async () => {
+  it.each([
+    ['later', (s: Plain, fn: () => void) => s.later(0, fn)],
+    ['afterFrame', (s: Plain, fn: () => void) => s.afterFrame(fn)],
+  ] as const)('%s runs once when the screen stays, and its cancel stops it', async (_name, schedule) => {
     const s = startState<Plain>(new Page());
     const a = vi.fn();
     const b = vi.fn();
-    s.later(0, a);
-    s.later(0, b)();
+    schedule(s, a);
+    schedule(s, b)();
     await tick(5);
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).not.toHaveBeenCalled();

@@ -8,6 +8,8 @@ export interface Pending {
  * go, so a draw started from there never holds up the frame before it.
  */
 export function afterNextFrame(fn: () => void): Pending {
+  // Nothing is drawn where there are no frames (a test under Node): a task of its own is as late.
+  if (typeof requestAnimationFrame !== 'function') return inNextTask(fn);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(fn);

@@ -87,7 +87,9 @@ describe('the page kept for the next start', () => {
       const answer = listAnswer(2, ['a', 'b']);
       Object.assign(answer.data!.records![0], { createName: '刘卫东', coverImage: 'https://oss.example/cover-a.jpg' });
       lastPage().view.getCircleHomePageListSuccess(answer);
+      // Kept once the page is drawn; kept even if the screen goes first.
       first.dispose();
+      await vi.waitFor(() => expect(moduleStore.read<{ records: unknown[] }>('feed')?.records).toHaveLength(2));
 
       // The next start, same user: the kept rows before any answer, then the answer in their place.
       moduleStore.useBackingForTest(storage);

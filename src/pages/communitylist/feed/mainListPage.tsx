@@ -106,10 +106,11 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     const ready = takeReadyFeedPage();
     if (ready) this._adoptFirstPage(ready.latitude, ready.longitude, ready.entity);
     // A warm start draws the page kept from the last run while page 1 is on its way.
-    this.guard(this._drawKeptPage());
+    else this.guard(this._drawKeptPage());
     this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));
     this._listenerDetailLikeChange();
-    this.guard(this._getDeviceLocation());
+    // Asking the device costs the first draw a call to the browser; its answer comes much later anyway.
+    this.afterFrame(() => this.guard(this._getDeviceLocation()));
   }
 
   protected override didChangeDependencies(): void {

@@ -21,6 +21,7 @@ import { showToast } from '../../../platform/ui/toast';
 import { FailedView, ListSkeleton, StatusBanner } from '../../views/ListStates';
 import { openStoreForUser } from '../../../network/keptFor';
 import { moduleStore } from '../../../platform/store';
+import { afterNextFrame } from '../../../platform/system/frames';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
 import { LikeSync, sendLike } from './likeSync';
 import {
@@ -198,12 +199,18 @@ export abstract class PostListState<P extends BasePage>
     return true;
   }
 
+  /**
+   * Once the page is drawn: the first draw of a start need not wait for the write. Kept even if the
+   * screen has gone by then, as what was seen last.
+   */
   private _keepFirstPage(): void {
     const name = this.listOptions().keptAs;
     if (!name) return;
-    if (moduleStore.owner !== undefined) return this._writeFirstPage(name);
-    // Page 1 can be in before the user's store is open (the page fetched during start-up).
-    void openStoreForUser().then((ok) => ok && this._writeFirstPage(name));
+    afterNextFrame(() => {
+      if (moduleStore.owner !== undefined) return this._writeFirstPage(name);
+      // Page 1 can be in before the user's store is open (the page fetched during start-up).
+      void openStoreForUser().then((ok) => ok && this._writeFirstPage(name));
+    });
   }
 
   private _writeFirstPage(name: string): void {
