@@ -82,7 +82,8 @@ test('only the start-up script asks to be compiled whole as it loads', () => {
   expect(hinted).toEqual([entry]);
 });
 
-const start = (page: Page, origin: string) => page.goto(`${origin}${SUB_PATH}index.html#/community`);
+// The first screen's pictures are part of the page's load: a test that holds them back waits for less.
+const start = (page: Page, origin: string, waitUntil: 'load' | 'commit' = 'load') => page.goto(`${origin}${SUB_PATH}index.html#/community`, { waitUntil });
 
 test('from a sub-path of its own origin the build draws the feed and publishes a picture post to storage on another origin', async ({ page }, info) => {
   const host = await installWebViewHost(page, { origins: [assets.origin], user, mediaBase: `${assets.origin}/media/`, media: { pickedPhotos: ['photo-2.jpg'] } });
@@ -206,7 +207,7 @@ test.describe('code for later screens', () => {
       holding && route.request().resourceType() === 'image' ? void held.push(route) : route.continue(),
     );
     const code = watchCode(page);
-    await start(page, assets.origin);
+    await start(page, assets.origin, 'commit');
     await expect(page.getByTestId('post-card').first()).toBeVisible();
     const firstScreen = [...code];
     // Its first cards wait for their pictures, and the page has been idle for a while since it loaded:
