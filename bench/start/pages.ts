@@ -9,8 +9,9 @@ export const baseOf = (stand: Stand) => (stand.api.apiUrl.endsWith('/') ? stand.
 /**
  * Put into the top-level page before its own scripts: the Android bridge object answering every call
  * at once (the signed-in user's headers, the simulator's default user data, an empty map otherwise),
- * and an observer noting when the first card enters the document, which tells a runner's binding
- * (`__benchFirstCard`) if it has one: the runner then sends nothing to the page while it starts.
+ * and observers noting when the first card enters the document and when the page first paints
+ * content; once both are in, it tells a runner's binding (`__benchFirstCard`) if it has one, so the
+ * runner sends nothing to the page while it starts.
  */
 export function instantHostInit(user: SignedIn): string {
   const info = { ...defaultUserInfo(), isChauffeurNameAuth: 0, mobile: user.userName || FALLBACK_USER.mobile };
@@ -32,10 +33,21 @@ export function instantHostInit(user: SignedIn): string {
     new MutationObserver((_, obs) => {
       if (!seen()) return;
       obs.disconnect();
-      const at = performance.now();
-      resolve(at);
-      if (typeof window.__benchFirstCard === 'function') window.__benchFirstCard(at);
+      resolve(performance.now());
     }).observe(document, { childList: true, subtree: true });
+  });
+  // The first paint with content: both pages draw nothing before their first cards, so it is when
+  // the first card is on the screen (layout and paint included), where the card's entry is not.
+  window.__firstPaint = new Promise((resolve) => {
+    new PerformanceObserver((list, obs) => {
+      const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+      if (!fcp) return;
+      obs.disconnect();
+      resolve(fcp.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+  Promise.all([window.__firstCard, window.__firstPaint]).then(() => {
+    if (typeof window.__benchFirstCard === 'function') window.__benchFirstCard();
   });
 })();`;
 }

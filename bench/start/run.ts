@@ -31,6 +31,8 @@ interface Run {
   kind: Kind;
   /** From navigation start of the page (the module's, or the bare one) to the first card. */
   firstCardMs: number;
+  /** To the first paint with content (the first card on the screen); top level only. */
+  firstPaintMs: number;
   /** When the first feed request left, from the same start. */
   feedRequestMs: number;
   /** JS and CSS the page had received before the first card, gzip bytes and files. */
@@ -51,6 +53,7 @@ async function signIn(stand: Stand): Promise<SignedIn> {
 interface Seen {
   /** First card, feed request: from the page's navigation start. */
   at: number;
+  paint: number;
   feed: number;
   feeds: number;
   /** JS and CSS in hand by then (later ones are the preloads of other screens). */
@@ -59,14 +62,14 @@ interface Seen {
 
 // Source text (the runner's transpiler would add helpers the page lacks), given the window whose clock
 // counts; read from outside, as the module's page allows no eval.
-const resourcesBefore = `(w, at) => {
+const resourcesBefore = `(w, at, paint = NaN) => {
   const entries = w.performance.getEntriesByType('resource');
   const feeds = entries.filter((e) => e.name.includes('getCircleHomePageList') && e.startTime <= at);
   const feed = feeds[0];
   const code = entries
     .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= at)
     .map((e) => e.name);
-  return { at, feed: feed ? feed.startTime : NaN, feeds: feeds.length, code };
+  return { at, paint, feed: feed ? feed.startTime : NaN, feeds: feeds.length, code };
 }`;
 
 async function topLevel(page: Page, stand: Stand, kind: Kind, init: string): Promise<Seen> {
@@ -79,7 +82,7 @@ async function topLevel(page: Page, stand: Stand, kind: Kind, init: string): Pro
   await page.addInitScript(init);
   await page.goto(`${stand.origin}/${kind === 'bare' ? BARE_PAGE : 'index.html#/community'}`, { waitUntil: 'commit' });
   await first;
-  return (await page.evaluate(`window.__firstCard.then((at) => (${resourcesBefore})(window, at))`)) as Seen;
+  return (await page.evaluate(`Promise.all([window.__firstCard, window.__firstPaint]).then(([at, paint]) => (${resourcesBefore})(window, at, paint))`)) as Seen;
 }
 
 async function inSimulator(page: Page, stand: Stand, kind: Kind, slow: () => Promise<unknown>): Promise<Seen> {
@@ -138,7 +141,7 @@ async function runOnce(browser: Browser, stand: Stand, setting: Setting, kind: K
       for (let i = 0; i < 200 && !gzipped.has(url); i++) await new Promise((r) => setTimeout(r, 10));
       sizes.push(await (gzipped.get(url) ?? Promise.resolve(0)));
     }
-    return { kind, firstCardMs: seen.at, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0), startFiles: seen.code.length, feedRequests: seen.feeds, consoleLines };
+    return { kind, firstCardMs: seen.at, firstPaintMs: seen.paint, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0), startFiles: seen.code.length, feedRequests: seen.feeds, consoleLines };
   } finally {
     await context.close();
   }
@@ -186,10 +189,12 @@ async function runSetting(browser: Browser, stand: Stand, setting: Setting, init
 
 function report(setting: Setting, runs: Run[]): void {
   const of = (kind: Kind) => runs.filter((r) => r.kind === kind);
+  const painted = runs.every((r) => Number.isFinite(r.firstPaintMs));
   const row = (label: string, rs: Run[]) => [
     label,
     median(rs.map((r) => r.firstCardMs)).toFixed(0),
     `${quantile(rs.map((r) => r.firstCardMs), 0.25).toFixed(0)}–${quantile(rs.map((r) => r.firstCardMs), 0.75).toFixed(0)}`,
+    painted ? median(rs.map((r) => r.firstPaintMs)).toFixed(0) : '–',
     median(rs.map((r) => r.feedRequestMs)).toFixed(0),
     kib(median(rs.map((r) => r.startBytes))),
     median(rs.map((r) => r.startFiles)).toFixed(0),
@@ -199,7 +204,7 @@ function report(setting: Setting, runs: Run[]): void {
   console.log(`\n${setting}: navigation start to the first post card, CPU ${CPU_SLOWDOWN}× slower, cold cache, ${PAIRS} pairs\n`);
   console.log(
     table(
-      ['page', 'first card ms', 'middle half', 'feed request ms', 'JS+CSS before KiB gz', 'files', 'feed requests (max)', 'console lines'],
+      ['page', 'first card ms', 'middle half', 'painted ms', 'feed request ms', 'JS+CSS before KiB gz', 'files', 'feed requests (max)', 'console lines'],
       [row('module', of('module')), row('bare fetch', of('bare'))],
     ),
   );
@@ -210,6 +215,13 @@ function report(setting: Setting, runs: Run[]): void {
   console.log(
     `\n${setting}: first card, module / bare fetch page: ${(median(modules.map((r) => r.firstCardMs)) / median(bares.map((r) => r.firstCardMs))).toFixed(2)}× (medians); ` +
       `per pair median ${median(ratios).toFixed(2)}×, middle half ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}×`,
+  );
+  if (!painted) return;
+  // The card in the document is not yet the card on the screen: its layout and paint come after.
+  const paintRatios = modules.map((m, i) => m.firstPaintMs / bares[i]!.firstPaintMs);
+  console.log(
+    `${setting}: first card painted, module / bare fetch page: ${(median(modules.map((r) => r.firstPaintMs)) / median(bares.map((r) => r.firstPaintMs))).toFixed(2)}× (medians); ` +
+      `per pair median ${median(paintRatios).toFixed(2)}×, middle half ${quantile(paintRatios, 0.25).toFixed(2)}–${quantile(paintRatios, 0.75).toFixed(2)}×`,
   );
 }
 
