@@ -1,4 +1,4 @@
-import { quietly, setKeepAwake, setPreferredOrientations, setSystemUIOverlays } from '../system';
+import { quietly, setKeepAwake, setPreferredOrientations, setSystemUIOverlays, START_ORIENTATIONS } from '../system';
 import { VideoPlayer } from './VideoPlayer';
 
 /** How long the controls stay after the last touch. */
@@ -106,7 +106,7 @@ export class PlayerManager {
     this.unsubscribePlayer();
     this.player.dispose();
     quietly(setSystemUIOverlays(['top', 'bottom']));
-    quietly(setPreferredOrientations(['portraitUp']));
+    quietly(setPreferredOrientations(START_ORIENTATIONS));
     quietly(setKeepAwake(false));
     this.listeners.clear();
   }
