@@ -13,7 +13,7 @@ import { seedIfEmpty } from './seed.js';
 import type { Services } from './services.js';
 import { Stills } from './stills.js';
 import { type Store, openStore } from './store/index.js';
-import { createStorageServer } from './storage.js';
+import { createStorageServer } from './storageServer.js';
 import { CredentialService, loadMasterKey } from './sts.js';
 
 export type { ServerConfig } from './config.js';

@@ -7,7 +7,7 @@ import { earlyFeedPageSettled, hasEarlyFeedPage, prefetchFeedFirstPage } from '.
 import { bootHandoff } from './platform/boot/handoff';
 import { getHostTransport } from './platform/bridge';
 import { adoptSentRequest } from './platform/http';
-import { currentHash } from './platform/system/location';
+import { currentHash } from './platform/system/urlFragment';
 import { plainListRequested } from './platform/refresh';
 import { quietly, setPreferredOrientations, START_ORIENTATIONS } from './platform/system';
 import { later } from './platform/system/frames';

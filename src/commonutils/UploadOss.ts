@@ -3,8 +3,8 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { settings } from '../constant/settings';
 import type { OssAuthData } from '../model/oss_auth_entity';
-import { readLocalFile, type LocalFile } from '../platform/storage/localFile';
-import { StorageClient, type FormField, type UploadProgress } from '../platform/storage/StorageClient';
+import { readLocalFile, type LocalFile } from '../platform/objectUpload/localFile';
+import { StorageClient, type FormField, type UploadProgress } from '../platform/objectUpload/StorageClient';
 import { showToast } from '../platform/ui/toast';
 import { LogUtils } from './LogUtils';
 

@@ -5,7 +5,7 @@ import { UploadOss, type UploadOutcome } from '../../src/commonutils/UploadOss';
 import { LogUtils } from '../../src/commonutils/LogUtils';
 import { OssAuthData } from '../../src/model/oss_auth_entity';
 import { registerLocalFile, releaseLocalFile } from '../../src/platform/media/localFiles';
-import { StorageClient, type FormField, type FormPostAnswer, type FormPostOptions } from '../../src/platform/storage/StorageClient';
+import { StorageClient, type FormField, type FormPostAnswer, type FormPostOptions } from '../../src/platform/objectUpload/StorageClient';
 import { setToastSink } from '../../src/platform/ui/toast';
 import { listen } from '../network/helpers';
 import { startLive, type LiveServer } from './liveServer';

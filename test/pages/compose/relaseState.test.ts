@@ -16,7 +16,7 @@ import { registerLocalFile, releaseLocalFile } from '../../../src/platform/media
 import type { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
 import type { TabBarWish } from '../../../src/platform/navigator/tabBar';
-import { StorageClient } from '../../../src/platform/storage/StorageClient';
+import { StorageClient } from '../../../src/platform/objectUpload/StorageClient';
 import { moduleStore } from '../../../src/platform/store';
 import { setToastSink } from '../../../src/platform/ui/toast';
 import { onGenerateRoute } from '../../../src/routes';

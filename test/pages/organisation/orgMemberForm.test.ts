@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrgizationBasicData, type OrgizationBasicEntity } from '../../../src/model/orgization_basic_entity';
 import { OrgizationPresenter } from '../../../src/mvp/presenter/OrgizationPresenter';
 import { SavePoliticsPresenter } from '../../../src/mvp/presenter/SavePoliticsPresenter';
-import { firstProblem, MEMBER_ROWS, pickerRange, saveBody } from '../../../src/pages/communitylist/organisation/menberInfoForm';
+import { firstProblem, MEMBER_ROWS, pickerRange, saveBody } from '../../../src/pages/communitylist/organisation/memberInfoForm';
 import { partlyMenberInfoWidget, type partlyMenberInfoWidgetState, SAVE_FAILED_TOAST, SAVED_TOAST } from '../../../src/pages/communitylist/organisation/partlyMenberInfoWidget';
 import { startState } from '../../support/context';
 import { hostSignedInAs, type Reference, stackedContext, startReference } from '../../support/orgServer';

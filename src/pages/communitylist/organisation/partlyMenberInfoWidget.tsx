@@ -24,7 +24,7 @@ import {
   saveBody,
   startValues,
   type MemberRow,
-} from './menberInfoForm';
+} from './memberInfoForm';
 
 export const MEMBER_TITLE = '党员基础信息';
 export const SAVED_TOAST = '保存成功！';

@@ -1,5 +1,5 @@
 import { fileForPath } from '../../../platform/media/localFiles';
-import { lastSegment } from '../../../platform/storage/localFile';
+import { lastSegment } from '../../../platform/objectUpload/localFile';
 import { PUBLISH_VIDEO } from '../shared/openComposePage';
 
 const EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp', 'mp4', 'mov', 'm4v', '3gp', 'webm']);

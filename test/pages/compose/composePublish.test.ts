@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPublishBody, coordinateText, type PublishInput } from '../../../src/pages/communitylist/compose/relasePublish';
+import { buildPublishBody, coordinateText, type PublishInput } from '../../../src/pages/communitylist/compose/composePublish';
 
 const ADDRESS = '浙江省杭州市西湖区';
 const BRANCH = { flowPartyBranchId: '12', flowPartyBranchName: '杭州-上海' };
