@@ -51,11 +51,11 @@ test('the feed: open a post, like it, comment, and back to where the focus was',
   await expect(d.getByTestId('detail-body')).toHaveText(text);
   await navSettled(f);
 
-  const like = d.getByRole('button', { name: '点赞，还没有人赞' });
+  const like = d.getByRole('button', { name: '首赞，点赞' });
   await tabTo(page, like);
   await page.keyboard.press('Enter');
   await expect(d.getByTestId('bar-like')).toHaveAttribute('data-liked', '1');
-  await expect(d.getByRole('button', { name: '取消点赞，1人已赞' })).toBeVisible();
+  await expect(d.getByRole('button', { name: '1人已赞，取消点赞' })).toBeVisible();
 
   await tabTo(page, d.getByTestId('comment-input'), true);
   await page.keyboard.type('键盘发的评论');

@@ -91,6 +91,14 @@ export class RefreshController {
     return false;
   }
 
+  /** List side: a keyboard reached the end. True when the load should start (not after a failure: that waits for its retry). */
+  requestLoad(): boolean {
+    if (this._footer !== 'idle' && this._footer !== 'done') return false;
+    this.clearTimer();
+    this.setFooter('loading');
+    return true;
+  }
+
   /** List side: the released load is being asked of the page. */
   startLoad(): void {
     if (this._footer === 'released') this.setFooter('loading');

@@ -4,7 +4,7 @@ import { followTouch } from './followTouch';
 import { FOLD_MS, usePullDown } from './pullDown';
 import './RefreshList.css';
 import type { FooterState, RefreshController } from './RefreshController';
-import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, HEADER_DONE_MS, TRIGGER_OFFSET, type FooterTexts, type HeaderTexts } from './texts';
+import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, FOOTER_KEY_TEXT, HEADER_DONE_MS, TRIGGER_OFFSET, type FooterTexts, type HeaderTexts } from './texts';
 import { Row, RowHeights, VirtualRows } from './VirtualRows';
 
 /** Rows a resting list draws in all, ahead of a fling: about 1,000 elements of feed cards. */
@@ -40,7 +40,12 @@ export interface RefreshListProps<T> {
   bottomRoom?: number;
   style?: CSSProperties;
   testId?: string;
+  /** The list's name for a screen reader ("司机圈子"), so that it is not read from its first row. */
+  label?: string;
 }
+
+/** Keys that scroll a list down; at its end they load the next page. */
+const DOWN_KEYS = new Set(['End', 'PageDown', 'ArrowDown', ' ']);
 
 /** What the list keeps for its page across a remount: the rows' measured heights and the scroll offset. */
 interface Remembered {
@@ -103,6 +108,48 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
 
   useEffect(() => controller.subscribe(redraw), [controller]);
 
+  // The page is asked for the next page; its own fault ends the load here.
+  const askLoad = useCallback(() => {
+    try {
+      latest.current.onLoad();
+    } catch (err) {
+      controller.finishLoad(false);
+      reportError(err);
+    }
+  }, [controller]);
+  // A keyboard reaches the end: no finger to pull up, so the end itself loads.
+  const keyLoad = useCallback(() => {
+    if (controller.requestLoad()) askLoad();
+  }, [controller, askLoad]);
+
+  // Keys that scroll down load at the end, once their scroll has arrived there (it may be smooth).
+  useEffect(() => {
+    const el = scroller;
+    if (!el) return;
+    let keyed = false;
+    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    const onKey = (e: KeyboardEvent) => {
+      const t = e.target as HTMLElement;
+      if (!DOWN_KEYS.has(e.key) || t.closest('input, textarea, [contenteditable="true"]') || (e.key === ' ' && t !== el)) return;
+      keyed = true;
+      if (atEnd()) keyLoad();
+    };
+    const onScroll = () => {
+      if (keyed && atEnd()) keyLoad();
+    };
+    const byHand = () => (keyed = false);
+    el.addEventListener('keydown', onKey);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', byHand, { passive: true });
+    el.addEventListener('wheel', byHand, { passive: true });
+    return () => {
+      el.removeEventListener('keydown', onKey);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', byHand);
+      el.removeEventListener('wheel', byHand);
+    };
+  }, [scroller, keyLoad]);
+
   // Remember where the list was, for a remount within the same page.
   useEffect(() => {
     if (!scroller) return;
@@ -157,12 +204,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       // One frame with the released text, then ask the page.
       requestAnimationFrame(() => {
         controller.startLoad();
-        try {
-          latest.current.onLoad();
-        } catch (err) {
-          controller.finishLoad(false);
-          reportError(err);
-        }
+        askLoad();
       });
     };
     const onStart = (e: TouchEvent) => {
@@ -170,10 +212,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       baseY = undefined;
     };
     return followTouch(el, { start: onStart, move: onMove, end: onEnd });
-  }, [scroller, controller]);
+  }, [scroller, controller, askLoad]);
 
   const state = controller.footerState;
-  const fh = footerHeight(state, pull);
+  // The footer is a keyboard's last stop in the list: it shows while it has the focus.
+  const [footFocus, setFootFocus] = useState(false);
+  const fh = Math.max(footerHeight(state, pull), footFocus ? FOOTER_HEIGHT : 0);
   const following = state === 'pulling' || state === 'canRelease';
 
   // Keep the growing footer in view while the finger pulls it.
@@ -194,11 +238,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   }, [controller, onRefresh]);
   const head = usePullDown(scroller, { threshold: trigger, headHeight: FOOTER_HEIGHT, completeDelay: HEADER_DONE_MS, onRefresh: refresh });
 
-  const text = state === 'idle' ? '' : footerTexts[state];
+  const text = state === 'idle' ? FOOTER_KEY_TEXT : footerTexts[state];
   // The same page again: the page gave it back when the load failed.
   const retry = () => {
     if (controller.retryLoad()) onLoad();
   };
+  const headShown = head.height > 0;
   // Every draw: a screen may change its list in place.
   const keys = rowKeys(items, keyOf);
 
@@ -208,6 +253,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         ref={setScroller}
         className="refresh-list"
         data-testid={props.testId ?? 'refresh-list'}
+        role="region"
+        aria-label={props.label ?? LIST_LABEL}
         // A keyboard can scroll it even while nothing in it takes the focus (its skeleton, a failure).
         // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
@@ -217,6 +264,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       >
         <div
           className="refresh-head"
+          // Heard only while it shows: folded away it says "拼命加载中" with nothing loading.
+          aria-hidden={headShown ? undefined : true}
           style={{ height: head.height, transition: head.following ? 'none' : `height ${FOLD_MS}ms ease-out` }}
         >
           <div className="refresh-head-content" style={{ height: FOOTER_HEIGHT }}>
@@ -260,13 +309,20 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
           aria-live="polite"
           style={{ height: fh, transition: following ? 'none' : 'height 200ms ease-out' }}
         >
-          {state === 'failed' ? (
-            <button type="button" className="refresh-footer-retry" data-testid="refresh-footer-retry" onClick={retry}>
-              {text}
-            </button>
-          ) : (
-            text
-          )}
+          {/* One button in every state, so the focus stays on it while its text changes. */}
+          <button
+            type="button"
+            className="refresh-footer-button"
+            data-testid={state === 'failed' ? 'refresh-footer-retry' : 'refresh-footer-button'}
+            onClick={state === 'failed' ? retry : keyLoad}
+            onFocus={() => {
+              setFootFocus(true);
+              keyLoad();
+            }}
+            onBlur={() => setFootFocus(false)}
+          >
+            {text}
+          </button>
         </div>
         {props.bottomRoom ? <div style={{ height: props.bottomRoom }} aria-hidden /> : null}
       </div>
@@ -275,6 +331,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     </div>
   );
 }
+
+/** A list's name when its page gives none. */
+const LIST_LABEL = '列表';
 
 function reportError(err: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { PageLoader } from '../../../base/LazyPage';
-import { TitleBar } from '../../../base/TitleBar';
+import { PageMain, TitleBar } from '../../../base/TitleBar';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
@@ -241,10 +241,12 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     return (
       <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
         {this._titleBar()}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._bodyView(() => this._emptyView(), () => this._showListView())}</div>
-        <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={NEW_POST_BOTTOM} size={NEW_POST_SIZE} zIndex={2} label={NEW_POST_LABEL}>
-          <img src="images/party_zone_icon2.png" width={50} height={50} alt="" data-testid="new-post-button" style={{ display: 'block' }} />
-        </FloatingButton>
+        <PageMain>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._bodyView(() => this._emptyView(), () => this._showListView())}</div>
+          <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={NEW_POST_BOTTOM} size={NEW_POST_SIZE} zIndex={2} label={NEW_POST_LABEL}>
+            <img src="images/party_zone_icon2.png" width={50} height={50} alt="" data-testid="new-post-button" style={{ display: 'block' }} />
+          </FloatingButton>
+        </PageMain>
       </div>
     );
   }
