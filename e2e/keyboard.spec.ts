@@ -1,6 +1,7 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
 import { navSettled, noOverlay, pageOf } from './support/motion';
+import { ringFaultsAlongTab } from './support/focusRing';
 import { moduleFrame, openSim, waitForCall } from './support/sim';
 
 // The module with a keyboard (or a switch device) alone: no tap, no click.
@@ -172,4 +173,37 @@ test('the camera road of the new-post sheet without a long press: the menu key o
   await tabTo(page, picture);
   await page.keyboard.press('Shift+F10');
   await waitForCall(page, 'getImgPath');
+});
+
+test('every Tab stop shows its ring, by pixels: the feed, the login, the member form and a dialog', async ({ page }, info) => {
+  const faults: string[] = [];
+  const round = async (where: string, most: number) => {
+    const { stops, faults: found } = await ringFaultsAlongTab(page, most);
+    // A round that met no stop judged nothing.
+    expect(stops, where).toBeGreaterThan(1);
+    faults.push(...found.map((x) => `${where}: ${x}`));
+  };
+  for (const [route, ready, most] of [
+    ['/community', 'post-card', 45],
+    ['/login', 'login-page', 15],
+    ['/menberInfo', 'member-info-page', 15],
+  ] as const) {
+    const f = await openSim(page, { route });
+    await expect(f.getByTestId(ready).first()).toBeVisible();
+    await navSettled(f);
+    await focusModule(page);
+    await round(route, most);
+  }
+
+  await publishTextPost(FIRST_DEMO_USER, uniqueText('键盘焦点环', info.workerIndex));
+  const f = await openSim(page, { route: '/mine' });
+  await expect(f.getByTestId('mine-card').first()).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  await tabTo(page, f.getByRole('button', { name: '删除这条发布' }).first());
+  await page.keyboard.press('Enter');
+  await expect(f.getByRole('dialog', { name: '提示' })).toContainText('确定删除该条发布？');
+  await navSettled(f);
+  await round('the delete dialog', 4);
+  expect(faults).toEqual([]);
 });
