@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
-import { navSettled, noOverlay, pageOf } from './support/motion';
+import { navSettled, noOverlay, pageOf, topPage } from './support/motion';
 import { ringFaultsAlongTab } from './support/focusRing';
 import { moduleFrame, openSim, waitForCall } from './support/sim';
 
@@ -206,4 +206,42 @@ test('every Tab stop shows its ring, by pixels: the feed, the login, the member 
   await navSettled(f);
   await round('the delete dialog', 4);
   expect(faults).toEqual([]);
+});
+
+/** The "page" of every list request to `path` from now on. */
+function pagesAsked(page: Page, path: string): string[] {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(path)) pages.push(String((JSON.parse(r.postData() ?? '{}') as { page?: unknown }).page));
+  });
+  return pages;
+}
+
+test('a keyboard loads more: End at the end of a list, or Tab onto its footer, asks for the next page', async ({ page }) => {
+  for (const [route, path, ready, key, last] of [
+    ['/community', 'getCircleHomePageList', 'post-card', 'End', 3],
+    ['/partyzone', 'getCircleHomePageList', 'post-card', 'PageDown', 2],
+    ['/mine', 'getUserPageList', 'mine-card', 'Tab', 2],
+  ] as const) {
+    const asked = pagesAsked(page, path);
+    const f = await openSim(page, { route });
+    await expect(f.getByTestId(ready).first()).toBeVisible();
+    await navSettled(f);
+    await focusModule(page);
+    const list = topPage(f).getByTestId('refresh-list').first();
+    if (key !== 'Tab') await tabTo(page, list);
+    for (let n = 2; n <= last; n++) {
+      let done = false;
+      // The party zone sends its page as a number, the feed as a text.
+      const answered = page.waitForResponse((r) => r.url().includes(path) && String(JSON.parse(r.request().postData() ?? '{}').page) === String(n)).then(() => (done = true));
+      if (key === 'End') await page.keyboard.press('End');
+      else if (key === 'Tab') await tabTo(page, list.getByTestId('refresh-footer-button'));
+      // Page after page down to the end, as a reader does.
+      else for (let i = 0; i < 60 && !done; i++) await page.keyboard.press(key);
+      await answered;
+    }
+    // Each page once, in order, and no further than the keys asked (the zone's every branch asks its page 1).
+    expect(asked.filter((p) => p !== '1'), route).toEqual(Array.from({ length: last - 1 }, (_, i) => String(i + 2)));
+    page.removeAllListeners('request');
+  }
 });

@@ -36,7 +36,7 @@ export interface RefreshListProps<T> {
   triggerOffset?: number;
   /** Render every item (no virtualisation); defaults to the benchmark switch. */
   plain?: boolean;
-  /** Empty room under the footer, CSS px (what a floating button covers at the bottom). */
+  /** Empty room under the footer, CSS px (what a floating button covers at the bottom); a row Tab reaches is scrolled above it. */
   bottomRoom?: number;
   style?: CSSProperties;
   testId?: string;
@@ -128,14 +128,34 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     if (!el) return;
     let keyed = false;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    // One key press loads one page at the most: the rows it brings keep the view at the end.
+    const loadByKey = () => {
+      keyed = false;
+      keyLoad();
+    };
+    // End goes to the real end: rows measured on the way make the list longer than a smooth scroll knew.
+    let jumping = 0;
+    const toEnd = (tries: number) => {
+      el.scrollTop = el.scrollHeight;
+      jumping = requestAnimationFrame(() => {
+        if (atEnd()) loadByKey();
+        else if (tries > 0) toEnd(tries - 1);
+      });
+    };
     const onKey = (e: KeyboardEvent) => {
       const t = e.target as HTMLElement;
       if (!DOWN_KEYS.has(e.key) || t.closest('input, textarea, [contenteditable="true"]') || (e.key === ' ' && t !== el)) return;
+      if (e.key === 'End') {
+        e.preventDefault();
+        cancelAnimationFrame(jumping);
+        toEnd(10);
+        return;
+      }
       keyed = true;
-      if (atEnd()) keyLoad();
+      if (atEnd()) loadByKey();
     };
     const onScroll = () => {
-      if (keyed && atEnd()) keyLoad();
+      if (keyed && atEnd()) loadByKey();
     };
     const byHand = () => (keyed = false);
     el.addEventListener('keydown', onKey);
@@ -145,6 +165,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     return () => {
       el.removeEventListener('keydown', onKey);
       el.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(jumping);
       el.removeEventListener('touchstart', byHand);
       el.removeEventListener('wheel', byHand);
     };
@@ -260,7 +281,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         tabIndex={0}
         // The virtual rows keep what is on screen in place themselves. The browser's own anchoring would
         // take the footer for its anchor and follow it down past a page that has just come in.
-        style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', overflowAnchor: plain ? undefined : 'none', ...props.style }}
+        style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', overflowAnchor: plain ? undefined : 'none', scrollPaddingBottom: props.bottomRoom, ...props.style }}
       >
         <div
           className="refresh-head"
@@ -315,9 +336,10 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
             className="refresh-footer-button"
             data-testid={state === 'failed' ? 'refresh-footer-retry' : 'refresh-footer-button'}
             onClick={state === 'failed' ? retry : keyLoad}
-            onFocus={() => {
+            onFocus={(e) => {
               setFootFocus(true);
-              keyLoad();
+              // Tabbed onto from the rows above; not the focus given back when a toast or dialog closes.
+              if (e.relatedTarget instanceof Node && e.currentTarget.closest('.refresh-list')?.contains(e.relatedTarget)) keyLoad();
             }}
             onBlur={() => setFootFocus(false)}
           >
