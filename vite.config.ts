@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { reactOnPreact } from './reactOnPreact';
-import { bootStep } from './scripts/bootStep';
-import { compileHints } from './scripts/compileHints';
+import { reactOnPreact } from './reactOnPreact.ts';
+import { bootStep } from './scripts/bootStep.ts';
+import { compileHints } from './scripts/compileHints.ts';
 
 // The module is the only thing in the production bundle; the simulator page is served in development only.
 export default defineConfig(({ command }) => ({
@@ -39,7 +39,6 @@ export default defineConfig(({ command }) => ({
       '@noble/hashes/hmac.js',
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
-      'axios',
       'dompurify',
     ],
   },

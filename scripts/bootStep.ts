@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { build, loadEnv, type Plugin, type Rollup } from 'vite';
-import { settingsFrom } from '../src/constant/settings';
-import { contentPolicy } from './contentPolicy';
+import { settingsFrom } from '../src/constant/settings.ts';
+import { contentPolicy } from './contentPolicy.ts';
 
 const ENTRY = 'src/boot.ts';
 

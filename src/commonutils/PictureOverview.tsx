@@ -20,7 +20,7 @@ export interface PictureOverviewOptions {
 const kitViewer = new KitPart(() => import('antd-mobile/es/components/image-viewer').then((m) => m.default.Multi));
 
 /** The kit's swipeable viewer, drawn once its code has arrived. */
-function ImageViewerMulti({ onFailed, viewerRef, ...props }: MultiImageViewerProps & { onFailed: () => void; viewerRef: RefObject<MultiImageViewerRef | null> }): ReactNode {
+function ImageViewerMulti({ onFailed, viewerRef, ...props }: MultiImageViewerProps & { onFailed: () => void; viewerRef: RefObject<MultiImageViewerRef> }): ReactNode {
   const Kit = useKitPart(kitViewer, onFailed);
   return Kit ? <Kit ref={viewerRef} {...props} /> : null;
 }
