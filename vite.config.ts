@@ -9,6 +9,8 @@ export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: reactOnPreact },
   plugins: [bootStep(), compileHints()],
+  // A second dev server beside a developer's (the start test's) keeps its dependency cache apart.
+  cacheDir: process.env.WEB_CACHE_DIR || undefined,
   server: {
     port: Number(process.env.WEB_PORT ?? 5173),
     strictPort: true,

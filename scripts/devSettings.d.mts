@@ -1,0 +1,1 @@
+export function devModuleEnv(ports: { apiPort: number | string; storagePort: number | string }): Record<string, string>;
