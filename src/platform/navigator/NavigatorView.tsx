@@ -4,6 +4,7 @@ import { BuildContextReact, type BuildContext } from './BuildContext';
 import type { NavigatorController } from './NavigatorController';
 import { kitLoading } from '../ui/lazyKit';
 import type { watchNavigatorMotion } from './motion';
+import { installTapThrough } from './tapThrough';
 import './navigator.css';
 
 type MotionWatch = ReturnType<typeof watchNavigatorMotion>;
@@ -68,9 +69,6 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
     >
       {content}
       {!overlay && edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
-      {/* A route on its way out takes the rest of the gesture that closed it (the click after a
-          touchend), so it does not fall through to the page below. */}
-      {leaving && <div className="nav-shield" />}
     </div>
   );
 });
@@ -100,6 +98,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
   initial.current ??= new Set(nav.stack);
 
   useEffect(() => nav.subscribe(redraw), [nav]);
+  useEffect(() => installTapThrough(), []);
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
