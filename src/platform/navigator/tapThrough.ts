@@ -52,27 +52,25 @@ function onKey(): void {
   swallowing = false;
 }
 
+const LISTENERS: [string, (e: Event) => void][] = [
+  ['touchstart', onDown],
+  ['pointerdown', onDown],
+  ['touchend', onUp],
+  ['touchcancel', onUp],
+  ['pointerup', onUp],
+  ['keydown', onKey],
+  ...TAP_TAIL.map((t): [string, (e: Event) => void] => [t, onTail]),
+];
+
 /** Listens from the first capture of the window, so the page's own handlers come after. */
 export function installTapThrough(win: Window = window): () => void {
   if (installed === win) return () => undefined;
   installed = win;
   const opts = { capture: true, passive: false } as const;
-  win.addEventListener('touchstart', onDown, opts);
-  win.addEventListener('pointerdown', onDown, opts);
-  win.addEventListener('touchend', onUp, opts);
-  win.addEventListener('touchcancel', onUp, opts);
-  win.addEventListener('pointerup', onUp, opts);
-  win.addEventListener('keydown', onKey, opts);
-  for (const t of TAP_TAIL) win.addEventListener(t, onTail, opts);
+  for (const [type, fn] of LISTENERS) win.addEventListener(type, fn, opts);
   return () => {
     installed = undefined;
-    win.removeEventListener('touchstart', onDown, opts);
-    win.removeEventListener('pointerdown', onDown, opts);
-    win.removeEventListener('touchend', onUp, opts);
-    win.removeEventListener('touchcancel', onUp, opts);
-    win.removeEventListener('pointerup', onUp, opts);
-    win.removeEventListener('keydown', onKey, opts);
-    for (const t of TAP_TAIL) win.removeEventListener(t, onTail, opts);
+    for (const [type, fn] of LISTENERS) win.removeEventListener(type, fn, opts);
   };
 }
 

@@ -1,20 +1,18 @@
 // What the compose page keeps of the host's user info.
-import { toText } from '../../../commonutils/contentUsageEvents';
+import { hostUserValues, NO_HOST_VALUES, toText, type HostUserValues } from '../../../commonutils/contentUsageEvents';
 
-export interface ComposeHostValues {
-  province: string;
-  cityName: string;
+/** The usage-event values, and what the page itself needs. */
+export interface ComposeHostValues extends HostUserValues {
   districtName: string;
-  ip: string;
-  country: string;
-  appVersion: string;
-  phoneModel: string;
   userId: string;
   politicsStatus: string;
   /** Both or neither: without both coordinates the place stays unknown. */
   latitude?: number;
   longitude?: number;
 }
+
+/** Before the host's answer: nothing known. */
+export const NO_COMPOSE_HOST_VALUES: Readonly<ComposeHostValues> = { ...NO_HOST_VALUES, districtName: '', userId: '', politicsStatus: '' };
 
 /** A host or user-info value as a decimal number, when it is one. */
 function decimal(v: unknown): number | undefined {
@@ -26,13 +24,8 @@ function decimal(v: unknown): number | undefined {
 
 export function readHostValues(info: Record<string, unknown>): ComposeHostValues {
   const values: ComposeHostValues = {
-    province: toText(info['province']),
-    cityName: toText(info['cityName']),
+    ...hostUserValues(info),
     districtName: toText(info['districtName']),
-    ip: toText(info['ip']),
-    country: toText(info['country']),
-    appVersion: toText(info['appVersion']),
-    phoneModel: toText(info['phoneModel']),
     userId: toText(info['userId']),
     politicsStatus: toText(info['politicsStatus']),
   };
@@ -43,4 +36,4 @@ export function readHostValues(info: Record<string, unknown>): ComposeHostValues
 }
 
 /** The place as the location row writes it: province, city and district without separator. */
-export const hostAddress = (v: ComposeHostValues): string => v.province + v.cityName + v.districtName;
+export const hostAddress = (v: ComposeHostValues): string => v.province + v.city + v.districtName;

@@ -15,7 +15,7 @@ import { showToast } from '../../../platform/ui/toast';
 import { VideoPreviewScreen } from '../../video/VideoPreviewScreen';
 import { PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO, type ComposePlace } from '../shared/openComposePage';
 import { ComposeDraftKeeper, type ComposeDraft, type DraftHost } from './composeDraft';
-import { hostAddress, readHostValues, type ComposeHostValues } from './composeHostValues';
+import { hostAddress, NO_COMPOSE_HOST_VALUES, readHostValues, type ComposeHostValues } from './composeHostValues';
 import { ComposeBody, type ComposeBusy, type ComposeView, type UploadView } from './composeParts';
 import { ComposeBranches } from './composeBranches';
 import { ADDRESS_PLACEHOLDER, textRefusal, type PublishInput } from './composePublish';
@@ -54,7 +54,7 @@ export class relaseState
   _addressText = ADDRESS_PLACEHOLDER;
   _busy: ComposeBusy = 'idle';
   /** What the host said of the user; empty until its answer. */
-  private host: ComposeHostValues = readHostValues({});
+  private host: Readonly<ComposeHostValues> = NO_COMPOSE_HOST_VALUES;
   /** The host's user-info answer, for the publish event. */
   userInfo: Record<string, unknown> | undefined;
   private branches!: ComposeBranches;
