@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { motionSettled, navSettled, topPage } from './support/motion';
-import { openSim } from './support/sim';
+import { moduleFrame, openSim } from './support/sim';
 import { centre, fingerTap, frames } from './support/touch';
 
 // The picture viewer through the host simulator, with taps as a finger makes them (the click comes
@@ -67,4 +67,45 @@ test.describe('one tap closes the viewer and does nothing else', () => {
     await fingerTap(page, at.x, at.y);
     await closedOnto(page, f, '/detailed');
   });
+});
+
+const SHOTS = `e2e/.tmp/viewer-shots-${process.env.E2E_API_PORT ?? 18080}`;
+const STORAGE_PORT = String(process.env.E2E_STORAGE_PORT ?? 19000);
+
+test('for a screen reader: each picture is named, a close control is there, and Tab stays inside', async ({ page }) => {
+  const f = await openSim(page, { platform: 'android' });
+  const { grid } = await gridCard(f);
+  await openOn(page, f, grid.getByTestId('photo-cell').nth(1));
+  const dialog = f.getByRole('dialog', { name: '查看图片' });
+  const count = Number((await f.getByTestId('picture-counter').textContent())!.split('/')[1]);
+  await expect(dialog.getByRole('img', { name: `第2张，共${count}张` })).toBeVisible();
+  const close = dialog.getByRole('button', { name: '关闭' });
+  await expect(close).toBeVisible();
+  const frame = await moduleFrame(page);
+  const focusInside = () => frame.evaluate(() => document.activeElement?.closest('[role=dialog]')?.getAttribute('aria-label') ?? null);
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside()).toBe('查看图片');
+  }
+  await close.tap();
+  await closedOnto(page, f, '/community');
+});
+
+test('a picture that cannot be loaded is the neutral grey in the viewer, with no address beside it', async ({ page }) => {
+  const f = await openSim(page, {
+    platform: 'android',
+    // Every stored picture dead: the card and the viewer both meet it.
+    beforeStart: async () => {
+      await page.route((url) => url.port === STORAGE_PORT && /\.(jpe?g|png)$/i.test(url.pathname), (r) => r.abort('connectionrefused'));
+    },
+  });
+  const { grid } = await gridCard(f);
+  await expect(grid.locator('[data-missing="1"]').first()).toBeVisible();
+  await openOn(page, f, grid.getByTestId('photo-cell').first());
+  const missing = f.getByRole('dialog', { name: '查看图片' }).getByTestId('viewer-missing').first();
+  await expect(missing).toBeVisible();
+  await expect(missing).toHaveCSS('background-color', 'rgb(238, 239, 241)');
+  await expect(f.getByRole('img', { name: /^第1张，共\d+张，图片无法显示$/ })).toBeVisible();
+  await expect(f.getByRole('dialog', { name: '查看图片' }).locator('img')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/viewer-dead-picture.png` });
 });

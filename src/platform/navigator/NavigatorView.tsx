@@ -4,6 +4,7 @@ import { BuildContextReact, type BuildContext } from './BuildContext';
 import type { NavigatorController } from './NavigatorController';
 import { kitLoading } from '../ui/lazyKit';
 import type { watchNavigatorMotion } from './motion';
+import { keepTabInside } from '../ui/focusTrap';
 import { installTapThrough } from './tapThrough';
 import './navigator.css';
 
@@ -66,6 +67,8 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
       aria-hidden={leaving || (!overlay && covered) ? true : undefined}
       data-testid={overlay ? 'nav-overlay' : 'nav-page'}
       data-route={route.settings.name ?? ''}
+      // A dialog keeps Tab among its own controls: everything below it is out of reach.
+      onKeyDown={route.isModal && !leaving ? (e) => keepTabInside(e, e.currentTarget) : undefined}
     >
       {content}
       {!overlay && edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
