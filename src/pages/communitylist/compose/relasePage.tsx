@@ -23,6 +23,7 @@ import { eventBus } from '../../../platform/events';
 import { hostPlatform, isIOS } from '../../../platform/bridge';
 import { newRequestId, type RequestFailure } from '../../../platform/http';
 import { MediaPicker } from '../../../platform/media/picker';
+import { decimalOf } from '../../../model/numbers';
 import type { UploadProgress } from '../../../platform/objectUpload/StorageClient';
 import { quietly } from '../../../platform/system';
 import { BlurOnTapOutside } from '../../../platform/ui/keyboard';
@@ -55,12 +56,9 @@ const TAG = 'relasePage';
 
 /** What is running: nothing, the upload chain, or the publish request. */
 
-/** A host or user-info value as a decimal number, when it is one. */
-function decimal(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== 'string' || v.trim() === '') return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
+/** A user-info value as a decimal number, given as one or as text. */
+function anyDecimal(v: unknown): number | undefined {
+  return typeof v === 'number' ? (Number.isFinite(v) ? v : undefined) : decimalOf(v);
 }
 
 /** The compose page: a text with up to nine pictures or one video, the place, and for party members the party zone. */
@@ -156,10 +154,7 @@ export class relaseState
     this.guard(this._getUserInfo());
   }
 
-  /** A failed host call or request ends that action without a message. */
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), TAG));
-  }
+  protected override readonly logTag = TAG;
 
   get maxLines(): number {
     return this._publishType === PUBLISH_TEXT ? 8 : 3;
@@ -203,8 +198,8 @@ export class relaseState
     this._phoneModel = toText(info['phoneModel']);
     this._userId = toText(info['userId']);
     this._politicsStatus = toText(info['politicsStatus']);
-    const lat = decimal(info['latitude']);
-    const lng = decimal(info['longitude']);
+    const lat = anyDecimal(info['latitude']);
+    const lng = anyDecimal(info['longitude']);
     // Without both coordinates the place stays unknown and the row keeps its placeholder.
     if (lat !== undefined && lng !== undefined) {
       this._latitude = lat;

@@ -1,7 +1,10 @@
+import { likeMessage } from '../../../model/like_message';
+import { postRecords } from '../../../model/post_record';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
+import { eventBus } from '../../../platform/events';
 import type { RequestFailure } from '../../../platform/http';
 
 /** One like request's ending: taken by the server, or failed. */
@@ -97,4 +100,38 @@ export async function sendLike(screen: LikeScreen, id: string, like: boolean, be
   const map = { communityContentId: id };
   await (like ? presenter.likes(map) : presenter.cancelLikes(map));
   return answer;
+}
+
+/** The module's likes: one request in flight per post, whichever screen the taps come from. */
+const likes = new LikeSync();
+/** The mark each post had when its running taps began: the lists hear only of a change. */
+const markBefore = new Map<string, boolean>();
+
+/**
+ * The driver's like or unlike of post `id` from any screen: the post's record shows it at once and
+ * keeps it through every redraw; the request goes out (one per post at a time, settling on the last
+ * tap), and a wish the server did not take is rolled back on every screen. `before` runs just before
+ * each request (usage events), `after` once the server has taken one.
+ */
+export function likePost(screen: LikeScreen, id: string, like: boolean, hooks: { before?: (like: boolean) => void; after?: () => void } = {}): void {
+  if (id === '') return;
+  if (!likes.busy(id)) markBefore.set(id, postRecords.get(id)?.liked === true);
+  postRecords.like(id, like);
+  likes.want(
+    id,
+    like,
+    async (l) => {
+      const answer = await sendLike(screen, id, l, () => hooks.before?.(l));
+      if (answer === 'taken') hooks.after?.();
+      return answer;
+    },
+    ({ serverLike, failed }) => {
+      postRecords.likeSettled(id, serverLike);
+      const record = postRecords.get(id);
+      // A like of a post that was liked already moved no count: nothing to announce. An unlike always is.
+      const announce = !failed && (!serverLike || markBefore.get(id) !== true);
+      markBefore.delete(id);
+      if (record && announce) eventBus.fire(new likeMessage(String(record.likes), record.liked, id));
+    },
+  );
 }
