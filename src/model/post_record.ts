@@ -27,6 +27,8 @@ interface Entry {
   record: PostRecord;
   /** A like or unlike of the driver's is on its way: answers about likes wait for it to settle. */
   likePending: boolean;
+  /** When the driver last changed the like (on the records' clock): an answer asked for before says nothing of it. */
+  likeChangedAt: number;
 }
 
 /**
@@ -38,13 +40,19 @@ export class PostRecords {
   private readonly entries = new Map<string, Entry>();
   private readonly listeners = new Set<Listener>();
   private readonly watchers = new Map<string, Set<Listener>>();
+  private clock = 0;
+
+  /** The records' clock: take it when a request leaves, and give it back with the answer (`take`'s `askedAt`). */
+  now(): number {
+    return this.clock;
+  }
 
   /** The post's record; a post first seen here is taken from `fields`. */
   of(fields: PostFields): PostRecord {
     const id = fields.id ?? '';
     const known = this.entries.get(id);
     if (known) return known.record;
-    const entry: Entry = { record: fromFields(id, fields), likePending: false };
+    const entry = this.newEntry(id, fields);
     if (id !== '') this.entries.set(id, entry);
     return entry.record;
   }
@@ -58,26 +66,28 @@ export class PostRecords {
   }
 
   /**
-   * A server answer about the post. It replaces what is known, but the like mark and count wait while a
-   * like of the driver's is on its way; `kept` (a page kept from an earlier run) only fills what is unknown.
+   * A server answer about the post. It replaces what is known, but the like mark and count stay while a
+   * like of the driver's is on its way or changed after the request left (`askedAt`, from `now()`);
+   * `kept` (a page kept from an earlier run) only fills what is unknown.
    */
-  take(fields: PostFields, options: { kept?: boolean } = {}): void {
+  take(fields: PostFields, options: { kept?: boolean; askedAt?: number } = {}): void {
     const id = fields.id;
     if (id === undefined || id === '') return;
     const entry = this.entries.get(id);
     if (entry && options.kept) return;
-    if (!entry) return void this.entries.set(id, { record: fromFields(id, fields), likePending: false });
+    if (!entry) return void this.entries.set(id, this.newEntry(id, fields));
     const known = entry.record;
+    const keepLike = entry.likePending || (options.askedAt !== undefined && entry.likeChangedAt > options.askedAt);
     const next: PostRecord = {
       ...known,
-      liked: entry.likePending || typeof fields.userLikesFlag !== 'boolean' ? known.liked : fields.userLikesFlag,
-      likes: entry.likePending ? known.likes : (knownCountOf(fields.likesCount) ?? known.likes),
+      liked: keepLike || typeof fields.userLikesFlag !== 'boolean' ? known.liked : fields.userLikesFlag,
+      likes: keepLike ? known.likes : (knownCountOf(fields.likesCount) ?? known.likes),
       comments: knownCountOf(fields.commentCount) ?? known.comments,
     };
     this.put(entry, next);
   }
 
-  takeAll(list: readonly PostFields[], options: { kept?: boolean } = {}): void {
+  takeAll(list: readonly PostFields[], options: { kept?: boolean; askedAt?: number } = {}): void {
     for (const fields of list) this.take(fields, options);
   }
 
@@ -85,6 +95,7 @@ export class PostRecords {
   like(id: string, liked: boolean, pending = true): void {
     const entry = this.entries.get(id) ?? this.entryFor(id);
     entry.likePending = pending;
+    entry.likeChangedAt = ++this.clock;
     const known = entry.record;
     if (known.liked === liked) return this.put(entry, known);
     this.put(entry, { ...known, liked, likes: movedCount(known.likes, liked ? 1 : -1) });
@@ -133,9 +144,13 @@ export class PostRecords {
   }
 
   private entryFor(id: string): Entry {
-    const entry: Entry = { record: fromFields(id, {}), likePending: false };
+    const entry = this.newEntry(id, {});
     this.entries.set(id, entry);
     return entry;
+  }
+
+  private newEntry(id: string, fields: PostFields): Entry {
+    return { record: fromFields(id, fields), likePending: false, likeChangedAt: 0 };
   }
 
   private put(entry: Entry, next: PostRecord): void {

@@ -94,6 +94,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   private _detailId: string | undefined;
   /** The post's id once known (the opener's record, or the host's page data). */
   private _postId: string | undefined;
+  /** The records' clock when the detail was asked for. */
+  private _detailAskedAt: number | undefined;
   readonly _comments = new Paginator<DetailComListDataRecords>();
   _controller!: RefreshController;
   /** True once the route argument has been read (the 100 ms start delay is over). */
@@ -217,6 +219,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
       throw e;
     }
     this._takeUserInfo(info);
+    this._detailAskedAt = postRecords.now();
     const presenter = new DetailedComPresenter();
     // The page shows the failure under the post, with a retry.
     presenter.quietFailures = true;
@@ -234,7 +237,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     if (detail) {
       this._showPost(detail);
       // The server's figures replace the opener's on every screen (a like still on its way stays).
-      postRecords.take(detail);
+      postRecords.take(detail, { askedAt: this._detailAskedAt });
     }
     this.setState(() => {
       this._detail = detail;

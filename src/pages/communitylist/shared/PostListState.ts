@@ -220,13 +220,14 @@ export abstract class PostListState<P extends BasePage>
     const latitude = this._latitude;
     const longitude = this._longitude;
     if (latitude === undefined || longitude === undefined || !this.alive) return this._notSent(ticket);
+    const askedAt = postRecords.now();
     const outcome = await this.query({
       page: ticket.page,
       latitude,
       longitude,
       query: { belongModule: '1', page: String(ticket.page), size: '10', latitude: String(latitude), longitude: String(longitude) },
       quiet: ticket.kind === 'first' && (this._dataList.length === 0 || this._stale),
-      done: (entity) => this._takePage(ticket, entity),
+      done: (entity) => this._takePage(ticket, entity, askedAt),
       failed: (failure) => this._pageFailed(ticket, failure),
       view: (callbacks) => this.aliveView(callbacks),
     });
@@ -248,11 +249,11 @@ export abstract class PostListState<P extends BasePage>
   }
 
   /** Takes an answer for `ticket`: appended (or, on page 1 where the list says so, replacing); false when stale. */
-  protected _takePage(ticket: PageTicket, entity: CircleResultEntity): boolean {
+  protected _takePage(ticket: PageTicket, entity: CircleResultEntity, askedAt?: number): boolean {
     const { pages, records } = pageOf(entity);
     // A refresh keeps the rows until its page 1 is in, and a kept page waits for its first answer: that page then replaces them.
     const replace = this.listOptions().firstPageReplaces || (ticket.kind === 'first' && (this._refreshing === ticket.generation || this._stale));
-    postRecords.takeAll(records);
+    postRecords.takeAll(records, { askedAt });
     const shown = records.filter((r) => !postRecords.isDeleted(r.id));
     const taken = replace ? this.pager.accept(ticket, shown, pages) : this.pager.append(ticket, shown, pages);
     if (!taken) return false;
