@@ -119,9 +119,12 @@ export const authEndpoints: Endpoint[] = [
       const password = ctx.p.text('password', { max: 128, allowEmpty: false });
       const busy = () => bad('登录请求过多，请稍后再试');
       const { cfg, store, s: services } = ctx;
-      const noisy = services.loginGuard.noisy(ctx.ip);
+      // Whether the mobile has an account decides the check's place in the queue: only such a check
+      // can let a driver in.
+      const known = await store.users.byMobile(mobile);
+      const asker = { ip: ctx.ip, low: services.loginGuard.noisy(ctx.ip), account: !!known };
       // Refused before anything is written: a flood must not cost a database write each.
-      if (services.hasher.wouldRefuse(ctx.ip, noisy)) {
+      if (services.hasher.wouldRefuse(asker)) {
         services.hasher.stats.refused++;
         throw busy();
       }
@@ -129,7 +132,7 @@ export const authEndpoints: Endpoint[] = [
       if (until > ctx.now) throw locked(until, ctx.now);
       let outcome: { user?: User; ok: boolean } | 'locked';
       try {
-        outcome = await services.hasher.run(ctx.ip, noisy, async (check) => {
+        outcome = await services.hasher.run(asker, async (check) => {
           const now = cfg.clock();
           // Counted before the check, with the lock it earns: of any burst only the attempts before
           // the lock are ever checked.
