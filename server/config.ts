@@ -65,7 +65,10 @@ export interface ServerConfig {
   /** Storage credentials one user may be handed per ten minutes. */
   credentialsPerWindow: number;
   codeIntervalMs: number;
+  /** Codes one address may have sent to one mobile in a day. */
   codesPerDay: number;
+  /** Codes one mobile may be sent in a day from all addresses together (its phone's bound). */
+  codesPerMobileDay: number;
   /** Failed passwords of one mobile before its first lock; each further one doubles the lock, up to 15 minutes. */
   passwordFreeFailures: number;
   passwordLockMs: number;
@@ -158,6 +161,7 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     credentialsPerWindow: 60,
     codeIntervalMs: 60_000,
     codesPerDay: 10,
+    codesPerMobileDay: 50,
     passwordFreeFailures: 5,
     passwordLockMs: 60_000,
     uploadIdleMs: 30_000,

@@ -64,20 +64,20 @@ export const authEndpoints: Endpoint[] = [
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       // The per-mobile cap counts the drivers' days.
       const day = localDay(ctx.now, ctx.cfg.clientTimeZone);
+      // The day's cap is counted per requesting address too, so others cannot use up the driver's.
       const sent = await ctx.store.auth.saveCode({
         mobile,
+        address: ctx.ip,
         codeHash: codeHash(mobile, code),
         now: ctx.now,
         expireAt: ctx.now + CODE_TTL_MS,
         day,
         intervalMs: ctx.cfg.codeIntervalMs,
         perDay: ctx.cfg.codesPerDay,
+        perMobileDay: ctx.cfg.codesPerMobileDay,
       });
-      if (sent === undefined) {
-        const last = await ctx.store.auth.lastCode(mobile);
-        if (last && last.day === day && last.day_sent >= ctx.cfg.codesPerDay) throw bad('今日验证码发送次数已达上限');
-        throw bad('验证码发送过于频繁，请60秒后再试');
-      }
+      if (sent === 'day') throw bad('今日验证码发送次数已达上限');
+      if (sent === 'interval') throw bad('验证码发送过于频繁，请60秒后再试');
       if (ctx.cfg.devMode) ctx.s.devCodes.set(mobile, code);
       return null;
     },
