@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -127,12 +128,43 @@ export async function buildApi(
     // A HEAD must not run a GET's handler (it would hand out a storage credential).
     exposeHeadRoutes: false,
     genReqId: () => crypto.randomUUID(),
+    // A request (headers and body) must be in within the deadline: a trickled body holds a
+    // connection and a file descriptor for as long as it lasts. Connections are checked four times
+    // in a deadline.
+    requestTimeout: cfg.requestTimeoutMs,
+    http: {
+      headersTimeout: cfg.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(cfg.requestTimeoutMs / 4))),
+    },
+    // What Node refuses before any hook (a head past 16 KiB, a deadline passed, bad framing) gets
+    // the envelope and the headers of every API answer too.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT' || err.code === 'ERR_HTTP_HEADERS_TIMEOUT'
+          ? [408, '请求超时，请重试']
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, '参数错误：请求头过长']
+            : [400, '参数错误：请求格式不正确'];
+      const body = JSON.stringify(envelope(406, message, null, crypto.randomUUID()));
+      if (socket.writable) {
+        const headers = Object.entries(API_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n${headers}` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // Errors the router raises before any hook (a malformed path): the same envelope and headers,
     // and nothing of the path echoed.
     frameworkErrors: (_err, req, reply) => {
       void (reply as FastifyReply).code(400).headers(API_HEADERS).send(envelope(406, '参数错误：请求路径编码不正确', null, String(req.id)));
     },
   });
+
+  // A client that half-closes after a whole request still waits for the answer.
+  (app.server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 
   app.addHook('onSend', (_req, reply, payload, done) => {
     reply.headers(API_HEADERS);

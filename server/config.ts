@@ -52,6 +52,8 @@ export interface ServerConfig {
   maxObjectBytes: number;
   /** Upper bound of a JSON or form request body on the API port. */
   bodyLimitBytes: number;
+  /** Longest time a whole API request (head and body) may take to arrive. */
+  requestTimeoutMs: number;
   tokenTtlMs: number;
   /** Path of the video tool used for stills; "" disables it (a pre-made still is served). */
   ffmpegPath: string;
@@ -152,6 +154,7 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     seedPosts: 0,
     maxObjectBytes: 1 << 30,
     bodyLimitBytes: 256 * 1024,
+    requestTimeoutMs: 30_000,
     tokenTtlMs: 7 * 24 * 3600 * 1000,
     ffmpegPath: 'ffmpeg',
     storageMasterKey: '',
