@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import { pipeline } from 'node:stream/promises';
-import busboy from 'busboy';
+import Busboy, { type BusboyInstance } from '@fastify/busboy';
 import type { ServerConfig } from './config.js';
 import { originAllowed } from './config.js';
 import type { CredentialRepo } from './store/storage.js';
@@ -241,11 +241,13 @@ function handleUpload(
     req.resume();
     throw invalidArg('The Content-Type of a PostObject request must be multipart/form-data.');
   }
-  let bb: busboy.Busboy;
+  let bb: BusboyInstance;
   try {
-    bb = busboy({
-      headers: req.headers,
-      defParamCharset: 'utf8',
+    bb = new Busboy({
+      headers: req.headers as typeof req.headers & { 'content-type': string },
+      defCharset: 'utf8',
+      // A part is the file when it names one, whatever its type.
+      isPartAFile: (_name, _type, fileName) => fileName !== undefined,
       limits: { fields: 64, fieldSize: 64 * 1024, parts: 80, files: 4 },
     });
   } catch {
@@ -269,7 +271,7 @@ function handleUpload(
   });
   // Every way an upload can end runs this once: the file is closed and removed unless stored.
   let cleanup: ((e?: OssError) => void) | undefined;
-  bb.on('file', (name, stream, info) => {
+  bb.on('file', (name, stream, _fileName, _encoding, mimeType) => {
     if (fileSeen || name.toLowerCase() !== 'file') {
       stream.resume();
       return;
@@ -298,7 +300,7 @@ function handleUpload(
 
     (async () => {
       plan = await planUpload(fields, deps, Date.now());
-      const declared = kindOf(info.mimeType);
+      const declared = kindOf(mimeType);
       if (declared && declared !== kindOf(contentTypeFor(plan.key))) throw wrongKind();
       if (await store.get(cfg.bucket, plan.key)) throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
       // One upload per credential at a time; a written key stays as it is.
@@ -379,7 +381,7 @@ function handleUpload(
       }
     };
   });
-  bb.on('close', () => {
+  bb.on('finish', () => {
     if (!fileSeen) finish(invalidArg('The form has no "file" field.'));
   });
   bb.on('error', () => {
