@@ -56,6 +56,8 @@ export interface Endpoint {
 /** On every reply of the API port: replies carry tokens, codes and credentials, which no cache may keep. */
 const API_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
 
+const hops = (n: number) => (_addr: string, i: number) => i < n;
+
 export function envelope(code: number, message: string, data: unknown, requestId: string) {
   return { code, message, data, requestId };
 }
@@ -124,6 +126,9 @@ export async function buildApi(
         }
       : false,
     bodyLimit: cfg.bodyLimitBytes,
+    // Behind a load balancer every client would be one address: the proxies named are believed.
+    // A count trusts that many hops whoever sent them: only for a server that nothing else reaches.
+    trustProxy: typeof cfg.trustProxy === 'number' ? hops(cfg.trustProxy) : cfg.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // A HEAD must not run a GET's handler (it would hand out a storage credential).
     exposeHeadRoutes: false,

@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { knownTimeZone } from './util.js';
 
+export { configFromEnv } from './settings.js';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
 export const seedMediaDir = path.join(here, 'seed-media');
@@ -60,6 +62,15 @@ export interface ServerConfig {
   /** Secret from which storage credential secrets are derived; "" means one generated per data folder. */
   storageMasterKey: string;
   logger: boolean;
+  /** Least level of the log lines written. */
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /**
+   * Proxies whose X-Forwarded-For is believed: off, the number of proxies in front, or their
+   * addresses. Every per-address rule uses the client address this yields.
+   */
+  trustProxy: false | number | string[];
+  /** Bytes one user may store per 24 hours, over all uploads. */
+  uploadBytesPerDay: number;
   rateLimits: RateLimits;
   /** Password hashes computed at once, and the most waiting beyond them before "busy". */
   hashConcurrency: number;
@@ -98,42 +109,6 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 
 const DEFAULT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
-function num(v: string | undefined, fallback: number): number {
-  if (v === undefined || v.trim() === '') return fallback;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function flag(v: string | undefined): boolean {
-  return v !== undefined && ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
-}
-
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerConfig> {
-  const out: Partial<ServerConfig> = {};
-  if (env.HOST) out.host = env.HOST;
-  if (env.DATABASE_URL) out.databaseUrl = env.DATABASE_URL;
-  if (env.PORT) out.port = num(env.PORT, 8080);
-  if (env.STORAGE_PORT) out.storagePort = num(env.STORAGE_PORT, 9000);
-  if (env.DATA_DIR) out.dataDir = path.resolve(env.DATA_DIR);
-  if (env.SIGN_SUFFIX) out.signSuffix = env.SIGN_SUFFIX;
-  if (env.CORS_ORIGINS !== undefined) {
-    out.corsOrigins = env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean);
-  }
-  if (env.DEV_MODE !== undefined) out.devMode = flag(env.DEV_MODE);
-  if (env.ALLOW_DEV_ON_NETWORK !== undefined) out.allowDevOnNetwork = flag(env.ALLOW_DEV_ON_NETWORK);
-  if (env.SEED_DEMO !== undefined) out.seedDemo = flag(env.SEED_DEMO);
-  if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
-  if (env.STORAGE_BUCKET) out.bucket = env.STORAGE_BUCKET;
-  if (env.STORAGE_PUBLIC_HOST) out.storagePublicHost = env.STORAGE_PUBLIC_HOST;
-  if (env.SEED_POSTS) out.seedPosts = Math.max(0, Math.floor(num(env.SEED_POSTS, 0)));
-  if (env.STORAGE_MAX_BYTES) out.maxObjectBytes = num(env.STORAGE_MAX_BYTES, 1 << 30);
-  if (env.FFMPEG_PATH !== undefined) out.ffmpegPath = env.FFMPEG_PATH;
-  if (env.STORAGE_MASTER_KEY) out.storageMasterKey = env.STORAGE_MASTER_KEY;
-  if (env.LOG !== undefined) out.logger = flag(env.LOG);
-  if (env.CLIENT_TIME_ZONE) out.clientTimeZone = env.CLIENT_TIME_ZONE.trim();
-  return out;
-}
-
 export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
   const cfg: ServerConfig = {
     host: '127.0.0.1',
@@ -159,6 +134,9 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     ffmpegPath: 'ffmpeg',
     storageMasterKey: '',
     logger: false,
+    logLevel: 'info',
+    trustProxy: false,
+    uploadBytesPerDay: 1 << 30,
     hashConcurrency: 2,
     hashQueue: 16,
     credentialsPerWindow: 60,
