@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { decodeUtf8, formEntries, parseJsonText } from './body.js';
 import type { RateLimits, ServerConfig } from './config.js';
 import { originAllowed } from './config.js';
 import { ApiError, Params, bad } from './params.js';
+import type { Logger } from './log.js';
 import { ReadyJson, readyEnvelope } from './readyJson.js';
 import { type Entries, signatureValid } from './sign.js';
 import type { Store } from './store/index.js';
@@ -112,19 +113,14 @@ export async function authenticate(store: Store, token: string | undefined, now:
 
 export async function buildApi(
   cfg: ServerConfig,
+  log: Logger,
   store: Store,
   s: Services,
   endpoints: Endpoint[],
   extra: (app: FastifyInstance, limits: Limits) => void,
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: cfg.logger
-      ? {
-          level: 'info',
-          // Paths only: a query may carry a form post's map.
-          serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
-        }
-      : false,
+    loggerInstance: log as FastifyBaseLogger,
     bodyLimit: cfg.bodyLimitBytes,
     // Behind a load balancer every client would be one address: the proxies named are believed.
     // A count trusts that many hops whoever sent them: only for a server that nothing else reaches.
@@ -237,7 +233,7 @@ export async function buildApi(
     let code = 500;
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') [code, message] = [406, '参数错误：请求体过大'];
     else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) [code, message] = [406, '参数错误：请求格式不正确'];
-    else req.log.error({ err: err.message }, 'unexpected error');
+    else req.log.error({ err }, 'unexpected error');
     reply.code(200).send(envelope(code, message, null, String(req.id)));
   });
   app.setNotFoundHandler((req, reply) => {
@@ -297,7 +293,7 @@ export async function buildApi(
       return reply.send(envelope(200, 'success', data ?? null, rid));
     } catch (e) {
       if (e instanceof ApiError) return reply.send(envelope(e.code, e.message, null, rid));
-      req.log.error({ err: (e as Error)?.message }, 'handler failed');
+      req.log.error({ err: e }, 'handler failed');
       return reply.send(envelope(500, '服务器繁忙，请稍后再试', null, rid));
     }
   }

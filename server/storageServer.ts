@@ -4,6 +4,7 @@ import http from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import Busboy, { type BusboyInstance } from '@fastify/busboy';
 import type { ServerConfig } from './config.js';
+import type { Logger } from './log.js';
 import { originAllowed } from './config.js';
 import type { CredentialRepo } from './store/storage.js';
 import type { CredentialService } from './sts.js';
@@ -31,7 +32,7 @@ export interface StorageDeps {
   credentials: CredentialService;
   repo: CredentialRepo;
   stills: Stills;
-  log: (msg: string) => void;
+  log: Logger;
 }
 
 interface Plan {
@@ -193,9 +194,14 @@ export function createStorageServer(deps: StorageDeps): http.Server {
     const rid = requestId();
     const hostId = `${cfg.bucket}.${deps.cfg.storagePublicHost}`;
     const listed = cors(req, res, cfg);
+    const log = deps.log.child({ reqId: rid });
+    const began = process.hrtime.bigint();
+    res.once('finish', () =>
+      log.info({ req, res, responseTime: Number(process.hrtime.bigint() - began) / 1e6, port: 'storage' }, 'request completed'),
+    );
     const fail = (e: unknown) => {
       if (e instanceof OssError) return sendXmlError(res, e, rid, hostId);
-      deps.log(`storage error: ${(e as Error)?.message ?? e}`);
+      log.error({ err: e }, 'storage error');
       sendXmlError(res, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'), rid, hostId);
     };
     try {

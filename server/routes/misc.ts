@@ -84,8 +84,7 @@ export function registerMisc(app: FastifyInstance, cfg: ServerConfig, store: Sto
       await store.events.add(events, cfg.clock());
       return reply.send(envelope(200, 'success', { accepted: events.length }, rid));
     } catch (e) {
-      const err = e as { code?: number; message?: string };
-      if (!(e instanceof ApiError)) req.log.error({ err: err.message }, 'collect failed');
+      if (!(e instanceof ApiError)) req.log.error({ err: e }, 'collect failed');
       return reply.send(envelope(e instanceof ApiError ? e.code : 500, e instanceof ApiError ? e.message : '服务器繁忙，请稍后再试', null, rid));
     }
   });
