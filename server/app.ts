@@ -10,6 +10,7 @@ import { authEndpoints } from './routes/auth.js';
 import { contentEndpoints } from './routes/content.js';
 import { registerMisc, stsEndpoints } from './routes/misc.js';
 import { partyEndpoints } from './routes/party.js';
+import { registerReady } from './routes/ready.js';
 import { seedIfEmpty } from './seed.js';
 import type { Services } from './services.js';
 import { Stills } from './stills.js';
@@ -72,9 +73,10 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
     // Demo accounts share a published password: never in a production database unless asked for.
     if (cfg.devMode || cfg.seedDemo) await seedIfEmpty(store, objects, cfg);
 
-    api = await buildApi(cfg, log, store, services, [...authEndpoints, ...contentEndpoints, ...partyEndpoints, ...stsEndpoints], (app, limits) =>
-      registerMisc(app, cfg, store, services, limits),
-    );
+    api = await buildApi(cfg, log, store, services, [...authEndpoints, ...contentEndpoints, ...partyEndpoints, ...stsEndpoints], (app, limits) => {
+      registerMisc(app, cfg, store, services, limits);
+      registerReady(app, store, objects.tmpDir);
+    });
     await api.listen({ port: cfg.port, host: cfg.host });
     cfg.port = (api.server.address() as AddressInfo).port;
   } catch (e) {
