@@ -2,8 +2,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { knownTimeZone } from './util.js';
 
-export { configFromEnv } from './settings.js';
-
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
 export const seedMediaDir = path.join(here, 'seed-media');
