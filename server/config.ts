@@ -60,7 +60,7 @@ export interface ServerConfig {
   /** Secret from which storage credential secrets are derived; "" means one generated per data folder. */
   storageMasterKey: string;
   logger: boolean;
-  /** Where log lines go (standard error when absent); tests read them. */
+  /** Where log lines go (standard output when absent, where the request log always went); tests read them. */
   logTo?: NodeJS.WritableStream;
   /** Least level of the log lines written. */
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';

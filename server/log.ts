@@ -17,5 +17,5 @@ export function makeLogger(cfg: ServerConfig): Logger {
       err: pino.stdSerializers.errWithCause,
     },
   };
-  return cfg.logTo ? pino(options, cfg.logTo as DestinationStream) : pino(options, pino.destination(2));
+  return cfg.logTo ? pino(options, cfg.logTo as DestinationStream) : pino(options, pino.destination(1));
 }
