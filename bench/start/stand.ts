@@ -3,7 +3,7 @@
 // the system Chromium. Ports come from BENCH_API_PORT, BENCH_STORAGE_PORT and BENCH_WEB_PORT (free
 // ports when unset), so two runs never collide.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -95,6 +95,8 @@ export async function openStand(opts: StandOptions = {}): Promise<Stand> {
       resolve: { alias: reactOnPreact },
       build: { outDir, emptyOutDir: false, minify, rollupOptions: { input: { host: path.resolve('host/index.html') } } },
     });
+    // The simulator's sample pictures and video, which the development server serves from host/media/.
+    cpSync(path.resolve('host/media'), path.join(outDir, 'host', 'media'), { recursive: true });
     const vite = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: webPort, strictPort: true, host: 'localhost' } });
     return {
       origin,
