@@ -99,6 +99,7 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
       if (closed) return;
       closed = true;
       await app.close();
+      services.objects.close();
       await new Promise<void>((resolve) => {
         storage!.close(() => resolve());
         storage!.closeAllConnections();

@@ -44,6 +44,10 @@ interface Plan {
   contentTypeField?: string;
 }
 
+/** The stored bytes of a user are counted over this window (credentials handed out within it). */
+export const QUOTA_WINDOW_MS = 24 * 3600 * 1000;
+const overQuota = () => new OssError(400, 'EntityTooLarge', 'The user has stored as many bytes as it may in a day.');
+
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})$/;
 
 function validKey(key: string): boolean {
@@ -135,6 +139,10 @@ export async function planUpload(fields: Map<string, string>, deps: StorageDeps,
       throw policyError('A condition is an object or a list.');
     }
   }
+  // What the user may still store today bounds this upload, whatever its policy allows.
+  const left = cfg.uploadBytesPerDay - (await repo.storedSince(cred.user_id, now - QUOTA_WINDOW_MS));
+  if (left <= 0) throw overQuota();
+  maxBytes = Math.min(maxBytes, left);
   if (cred.bucket !== cfg.bucket) throw denied('The credential is not valid for this bucket.');
   // A credential is handed out for one key; it cannot write elsewhere.
   if (cred.store_as !== key) throw denied('The credential does not allow writing this object.');
@@ -366,6 +374,8 @@ function handleUpload(
         await fh.close();
       }
       if (stopped) return;
+      // Booked before the object lands: uploads of one user at once cannot pass the quota together.
+      if (!(await deps.repo.book(p.accessKeyId, size, cfg.uploadBytesPerDay, Date.now() - QUOTA_WINDOW_MS))) throw overQuota();
       stored = await store.commit(cfg.bucket, p.key, tmp!, size, etag);
       if (!stored) throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
       await deps.repo.used(p.accessKeyId);
