@@ -15,7 +15,7 @@
 // BENCH_MODES=virtual|plain runs one list only; BENCH_TRACE=file.json records a trace of the fling.
 // A benchmark: it prints, it never fails on time.
 import { chromium, devices, type Frame, type Page } from 'playwright-core';
-import { chromiumPath, openStand, table } from '../start/stand';
+import { chromiumPath, median, openStand, table } from '../start/stand';
 
 const CARDS = Number(process.env.BENCH_CARDS ?? 1000);
 const FEW_CARDS = 100;
@@ -26,6 +26,10 @@ const SPEED = Number(process.env.BENCH_SPEED ?? 8000);
 const FLICKS = [8000, 6500, 5000, 7500, 6000, 8000, 5500, 7000];
 const FLICK_TAU_S = 0.5;
 const TAPS = Number(process.env.BENCH_TAPS ?? 10);
+/** Runs of each list: one run's frame shares swing (4.0 % then 0.0 % on one tree), so the range is printed. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Where the lists run: the module in the host simulator's frame, as a person tries it. */
+const SETTING = 'in the simulator';
 
 interface Frames {
   frames: number;
@@ -376,14 +380,17 @@ async function main(): Promise<void> {
   const rows: Figures[] = [];
   try {
     const modes = process.env.BENCH_MODES;
-    for (const plain of [false, true].filter((p) => !modes || modes.includes(p ? 'plain' : 'virtual'))) {
-      console.log(`running ${plain ? 'plain list' : 'virtualised list'} ...`);
-      rows.push(await runMode(stand.origin, plain));
+    for (let run = 1; run <= RUNS; run++) {
+      for (const plain of [false, true].filter((p) => !modes || modes.includes(p ? 'plain' : 'virtual'))) {
+        console.log(`run ${run} of ${RUNS}: ${plain ? 'plain list' : 'virtualised list'} ...`);
+        const f = await runMode(stand.origin, plain);
+        rows.push({ ...f, mode: `${f.mode} #${run}` });
+      }
     }
   } finally {
     await stand.close();
   }
-  console.log(`\nfeed, phone viewport 390 × 664, ${CARDS} cards loaded, CPU ${CPU_SLOWDOWN}× slower\n`);
+  console.log(`\nfeed ${SETTING}, phone viewport 390 × 664, ${CARDS} cards loaded, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs of each list\n`);
   console.log(
     table(
       ['mode', 'cards', 'load s (1×)', 'DOM elements', 'like ms @100', 'like ms @1000', '1000 / 100', 'console / like'],
@@ -428,18 +435,31 @@ async function main(): Promise<void> {
       ),
     );
   };
-  motion(`fling to the last card: flicks from ${Math.min(...FLICKS)} to ${Math.max(...FLICKS)} px/s in turn, decaying with τ = ${FLICK_TAU_S} s`, (r) => r.fling);
-  motion(`steady scroll, top to bottom at ${SPEED} px/s`, (r) => r.steady);
-  const [v, p] = rows;
-  if (v && p) {
-    console.log(
-      `\nvirtualised / plain: fling frames of ≥ 2 vsyncs ${pct(v.fling.missed1, v.fling.frames)} vs ${pct(p.fling.missed1, p.fling.frames)}, ` +
-        `≥ 3 vsyncs ${pct(v.fling.missed2, v.fling.frames)} vs ${pct(p.fling.missed2, p.fling.frames)}, ` +
-        `steady ≥ 2 vsyncs ${pct(v.steady.missed1, v.steady.frames)} vs ${pct(p.steady.missed1, p.steady.frames)}, ` +
-        `fling p95 ${(v.fling.p95 / Math.max(0.1, p.fling.p95)).toFixed(2)}×, steady p95 ${(v.steady.p95 / Math.max(0.1, p.steady.p95)).toFixed(2)}×, ` +
-        `like tap @1000 ${(v.taps1000.median / Math.max(0.1, p.taps1000.median)).toFixed(2)}×`,
-    );
-  }
+  motion(`fling to the last card ${SETTING}: flicks from ${Math.min(...FLICKS)} to ${Math.max(...FLICKS)} px/s in turn, decaying with τ = ${FLICK_TAU_S} s`, (r) => r.fling);
+  motion(`steady scroll ${SETTING}, top to bottom at ${SPEED} px/s`, (r) => r.steady);
+  // Over the runs: the median and the range of each share, per list.
+  const share = (m: Frames, k: 'missed1' | 'missed2') => (100 * m[k]) / Math.max(1, m.frames);
+  const spread = (xs: number[]) => `${f1(median(xs))} % (${f1(Math.min(...xs))}–${f1(Math.max(...xs))} %)`;
+  console.log(`\nover ${RUNS} runs ${SETTING}, median (range) of the frames' share\n`);
+  console.log(
+    table(
+      ['list', 'fling ≥ 2 vsyncs', 'fling ≥ 3 vsyncs', 'steady ≥ 2 vsyncs', 'steady ≥ 3 vsyncs', 'like ms @1000'],
+      ['virtualised', 'plain list'].flatMap((mode) => {
+        const rs = rows.filter((r) => r.mode.startsWith(mode));
+        if (rs.length === 0) return [];
+        return [
+          [
+            mode,
+            spread(rs.map((r) => share(r.fling, 'missed1'))),
+            spread(rs.map((r) => share(r.fling, 'missed2'))),
+            spread(rs.map((r) => share(r.steady, 'missed1'))),
+            spread(rs.map((r) => share(r.steady, 'missed2'))),
+            f1(median(rs.map((r) => r.taps1000.median))),
+          ],
+        ];
+      }),
+    ),
+  );
 }
 
 main().catch((e: unknown) => {

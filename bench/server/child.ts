@@ -10,6 +10,8 @@ export interface ServerChild {
   apiUrl: string;
   storageUrl: string;
   longThread: number;
+  /** Signed-in readers seeded for the many-readers case (tokens from `readerToken`). */
+  readers: number;
   pid: number;
   /** Ends the process; `keep` leaves its data folder for another start. */
   stop(keep?: boolean): Promise<void>;
@@ -23,7 +25,7 @@ export async function startServerChild(env: Record<string, string>, reuseDir?: s
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
-  const ready = await new Promise<{ apiUrl: string; storageUrl: string; longThread: number }>((resolve, reject) => {
+  const ready = await new Promise<{ apiUrl: string; storageUrl: string; longThread: number; readers: number }>((resolve, reject) => {
     child.stdout!.on('data', (d) => {
       out += d;
       const m = /READY (.*)\n/.exec(out);

@@ -7,11 +7,14 @@ import { postgresBinDir, startCluster } from '../../server/dev/postgres-cluster.
 import { type SignedRequest, formRequest, jsonRequest, login, send } from './client.js';
 import { startServerChild } from './child.js';
 import { openLoop } from './openloop.js';
+import { readerToken } from './readers.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CONNECTIONS = 32;
 const COORDS = { latitude: '30.27', longitude: '120.15' };
+/** A sender more late than this share of its sends did not keep to its plan: its latencies are its own. */
+const LATE_SHARE = 0.01;
 
 interface Figures {
   rps: number;
@@ -75,13 +78,22 @@ async function benchDatabase(label: string, env: Record<string, string>) {
   console.log(`\n== ${label} (2,000 extra seeded posts, a ${'10,000'}-comment thread; seeded in ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
   try {
     const token = await login(server.apiUrl);
-    const feed = (page: string) => jsonRequest(token, '/api/communityContent/getCircleHomePageList', { belongModule: '1', page, size: '10', ...COORDS });
+    const feedFor = (t: string, page: string) => jsonRequest(t, '/api/communityContent/getCircleHomePageList', { belongModule: '1', page, size: '10', ...COORDS });
+    const feed = (page: string) => feedFor(token, page);
+    // Page 1 for many signed-in readers in turn, each with likes of their own: one reader hits the
+    // page cache every time, as no fleet of drivers does.
+    const readers = Array.from({ length: server.readers }, (_, i) => feedFor(readerToken(i), '1'));
+    let nextReader = 0;
+    const manyReaders: SignedRequest[] = [
+      { ...readers[0]!, setupRequest: () => readers[nextReader++ % readers.length]! } as SignedRequest,
+    ];
     const comments = (page: string) =>
       jsonRequest(token, '/api/communityContent/comment/getCommunityContentCommentPage', { communityContentId: String(server.longThread), page, size: '10' });
     const first = (await send(server.apiUrl, feed('1'))).data as { total: number; pages: number };
     const deep = String(Math.min(50, first.pages));
     const scenarios: Array<[string, SignedRequest[]]> = [
       ['feed page 1', [feed('1')]],
+      [`feed page 1, ${server.readers.toLocaleString('en')} readers`, manyReaders],
       [`feed page ${deep}`, [feed(deep)]],
       ['detail', [jsonRequest(token, '/api/communityContent/getDetail', { communityContentId: '11', ...COORDS })]],
       [
@@ -95,7 +107,7 @@ async function benchDatabase(label: string, env: Record<string, string>) {
       ['comments page 1000', [comments('1000')]],
     ];
     for (const [name, reqs] of scenarios) {
-      for (const r of reqs) {
+      for (const r of name.includes('readers') ? readers.slice(0, 3) : reqs) {
         const env = await send(server.apiUrl, r);
         if (env.code !== 200) throw new Error(`${name}: envelope ${env.code}`);
       }
@@ -114,10 +126,13 @@ async function benchDatabase(label: string, env: Record<string, string>) {
     const p1 = results.get('feed page 1')!;
     const half = p1.route.rps / 2;
     const loop = await openLoop(server.apiUrl, feed('1'), half, SECONDS);
+    // A sender that fell behind measured its own lateness, not the server's.
+    const behind = loop.late > LATE_SHARE * loop.sent;
     console.log(
       `feed page 1 at half its top rate (${fmt(half, 0)}/s, evenly spaced over ${loop.senders} sender threads, each yielding after every send): p50 ${fmt(loop.p50)} ms, p99 ${fmt(loop.p99)} ms` +
         (loop.failed ? `, ${loop.failed} failed` : '') +
-        (loop.late ? `, ${loop.late} of ${loop.sent} sent over one gap late` : ''),
+        (loop.late ? `, ${loop.late} of ${loop.sent} sent over one gap late` : '') +
+        (behind ? ` — THE SENDER FELL BEHIND (over ${LATE_SHARE * 100} % late): this p99 is not judged` : ''),
     );
     const c1 = results.get('comments page 1')!.route;
     const c1000 = results.get('comments page 1000')!.route;
@@ -129,16 +144,24 @@ async function benchDatabase(label: string, env: Record<string, string>) {
     await server.stop(true);
     const cold = await startServerChild({ ...env, LIST_CACHE_MS: '0' }, server.dataDir);
     try {
-      for (const [name, r] of [['feed page 1, no page cache', feed('1')], [`feed page ${deep}, no page cache`, feed(deep)]] as const) {
-        console.log(line(name, await compare(cold.apiUrl, [r])));
-      }
+      const cases: Array<[string, SignedRequest[]]> = [
+        ['feed page 1, no page cache', [feed('1')]],
+        [`feed page 1, ${server.readers.toLocaleString('en')} readers, no page cache`, manyReaders],
+        [`feed page ${deep}, no page cache`, [feed(deep)]],
+      ];
+      for (const [name, reqs] of cases) console.log(line(name, await compare(cold.apiUrl, reqs)));
     } finally {
       await cold.stop();
     }
+    const many = results.get(`feed page 1, ${server.readers.toLocaleString('en')} readers`)!;
+    console.log(
+      `feed page 1 ÷ bare: one reader ${fmt(mid(p1.ratios), 3)} (range ${range(p1.ratios)}), ` +
+        `${server.readers.toLocaleString('en')} readers ${fmt(mid(many.ratios), 3)} (range ${range(many.ratios)})`,
+    );
     const r1 = mid(p1.ratios);
     console.log(
       `goals: feed page 1 ≥ ${label === 'SQLite' ? '0.3' : '0.2'} of bare: ${r1 >= (label === 'SQLite' ? 0.3 : 0.2) ? 'met' : 'MISSED'} (${fmt(r1, 3)}); ` +
-        `p99 < 50 ms at half rate: ${loop.p99 < 50 ? 'met' : 'MISSED'}; ` +
+        `p99 < 50 ms at half rate: ${behind ? 'not judged (the sender fell behind)' : loop.p99 < 50 ? 'met' : 'MISSED'}; ` +
         `comment page 1000 within 3× page 1: ${c1.rps / c1000.rps <= 3 ? 'met' : 'MISSED'}`,
     );
   } finally {

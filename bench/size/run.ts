@@ -6,7 +6,11 @@
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { build, type Rollup } from 'vite';
+import { referenceBuildEnv } from '../../scripts/devSettings.mjs';
 import { table } from '../start/stand';
+
+// Bytes only: a production build stops without its settings, and any values of them weigh the same.
+Object.assign(process.env, { ...referenceBuildEnv({ apiUrl: 'http://localhost:8080/', storageUrl: 'http://localhost:9000/', signSuffix: 'Xq7pL2m9K' }), ...process.env });
 
 /** What the feed may cost at start, gzip. */
 const BUDGET_KIB = Number(process.env.BENCH_BUDGET_KIB ?? 150);
@@ -45,6 +49,14 @@ async function fileUrlBuild(): Promise<{ raw: number; gzip: number }> {
   };
 }
 
+/** The scripts and style sheets written into the page itself, each gzip-counted on its own as a file would be. */
+export function inlineParts(html: string): Array<{ label: string; text: string }> {
+  const parts: Array<{ label: string; text: string }> = [];
+  for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) if (m[1]!.trim()) parts.push({ label: 'inline script', text: m[1]! });
+  for (const m of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)) if (m[1]!.trim()) parts.push({ label: 'inline style', text: m[1]! });
+  return parts;
+}
+
 async function main(): Promise<void> {
   const out = (await build({
     logLevel: 'warn',
@@ -73,9 +85,15 @@ async function main(): Promise<void> {
     const src = a?.source ?? '';
     return { raw: typeof src === 'string' ? src.length : src.byteLength, gzip: gz(src) };
   };
+  // The page itself comes first, and what it carries inline (the start-up step, the frame) runs or is
+  // drawn before any file: counted with the files, not beside them.
+  const page = assets.get('index.html');
+  if (!page) throw new Error('the build has no index.html');
+  const html = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8');
+  const inline = inlineParts(html);
   const startFiles = [...start, ...css];
-  const startGzip = startFiles.reduce((s, f) => s + sizeOf(f).gzip, 0);
-  const startRaw = startFiles.reduce((s, f) => s + sizeOf(f).raw, 0);
+  const startGzip = startFiles.reduce((s, f) => s + sizeOf(f).gzip, 0) + inline.reduce((s, p) => s + gz(p.text), 0);
+  const startRaw = startFiles.reduce((s, f) => s + sizeOf(f).raw, 0) + inline.reduce((s, p) => s + Buffer.byteLength(p.text), 0);
   const lazy = [...chunks.keys()].filter((n) => !start.has(n));
   const lazyCss = [...assets.keys()].filter((n) => n.endsWith('.css') && !css.has(n));
   const lazyGzip = [...lazy, ...lazyCss].reduce((s, f) => s + sizeOf(f).gzip, 0);
@@ -88,12 +106,21 @@ async function main(): Promise<void> {
   const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16);
 
   console.log('\nstart-up files (entry, its static imports, their CSS)\n');
-  console.log(table(['file', 'KiB', 'KiB gzip'], startFiles.map((f) => [f, kib(sizeOf(f).raw), kib(sizeOf(f).gzip)])));
+  console.log(
+    table(
+      ['file', 'KiB', 'KiB gzip'],
+      [
+        ...inline.map((p) => [`index.html: ${p.label}`, kib(Buffer.byteLength(p.text)), kib(gz(p.text))]),
+        ...startFiles.map((f) => [f, kib(sizeOf(f).raw), kib(sizeOf(f).gzip)]),
+      ],
+    ),
+  );
+  console.log(`(index.html as a whole: ${kib(Buffer.byteLength(html))} KiB, ${kib(gz(html))} KiB gzip)`);
   console.log(`\nloaded on demand: ${lazy.length} chunks and ${lazyCss.length} style sheets, ${kib(lazyGzip)} KiB gzip`);
   console.log('\nlargest parts of the start-up chunks (rendered, before minification)\n');
   console.log(table(['part', 'KiB'], top.map(([k, v]) => [k, kib(v)])));
   console.log(
-    `\nJS + CSS before the feed renders: ${kib(startGzip)} KiB gzip (${kib(startRaw)} KiB), ` +
+    `\nJS + CSS before the feed renders, what index.html carries inline counted: ${kib(startGzip)} KiB gzip (${kib(startRaw)} KiB), ` +
       `budget ${BUDGET_KIB} KiB: ${(startGzip / 1024 / BUDGET_KIB).toFixed(2)} of the budget`,
   );
   const file = await fileUrlBuild();

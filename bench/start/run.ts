@@ -35,7 +35,7 @@ interface Run {
   firstPaintMs: number;
   /** When the first feed request left, from the same start. */
   feedRequestMs: number;
-  /** JS and CSS the page had received before the first card, gzip bytes and files. */
+  /** JS and CSS the page had received before the first card, and what its document carries inline, gzip bytes; files. */
   startBytes: number;
   startFiles: number;
   /** Feed requests sent by then (more than one: the module asked again). */
@@ -71,6 +71,9 @@ const resourcesBefore = `(w, at, paint = NaN) => {
     .map((e) => e.name);
   return { at, paint, feed: feed ? feed.startTime : NaN, feeds: feeds.length, code };
 }`;
+
+/** The text of every inline script and style of the document, read from outside. */
+const INLINE_CODE = `[...document.querySelectorAll('script:not([src]), style')].map((e) => e.textContent || '').filter((t) => t.trim())`;
 
 async function topLevel(page: Page, stand: Stand, kind: Kind, init: string): Promise<Seen> {
   // The page calls out when its first card is in: a script sent into it while it starts would take
@@ -135,13 +138,17 @@ async function runOnce(browser: Browser, stand: Stand, setting: Setting, kind: K
     }
     counting = false;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // What the page carries inline (the module's start-up step, the bare page's fetch) is start-up code too.
+    const doc = setting === 'top level' ? page.mainFrame() : page.frames().find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
+    const inline = doc ? ((await doc.evaluate(INLINE_CODE)) as string[]) : [];
     // The bodies of those files, once the network events for them have come in.
     const sizes: number[] = [];
     for (const url of seen.code) {
       for (let i = 0; i < 200 && !gzipped.has(url); i++) await new Promise((r) => setTimeout(r, 10));
       sizes.push(await (gzipped.get(url) ?? Promise.resolve(0)));
     }
-    return { kind, firstCardMs: seen.at, firstPaintMs: seen.paint, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0), startFiles: seen.code.length, feedRequests: seen.feeds, consoleLines };
+    const inlineBytes = inline.reduce((n, text) => n + gzipSync(text).length, 0);
+    return { kind, firstCardMs: seen.at, firstPaintMs: seen.paint, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0) + inlineBytes, startFiles: seen.code.length, feedRequests: seen.feeds, consoleLines };
   } finally {
     await context.close();
   }
@@ -204,7 +211,7 @@ function report(setting: Setting, runs: Run[]): void {
   console.log(`\n${setting}: navigation start to the first post card, CPU ${CPU_SLOWDOWN}× slower, cold cache, ${PAIRS} pairs\n`);
   console.log(
     table(
-      ['page', 'first card ms', 'middle half', 'painted ms', 'feed request ms', 'JS+CSS before KiB gz', 'files', 'feed requests (max)', 'console lines'],
+      ['page', 'first card ms', 'middle half', 'painted ms', 'feed request ms', 'JS+CSS before KiB gz (inline too)', 'files', 'feed requests (max)', 'console lines'],
       [row('module', of('module')), row('bare fetch', of('bare'))],
     ),
   );

@@ -3,13 +3,14 @@
 // the system Chromium. Ports come from BENCH_API_PORT, BENCH_STORAGE_PORT and BENCH_WEB_PORT (free
 // ports when unset), so two runs never collide.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import { reactOnPreact } from '../../reactOnPreact';
 import { startServer, type RunningServer } from '../../server/app';
+import { referenceBuildEnv } from '../../scripts/devSettings.mjs';
 
 export function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -69,17 +70,8 @@ export async function openStand(opts: StandOptions = {}): Promise<Stand> {
   });
   try {
     const base = api.apiUrl.endsWith('/') ? api.apiUrl : `${api.apiUrl}/`;
-    const env: Record<string, string> = {
-      VITE_BASE_URL_TEST: base,
-      VITE_BASE_URL_ALPHA: base,
-      VITE_ANALYTICS_URL: `${base}collect`,
-      VITE_PLACEHOLDER_VIDEO_URL: `${api.storageUrl.replace(/\/$/, '')}/demo/placeholder.mp4`,
-      // The storage stand-in has no image processing: cards ask for the pictures themselves.
-      VITE_IMAGE_RESIZE: '0',
-      // Nor TLS: a production build would otherwise upload over https://.
-      VITE_STORAGE_SCHEME: 'http://',
-      ...opts.env,
-    };
+    // The stand-in has no image processing (cards ask for the pictures themselves) and no TLS.
+    const env: Record<string, string> = { ...referenceBuildEnv({ apiUrl: base, storageUrl: api.storageUrl, signSuffix: api.config.signSuffix }), ...opts.env };
     Object.assign(process.env, env);
     // The module as it ships, in a production build of its own (React's development build is several
     // times slower; built with the simulator, the code the two share would be a chunk of its own, one
@@ -95,6 +87,8 @@ export async function openStand(opts: StandOptions = {}): Promise<Stand> {
       resolve: { alias: reactOnPreact },
       build: { outDir, emptyOutDir: false, minify, rollupOptions: { input: { host: path.resolve('host/index.html') } } },
     });
+    // The simulator's sample pictures and video, which the development server serves from host/media/.
+    cpSync(path.resolve('host/media'), path.join(outDir, 'host', 'media'), { recursive: true });
     const vite = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: webPort, strictPort: true, host: 'localhost' } });
     return {
       origin,
