@@ -224,7 +224,10 @@ test('a keyboard loads more: End at the end of a list, or Tab onto its footer, a
     ['/mine', 'getUserPageList', 'mine-card', 'Tab', 2],
   ] as const) {
     const asked = pagesAsked(page, path);
+    const pageOne = page.waitForResponse((r) => r.url().includes(path));
     const f = await openSim(page, { route });
+    // The answer, not a page kept from an earlier run that the answer then replaces.
+    await pageOne;
     await expect(f.getByTestId(ready).first()).toBeVisible();
     await navSettled(f);
     await focusModule(page);
@@ -244,4 +247,51 @@ test('a keyboard loads more: End at the end of a list, or Tab onto its footer, a
     expect(asked.filter((p) => p !== '1'), route).toEqual(Array.from({ length: last - 1 }, (_, i) => String(i + 2)));
     page.removeAllListeners('request');
   }
+});
+
+test('the date picker by keys: Tab reaches its wheels and "确定", the arrows turn the wheels, Enter on a wheel confirms', async ({ page }) => {
+  const f = await openSim(page, { route: '/menberInfo' });
+  await expect(f.getByTestId('member-info-page')).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  const picker = f.getByTestId('member-date-picker');
+  const wheel = (name: string) => picker.getByRole('spinbutton', { name });
+  const open = async (row: number, backwards = false) => {
+    await tabTo(page, f.getByTestId(`member-row-${row}`), backwards);
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeVisible();
+    await navSettled(f);
+  };
+
+  // 出生时间, to the day: a year, a month and two days on, then "确定".
+  const birth = f.getByTestId('member-value-4');
+  const [y, m, d] = ((await birth.textContent()) ?? '').split('-').map(Number);
+  expect(d, 'a start day with two more in its month').toBeLessThanOrEqual(26);
+  await open(4);
+  await tabTo(page, wheel('年'));
+  await page.keyboard.press('ArrowDown');
+  await expect(wheel('年')).toHaveAttribute('aria-valuenow', String(y! + 1));
+  await page.keyboard.press('Tab');
+  expect(await isFocused(wheel('月'))).toBe(true);
+  await page.keyboard.press(m === 12 ? 'ArrowUp' : 'ArrowDown');
+  await page.keyboard.press('Tab');
+  expect(await isFocused(wheel('日'))).toBe(true);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await tabTo(page, picker.getByRole('button', { name: '确定' }), true);
+  await page.keyboard.press('Enter');
+  await noOverlay(f);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await expect(birth).toHaveText(`${y! + 1}-${two(m === 12 ? 11 : m! + 1)}-${two(d! + 2)}`);
+
+  // 加入时间, to the month, starts at this month: a year back and Enter on the wheel.
+  // Up from 出生时间, where the focus came back.
+  await open(3, true);
+  await tabTo(page, wheel('年'));
+  const year = Number(await wheel('年').getAttribute('aria-valuenow'));
+  const month = Number(await wheel('月').getAttribute('aria-valuenow'));
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await noOverlay(f);
+  await expect(f.getByTestId('member-value-3')).toHaveText(`${year - 1}-${two(month)}`);
 });

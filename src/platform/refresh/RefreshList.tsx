@@ -44,6 +44,9 @@ export interface RefreshListProps<T> {
   label?: string;
 }
 
+/** How long End keeps going to a list end that moves away as its rows are drawn. */
+const END_MS = 2000;
+
 /** Keys that scroll a list down; at its end they load the next page. */
 const DOWN_KEYS = new Set(['End', 'PageDown', 'ArrowDown', ' ']);
 
@@ -133,22 +136,26 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       keyed = false;
       keyLoad();
     };
-    // End goes to the real end: rows measured on the way make the list longer than a smooth scroll knew.
+    // End goes to the real end: rows drawn and measured there make the list longer (or move it to keep
+    // what shows in place), so it goes on until the end holds, for a couple of seconds at the most.
     let jumping = 0;
-    const toEnd = (tries: number) => {
+    const toEnd = (until: number) => {
       el.scrollTop = el.scrollHeight;
       jumping = requestAnimationFrame(() => {
-        if (atEnd()) loadByKey();
-        else if (tries > 0) toEnd(tries - 1);
+        if (atEnd() && el.scrollHeight === seenHeight) loadByKey();
+        else if (performance.now() < until) toEnd(until);
+        seenHeight = el.scrollHeight;
       });
     };
+    let seenHeight = -1;
     const onKey = (e: KeyboardEvent) => {
       const t = e.target as HTMLElement;
       if (!DOWN_KEYS.has(e.key) || t.closest('input, textarea, [contenteditable="true"]') || (e.key === ' ' && t !== el)) return;
       if (e.key === 'End') {
         e.preventDefault();
         cancelAnimationFrame(jumping);
-        toEnd(10);
+        seenHeight = -1;
+        toEnd(performance.now() + END_MS);
         return;
       }
       keyed = true;
