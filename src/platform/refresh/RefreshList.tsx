@@ -27,7 +27,7 @@ export interface RefreshListProps<T> {
    * a record in place says so here. Without it, only new objects redraw.
    */
   revisionOf?: (item: T) => unknown;
-  /** Pull-down released past the trigger; the page calls `controller.finishRefresh()`. */
+  /** Pull-down released past the trigger; the page calls `controller.finishRefresh()` once page 1 is in (`failRefresh()` when it did not come). */
   onRefresh: () => void;
   /** Pull-up released past the trigger; the page calls `controller.finishLoad(noMore)`. */
   onLoad: () => void;
@@ -258,8 +258,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     try {
       onRefresh();
     } catch (err) {
-      // The page's own fault: end the refresh here and report it.
-      controller.finishRefresh();
+      // The page's own fault: end the refresh here, with nothing loaded, and report it.
+      controller.failRefresh();
       reportError(err);
     }
     await done;

@@ -18,6 +18,7 @@ import { HeadManager } from '../../../network/HeadManager';
 import { eventBus } from '../../../platform/events';
 import { connectivity, type RequestFailure } from '../../../platform/http';
 import { RefreshController } from '../../../platform/refresh';
+import { pageVisibility } from '../../../platform/system/visibility';
 import { showToast } from '../../../platform/ui/toast';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
 import { KeptFirstPage } from './keptFirstPage';
@@ -70,6 +71,13 @@ export interface PostListOptions {
 const recordId = (r: CircleResultDataRecords) => r.id ?? '';
 
 /**
+ * A failed page 1 is asked again by itself: in a dead zone the phone stays "online" and nothing else
+ * would ever ask. From 2 s, doubling, a minute apart at the most; only while the page is on the screen.
+ */
+export const HEAL_FIRST_MS = 2000;
+export const HEAL_MAX_MS = 60_000;
+
+/**
  * The base of every post list: paging through a Paginator, refresh and load-more, open, like and
  * unlike. What a driver did to a post (its like, counts, deletion) is read from the post records, so
  * every list shows the same; a deleted post leaves the list at once, and a publish in the list's module
@@ -105,6 +113,9 @@ export abstract class PostListState<P extends BasePage>
   private _kept: KeptFirstPage | undefined;
   /** The generation of the running pull-down refresh, whose page 1 replaces the rows. */
   private _refreshing: number | undefined;
+  /** Retries of a failed page 1 so far, for the back-off; the one waiting, to cancel it. */
+  private _healTries = 0;
+  private _healWait: (() => void) | undefined;
 
 
   /** Sends the request for one page; see the class comment. */
@@ -150,9 +161,16 @@ export abstract class PostListState<P extends BasePage>
     this.onDispose(
       connectivity.subscribe((online) => {
         this.setState(() => (this._offline = !online));
-        if (!online) return;
-        if (this._dataList.length === 0 && this._status === 'failed') this._retryFirstPage();
-        else if (this._stale) this.guard(this._loadPage(this._replacingTicket()));
+        if (online) this._healFirstPage();
+      }),
+    );
+    // Hidden, a failed page 1 waits; shown again, it is asked at once, the back-off starting over.
+    this.onDispose(
+      pageVisibility.subscribe((visible) => {
+        this._stopHealing();
+        if (!visible || !this._firstPageFailed()) return;
+        this._healTries = 0;
+        this._healFirstPage();
       }),
     );
     this._listenerDetailLikeChange();
@@ -237,9 +255,40 @@ export abstract class PostListState<P extends BasePage>
 
   /** A load-more that could not go out gives its page back and ends the footer. */
   private _notSent(ticket: PageTicket): void {
-    if (ticket.kind !== 'more' || !this.alive) return;
+    if (!this.alive) return;
+    if (ticket.kind !== 'more') {
+      if (this._refreshing === ticket.generation) this._controller.failRefresh();
+      return;
+    }
     this.pager.rollBack(ticket);
     this._controller.finishLoad(!this.pager.hasMore);
+  }
+
+  /** Page 1 failed, and what shows is no answer of this run: nothing, or the page kept from the last. */
+  _firstPageFailed(): boolean {
+    return (this._dataList.length === 0 && this._status === 'failed') || (this._stale && this._failure !== undefined);
+  }
+
+  /** Page 1 again where it is missing: after the failed view, or over the kept page. */
+  private _healFirstPage(): void {
+    if (this._dataList.length === 0 && this._status === 'failed') this._retryFirstPage();
+    else if (this._stale) this.guard(this._loadPage(this._replacingTicket()));
+  }
+
+  /** The next retry of a failed page 1, on the back-off, while the page shows. */
+  private _healLater(): void {
+    this._stopHealing();
+    if (!pageVisibility.visible) return;
+    const ms = Math.min(HEAL_MAX_MS, HEAL_FIRST_MS * 2 ** this._healTries++);
+    this._healWait = this.later(ms, () => {
+      this._healWait = undefined;
+      if (this._firstPageFailed() && pageVisibility.visible) this._healFirstPage();
+    });
+  }
+
+  private _stopHealing(): void {
+    this._healWait?.();
+    this._healWait = undefined;
   }
 
   /** Page 1 again, from the failed view's button or when the network is back. */
@@ -262,6 +311,12 @@ export abstract class PostListState<P extends BasePage>
       this._failure = undefined;
       if (ticket.kind === 'first') this._stale = false;
     });
+    if (ticket.kind === 'first') {
+      this._healTries = 0;
+      this._stopHealing();
+      // The pull-down's "加载完成" only once its page 1 is in.
+      if (this._refreshing === ticket.generation) this._controller.finishRefresh();
+    }
     if (ticket.kind === 'first' && ticket.page === 1) this._kept?.keep(() => this._dataList, () => this.pager.pages);
     // "加载完成" only once the page is in.
     if (ticket.kind === 'more') this._controller.finishLoad(!this.pager.hasMore);
@@ -284,26 +339,31 @@ export abstract class PostListState<P extends BasePage>
       this._controller.failLoad();
       return;
     }
+    // A pull-down whose page 1 did not come says nothing was loaded: no "加载完成".
+    if (this._refreshing === ticket.generation) this._controller.failRefresh();
     // With records listed the client's toast says it; they stay, and so does the status. A kept page
     // that could not be replaced says so over the rows.
     if (this._dataList.length > 0) {
-      if (this._stale) this.setState(() => (this._failure = failure ?? { kind: 'offline', message: '' }));
+      if (this._stale) {
+        this.setState(() => (this._failure = failure ?? { kind: 'offline', message: '' }));
+        this._healLater();
+      }
       return;
     }
     this.setState(() => {
       this._status = 'failed';
       this._failure = failure;
     });
+    this._healLater();
   }
 
   /**
    * Pull-down, or a drag on an empty view: page 1 again, the rows staying until it is in (an empty
-   * list in between would show the skeleton and take the pull indicator with it). The indicator does
-   * not wait for the answer.
+   * list in between would show the skeleton and take the pull indicator with it). The indicator ends
+   * with the answer: "加载完成" once page 1 is in, folding away with nothing said when it failed.
    */
   _onRefresh(): void {
     this.guard(this._loadPage(this._replacingTicket()));
-    this._controller.finishRefresh();
     this._controller.resetFooter();
   }
 
