@@ -315,15 +315,20 @@ export function CountHeader({ count }: { count: number }): ReactNode {
   );
 }
 
-/** No comments on a driver-circle detail: the picture and "暂无观点，发布讲两句吧～", the middle word coloured. */
-export function EmptyComments({ requestFrom }: { requestFrom: number | undefined }): ReactNode {
+/**
+ * No comments on a driver-circle detail: the picture and "暂无观点，发布讲两句吧～", the middle word coloured.
+ * Coloured as a link, it acts as one: it opens the comment field.
+ */
+export function EmptyComments({ requestFrom, onWrite }: { requestFrom: number | undefined; onWrite: () => void }): ReactNode {
   const side = ScreenUtils.getScreenWidth() / 3;
   return (
     <div data-testid="comments-empty" style={{ background: colors.surface, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 80px' }}>
       <img src="images/ic_empty_7@2x.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
       <div style={{ marginTop: 8, fontSize: 14, textAlign: 'center' }}>
         <span style={{ color: colors.hintText }}>暂无观点，</span>
-        <span style={{ color: requestFrom === 2 ? '#BF5454' : colors.primary }}>发布</span>
+        <button type="button" className="tap" data-testid="write-comment" aria-label="发布评论" onClick={onWrite} style={{ color: requestFrom === 2 ? '#BF5454' : colors.primary, fontSize: 14 }}>
+          发布
+        </button>
         <span style={{ color: colors.hintText }}>讲两句吧～</span>
       </div>
     </div>

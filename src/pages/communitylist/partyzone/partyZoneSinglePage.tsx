@@ -8,7 +8,7 @@ import { showToast } from '../../../platform/ui/toast';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { PartyZoneFeedState } from './PartyZoneFeedState';
 import type { PostListOptions, PostPageRequest } from '../shared/PostListState';
-import { EmptyPostList } from '../shared/EmptyPostList';
+import { EmptyPostList, ZONE_EMPTY_CAPTION } from '../shared/EmptyPostList';
 import { LIKE_TOAST } from '../shared/postListLogic';
 
 /** One tab of the party zone: all party-zone posts, or those of one branch. */
@@ -66,6 +66,7 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
   }
 
   private _emptyView(): ReactNode {
-    return <EmptyPostList side={Math.max(0, ScreenUtils.getScreenWidth() - 200)} onDrag={() => this._onRefresh()} />;
+    // The picture alone told no one there was nothing yet: the words say it.
+    return <EmptyPostList side={Math.max(0, ScreenUtils.getScreenWidth() - 200)} caption={ZONE_EMPTY_CAPTION} onDrag={() => this._onRefresh()} />;
   }
 }
