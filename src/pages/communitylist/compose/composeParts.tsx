@@ -34,6 +34,8 @@ export interface ComposeView {
   readonly _showLocation: boolean;
   readonly _addressText: string;
   readonly _partyZone: boolean;
+  /** The post goes to the party zone whatever the switch says (opened from the online temporary branches). */
+  readonly _zoneFixed: boolean;
   readonly _branchList: FlowPartyBranchData[];
   readonly _selectedBranch: number | undefined;
   readonly _politicsStatus: string;
@@ -133,6 +135,7 @@ function PartyZoneRow({ state: s }: { state: ComposeView }): ReactNode {
       <Switch
         className="hit"
         checked={s._partyZone}
+        disabled={s._zoneFixed}
         onChange={(on) => s._setPartyZone(on)}
         aria-label={PARTY_ZONE_LABEL}
         style={{ '--checked-color': PARTY_RED } as CSSProperties}

@@ -104,6 +104,7 @@ export class relaseState
   get _upload(): UploadView | undefined { return this.chain.progress; }
   get _draftOpen(): boolean { return this.draft.open; }
   get _partyZone(): boolean { return this.branches.partyZone; }
+  get _zoneFixed(): boolean { return this.branches.fromOnlinePage; }
   get _branchList(): FlowPartyBranchData[] { return this.branches.list; }
   get _selectedBranch(): number | undefined { return this.branches.selected; }
 
