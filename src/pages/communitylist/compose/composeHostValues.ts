@@ -1,4 +1,5 @@
 // What the compose page keeps of the host's user info.
+import { decimalOf } from '../../../model/numbers';
 import { hostUserValues, NO_HOST_VALUES, toText, type HostUserValues } from '../../../commonutils/contentUsageEvents';
 
 /** The usage-event values, and what the page itself needs. */
@@ -14,12 +15,9 @@ export interface ComposeHostValues extends HostUserValues {
 /** Before the host's answer: nothing known. */
 export const NO_COMPOSE_HOST_VALUES: Readonly<ComposeHostValues> = { ...NO_HOST_VALUES, districtName: '', userId: '', politicsStatus: '' };
 
-/** A host or user-info value as a decimal number, when it is one. */
+/** A user-info value as a decimal number, given as one or as text. */
 function decimal(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== 'string' || v.trim() === '') return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
+  return typeof v === 'number' ? (Number.isFinite(v) ? v : undefined) : decimalOf(v);
 }
 
 export function readHostValues(info: Record<string, unknown>): ComposeHostValues {

@@ -3,7 +3,6 @@ import { BaseAppBar } from '../../../base/BaseAppBar';
 import { BaseState, type StatePage } from '../../../base/BaseState';
 import type { OnlineBranch } from '../../../routeArgs';
 import { pageRoute } from '../../../base/pageRoute';
-import { LogUtils } from '../../../commonutils/LogUtils';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { FlowPartyBranchData } from '../../../model/flow_party_branch_entity';
@@ -88,10 +87,7 @@ export class relaseState
     this.guard(this._getUserInfo());
   }
 
-  /** A failed host call or request ends that action without a message. */
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), TAG));
-  }
+  protected override readonly logTag = TAG;
 
   // What the view reads, from the page and its collaborators.
   get maxLines(): number { return this._publishType === PUBLISH_TEXT ? 8 : 3; }
