@@ -96,7 +96,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   private _postId: string | undefined;
   /** The records' clock when the detail was asked for. */
   private _detailAskedAt: number | undefined;
-  readonly _comments = new Paginator<DetailComListDataRecords>();
+  // A comment already listed is not listed again when a new one has moved the pages down.
+  readonly _comments = new Paginator<DetailComListDataRecords>({ keyOf: (c) => c.id || undefined });
   _controller!: RefreshController;
   /** True once the route argument has been read (the 100 ms start delay is over). */
   _argsRead = false;

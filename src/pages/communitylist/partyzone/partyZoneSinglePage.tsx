@@ -30,7 +30,7 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
   protected override listOptions(): PostListOptions {
     // The reload after a like asks for the current page again: what is already listed is not repeated.
     // The "全部" tab is kept for the next start; a branch's own tab is not.
-    return { distinct: true, module: '2', bottomRoom: ZONE_BUTTON_ROOM, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
+    return { module: '2', bottomRoom: ZONE_BUTTON_ROOM, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
   }
 
   protected override initState(): void {

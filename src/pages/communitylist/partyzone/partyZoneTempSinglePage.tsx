@@ -42,7 +42,7 @@ export class partyZoneTempSingleState
 
   protected override listOptions(): PostListOptions {
     // Page 1 is asked for from several places at start; its answer replaces the list.
-    return { firstPageReplaces: true, module: '2', distinct: true, headerStep: false, bottomRoom: ZONE_BUTTON_ROOM };
+    return { firstPageReplaces: true, module: '2', headerStep: false, bottomRoom: ZONE_BUTTON_ROOM };
   }
 
   protected override initState(): void {

@@ -50,8 +50,6 @@ export interface PostPageRequest {
 export interface PostListOptions {
   /** Draw every row (true) or only those near the viewport (false); unset follows the benchmark switch. */
   plain?: boolean;
-  /** A record whose id is already listed is not appended again. */
-  distinct?: boolean;
   /** An answer for page 1 replaces the list; otherwise every answer appends, in the order answers arrive. */
   firstPageReplaces?: boolean;
   /** Load the host's headers before each page request (the HTTP client loads them anyway when none are held). */
@@ -67,7 +65,8 @@ export interface PostListOptions {
   module?: string;
 }
 
-const recordId = (r: CircleResultDataRecords) => r.id ?? '';
+/** A record without an id is never taken for another. */
+const recordId = (r: CircleResultDataRecords) => r.id || undefined;
 
 /**
  * The base of every post list: paging through a Paginator, refresh and load-more, open, like and
@@ -116,7 +115,9 @@ export abstract class PostListState<P extends BasePage>
   }
 
   get pager(): Paginator<CircleResultDataRecords> {
-    return (this._pager ??= new Paginator(this.listOptions().distinct ? { keyOf: recordId } : {}));
+    // Every list drops a record it already shows: a post published meanwhile moves the server's pages
+    // down by one, and page 2 would begin with the last post of page 1.
+    return (this._pager ??= new Paginator({ keyOf: recordId }));
   }
 
   /** The records, in the order shown. */
