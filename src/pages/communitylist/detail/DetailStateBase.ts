@@ -34,6 +34,7 @@ import {
   CONFIRM_REMOVE_COMMENT,
   CONFIRM_REMOVE_POST,
   isAuthor,
+  isGoneRefusal,
   NO_CONTENT_TOAST,
   POST_REMOVED_TOAST,
   provisionalDetail,
@@ -149,6 +150,11 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     return this._postId === undefined ? undefined : postRecords.get(this._postId);
   }
 
+  /** Deleted by its author, as this page or any other found out: nothing more to send about it. */
+  get _deleted(): boolean {
+    return this._post?.deleted === true;
+  }
+
   get _isLike(): boolean {
     return this._post?.liked === true;
   }
@@ -250,6 +256,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
 
   getDetailFailed(_message: string, failure?: RequestFailure): void {
     this.hideProgressDialog();
+    // Deleted by its author: the post is gone from every list, and this page says so.
+    if (isGoneRefusal(failure) && this._detailId !== undefined) postRecords.remove(this._detailId);
     this.setState(() => {
       this._detailStatus = 'failed';
       this._detailFailure = failure;
@@ -448,6 +456,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   /** The record rolls the mark back; the failure is told once (the client may have shown it already). */
   likesFailed(message: string, failure?: RequestFailure): void {
     if (failure && !failure.toasted) showToast(message);
+    if (isGoneRefusal(failure) && this._postId !== undefined) postRecords.remove(this._postId);
   }
 
   cancelLikesFailed(message: string, failure?: RequestFailure): void {
