@@ -1,14 +1,16 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { reactOnPreact } from './reactOnPreact';
-import { bootStep } from './scripts/bootStep';
-import { compileHints } from './scripts/compileHints';
+import { reactOnPreact } from './reactOnPreact.ts';
+import { bootStep } from './scripts/bootStep.ts';
+import { compileHints } from './scripts/compileHints.ts';
 
 // The module is the only thing in the production bundle; the simulator page is served in development only.
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: reactOnPreact },
   plugins: [bootStep(), compileHints()],
+  // A second dev server beside a developer's (the start test's) keeps its dependency cache apart.
+  cacheDir: process.env.WEB_CACHE_DIR || undefined,
   server: {
     port: Number(process.env.WEB_PORT ?? 5173),
     strictPort: true,
@@ -39,7 +41,6 @@ export default defineConfig(({ command }) => ({
       '@noble/hashes/hmac.js',
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
-      'axios',
       'dompurify',
     ],
   },
