@@ -40,10 +40,10 @@ const WHEELS = [
  */
 function turnWheels(root: HTMLElement, d: Date, done: () => void): void {
   const parts = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
-  const columns = root.querySelectorAll<HTMLElement>('.adm-picker-view-column');
   const turn = (i: number) => {
-    const column = columns[i];
-    if (!column || !column.isConnected) return done();
+    // Looked up anew each frame: a wheel is drawn again when the wheels before it change.
+    const column = root.querySelectorAll<HTMLElement>('.adm-picker-view-column')[i];
+    if (!column) return done();
     const items = Array.from(column.querySelectorAll<HTMLElement>('.adm-picker-view-column-item'));
     const item = items.find((el) => Number(el.textContent) === parts[i]);
     if (item && item.dataset.selected !== 'true') item.click();
@@ -129,7 +129,8 @@ function KeyedDatePicker({ opts, min, max, start, visible, close }: KeyedProps):
         onSelect={onSelect}
         getContainer={null}
         closeOnMaskClick
-        onConfirm={confirm}
+        // What the keys asked for, even while the wheels still turn to it (a drag sets it too).
+        onConfirm={() => confirm(wanted.current)}
         onCancel={() => close()}
         onClose={() => close()}
         data-testid={opts.testId ?? 'date-picker'}
