@@ -1,14 +1,14 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { reactOnPreact } from './reactOnPreact';
-import { bootStep } from './scripts/bootStep';
+import { bootStep, styleSheetLast } from './scripts/bootStep';
 import { compileHints } from './scripts/compileHints';
 
 // The module is the only thing in the production bundle; the simulator page is served in development only.
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: reactOnPreact },
-  plugins: [bootStep(), compileHints()],
+  plugins: [bootStep(), styleSheetLast(), compileHints()],
   server: {
     port: Number(process.env.WEB_PORT ?? 5173),
     strictPort: true,

@@ -236,6 +236,48 @@ test.describe('code for later screens', () => {
   });
 });
 
+test.describe('the frame from index.html', () => {
+  /** Holds the module's start-up code back until the returned function is called. */
+  async function holdCode(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (u) => /\/assets\/main-[^/]+\.js$/.test(u.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    return release;
+  }
+
+  test('a feed start shows the title bar and the skeleton before the code, and the module draws over them in place', async ({ page }, info) => {
+    await installWebViewHost(page, { origins: [assets.origin], user, mediaBase: `${assets.origin}/media/` });
+    const release = await holdCode(page);
+    await start(page, assets.origin, 'commit');
+    const frame = page.getByTestId('boot-frame');
+    await expect(frame.getByText('司机圈子')).toBeVisible();
+    await expect(frame.locator('.list-bone').first()).toBeVisible();
+    const framed = await frame.getByText('司机圈子').boundingBox();
+    await page.screenshot({ path: info.outputPath('boot-frame.png') });
+    release();
+    const feed = page.getByTestId('main-list-page');
+    await expect(feed.getByTestId('post-card').first()).toBeVisible();
+    await expect(frame).toHaveCount(0);
+    expect(await feed.getByText('司机圈子').boundingBox()).toEqual(framed);
+  });
+
+  test('a start on another screen does not show the feed\'s frame', async ({ page }) => {
+    await installWebViewHost(page, { origins: [assets.origin], user, mediaBase: `${assets.origin}/media/` });
+    const release = await holdCode(page);
+    await page.goto(`${assets.origin}${SUB_PATH}index.html#/mine`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.getElementById('root') !== null);
+    await expect(page.getByTestId('boot-frame')).toBeHidden();
+    release();
+    await expect(page.getByTestId('boot-frame')).toHaveCount(0);
+  });
+});
+
 /** A storage credential of the signed-in user, as the browser form's fields. */
 async function credential(): Promise<{ key: string; fields: [string, string][] }> {
   const sign = createHash('md5').update(`${user.token}fileNamea.jpgfolderorder${api.config.signSuffix}`).digest('hex');

@@ -13,6 +13,7 @@ import { isMap } from './network/signing';
 import { firstPageQuery } from './pages/communitylist/feed/firstPageQuery';
 import { coordinatesOf } from './pages/communitylist/shared/postListLogic';
 import { publishBoot, type BootHandoff, type SentRequest } from './platform/boot/handoff';
+import { showBootFrame } from './platform/boot/screen';
 import { detectTransport } from './platform/bridge/detect';
 import { METHOD_CHANNEL } from './platform/bridge/protocol';
 import { fetchText } from './platform/http/fetchText';
@@ -37,6 +38,7 @@ function boot(): void {
   handoff.orientation = setPreferredOrientations(START_ORIENTATIONS);
   handoff.orientation.catch(() => undefined);
   if (initialRouteName(window.location.hash) !== '/community') return;
+  showBootFrame();
   const ask = (name: string) => {
     const answer = transport.invoke(METHOD_CHANNEL, name, null);
     answer.catch(() => undefined);

@@ -5,6 +5,7 @@ import { ChannelUtils } from './constant/ChannelUtils';
 import { HeadManager } from './network/HeadManager';
 import { earlyFeedPageSettled, hasEarlyFeedPage, prefetchFeedFirstPage } from './pages/communitylist/feed/feedPrefetch';
 import { bootHandoff } from './platform/boot/handoff';
+import { takeOverBootScreen } from './platform/boot/screen';
 import { getHostTransport } from './platform/bridge';
 import { adoptSentRequest } from './platform/http';
 import { currentHash } from './platform/system/urlFragment';
@@ -53,6 +54,8 @@ function drawApp(): void {
   // The system back closes the top overlay, then the page; on the only page the host takes over.
   getHostTransport().onEvent?.('backPressed', () => ({ handled: navigator.handleBack() ? '1' : '0' }));
   createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+  // Drawn over the frame from index.html, in this same task: the frame goes before anything paints.
+  takeOverBootScreen();
   // The code of what is one tap away, then the kit's overlays and the other screens', once the first
   // page has settled and its pictures are in, so a first tap does not wait; on a slow link only the first.
   afterFirstIdle(() => void picturesSettled().then(preloadLater));

@@ -1,0 +1,23 @@
+// The style the frame in index.html needs before the module's own sheet is in: the page rules, the
+// controls' reset and the skeleton's shimmer, read from the same files the module's sheet is built
+// from (so the frame looks the same with and without that sheet), and the rule that shows the frame
+// only on a start it fits.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const FILES = ['src/styles.css', 'src/platform/ui/controls.css', 'src/pages/views/ListStates.css'];
+
+/** The frame's box over the whole screen, shown on a start the start-up step marked as the feed's. */
+export const FRAME_RULES = '#boot-screen{display:none;position:fixed;inset:0;overflow:hidden;background:#fff}html[data-boot=feed] #boot-screen{display:block}';
+
+const squeeze = (css: string) =>
+  css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/@import[^;]*;/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};:,>])\s*/g, '$1')
+    .trim();
+
+export function frameStyle(root: string): string {
+  return FILES.map((f) => squeeze(readFileSync(path.join(root, f), 'utf8'))).join('') + FRAME_RULES;
+}
