@@ -4,6 +4,10 @@ import { reactOnPreact } from './reactOnPreact';
 import { bootStep, styleSheetLast } from './scripts/bootStep';
 import { compileHints } from './scripts/compileHints';
 
+// One build's id, shared by the start-up step and the module's code built in the same run: what one
+// build kept (the last screen's snapshot) is not shown by another.
+process.env.VITE_BUILD_ID ??= `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
 // The module is the only thing in the production bundle; the simulator page is served in development only.
 export default defineConfig(({ command }) => ({
   base: './',

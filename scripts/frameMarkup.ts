@@ -7,7 +7,7 @@ import { reactOnPreact } from '../reactOnPreact';
 
 const ENTRY = '/scripts/frameEntry.tsx';
 
-export async function frameMarkup(root: string): Promise<string> {
+export async function frameMarkup(root: string): Promise<{ frame: string; staleMark: string }> {
   const server = await createServer({
     configFile: false,
     root,
@@ -21,12 +21,10 @@ export async function frameMarkup(root: string): Promise<string> {
   const g = globalThis as { document?: unknown };
   const before = g.document;
   try {
-    const mod = (await server.ssrLoadModule(path.posix.join(ENTRY))) as { drawFrame(into: unknown): void };
-    const host = w.document.createElement('div');
+    const mod = (await server.ssrLoadModule(path.posix.join(ENTRY))) as { drawFrame(into: unknown): { frame: string; staleMark: string } };
     // Preact makes its elements through the global document.
     g.document = w.document;
-    mod.drawFrame(host);
-    return host.innerHTML;
+    return mod.drawFrame(w.document.createElement('div'));
   } finally {
     g.document = before;
     await w.happyDOM.close();

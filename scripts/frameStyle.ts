@@ -7,8 +7,11 @@ import path from 'node:path';
 
 const FILES = ['src/styles.css', 'src/platform/ui/controls.css', 'src/pages/views/ListStates.css'];
 
-/** The frame's box over the whole screen, shown on a start the start-up step marked as the feed's. */
-export const FRAME_RULES = '#boot-screen{display:none;position:fixed;inset:0;overflow:hidden;background:#fff}html[data-boot=feed] #boot-screen{display:block}';
+/**
+ * The boot screen over the whole screen (and over the module's first draw, while a snapshot waits for
+ * the module's own rows), shown on a start the start-up step marked as the feed's.
+ */
+export const FRAME_RULES = '#boot-screen{display:none;position:fixed;inset:0;z-index:10;overflow:hidden;background:#fff}html[data-boot=feed] #boot-screen{display:block}';
 
 const squeeze = (css: string) =>
   css

@@ -7,16 +7,18 @@ import { Environment } from './constant/Environment';
 import { initialRouteName } from './constant/routeNames';
 import { settings } from './constant/settings';
 import { CIRCLE_HOME_PAGE_LIST } from './mvp/presenter/circlePaths';
-import { readHostHeaders } from './network/hostHeaders';
+import { readHostHeaders, storeOwner } from './network/hostHeaders';
 import { apiRequest, JSON_CONTENT_TYPE, signRequest } from './network/requestOf';
 import { isMap } from './network/signing';
 import { firstPageQuery } from './pages/communitylist/feed/firstPageQuery';
 import { coordinatesOf } from './pages/communitylist/shared/postListLogic';
 import { publishBoot, type BootHandoff, type SentRequest } from './platform/boot/handoff';
-import { showBootFrame } from './platform/boot/screen';
+import { pageStyled, showBootFrame, showSnapshot } from './platform/boot/screen';
+import { BUILD_ID, SNAPSHOT_ENTRY, usableSnapshot } from './platform/boot/snapshot';
 import { detectTransport } from './platform/bridge/detect';
 import { METHOD_CHANNEL } from './platform/bridge/protocol';
 import { fetchText } from './platform/http/fetchText';
+import { moduleStore } from './platform/store';
 import { START_ORIENTATIONS, setPreferredOrientations } from './platform/system';
 
 function feedFirstPage(header: unknown, info: unknown): SentRequest | undefined {
@@ -30,6 +32,26 @@ function feedFirstPage(header: unknown, info: unknown): SentRequest | undefined 
   return { request, answer: fetchText(request) };
 }
 
+/**
+ * The last screen's snapshot, once the host has said who is signed in: shown when it was kept for that
+ * user in that environment by this build and is not too old; otherwise it goes, and the frame shows.
+ */
+async function lastScreen(header: Promise<unknown>): Promise<void> {
+  const h = await header.catch(() => undefined);
+  const owner = isMap(h) ? storeOwner(readHostHeaders(h).environment ?? Environment.TEST, h['uid']) : undefined;
+  if (owner === undefined) return showBootFrame();
+  // Another user's or environment's entries all go here, before anything of them is shown.
+  moduleStore.useOwner(owner);
+  const snapshot = usableSnapshot(moduleStore.read(SNAPSHOT_ENTRY), owner, BUILD_ID, Date.now());
+  if (!snapshot) {
+    moduleStore.remove(SNAPSHOT_ENTRY);
+    return showBootFrame();
+  }
+  // Drawn with the module's own style, or it would jump when the sheet comes.
+  await pageStyled();
+  if (!showSnapshot(snapshot.markup)) showBootFrame();
+}
+
 function boot(): void {
   const transport = detectTransport();
   const handoff: BootHandoff = { transport, calls: {} };
@@ -38,7 +60,9 @@ function boot(): void {
   handoff.orientation = setPreferredOrientations(START_ORIENTATIONS);
   handoff.orientation.catch(() => undefined);
   if (initialRouteName(window.location.hash) !== '/community') return;
-  showBootFrame();
+  // With a snapshot kept, the frame waits for the host's answer: one of the two shows, not both in turn.
+  const kept = moduleStore.has(SNAPSHOT_ENTRY);
+  if (!kept) showBootFrame();
   const ask = (name: string) => {
     const answer = transport.invoke(METHOD_CHANNEL, name, null);
     answer.catch(() => undefined);
@@ -48,6 +72,7 @@ function boot(): void {
   const header = ask('getHeader');
   const info = ask('getUserInfo');
   handoff.feed = Promise.all([header, info]).then(([h, i]) => feedFirstPage(h, i), () => undefined);
+  if (kept) void lastScreen(header);
 }
 
 boot();
