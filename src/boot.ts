@@ -20,6 +20,7 @@ import { METHOD_CHANNEL } from './platform/bridge/protocol';
 import { fetchText } from './platform/http/fetchText';
 import { moduleStore } from './platform/store';
 import { START_ORIENTATIONS, setPreferredOrientations } from './platform/system';
+import { slowConnection } from './platform/system/preloadGate';
 
 function feedFirstPage(header: unknown, info: unknown): SentRequest | undefined {
   if (!isMap(header) || !isMap(info)) return undefined;
@@ -39,17 +40,17 @@ function feedFirstPage(header: unknown, info: unknown): SentRequest | undefined 
 async function lastScreen(header: Promise<unknown>): Promise<void> {
   const h = await header.catch(() => undefined);
   const owner = isMap(h) ? storeOwner(readHostHeaders(h).environment ?? Environment.TEST, h['uid']) : undefined;
-  if (owner === undefined) return showBootFrame();
+  if (owner === undefined) return showBootFrame(slowConnection());
   // Another user's or environment's entries all go here, before anything of them is shown.
   moduleStore.useOwner(owner);
   const snapshot = usableSnapshot(moduleStore.read(SNAPSHOT_ENTRY), owner, BUILD_ID, Date.now());
   if (!snapshot) {
     moduleStore.remove(SNAPSHOT_ENTRY);
-    return showBootFrame();
+    return showBootFrame(slowConnection());
   }
   // Drawn with the module's own style, or it would jump when the sheet comes.
   await pageStyled();
-  if (!showSnapshot(snapshot.markup)) showBootFrame();
+  if (!showSnapshot(snapshot.markup)) showBootFrame(slowConnection());
 }
 
 function boot(): void {
@@ -60,9 +61,6 @@ function boot(): void {
   handoff.orientation = setPreferredOrientations(START_ORIENTATIONS);
   handoff.orientation.catch(() => undefined);
   if (initialRouteName(window.location.hash) !== '/community') return;
-  // With a snapshot kept, the frame waits for the host's answer: one of the two shows, not both in turn.
-  const kept = moduleStore.has(SNAPSHOT_ENTRY);
-  if (!kept) showBootFrame();
   const ask = (name: string) => {
     const answer = transport.invoke(METHOD_CHANNEL, name, null);
     answer.catch(() => undefined);
@@ -72,7 +70,10 @@ function boot(): void {
   const header = ask('getHeader');
   const info = ask('getUserInfo');
   handoff.feed = Promise.all([header, info]).then(([h, i]) => feedFirstPage(h, i), () => undefined);
-  if (kept) void lastScreen(header);
+  // After the asks (the first read of storage can take a while): with a snapshot kept, the frame waits
+  // for the host's answer, so one of the two shows, not both in turn.
+  if (!moduleStore.has(SNAPSHOT_ENTRY)) showBootFrame(slowConnection());
+  else void lastScreen(header);
 }
 
 boot();

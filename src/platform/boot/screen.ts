@@ -45,9 +45,20 @@ function show(shown: Shown): void {
   );
 }
 
-/** Shows the frame written into index.html: only the feed's start looks like it. */
-export function showBootFrame(): void {
-  if (!state().taken) show('frame');
+/**
+ * On a fast link the module's own first draw comes soon after the page: drawing the frame first would
+ * cost that draw (traced at 4×: its style, layout and paint put a cold first card 20–50 ms later), so
+ * the frame waits this long for it.
+ */
+export const FRAME_WAIT_MS = 150;
+
+/** Shows the frame written into index.html (only the feed's start looks like it): at once on a slow link. */
+export function showBootFrame(slowLink: boolean): void {
+  const now = () => {
+    if (!state().taken) show('frame');
+  };
+  if (slowLink) now();
+  else setTimeout(now, FRAME_WAIT_MS);
 }
 
 /** Resolves once the page has been parsed (the boot screen is there) and its style sheets are in. */
@@ -73,8 +84,9 @@ export function showSnapshot(markup: string): boolean {
   const el = screenElement();
   if (state().taken || !el) return false;
   const nodes = snapshotNodes(markup);
+  // Where the module puts the same mark over a kept page: over the top of the list.
   const stale = document.getElementById(STALE_ID);
-  const listBox = nodes.querySelector('[data-list-box]');
+  const listBox = scrollerOf(nodes, 'data-kept-testid')?.parentElement;
   if (stale instanceof HTMLTemplateElement && listBox) listBox.prepend(stale.content.cloneNode(true));
   el.replaceChildren(nodes);
   show('snapshot');

@@ -59,6 +59,17 @@ export function keepSnapshot(screen: Element, secrets: readonly string[], now = 
   return ok;
 }
 
+/**
+ * The screen the page marked as its first (`data-first-screen="drawn"`), kept as the snapshot when
+ * its list is at the top (the snapshot is drawn there); false when it was not kept.
+ */
+export function keepFirstScreen(secrets: readonly string[]): boolean {
+  const screen = document.querySelector('[data-first-screen=drawn]');
+  const list = screen?.querySelector('[data-testid=refresh-list]');
+  if (!screen || (list && list.scrollTop > 0)) return false;
+  return keepSnapshot(screen, secrets);
+}
+
 const DROPPED = new Set([
   'SCRIPT', 'IFRAME', 'FRAME', 'FRAMESET', 'OBJECT', 'EMBED', 'LINK', 'META', 'BASE', 'STYLE', 'FORM', 'TEMPLATE', 'NOSCRIPT',
   'VIDEO', 'AUDIO', 'SOURCE', 'TRACK', 'PORTAL', 'FOREIGNOBJECT', 'ANIMATE', 'SET', 'ANIMATEMOTION', 'ANIMATETRANSFORM',
