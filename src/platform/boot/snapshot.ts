@@ -91,7 +91,8 @@ export function snapshotNodes(markup: string, doc: Document = document): Documen
     }
     for (const a of [...e.attributes]) {
       const name = a.name.toLowerCase();
-      const value = a.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
+      // Browsers skip blanks and control characters inside a scheme ("java\tscript:").
+      const value = [...a.value].filter((c) => c > ' ').join('').toLowerCase();
       if (name.startsWith('on') || name === 'autofocus' || (URL_ATTRS.has(name) && /^(javascript|vbscript|data:text)/.test(value))) e.removeAttribute(a.name);
     }
   }
