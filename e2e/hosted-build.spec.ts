@@ -283,18 +283,13 @@ test.describe('the last screen from a snapshot', () => {
   const snapshot = (page: Page) => page.getByTestId('boot-frame');
   const keptCards = (page: Page) => snapshot(page).locator('[data-kept-testid=post-card]');
 
-  /** A first run of the module that draws its feed from a fresh answer and keeps that screen. */
-  async function firstRun(page: Page, as: SignedIn = user): Promise<void> {
-    await installWebViewHost(page, { origins: [assets.origin], user: as, mediaBase: `${assets.origin}/media/` });
-    await start(page, assets.origin);
-    await expect(page.getByTestId('post-card').first()).toBeVisible();
-    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY);
-  }
-
-  /** The next run, its code held back until the returned function is called. */
-  async function nextRun(page: Page): Promise<() => void> {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
+  /**
+   * The module's start-up code, held back from the next start on until the returned function is called
+   * (routed from the first start on: a routed page bypasses the cache that would serve it unasked).
+   */
+  async function holdNextCode(page: Page): Promise<{ hold(): void; release(): void }> {
+    let held: Promise<void> | undefined;
+    let release = () => undefined as void;
     await page.route(
       (u) => /\/assets\/main-[^/]+\.js$/.test(u.pathname),
       async (route) => {
@@ -302,13 +297,32 @@ test.describe('the last screen from a snapshot', () => {
         await route.continue();
       },
     );
-    await start(page, assets.origin, 'commit');
-    return release;
+    return {
+      hold: () => void (held = new Promise<void>((r) => (release = r))),
+      release: () => release(),
+    };
+  }
+
+  /** A first run of the module that draws its feed from a fresh answer and keeps that screen. */
+  async function firstRun(page: Page, as: SignedIn = user): Promise<() => Promise<() => void>> {
+    const code = await holdNextCode(page);
+    await installWebViewHost(page, { origins: [assets.origin], user: as, mediaBase: `${assets.origin}/media/` });
+    await start(page, assets.origin);
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY);
+    // The next start: its code held back until the returned function is called.
+    return async () => {
+      code.hold();
+      // Away first: the same address again, fragment and all, would only scroll the page.
+      await page.goto('about:blank');
+      await start(page, assets.origin, 'commit');
+      return code.release;
+    };
   }
 
   test('a warm start shows the last screen before the code, marked not fresh; the module takes it over in place, where it was scrolled to', async ({ page }, info) => {
-    await firstRun(page);
-    const release = await nextRun(page);
+    const nextRun = await firstRun(page);
+    const release = await nextRun();
     await expect(keptCards(page).first()).toBeVisible();
     await expect(snapshot(page).getByText('正在更新…')).toBeVisible();
     await page.screenshot({ path: info.outputPath('snapshot.png') });
@@ -323,8 +337,8 @@ test.describe('the last screen from a snapshot', () => {
   });
 
   test('a tap on the snapshot before the module is ready opens the post once the module is there', async ({ page }) => {
-    await firstRun(page);
-    const release = await nextRun(page);
+    const nextRun = await firstRun(page);
+    const release = await nextRun();
     await expect(keptCards(page).first()).toBeVisible();
     const title = (await keptCards(page).first().locator('[data-kept-testid=card-content]').textContent()) ?? '';
     await keptCards(page).first().locator('[data-kept-testid=card-open]').tap();
@@ -333,16 +347,20 @@ test.describe('the last screen from a snapshot', () => {
     await expect(page.getByTestId('detail-page').getByText(title.trim().slice(0, 10))).toBeVisible();
   });
 
-  test('another user signed in: the snapshot is dropped unseen and the frame shows', async ({ page }) => {
+  test('another user signed in: the snapshot is dropped unseen and the frame shows', async ({ page, context }) => {
     await firstRun(page);
+    // The same WebView's storage, the host now signed in as someone else.
+    const next = await context.newPage();
+    const code = await holdNextCode(next);
+    code.hold();
     const other = await login(apiBase(), '13800000002', api.config.demoPassword, api.config.signSuffix);
-    await installWebViewHost(page, { origins: [assets.origin], user: other, mediaBase: `${assets.origin}/media/` });
-    const release = await nextRun(page);
-    await expect(snapshot(page).locator('.list-bone').first()).toBeVisible();
-    await expect(keptCards(page)).toHaveCount(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
-    release();
-    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    await installWebViewHost(next, { origins: [assets.origin], user: other, mediaBase: `${assets.origin}/media/` });
+    await start(next, assets.origin, 'commit');
+    await expect(snapshot(next).locator('.list-bone').first()).toBeVisible();
+    await expect(keptCards(next)).toHaveCount(0);
+    expect(await next.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
+    code.release();
+    await expect(next.getByTestId('post-card').first()).toBeVisible();
   });
 
   test('a payload in a kept post\'s text, or put into the kept markup, does not run from the snapshot', async ({ page }) => {
@@ -354,14 +372,14 @@ test.describe('the last screen from a snapshot', () => {
       body: JSON.stringify(body),
     });
     expect(((await res.json()) as { code: number }).code).toBe(200);
-    await firstRun(page);
+    const nextRun = await firstRun(page);
     // Beside the post's own text (kept as text), markup put straight into the store.
     await page.evaluate((key) => {
       const s = JSON.parse(localStorage.getItem(key)!) as { markup: string };
       s.markup = s.markup.replace('</div>', '<img src="x" onerror="window.__ran=3"><script>window.__ran=4</script></div>');
       localStorage.setItem(key, JSON.stringify(s));
     }, SNAPSHOT_KEY);
-    const release = await nextRun(page);
+    const release = await nextRun();
     await expect(keptCards(page).filter({ hasText: 'onerror' }).first()).toBeVisible();
     expect(await snapshot(page).locator('script, [onerror]').count()).toBe(0);
     release();

@@ -105,18 +105,15 @@ export function takeOverBootScreen(): void {
   if (s.taken) return;
   s.taken = true;
   if (s.shown !== 'snapshot') return finish();
-  const page = () => document.querySelector(`[${FIRST_SCREEN_ATTR}=drawn]`);
-  if (page()) return handOver();
-  const watch = new MutationObserver(() => {
-    if (page()) handOver();
-  });
-  watch.observe(document.getElementById('root') ?? document.body, { subtree: true, childList: true, attributes: true, attributeFilter: [FIRST_SCREEN_ATTR] });
-  const latest = setTimeout(handOver, TAKE_OVER_LATEST_MS);
+  const root = document.getElementById('root');
+  const page = () => root?.querySelector<HTMLElement>(`[${FIRST_SCREEN_ATTR}=drawn]`) ?? null;
+  let watch: MutationObserver | undefined;
+  let latest: ReturnType<typeof setTimeout> | undefined;
   let done = false;
-  function handOver(): void {
+  const handOver = () => {
     if (done) return;
     done = true;
-    watch.disconnect();
+    watch?.disconnect();
     clearTimeout(latest);
     const offset = scrollerOf(screenElement(), 'data-kept-testid')?.scrollTop ?? 0;
     const list = scrollerOf(page(), 'data-testid');
@@ -124,7 +121,13 @@ export function takeOverBootScreen(): void {
     list.scrollTop = offset;
     // The list draws the rows at that offset on its scroll event: the snapshot stays over it until then.
     requestAnimationFrame(() => requestAnimationFrame(finish));
-  }
+  };
+  if (page()) return handOver();
+  watch = new MutationObserver(() => {
+    if (page()) handOver();
+  });
+  watch.observe(root ?? document.body, { subtree: true, childList: true, attributes: true, attributeFilter: [FIRST_SCREEN_ATTR] });
+  latest = setTimeout(handOver, TAKE_OVER_LATEST_MS);
 }
 
 function finish(): void {
@@ -133,6 +136,11 @@ function finish(): void {
   const tap = state().tap;
   state().tap = undefined;
   if (!tap) return;
-  const target = document.elementFromPoint(tap.x, tap.y);
-  target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y, view: window }));
+  // In a task of its own once the module's screen is painted: it may be in the middle of drawing now.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const target = document.elementFromPoint(tap.x, tap.y);
+      target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y, view: window }));
+    }, 0),
+  );
 }

@@ -43,6 +43,8 @@ export function usableSnapshot(s: unknown, owner: string, build: string, now: nu
 export function keepSnapshot(screen: Element, secrets: readonly string[], now = Date.now()): boolean {
   const owner = moduleStore.owner;
   const copy = screen.cloneNode(true) as Element;
+  // Nor is it the page's first screen, which the hand-over waits for.
+  copy.removeAttribute('data-first-screen');
   for (const e of [copy, ...copy.querySelectorAll('[data-testid]')]) {
     const id = e.getAttribute('data-testid');
     if (id === null) continue;
@@ -64,7 +66,7 @@ export function keepSnapshot(screen: Element, secrets: readonly string[], now = 
  * its list is at the top (the snapshot is drawn there); false when it was not kept.
  */
 export function keepFirstScreen(secrets: readonly string[]): boolean {
-  const screen = document.querySelector('[data-first-screen=drawn]');
+  const screen = document.getElementById('root')?.querySelector('[data-first-screen=drawn]');
   const list = screen?.querySelector('[data-testid=refresh-list]');
   if (!screen || (list && list.scrollTop > 0)) return false;
   return keepSnapshot(screen, secrets);
