@@ -18,6 +18,7 @@ export default defineConfig({
     environment: 'node',
     // A throw-away PostgreSQL cluster for the server suite, when the run includes it.
     globalSetup: ['server/test/postgres-setup.ts'],
+    setupFiles: ['test/support/freshPosts.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
     // The UI kit ships CSS imports inside its modules, and it and the test library import React: let

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import http from 'node:http';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { decodeUtf8, formEntries, parseJsonText } from './body.js';
 import type { RateLimits, ServerConfig } from './config.js';
 import { originAllowed } from './config.js';
 import { ApiError, Params, bad } from './params.js';
+import type { Logger } from './log.js';
 import { ReadyJson, readyEnvelope } from './readyJson.js';
 import { type Entries, signatureValid } from './sign.js';
 import type { Store } from './store/index.js';
@@ -54,6 +56,8 @@ export interface Endpoint {
 
 /** On every reply of the API port: replies carry tokens, codes and credentials, which no cache may keep. */
 const API_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+
+const hops = (n: number) => (_addr: string, i: number) => i < n;
 
 export function envelope(code: number, message: string, data: unknown, requestId: string) {
   return { code, message, data, requestId };
@@ -109,30 +113,59 @@ export async function authenticate(store: Store, token: string | undefined, now:
 
 export async function buildApi(
   cfg: ServerConfig,
+  log: Logger,
   store: Store,
   s: Services,
   endpoints: Endpoint[],
   extra: (app: FastifyInstance, limits: Limits) => void,
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: cfg.logger
-      ? {
-          level: 'info',
-          // Paths only: a query may carry a form post's map.
-          serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
-        }
-      : false,
+    loggerInstance: log as FastifyBaseLogger,
     bodyLimit: cfg.bodyLimitBytes,
+    // Behind a load balancer every client would be one address: the proxies named are believed.
+    // A count trusts that many hops whoever sent them: only for a server that nothing else reaches.
+    trustProxy: typeof cfg.trustProxy === 'number' ? hops(cfg.trustProxy) : cfg.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // A HEAD must not run a GET's handler (it would hand out a storage credential).
     exposeHeadRoutes: false,
     genReqId: () => crypto.randomUUID(),
+    // A request (headers and body) must be in within the deadline: a trickled body holds a
+    // connection and a file descriptor for as long as it lasts. Connections are checked four times
+    // in a deadline.
+    requestTimeout: cfg.requestTimeoutMs,
+    http: {
+      headersTimeout: cfg.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(cfg.requestTimeoutMs / 4))),
+    },
+    // What Node refuses before any hook (a head past 16 KiB, a deadline passed, bad framing) gets
+    // the envelope and the headers of every API answer too.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT' || err.code === 'ERR_HTTP_HEADERS_TIMEOUT'
+          ? [408, '请求超时，请重试']
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, '参数错误：请求头过长']
+            : [400, '参数错误：请求格式不正确'];
+      const body = JSON.stringify(envelope(406, message, null, crypto.randomUUID()));
+      if (socket.writable) {
+        const headers = Object.entries(API_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n${headers}` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // Errors the router raises before any hook (a malformed path): the same envelope and headers,
     // and nothing of the path echoed.
     frameworkErrors: (_err, req, reply) => {
       void (reply as FastifyReply).code(400).headers(API_HEADERS).send(envelope(406, '参数错误：请求路径编码不正确', null, String(req.id)));
     },
   });
+
+  // A client that half-closes after a whole request still waits for the answer.
+  (app.server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 
   app.addHook('onSend', (_req, reply, payload, done) => {
     reply.headers(API_HEADERS);
@@ -200,7 +233,7 @@ export async function buildApi(
     let code = 500;
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') [code, message] = [406, '参数错误：请求体过大'];
     else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) [code, message] = [406, '参数错误：请求格式不正确'];
-    else req.log.error({ err: err.message }, 'unexpected error');
+    else req.log.error({ err }, 'unexpected error');
     reply.code(200).send(envelope(code, message, null, String(req.id)));
   });
   app.setNotFoundHandler((req, reply) => {
@@ -260,7 +293,7 @@ export async function buildApi(
       return reply.send(envelope(200, 'success', data ?? null, rid));
     } catch (e) {
       if (e instanceof ApiError) return reply.send(envelope(e.code, e.message, null, rid));
-      req.log.error({ err: (e as Error)?.message }, 'handler failed');
+      req.log.error({ err: e }, 'handler failed');
       return reply.send(envelope(500, '服务器繁忙，请稍后再试', null, rid));
     }
   }

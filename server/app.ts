@@ -3,12 +3,14 @@ import type http from 'node:http';
 import { buildApi } from './api.js';
 import { type ServerConfig, resolveConfig } from './config.js';
 import { Hasher } from './hasher.js';
+import { makeLogger } from './log.js';
 import { AddressGuard } from './loginGuard.js';
 import { ObjectStore } from './objects.js';
 import { authEndpoints } from './routes/auth.js';
 import { contentEndpoints } from './routes/content.js';
 import { registerMisc, stsEndpoints } from './routes/misc.js';
 import { partyEndpoints } from './routes/party.js';
+import { registerReady } from './routes/ready.js';
 import { seedIfEmpty } from './seed.js';
 import type { Services } from './services.js';
 import { Stills } from './stills.js';
@@ -45,9 +47,7 @@ function listen(server: http.Server, port: number, host: string): Promise<number
 export async function startServer(opts: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const cfg = resolveConfig(opts);
   const store = await openStore({ dataDir: cfg.dataDir, databaseUrl: cfg.databaseUrl, eventsKept: cfg.eventsKept, pool: cfg.databasePool, listCacheMs: cfg.listCacheMs });
-  const log = (msg: string) => {
-    if (cfg.logger) console.error(msg);
-  };
+  const log = makeLogger(cfg);
 
   let storage: http.Server | undefined;
   let api: Awaited<ReturnType<typeof buildApi>> | undefined;
@@ -73,9 +73,10 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
     // Demo accounts share a published password: never in a production database unless asked for.
     if (cfg.devMode || cfg.seedDemo) await seedIfEmpty(store, objects, cfg);
 
-    api = await buildApi(cfg, store, services, [...authEndpoints, ...contentEndpoints, ...partyEndpoints, ...stsEndpoints], (app, limits) =>
-      registerMisc(app, cfg, store, services, limits),
-    );
+    api = await buildApi(cfg, log, store, services, [...authEndpoints, ...contentEndpoints, ...partyEndpoints, ...stsEndpoints], (app, limits) => {
+      registerMisc(app, cfg, store, services, limits);
+      registerReady(app, store, objects.tmpDir);
+    });
     await api.listen({ port: cfg.port, host: cfg.host });
     cfg.port = (api.server.address() as AddressInfo).port;
   } catch (e) {
@@ -98,6 +99,7 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
       if (closed) return;
       closed = true;
       await app.close();
+      services.objects.close();
       await new Promise<void>((resolve) => {
         storage!.close(() => resolve());
         storage!.closeAllConnections();

@@ -52,12 +52,25 @@ export interface ServerConfig {
   maxObjectBytes: number;
   /** Upper bound of a JSON or form request body on the API port. */
   bodyLimitBytes: number;
+  /** Longest time a whole API request (head and body) may take to arrive. */
+  requestTimeoutMs: number;
   tokenTtlMs: number;
   /** Path of the video tool used for stills; "" disables it (a pre-made still is served). */
   ffmpegPath: string;
   /** Secret from which storage credential secrets are derived; "" means one generated per data folder. */
   storageMasterKey: string;
   logger: boolean;
+  /** Where log lines go (standard output when absent, where the request log always went); tests read them. */
+  logTo?: NodeJS.WritableStream;
+  /** Least level of the log lines written. */
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /**
+   * Proxies whose X-Forwarded-For is believed: off, the number of proxies in front, or their
+   * addresses. Every per-address rule uses the client address this yields.
+   */
+  trustProxy: false | number | string[];
+  /** Bytes one user may store per 24 hours, over all uploads. */
+  uploadBytesPerDay: number;
   rateLimits: RateLimits;
   /** Password hashes computed at once, and the most waiting beyond them before "busy". */
   hashConcurrency: number;
@@ -65,7 +78,10 @@ export interface ServerConfig {
   /** Storage credentials one user may be handed per ten minutes. */
   credentialsPerWindow: number;
   codeIntervalMs: number;
+  /** Codes one address may have sent to one mobile in a day. */
   codesPerDay: number;
+  /** Codes one mobile may be sent in a day from all addresses together (its phone's bound). */
+  codesPerMobileDay: number;
   /** Failed passwords of one mobile before its first lock; each further one doubles the lock, up to 15 minutes. */
   passwordFreeFailures: number;
   passwordLockMs: number;
@@ -93,42 +109,6 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 
 const DEFAULT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
-function num(v: string | undefined, fallback: number): number {
-  if (v === undefined || v.trim() === '') return fallback;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function flag(v: string | undefined): boolean {
-  return v !== undefined && ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
-}
-
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerConfig> {
-  const out: Partial<ServerConfig> = {};
-  if (env.HOST) out.host = env.HOST;
-  if (env.DATABASE_URL) out.databaseUrl = env.DATABASE_URL;
-  if (env.PORT) out.port = num(env.PORT, 8080);
-  if (env.STORAGE_PORT) out.storagePort = num(env.STORAGE_PORT, 9000);
-  if (env.DATA_DIR) out.dataDir = path.resolve(env.DATA_DIR);
-  if (env.SIGN_SUFFIX) out.signSuffix = env.SIGN_SUFFIX;
-  if (env.CORS_ORIGINS !== undefined) {
-    out.corsOrigins = env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean);
-  }
-  if (env.DEV_MODE !== undefined) out.devMode = flag(env.DEV_MODE);
-  if (env.ALLOW_DEV_ON_NETWORK !== undefined) out.allowDevOnNetwork = flag(env.ALLOW_DEV_ON_NETWORK);
-  if (env.SEED_DEMO !== undefined) out.seedDemo = flag(env.SEED_DEMO);
-  if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
-  if (env.STORAGE_BUCKET) out.bucket = env.STORAGE_BUCKET;
-  if (env.STORAGE_PUBLIC_HOST) out.storagePublicHost = env.STORAGE_PUBLIC_HOST;
-  if (env.SEED_POSTS) out.seedPosts = Math.max(0, Math.floor(num(env.SEED_POSTS, 0)));
-  if (env.STORAGE_MAX_BYTES) out.maxObjectBytes = num(env.STORAGE_MAX_BYTES, 1 << 30);
-  if (env.FFMPEG_PATH !== undefined) out.ffmpegPath = env.FFMPEG_PATH;
-  if (env.STORAGE_MASTER_KEY) out.storageMasterKey = env.STORAGE_MASTER_KEY;
-  if (env.LOG !== undefined) out.logger = flag(env.LOG);
-  if (env.CLIENT_TIME_ZONE) out.clientTimeZone = env.CLIENT_TIME_ZONE.trim();
-  return out;
-}
-
 export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
   const cfg: ServerConfig = {
     host: '127.0.0.1',
@@ -149,15 +129,20 @@ export function resolveConfig(opts: Partial<ServerConfig> = {}): ServerConfig {
     seedPosts: 0,
     maxObjectBytes: 1 << 30,
     bodyLimitBytes: 256 * 1024,
+    requestTimeoutMs: 30_000,
     tokenTtlMs: 7 * 24 * 3600 * 1000,
     ffmpegPath: 'ffmpeg',
     storageMasterKey: '',
     logger: false,
+    logLevel: 'info',
+    trustProxy: false,
+    uploadBytesPerDay: 1 << 30,
     hashConcurrency: 2,
     hashQueue: 16,
     credentialsPerWindow: 60,
     codeIntervalMs: 60_000,
     codesPerDay: 10,
+    codesPerMobileDay: 50,
     passwordFreeFailures: 5,
     passwordLockMs: 60_000,
     uploadIdleMs: 30_000,

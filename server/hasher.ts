@@ -20,10 +20,16 @@ async function verify(password: string, stored: string): Promise<boolean> {
 
 export class BusyError extends Error {}
 
-interface Waiter {
+/** What a check is known by before it runs. */
+export interface Asker {
   ip: string;
-  /** An address with many failures behind it: served after everyone else, turned away first. */
+  /** An address with many failures behind it: served after its peers, turned away first. */
   low: boolean;
+  /** The mobile has an account: only such a check can let anyone in. */
+  account: boolean;
+}
+
+interface Waiter extends Asker {
   go: () => void;
   refuse: (e: Error) => void;
 }
@@ -33,8 +39,11 @@ export type Check = (password: string, stored: string | undefined) => Promise<bo
 
 /**
  * Password checks on a small budget: scrypt runs on the worker pool that file writes use, so a
- * flood of logins must not take all of it. The queue is shared fairly between addresses: a full
- * queue turns away the address holding most of it, so a login from a quiet address still gets in.
+ * flood of logins must not take all of it. Checks for a mobile with an account go before those for
+ * mobiles without one (which can never sign anyone in), whatever the address: so neither a flood
+ * spread over many addresses nor one from a driver's own carrier address keeps a right password
+ * out. Within each kind the queue is shared fairly between addresses: a full queue turns away the
+ * address holding most of it.
  */
 export class Hasher {
   private running = 0;
@@ -54,40 +63,40 @@ export class Hasher {
     return n;
   }
 
-  /** Who yields first: a noisy address before a quiet one, then the address with most waiting. */
-  private rank(low: boolean, queued: number) {
-    return (low ? 1e6 : 0) + queued;
+  /** Who yields first: no account before an account, a noisy address before a quiet one, then the address with most waiting. */
+  private rank(a: Asker, queued: number) {
+    return (a.account ? 0 : 2e6) + (a.low ? 1e6 : 0) + queued;
   }
 
-  /** The waiter a newcomer from `ip` would push out of a full queue, or -1 when the newcomer is the one to go. */
-  private victim(ip: string, low: boolean): number {
-    const mine = this.rank(low, this.queued(ip) + 1);
+  /** The waiter a newcomer would push out of a full queue, or -1 when the newcomer is the one to go. */
+  private victim(asker: Asker): number {
+    const mine = this.rank(asker, this.queued(asker.ip) + 1);
     let at = -1;
     let worst = mine;
     for (let i = this.waiting.length - 1; i >= 0; i--) {
       const w = this.waiting[i]!;
-      const r = this.rank(w.low, this.queued(w.ip));
+      const r = this.rank(w, this.queued(w.ip));
       if (r > worst) [at, worst] = [i, r];
     }
     return at;
   }
 
-  /** True when a check from this address would be turned away now; callers skip their other work for it. */
-  wouldRefuse(ip: string, low: boolean): boolean {
-    return this.running >= this.concurrency && this.waiting.length >= this.queue && this.victim(ip, low) < 0;
+  /** True when this check would be turned away now; callers skip their other work for it. */
+  wouldRefuse(asker: Asker): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queue && this.victim(asker) < 0;
   }
 
-  /** Runs `fn` holding one check slot; throws BusyError when the address is turned away. */
-  async run<T>(ip: string, low: boolean, fn: (check: Check) => Promise<T>): Promise<T> {
+  /** Runs `fn` holding one check slot; throws BusyError when the check is turned away. */
+  async run<T>(asker: Asker, fn: (check: Check) => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.queue) {
-        const at = this.victim(ip, low);
+        const at = this.victim(asker);
         this.stats.refused++;
         if (at < 0) throw new BusyError('busy');
         this.waiting.splice(at, 1)[0]!.refuse(new BusyError('busy'));
       }
       // A finishing check hands its slot over, so the count never passes the bound.
-      await new Promise<void>((go, refuse) => this.waiting.push({ ip, low, go, refuse }));
+      await new Promise<void>((go, refuse) => this.waiting.push({ ...asker, go, refuse }));
     } else this.running++;
     this.stats.peak = Math.max(this.stats.peak, this.running);
     try {
@@ -97,12 +106,12 @@ export class Hasher {
     }
   }
 
-  /** The next slot goes to the waiter whose address has the fewest waiting, quiet addresses first. */
+  /** The next slot goes to the best-ranked waiter: an account's check, a quiet address, fewest waiting. */
   private handOver() {
     let best = -1;
     let bestRank = Infinity;
     for (const [i, w] of this.waiting.entries()) {
-      const r = this.rank(w.low, this.queued(w.ip));
+      const r = this.rank(w, this.queued(w.ip));
       if (r < bestRank) [best, bestRank] = [i, r];
     }
     if (best < 0) this.running--;

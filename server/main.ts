@@ -1,5 +1,5 @@
 import { type RunningServer, startServer } from './app.js';
-import { configFromEnv } from './config.js';
+import { configFromEnv } from './settings.js';
 
 let server: RunningServer;
 try {

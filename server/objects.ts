@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { ObjectRepo } from './store/storage.js';
 
@@ -38,6 +39,22 @@ export function sniffKind(head: Buffer): 'image' | 'video' | undefined {
   return undefined;
 }
 
+const HOST = os.hostname().replace(/[^A-Za-z0-9.-]/g, '_');
+
+/** A temporary file this machine's process made, when that process is gone. */
+function orphaned(name: string): boolean {
+  const m = /^(.+)~(\d+)~[0-9a-f-]{36}\.part$/.exec(name);
+  if (!m || m[1] !== HOST) return false;
+  const pid = Number(m[2]);
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
 /**
  * Objects live on disk under the hash of bucket and key, so no key can name a path outside the
  * store; the table maps keys to files.
@@ -50,26 +67,48 @@ export class ObjectStore {
   constructor(
     private repo: ObjectRepo,
     dataDir: string,
-    idleMs: number,
+    private idleMs: number,
   ) {
     this.dir = path.join(dataDir, 'objects');
     this.tmpDir = path.join(dataDir, 'objects', 'tmp');
     fs.mkdirSync(this.tmpDir, { recursive: true });
-    // Files of uploads cut short by a crash or a kill are of no use to anyone; those still being
-    // written by another server on the same folder are younger.
-    const stale = Date.now() - idleMs;
-    for (const f of fs.readdirSync(this.tmpDir)) {
+    this.sweep(true);
+    // A server that died elsewhere on a shared folder leaves files no start here would reach.
+    this.sweeper = setInterval(() => this.sweep(false), idleMs);
+    this.sweeper.unref();
+  }
+
+  private sweeper: NodeJS.Timeout;
+
+  /**
+   * Files of uploads cut short by a crash or a kill are of no use to anyone. A file untouched for
+   * the idle time belongs to no live upload (one that silent is cut); at start, so does one made on
+   * this machine by a process that is gone, however young. Files of other live servers stay.
+   */
+  private sweep(atStart: boolean) {
+    const stale = Date.now() - this.idleMs;
+    let names: string[];
+    try {
+      names = fs.readdirSync(this.tmpDir);
+    } catch {
+      return;
+    }
+    for (const f of names) {
       const file = path.join(this.tmpDir, f);
       try {
-        if (fs.statSync(file).mtimeMs < stale) fs.rmSync(file, { recursive: true, force: true });
+        if ((atStart && orphaned(f)) || fs.statSync(file).mtimeMs < stale) fs.rmSync(file, { recursive: true, force: true });
       } catch {
         /* removed meanwhile */
       }
     }
   }
 
+  close() {
+    clearInterval(this.sweeper);
+  }
+
   tmpPath(): string {
-    return path.join(this.tmpDir, `${crypto.randomUUID()}.part`);
+    return path.join(this.tmpDir, `${HOST}~${process.pid}~${crypto.randomUUID()}.part`);
   }
 
   filePath(fileName: string): string {

@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import { pipeline } from 'node:stream/promises';
-import busboy from 'busboy';
+import Busboy, { type BusboyInstance } from '@fastify/busboy';
 import type { ServerConfig } from './config.js';
+import type { Logger } from './log.js';
 import { originAllowed } from './config.js';
 import type { CredentialRepo } from './store/storage.js';
 import type { CredentialService } from './sts.js';
@@ -31,7 +32,7 @@ export interface StorageDeps {
   credentials: CredentialService;
   repo: CredentialRepo;
   stills: Stills;
-  log: (msg: string) => void;
+  log: Logger;
 }
 
 interface Plan {
@@ -42,6 +43,10 @@ interface Plan {
   successStatus: number;
   contentTypeField?: string;
 }
+
+/** The stored bytes of a user are counted over this window (credentials handed out within it). */
+export const QUOTA_WINDOW_MS = 24 * 3600 * 1000;
+const overQuota = () => new OssError(400, 'EntityTooLarge', 'The user has stored as many bytes as it may in a day.');
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})$/;
 
@@ -134,6 +139,10 @@ export async function planUpload(fields: Map<string, string>, deps: StorageDeps,
       throw policyError('A condition is an object or a list.');
     }
   }
+  // What the user may still store today bounds this upload, whatever its policy allows.
+  const left = cfg.uploadBytesPerDay - (await repo.storedSince(cred.user_id, now - QUOTA_WINDOW_MS));
+  if (left <= 0) throw overQuota();
+  maxBytes = Math.min(maxBytes, left);
   if (cred.bucket !== cfg.bucket) throw denied('The credential is not valid for this bucket.');
   // A credential is handed out for one key; it cannot write elsewhere.
   if (cred.store_as !== key) throw denied('The credential does not allow writing this object.');
@@ -193,9 +202,14 @@ export function createStorageServer(deps: StorageDeps): http.Server {
     const rid = requestId();
     const hostId = `${cfg.bucket}.${deps.cfg.storagePublicHost}`;
     const listed = cors(req, res, cfg);
+    const log = deps.log.child({ reqId: rid });
+    const began = process.hrtime.bigint();
+    res.once('finish', () =>
+      log.info({ req, res, responseTime: Number(process.hrtime.bigint() - began) / 1e6, port: 'storage' }, 'request completed'),
+    );
     const fail = (e: unknown) => {
       if (e instanceof OssError) return sendXmlError(res, e, rid, hostId);
-      deps.log(`storage error: ${(e as Error)?.message ?? e}`);
+      log.error({ err: e }, 'storage error');
       sendXmlError(res, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'), rid, hostId);
     };
     try {
@@ -241,11 +255,13 @@ function handleUpload(
     req.resume();
     throw invalidArg('The Content-Type of a PostObject request must be multipart/form-data.');
   }
-  let bb: busboy.Busboy;
+  let bb: BusboyInstance;
   try {
-    bb = busboy({
-      headers: req.headers,
-      defParamCharset: 'utf8',
+    bb = new Busboy({
+      headers: req.headers as typeof req.headers & { 'content-type': string },
+      defCharset: 'utf8',
+      // A part is the file when it names one, whatever its type.
+      isPartAFile: (_name, _type, fileName) => fileName !== undefined,
       limits: { fields: 64, fieldSize: 64 * 1024, parts: 80, files: 4 },
     });
   } catch {
@@ -269,7 +285,7 @@ function handleUpload(
   });
   // Every way an upload can end runs this once: the file is closed and removed unless stored.
   let cleanup: ((e?: OssError) => void) | undefined;
-  bb.on('file', (name, stream, info) => {
+  bb.on('file', (name, stream, _fileName, _encoding, mimeType) => {
     if (fileSeen || name.toLowerCase() !== 'file') {
       stream.resume();
       return;
@@ -298,7 +314,7 @@ function handleUpload(
 
     (async () => {
       plan = await planUpload(fields, deps, Date.now());
-      const declared = kindOf(info.mimeType);
+      const declared = kindOf(mimeType);
       if (declared && declared !== kindOf(contentTypeFor(plan.key))) throw wrongKind();
       if (await store.get(cfg.bucket, plan.key)) throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
       // One upload per credential at a time; a written key stays as it is.
@@ -358,6 +374,8 @@ function handleUpload(
         await fh.close();
       }
       if (stopped) return;
+      // Booked before the object lands: uploads of one user at once cannot pass the quota together.
+      if (!(await deps.repo.book(p.accessKeyId, size, cfg.uploadBytesPerDay, Date.now() - QUOTA_WINDOW_MS))) throw overQuota();
       stored = await store.commit(cfg.bucket, p.key, tmp!, size, etag);
       if (!stored) throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
       await deps.repo.used(p.accessKeyId);
@@ -379,7 +397,7 @@ function handleUpload(
       }
     };
   });
-  bb.on('close', () => {
+  bb.on('finish', () => {
     if (!fileSeen) finish(invalidArg('The form has no "file" field.'));
   });
   bb.on('error', () => {

@@ -64,20 +64,20 @@ export const authEndpoints: Endpoint[] = [
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       // The per-mobile cap counts the drivers' days.
       const day = localDay(ctx.now, ctx.cfg.clientTimeZone);
+      // The day's cap is counted per requesting address too, so others cannot use up the driver's.
       const sent = await ctx.store.auth.saveCode({
         mobile,
+        address: ctx.ip,
         codeHash: codeHash(mobile, code),
         now: ctx.now,
         expireAt: ctx.now + CODE_TTL_MS,
         day,
         intervalMs: ctx.cfg.codeIntervalMs,
         perDay: ctx.cfg.codesPerDay,
+        perMobileDay: ctx.cfg.codesPerMobileDay,
       });
-      if (sent === undefined) {
-        const last = await ctx.store.auth.lastCode(mobile);
-        if (last && last.day === day && last.day_sent >= ctx.cfg.codesPerDay) throw bad('今日验证码发送次数已达上限');
-        throw bad('验证码发送过于频繁，请60秒后再试');
-      }
+      if (sent === 'day') throw bad('今日验证码发送次数已达上限');
+      if (sent === 'interval') throw bad('验证码发送过于频繁，请60秒后再试');
       if (ctx.cfg.devMode) ctx.s.devCodes.set(mobile, code);
       return null;
     },
@@ -119,9 +119,12 @@ export const authEndpoints: Endpoint[] = [
       const password = ctx.p.text('password', { max: 128, allowEmpty: false });
       const busy = () => bad('登录请求过多，请稍后再试');
       const { cfg, store, s: services } = ctx;
-      const noisy = services.loginGuard.noisy(ctx.ip);
+      // Whether the mobile has an account decides the check's place in the queue: only such a check
+      // can let a driver in.
+      const known = await store.users.byMobile(mobile);
+      const asker = { ip: ctx.ip, low: services.loginGuard.noisy(ctx.ip), account: !!known };
       // Refused before anything is written: a flood must not cost a database write each.
-      if (services.hasher.wouldRefuse(ctx.ip, noisy)) {
+      if (services.hasher.wouldRefuse(asker)) {
         services.hasher.stats.refused++;
         throw busy();
       }
@@ -129,7 +132,7 @@ export const authEndpoints: Endpoint[] = [
       if (until > ctx.now) throw locked(until, ctx.now);
       let outcome: { user?: User; ok: boolean } | 'locked';
       try {
-        outcome = await services.hasher.run(ctx.ip, noisy, async (check) => {
+        outcome = await services.hasher.run(asker, async (check) => {
           const now = cfg.clock();
           // Counted before the check, with the lock it earns: of any burst only the attempts before
           // the lock are ever checked.

@@ -7,6 +7,7 @@ import { parseJsonText } from '../body.js';
 import { ApiError, bad } from '../params.js';
 import type { Services } from '../services.js';
 import type { Store } from '../store/index.js';
+import { QUOTA_WINDOW_MS } from '../storageServer.js';
 import { makeStoreAs } from '../sts.js';
 
 const FOLDERS = ['order'] as const;
@@ -24,6 +25,9 @@ export const stsEndpoints: Endpoint[] = [
       const folder = ctx.p.oneOf('folder', FOLDERS);
       if ((await ctx.store.credentials.issuedSince(ctx.user.id, ctx.now - CREDENTIAL_WINDOW_MS)) >= ctx.cfg.credentialsPerWindow) {
         throw bad('上传过于频繁，请稍后再试');
+      }
+      if ((await ctx.store.credentials.storedSince(ctx.user.id, ctx.now - QUOTA_WINDOW_MS)) >= ctx.cfg.uploadBytesPerDay) {
+        throw bad('今日上传已达上限，请明天再试');
       }
       const storeAs = makeStoreAs(folder, fileName, ctx.now);
       const credential = await ctx.s.credentials.issue(ctx.user.id, ctx.cfg.bucket, storeAs, ctx.now);
@@ -84,8 +88,7 @@ export function registerMisc(app: FastifyInstance, cfg: ServerConfig, store: Sto
       await store.events.add(events, cfg.clock());
       return reply.send(envelope(200, 'success', { accepted: events.length }, rid));
     } catch (e) {
-      const err = e as { code?: number; message?: string };
-      if (!(e instanceof ApiError)) req.log.error({ err: err.message }, 'collect failed');
+      if (!(e instanceof ApiError)) req.log.error({ err: e }, 'collect failed');
       return reply.send(envelope(e instanceof ApiError ? e.code : 500, e instanceof ApiError ? e.message : '服务器繁忙，请稍后再试', null, rid));
     }
   });

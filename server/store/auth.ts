@@ -46,18 +46,53 @@ export class AuthRepo {
   }
 
   /**
-   * Stores a new code unless the last one is younger than the interval or the day's codes are used
-   * up; the day's count of codes sent, or nothing when refused.
+   * Stores a new code unless the last one is younger than the interval, the requesting address has
+   * used up its codes of the day for this mobile (`perDay`), or the mobile has had `perMobileDay`
+   * from all addresses together; 'day' when a day's cap refused it, 'interval' when the interval did.
    */
-  async saveCode(a: { mobile: string; codeHash: string; now: number; expireAt: number; day: string; intervalMs: number; perDay: number }) {
-    const row = await this.sql.get<{ day_sent: number }>(
+  async saveCode(a: {
+    mobile: string;
+    address: string;
+    codeHash: string;
+    now: number;
+    expireAt: number;
+    day: string;
+    intervalMs: number;
+    perDay: number;
+    perMobileDay: number;
+  }): Promise<'sent' | 'day' | 'interval'> {
+    const refused = new Error('refused');
+    try {
+      return await this.sql.tx(async (sql) => {
+        const mine = await sql.get<{ sent: number }>(
+          `INSERT INTO code_sends (mobile, address, day, sent) VALUES (:mobile, :address, :day, 1)
+           ON CONFLICT (mobile, address) DO UPDATE SET
+             sent = CASE WHEN code_sends.day = excluded.day THEN code_sends.sent + 1 ELSE 1 END, day = excluded.day
+           WHERE code_sends.day <> excluded.day OR code_sends.sent < :perDay
+           RETURNING sent`,
+          a,
+        );
+        if (!mine) return 'day';
+        // Nothing of the address's count stays when the mobile's own bounds refuse.
+        if ((await this.saveMobileCode(sql, a)) === undefined) throw refused;
+        return 'sent';
+      });
+    } catch (e) {
+      if (e !== refused) throw e;
+      const last = await this.lastCode(a.mobile);
+      return last && last.day === a.day && last.day_sent >= a.perMobileDay ? 'day' : 'interval';
+    }
+  }
+
+  private async saveMobileCode(sql: Sql, a: { mobile: string; codeHash: string; now: number; expireAt: number; day: string; intervalMs: number; perMobileDay: number }) {
+    const row = await sql.get<{ day_sent: number }>(
       `INSERT INTO verify_codes (mobile, code_hash, sent_at, expire_at, attempts, day, day_sent, day_failed)
        VALUES (:mobile, :codeHash, :now, :expireAt, 0, :day, 1, 0)
        ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
          expire_at = excluded.expire_at, attempts = 0, day = excluded.day,
          day_sent = CASE WHEN verify_codes.day = excluded.day THEN verify_codes.day_sent + 1 ELSE 1 END,
          day_failed = CASE WHEN verify_codes.day = excluded.day THEN verify_codes.day_failed ELSE 0 END
-       WHERE verify_codes.sent_at <= :lastAllowed AND (verify_codes.day <> excluded.day OR verify_codes.day_sent < :perDay)
+       WHERE verify_codes.sent_at <= :lastAllowed AND (verify_codes.day <> excluded.day OR verify_codes.day_sent < :perMobileDay)
        RETURNING day_sent`,
       { ...a, lastAllowed: a.now - a.intervalMs },
     );

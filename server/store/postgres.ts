@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { type Args, type Sql, compile, values } from './sql.js';
-import { migrationFiles } from './migrations.js';
+import { type Applied, checkApplied, migrationFiles } from './migrations.js';
 
 // Counts and millisecond times are BIGINT; they fit a double.
 pg.types.setTypeParser(20, (v) => Number(v));
@@ -83,14 +83,25 @@ async function migrate(pool: pg.Pool) {
     // Two servers starting on one database take turns.
     await client.query('SELECT pg_advisory_lock(7201)');
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)`);
-    const done = new Set((await client.query('SELECT version FROM schema_migrations')).rows.map((r) => Number(r.version)));
-    for (const m of migrationFiles('postgres')) {
+      version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL, checksum TEXT)`);
+    await client.query('ALTER TABLE schema_migrations ADD COLUMN IF NOT EXISTS checksum TEXT');
+    const files = migrationFiles('postgres');
+    const applied = (await client.query('SELECT version, name, checksum FROM schema_migrations ORDER BY version')).rows as Applied[];
+    for (const u of checkApplied(applied, files)) {
+      await client.query('UPDATE schema_migrations SET checksum = $1 WHERE version = $2', [u.checksum, u.version]);
+    }
+    const done = new Set(applied.map((r) => Number(r.version)));
+    for (const m of files) {
       if (done.has(m.version)) continue;
       await client.query('BEGIN');
       try {
         await client.query(m.sql);
-        await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [m.version, m.name, Date.now()]);
+        await client.query('INSERT INTO schema_migrations (version, name, applied_at, checksum) VALUES ($1, $2, $3, $4)', [
+          m.version,
+          m.name,
+          Date.now(),
+          m.checksum,
+        ]);
         await client.query('COMMIT');
       } catch (e) {
         await client.query('ROLLBACK');

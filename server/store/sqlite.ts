@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Args, type Sql, compile, values } from './sql.js';
-import { migrationFiles } from './migrations.js';
+import { type Applied, checkApplied, migrationFiles } from './migrations.js';
 
 /**
  * better-sqlite3 runs each statement synchronously; a transaction spans awaits, so while one is
@@ -111,16 +111,22 @@ export function openSqlite(dataDir: string): Sql {
   return new SqliteSql(db);
 }
 
-/** Applies the numbered files in order, each in its own transaction, once. */
+/** Applies the numbered files in order, each in its own transaction, once; refuses changed ones. */
 function migrate(db: Database.Database) {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)`);
-  const done = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version));
-  for (const m of migrationFiles('sqlite')) {
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL, checksum TEXT)`);
+  const columns = db.prepare('PRAGMA table_info(schema_migrations)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'checksum')) db.exec('ALTER TABLE schema_migrations ADD COLUMN checksum TEXT');
+  const files = migrationFiles('sqlite');
+  const applied = db.prepare('SELECT version, name, checksum FROM schema_migrations ORDER BY version').all() as Applied[];
+  const setSum = db.prepare('UPDATE schema_migrations SET checksum = ? WHERE version = ?');
+  for (const u of checkApplied(applied, files)) setSum.run(u.checksum, u.version);
+  const done = new Set(applied.map((r) => r.version));
+  for (const m of files) {
     if (done.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, Date.now());
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at, checksum) VALUES (?, ?, ?, ?)').run(m.version, m.name, Date.now(), m.checksum);
     })();
   }
 }

@@ -47,6 +47,35 @@ export class CredentialRepo {
     ))!.n;
   }
 
+  /** Bytes stored through the user's credentials handed out since `since`. */
+  async storedSince(userId: number, since: number) {
+    return Number(
+      (await this.sql.get<{ n: number | null }>(
+        'SELECT SUM(stored_bytes) AS n FROM sts_credentials WHERE user_id = :userId AND created_at > :since',
+        { userId, since },
+      ))?.n ?? 0,
+    );
+  }
+
+  /**
+   * Books `bytes` against the credential's user before the object is committed; false when that
+   * would take the user's bytes since `since` past `quota`. One user's bookings take turns.
+   */
+  async book(accessKeyId: string, bytes: number, quota: number, since: number) {
+    return this.sql.tx(async (sql) => {
+      const cred = await sql.get<{ user_id: number }>('SELECT user_id FROM sts_credentials WHERE access_key_id = :accessKeyId', { accessKeyId });
+      if (!cred) return false;
+      if (sql.dialect === 'postgres') await sql.get('SELECT id FROM users WHERE id = :id FOR UPDATE', { id: cred.user_id });
+      const used = await sql.get<{ n: number | null }>(
+        'SELECT SUM(stored_bytes) AS n FROM sts_credentials WHERE user_id = :userId AND created_at > :since AND access_key_id <> :accessKeyId',
+        { userId: cred.user_id, since, accessKeyId },
+      );
+      if (Number(used?.n ?? 0) + bytes > quota) return false;
+      await sql.run('UPDATE sts_credentials SET stored_bytes = :bytes WHERE access_key_id = :accessKeyId', { bytes, accessKeyId });
+      return true;
+    });
+  }
+
   /** Takes the credential for one upload; false when another upload holds it or it was used. */
   async claim(accessKeyId: string) {
     return (await this.sql.run('UPDATE sts_credentials SET state = 1 WHERE access_key_id = :accessKeyId AND state = 0', { accessKeyId })) === 1;
@@ -58,13 +87,13 @@ export class CredentialRepo {
    */
   async releaseUnlanded() {
     return this.sql.run(
-      `UPDATE sts_credentials SET state = 0 WHERE state = 1 AND NOT EXISTS
+      `UPDATE sts_credentials SET state = 0, stored_bytes = 0 WHERE state = 1 AND NOT EXISTS
          (SELECT 1 FROM objects o WHERE o.bucket = sts_credentials.bucket AND o.object_key = sts_credentials.store_as)`,
     );
   }
 
   async release(accessKeyId: string) {
-    await this.sql.run('UPDATE sts_credentials SET state = 0 WHERE access_key_id = :accessKeyId AND state = 1', { accessKeyId });
+    await this.sql.run('UPDATE sts_credentials SET state = 0, stored_bytes = 0 WHERE access_key_id = :accessKeyId AND state = 1', { accessKeyId });
   }
 
   async used(accessKeyId: string) {

@@ -68,7 +68,7 @@ export async function reopen(s: RunningServer): Promise<RunningServer> {
 }
 
 /** The client's text form of a flat or nested body, written out here on its own. */
-function text(v: unknown): string {
+export function text(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (Array.isArray(v)) return `[${v.map(text).join(', ')}]`;
   if (typeof v === 'object') return `{${Object.entries(v).map(([k, x]) => `${k}: ${text(x)}`).join(', ')}}`;

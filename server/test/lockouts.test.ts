@@ -1,6 +1,7 @@
 // Attacks that used to keep honest drivers out, each followed by the honest driver's login.
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.js';
+import { DEFAULT_RATE_LIMITS } from '../config.js';
 import { Client, type Database, eachDatabase, start } from './helpers.js';
 
 const MINUTE = 60_000;
@@ -89,6 +90,38 @@ eachDatabase((database) => {
       try {
         for (let i = 0; i < 4; i++) expect((await codeLogin(s, `127.0.0.${2 + i}`, HONEST, 5)).code).toBe(401);
         expect((await codeLogin(s, '127.0.0.9', HONEST)).code).toBe(200);
+      } finally {
+        await s.close();
+      }
+    });
+
+    it('ten code requests for one mobile from ten addresses: the driver\'s own request still gets a code', async () => {
+      const { s, pass } = await withClock(database, { codeIntervalMs: MINUTE, rateLimits: { ...DEFAULT_RATE_LIMITS, codePerAddress: 100 } });
+      try {
+        const send = (from: string) => new Client(s.apiUrl, from).json('api/login/sendVerifyCode', { mobile: HONEST, type: 'LOGIN' });
+        for (let i = 0; i < 10; i++) {
+          expect((await send(`127.0.0.${2 + i}`)).code).toBe(200);
+          pass(MINUTE + 500);
+        }
+        expect((await codeLogin(s, '127.0.0.99', HONEST)).code).toBe(200);
+        // The day's cap still holds for each address.
+        for (let i = 0; i < 9; i++) {
+          pass(MINUTE);
+          expect((await send('127.0.0.99')).code).toBe(200);
+        }
+        pass(MINUTE);
+        expect(await send('127.0.0.99')).toMatchObject({ code: 406, message: '今日验证码发送次数已达上限' });
+      } finally {
+        await s.close();
+      }
+    });
+
+    it('texts to one phone stay bounded whatever the number of addresses', async () => {
+      const { s } = await withClock(database, { codesPerMobileDay: 3 });
+      try {
+        const codes = [];
+        for (let i = 0; i < 4; i++) codes.push((await new Client(s.apiUrl, `127.0.0.${2 + i}`).json('api/login/sendVerifyCode', { mobile: HONEST, type: 'LOGIN' })).message);
+        expect(codes).toEqual(['success', 'success', 'success', '今日验证码发送次数已达上限']);
       } finally {
         await s.close();
       }

@@ -106,6 +106,23 @@ eachDatabase((database: Database) => {
     }, 30_000);
   });
 
+  describe('a temporary file of a killed upload', () => {
+    it('is gone as soon as a server starts again on the folder, with no wait', async () => {
+      const dataDir = tmpDir('kill-part-');
+      const databaseUrl = database === 'postgres' ? await freshPostgres() : '';
+      const first = await spawnServer(dataDir, databaseUrl);
+      const c = await new Client(first.urls.apiUrl).login();
+      const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
+      partialUpload(first.urls.storageUrl, cred, 'a.jpg', Buffer.alloc(64 * 1024, 7));
+      expect(await until(() => partFiles(dataDir).length > 0)).toBe(true);
+      const exited = new Promise((r) => first.child.once('exit', r));
+      first.child.kill('SIGKILL');
+      await exited;
+      await spawnServer(dataDir, databaseUrl);
+      expect(partFiles(dataDir)).toEqual([]);
+    }, 30_000);
+  });
+
   describe('server logs', () => {
     it('never show tokens, passwords, codes or storage secrets', async () => {
       const { urls, output } = await spawnServer(tmpDir('log-'), database === 'postgres' ? await freshPostgres() : '', true);

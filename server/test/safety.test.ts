@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.js';
 import { repoRoot, resolveConfig } from '../config.js';
-import { Client, type Reply, SUFFIX, eachDatabase, loggedIn, md5, partFiles, partialUpload, start, tmpDir, until, upload } from './helpers.js';
+import { Client, type Reply, SUFFIX, eachDatabase, loggedIn, md5, partFiles, partialUpload, start, text, tmpDir, until, upload } from './helpers.js';
 
 /** Sends a whole request on a raw connection, half-closes it, and reads what comes back. */
 function halfClosed(port: number, request: string): Promise<string> {
@@ -144,6 +144,56 @@ eachDatabase((database) => {
       expect(api).toMatch(/^HTTP\/1\.1 404 [\s\S]*"code":404/);
       const object = await halfClosed(s.config.storagePort, 'GET /seed/pic-01.jpg HTTP/1.1\r\nHost: x\r\n\r\n');
       expect(object).toMatch(/^HTTP\/1\.1 200 [\s\S]*Content-Type: image\/jpeg/);
+    });
+
+    it('a half-closed request gets its answer from routes that wait on the database', async () => {
+      const signed = (method: string, p: string, token: string, body?: Record<string, string>) => {
+        const json = body ? JSON.stringify(body) : '';
+        const sign = md5(token + (body ? text(body) : p.includes('?') ? [...new URLSearchParams(p.split('?')[1])].map(([k, v]) => k + v).join('') : '') + SUFFIX);
+        return (
+          `${method} /${p} HTTP/1.1\r\nHost: x\r\nsign: ${sign}\r\n${token ? `token: ${token}\r\n` : ''}` +
+          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(json)}\r\n\r\n${json}`
+        );
+      };
+      const requests = [
+        signed('POST', 'api/login/doPasswordLogin', '', { mobile: '13800000003', password: 'demo1234' }),
+        signed('GET', 'api/h5/sts/getOssRole?fileName=a.jpg&folder=order', c.token!),
+        signed('POST', 'api/communityContent/getCircleHomePageList', c.token!, { belongModule: '1', page: '1', size: '10' }),
+      ];
+      for (let round = 0; round < 3; round++) {
+        const answers = await Promise.all(requests.map((r) => halfClosed(s.config.port, r)));
+        for (const a of answers) expect(a).toMatch(/^HTTP\/1\.1 200 [\s\S]*"code":200/);
+      }
+    });
+
+    it('a body that trickles in is cut at the request deadline, with an envelope', async () => {
+      const slow = await start({ database, requestTimeoutMs: 1000 });
+      try {
+        const sock = net.connect(slow.config.port, '127.0.0.1');
+        sock.write('POST /api/login/doPasswordLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{');
+        const drip = setInterval(() => sock.write(' '), 200);
+        let out = '';
+        sock.on('data', (d) => (out += d));
+        const closed = new Promise<void>((r) => sock.on('close', () => r()));
+        sock.on('error', () => {});
+        // Cut within the deadline and one check of the connections (a quarter of it).
+        const cut = await until(() => sock.destroyed || sock.readableEnded, 10_000);
+        clearInterval(drip);
+        sock.destroy();
+        await closed;
+        expect(cut).toBe(true);
+        expect(out).toMatch(/^HTTP\/1\.1 408 [\s\S]*Cache-Control: no-store[\s\S]*"code":406/);
+      } finally {
+        await slow.close();
+      }
+    });
+
+    it('a request line past the header limit gets the envelope and the API\'s headers', async () => {
+      const res = await fetch(`${s.apiUrl}api/communityContent/getDetail?x=${'a'.repeat(17 * 1024)}`);
+      expect(res.status).toBe(431);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await res.json()).toMatchObject({ code: 406, data: null, requestId: expect.any(String) });
     });
   });
 

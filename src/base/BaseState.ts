@@ -1,7 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { NavigatorUtil } from '../commonutils/NavigatorUtil';
 import type { RouteName } from '../constant/routeNames';
-import type { BaseView } from '../mvp/base/BaseView';
+import { LogUtils } from '../commonutils/LogUtils';
+import { aliveView, type BaseView } from '../mvp/base/BaseView';
 import { HttpManager } from '../network/HttpManager';
 import type { AppRoute } from '../platform/navigator/AppRoute';
 import type { BuildContext } from '../platform/navigator/BuildContext';
@@ -46,6 +47,8 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
   private releases: (() => void)[] = [];
   private readonly children = new Map<string, ChildHandle<BaseState>>();
   private parent: BaseState | undefined;
+  /** The tag of this screen's log lines. */
+  protected readonly logTag: string | undefined = undefined;
 
   attach(widget: P, context: BuildContext, redraw?: () => void): this {
     this.widget = widget;
@@ -86,8 +89,10 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
   protected didChangeDependencies(): void {}
 
   /**
-   * Teardown: releases what the screen registered, its children and its loading box; the HTTP client
-   * drops its queued requests. Screens that override it call super.dispose().
+   * Teardown: releases what the screen registered, its children and its loading box, and tells the HTTP
+   * client (whose queue is always empty). Requests already on their way go on; their answers are dropped
+   * by the presenters, whose views are no longer alive.
+   * Screens that override it call super.dispose().
    */
   dispose(): void {
     if (this.disposed) return;
@@ -124,6 +129,16 @@ export abstract class BaseState<P extends StatePage = StatePage> implements Base
   }
 
   abstract getViewsWidget(): ReactNode;
+
+  /** A failed step of an action (a host call, say) ends it without a word to the user, with a log line. */
+  protected guard(p: Promise<unknown>): void {
+    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), this.logTag));
+  }
+
+  /** `callbacks` as a presenter's view, dropped once this screen has gone. */
+  protected aliveView<V extends object>(callbacks: V): V & BaseView {
+    return aliveView(callbacks, this);
+  }
 
   // ---- what ends with the screen ----
 

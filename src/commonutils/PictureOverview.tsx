@@ -1,5 +1,5 @@
 import type { MultiImageViewerProps, MultiImageViewerRef } from 'antd-mobile';
-import { createRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { createRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { BasePage } from '../base/BasePage';
 import type { TabBarWish } from '../platform/navigator/tabBar';
 import { BaseState } from '../base/BaseState';
@@ -24,6 +24,31 @@ function ImageViewerMulti({ onFailed, viewerRef, ...props }: MultiImageViewerPro
   const Kit = useKitPart(kitViewer, onFailed);
   return Kit ? <Kit ref={viewerRef} {...props} /> : null;
 }
+
+export const CLOSE_VIEWER = '关闭';
+
+/** What a screen reader hears of a picture: its place among the post's pictures. */
+export const pictureName = (index: number, count: number) => `第${index + 1}张，共${count}张`;
+
+/**
+ * One picture of the gallery, named; one that cannot be loaded is the cards' neutral grey, not the
+ * browser's broken-image icon with its address beside it.
+ */
+function ViewerPicture({ src, name, pictureRef, onFailed }: { src: string; name: string; pictureRef: RefObject<HTMLImageElement | null>; onFailed: () => void }): ReactNode {
+  const [failed, setFailed] = useState(src === '');
+  if (failed) {
+    // The gallery measures the element it is handed, whatever it is.
+    const ref = pictureRef as unknown as RefObject<HTMLDivElement | null>;
+    return <div ref={ref} className="picture-overview-missing" data-testid="viewer-missing" />;
+  }
+  const fail = () => {
+    setFailed(true);
+    onFailed();
+  };
+  return <img ref={pictureRef} src={src} alt={name} draggable={false} onError={fail} />;
+}
+
+export const MISSING_PICTURE = '图片无法显示';
 
 /** Horizontal travel below this is a tap or a wobble, not a swipe. */
 const SWIPE_PX = 10;
@@ -70,6 +95,15 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
 
   protected override initState(): void {
     this.setState(() => (this.currentIndex = this.widget.initialIndex));
+  }
+
+  /** Pictures that could not be loaded, by index. */
+  private readonly failed = new Set<number>();
+
+  /** The name of the picture shown, as a screen reader hears it. */
+  get currentName(): string {
+    const name = pictureName(this.currentIndex, this.widget.entries.length);
+    return this.failed.has(this.currentIndex) || this.widget.entries[this.currentIndex] === '' ? `${name}，${MISSING_PICTURE}` : name;
   }
 
   /** "3/5" at index 2 of five. */
@@ -120,7 +154,11 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
     return (
       // Not at rest until the gallery is there to take a swipe.
       <MotionFlag className="picture-overview" testId="picture-overview" busy={() => kitViewer.loaded === undefined}>
-        <div className="picture-overview-gestures" onTouchStartCapture={(e) => this.onTouchStart(e)} onTouchEndCapture={(e) => this.onTouchEnd(e)}>
+        <div
+          className="picture-overview-gestures"
+          onTouchStartCapture={(e) => this.onTouchStart(e)}
+          onTouchEndCapture={(e) => this.onTouchEnd(e)}
+        >
           <ImageViewerMulti
             viewerRef={this.viewer}
             onFailed={() => this.close()}
@@ -132,9 +170,19 @@ export class PictureOverviewState extends BaseState<PictureOverview> {
             onClose={() => this.close()}
             mask={{ onClick: () => this.close() }}
             classNames={{ mask: 'picture-overview-mask', body: 'picture-overview-body' }}
+            imageRender={(src, { ref, index }) => (
+              <ViewerPicture src={src} name={pictureName(index, this.widget.entries.length)} pictureRef={ref} onFailed={() => this.setState(() => this.failed.add(index))} />
+            )}
           />
+          <button type="button" className="tap picture-overview-close" aria-label={CLOSE_VIEWER} data-testid="viewer-close" onClick={() => this.close()}>
+            <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+              <path d="M4 4 L18 18 M18 4 L4 18" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+            </svg>
+          </button>
         </div>
-        <div className="picture-overview-counter" data-testid="picture-counter">
+        {/* The kit hides its whole gallery from screen readers; the picture shown is named here, over it. */}
+        <div className="picture-overview-current" role="img" aria-label={this.currentName} data-testid="viewer-current" />
+        <div className="picture-overview-counter" data-testid="picture-counter" aria-live="polite">
           {this.counterText}
         </div>
       </MotionFlag>

@@ -5,13 +5,13 @@ export const HIDDEN = '***';
 
 /** A copy of `value` with the values of secret keys replaced, for logging only. */
 export function redact(value: unknown, keys: readonly string[] = SECRET_KEYS): unknown {
-  // A host may spell a header "Token" or "TOKEN"; it is sent and signed all the same.
+  // A host may spell a header "Token", "TOKEN" or " token "; it is trimmed, sent and signed all the same.
   const secret = new Set(keys.map((k) => k.toLowerCase()));
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (v && typeof v === 'object') {
       const out: Record<string, unknown> = {};
-      for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = secret.has(k.toLowerCase()) ? HIDDEN : walk(x);
+      for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = secret.has(k.trim().toLowerCase()) ? HIDDEN : walk(x);
       return out;
     }
     return v;

@@ -96,13 +96,23 @@ describe('PictureOverview', () => {
     expect(navigator.stack).toHaveLength(2);
   });
 
-  it('a failing host does not break opening or closing', async () => {
+  it('with a host that answers nothing, a tap still closes the viewer onto the page below, and the opener hears of it', async () => {
     setHostTransport(new FakeHost('android'));
-    const { state } = openViewer();
-    expect(() => {
-      state.start();
-      state.dispose();
-    }).not.toThrow();
-    await tick();
+    const { navigator, route, closed, state } = openViewer();
+    state.start();
+    state.close();
+    state.dispose();
+    await closed;
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.stack).not.toContain(route);
+  });
+
+  it('names the picture shown for a screen reader, as it turns', () => {
+    const { state } = openViewer({ entries: ['http://a/1.jpg', '', 'http://a/3.jpg'], initialIndex: 0 });
+    state.start();
+    expect(state.currentName).toBe('第1张，共3张');
+    state.onIndexChange(1);
+    // An entry without an address cannot be shown.
+    expect(state.currentName).toBe('第2张，共3张，图片无法显示');
   });
 });

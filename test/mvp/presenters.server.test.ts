@@ -71,7 +71,7 @@ function spyView(): { view: BaseView; calls: Calls } {
 }
 
 // operation, call, expected callback, what the callback's record must show (and what later rows take from it)
-const rows: [string, (v: BaseView) => Promise<void>, string, (arg: never) => void][] = [
+const rows: [string, (v: BaseView) => Promise<unknown>, string, (arg: never) => void][] = [
   ['LoginPresenter.doPasswordLogin', (v) => new LoginPresenter(v).doPasswordLogin({ mobile: MOBILE, password: srv.config.demoPassword }),
     'doMobileLoginSuccess', (r: LoginDataResult) => {
       expect(r.data!.token).toMatch(/.+/);

@@ -55,7 +55,7 @@ function spyView(): { view: BaseView; calls: [string, unknown[]][] } {
   return { view, calls };
 }
 
-type Op = (view: BaseView) => Promise<void>;
+type Op = (view: BaseView) => Promise<unknown>;
 type Verb = 'JSON' | 'FORM' | 'GET';
 
 // operation, call, path, verb, success callback, record class (or none for a no-argument callback), failure callback

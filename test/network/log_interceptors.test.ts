@@ -99,7 +99,7 @@ describe('secrets', () => {
     for (const s of SECRETS) expect(all).not.toContain(s);
   });
 
-  it.each(['Token', 'TOKEN', 'tOKEN'])('a host header spelled %s is sent and signed, and never printed', async (name) => {
+  it.each(['Token', 'TOKEN', 'tOKEN', ' token', 'token ', 'token\t'])('a host header spelled %j is sent and signed, and never printed', async (name) => {
     const out: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void out.push(a.map(String).join(' ')));
     LogUtils.setSink((l) => out.push(l));

@@ -11,6 +11,15 @@ export interface PresenterRow<V> {
   fail(view: V, message: string, failure?: RequestFailure): void;
 }
 
+/**
+ * How one request ended, as its promise tells it: the server's reply (also handed to the view), a
+ * failure (also handed to the view), or lost (the exchange broke down with no callback; the view hears
+ * nothing). A caller that must end something whatever happens awaits this instead of keeping a flag.
+ */
+export type Outcome = { readonly kind: 'success'; readonly response: JsonMap } | { readonly kind: 'failed'; readonly message: string; readonly failure?: RequestFailure } | { readonly kind: 'lost' };
+
+export const LOST: Outcome = { kind: 'lost' };
+
 /** One presenter per request: it sends, converts the reply and calls the view back. */
 export abstract class BasePresenter<V extends BaseView> implements IHttpCallBack {
   baseView: V | undefined;
@@ -39,19 +48,34 @@ export abstract class BasePresenter<V extends BaseView> implements IHttpCallBack
     return this.baseView?.alive !== false;
   }
 
-  protected postJSON(path: string, map: JsonMap, requestCode: number): Promise<void> {
-    this.view();
-    return HttpManager.getInstance().postJSON(path, map, this, requestCode);
+  protected postJSON(path: string, map: JsonMap, requestCode: number): Promise<Outcome> {
+    return this.send((cb) => HttpManager.getInstance().postJSON(path, map, cb, requestCode));
   }
 
-  protected postForm(path: string, map: JsonMap, requestCode: number): Promise<void> {
-    this.view();
-    return HttpManager.getInstance().postForm(path, map, this, requestCode);
+  protected postForm(path: string, map: JsonMap, requestCode: number): Promise<Outcome> {
+    return this.send((cb) => HttpManager.getInstance().postForm(path, map, cb, requestCode));
   }
 
-  protected get(map: JsonMap): Promise<void> {
+  protected get(map: JsonMap): Promise<Outcome> {
+    return this.send((cb) => HttpManager.getInstance().get(map, cb));
+  }
+
+  /** The exchange through this presenter's rows; its outcome is known once the client has settled. */
+  private send(run: (callback: IHttpCallBack) => Promise<void>): Promise<Outcome> {
     this.view();
-    return HttpManager.getInstance().get(map, this);
+    let outcome: Outcome = LOST;
+    return run({
+      quietFailures: this.quietFailures,
+      onSuccessRet: (code, response) => {
+        this.onSuccessRet(code, response);
+        // Set after the row: a reply the record could not take ends the exchange with no callback.
+        outcome = { kind: 'success', response };
+      },
+      onFailRet: (code, message, failure) => {
+        outcome = { kind: 'failed', message, failure };
+        this.onFailRet(code, message, failure);
+      },
+    }).then(() => outcome);
   }
 
   private view(): V {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../generated/json/base/json_field';
 import { CircleResultEntity } from '../../model/circle_result_entity';
 import { UpdatePartEntity } from '../../model/update_part_entity';
-import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
+import { BasePresenter, type Outcome, type PresenterRow } from '../base/BasePresenter';
 import type { AlreadyReleaseDataView } from '../view/AlreadyReleaseDataView';
 
 export const AlreadyReleaseCodes = { getUserPageList: 1011, userRemove: 1012 } as const;
@@ -25,12 +25,12 @@ export class AlreadyReleasePresenter extends BasePresenter<V> {
   };
 
   /** The user's own posts. */
-  getCommunityContentCommentPage(map: JsonMap): Promise<void> {
+  getCommunityContentCommentPage(map: JsonMap): Promise<Outcome> {
     return this.postJSON('/api/communityContent/getUserPageList', map, C.getUserPageList);
   }
 
   /** Deletes one of the user's posts ("communityContentId"). */
-  userRemove(map: JsonMap): Promise<void> {
+  userRemove(map: JsonMap): Promise<Outcome> {
     return this.postForm('api/communityContent/remove', map, C.userRemove);
   }
 }

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../generated/json/base/json_field';
 import { DetailComListEntity } from '../../model/detail_com_list_entity';
 import { DetailedResultEntity } from '../../model/detailed_result_entity';
 import { UpdatePartEntity } from '../../model/update_part_entity';
-import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
+import { BasePresenter, type Outcome, type PresenterRow } from '../base/BasePresenter';
 import type { DetailedDataView } from '../view/DetailedDataView';
 
 export const DetailedComCodes = {
@@ -41,11 +41,11 @@ export class DetailedComPresenter extends BasePresenter<V> {
     },
   };
 
-  getDetail(map: JsonMap): Promise<void> {
+  getDetail(map: JsonMap): Promise<Outcome> {
     return this.postJSON('api/communityContent/getDetail', map, C.getDetail);
   }
 
-  getCommunityContentCommentPage(map: JsonMap): Promise<void> {
+  getCommunityContentCommentPage(map: JsonMap): Promise<Outcome> {
     return this.postJSON(
       'api/communityContent/comment/getCommunityContentCommentPage',
       map,
@@ -53,12 +53,12 @@ export class DetailedComPresenter extends BasePresenter<V> {
     );
   }
 
-  addCommunityContentComment(map: JsonMap): Promise<void> {
+  addCommunityContentComment(map: JsonMap): Promise<Outcome> {
     return this.postJSON('api/communityContent/comment/addCommunityContentComment', map, C.addCommunityContentComment);
   }
 
   /** "communityContentId" carries the comment's own id. */
-  commentRemove(map: JsonMap): Promise<void> {
+  commentRemove(map: JsonMap): Promise<Outcome> {
     return this.postForm('api/communityContent/comment/remove', map, C.commentRemove);
   }
 }

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../generated/json/base/json_field';
 import { BaseResult } from '../../model/base_result';
 import { LoginDataResult } from '../../model/login_data_result';
-import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
+import { BasePresenter, type Outcome, type PresenterRow } from '../base/BasePresenter';
 import type { LoginDataView } from '../view/LoginDataView';
 
 export const LoginCodes = { login: 201, sendVerifyCode: 202 } as const;
@@ -26,17 +26,17 @@ export class LoginPresenter extends BasePresenter<V> {
   };
 
   /** "mobile", "type" ("LOGIN"). */
-  sendVerifyCode(map: JsonMap): Promise<void> {
+  sendVerifyCode(map: JsonMap): Promise<Outcome> {
     return this.postJSON('api/login/sendVerifyCode', map, C.sendVerifyCode);
   }
 
   /** "mobile", "verifyCode". */
-  doMobileLogin(map: JsonMap): Promise<void> {
+  doMobileLogin(map: JsonMap): Promise<Outcome> {
     return this.postJSON('api/login/doMobileLogin', map, C.login);
   }
 
   /** "mobile", "password". */
-  doPasswordLogin(map: JsonMap): Promise<void> {
+  doPasswordLogin(map: JsonMap): Promise<Outcome> {
     return this.postJSON('api/login/doPasswordLogin', map, C.login);
   }
 }

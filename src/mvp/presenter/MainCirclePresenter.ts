@@ -2,7 +2,7 @@ import type { JsonMap } from '../../generated/json/base/json_field';
 import { CircleResultEntity } from '../../model/circle_result_entity';
 import type { OnlinePartyBranchEntity } from '../../model/online_party_branch_entity';
 import type { UpdatePartEntity } from '../../model/update_part_entity';
-import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
+import { BasePresenter, type Outcome, type PresenterRow } from '../base/BasePresenter';
 import type { MainCircleDataView } from '../view/MainCircleDataView';
 import { CIRCLE_HOME_PAGE_LIST } from './circlePaths';
 
@@ -53,28 +53,28 @@ export class MainCirclePresenter extends BasePresenter<V> {
   };
 
   /** A page of the feed ("belongModule", "page", "size", "latitude", "longitude", ...). */
-  getCircleHomePageList(map: JsonMap): Promise<void> {
+  getCircleHomePageList(map: JsonMap): Promise<Outcome> {
     return this.postJSON(CIRCLE_HOME_PAGE_LIST, map, C.getCircleHomePageList);
   }
 
-  async likes(map: JsonMap): Promise<void> {
+  async likes(map: JsonMap): Promise<Outcome> {
     await updatePartRecords();
     return this.postForm('api/communityContent/likes', map, C.likes);
   }
 
-  async cancelLikes(map: JsonMap): Promise<void> {
+  async cancelLikes(map: JsonMap): Promise<Outcome> {
     await updatePartRecords();
     return this.postForm('api/communityContent/cancelLikes', map, C.cancelLikes);
   }
 
   /** The online temporary branches ("page", "size"). */
-  async getOnlinePartyBranch(map: JsonMap): Promise<void> {
+  async getOnlinePartyBranch(map: JsonMap): Promise<Outcome> {
     await onlineBranchRecords();
     return this.postJSON('api/party/manage/getUserFlowPartyBranchPartyList', map, C.getOnlinePartyBranch);
   }
 
   /** "flowPartyBranchPartyDtoList": the branches to join. */
-  async addJoinFlowPartyBranch(map: JsonMap): Promise<void> {
+  async addJoinFlowPartyBranch(map: JsonMap): Promise<Outcome> {
     await updatePartRecords();
     return this.postJSON('api/party/manage/AddJoinFlowPartyBranch', map, C.addJoinFlowPartyBranch);
   }

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../generated/json/base/json_field';
 import { FlowPartyBranchEntity } from '../../model/flow_party_branch_entity';
 import { OrgizationBasicEntity } from '../../model/orgization_basic_entity';
 import { UpdatePartEntity } from '../../model/update_part_entity';
-import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
+import { BasePresenter, type Outcome, type PresenterRow } from '../base/BasePresenter';
 import type { OrgizationDataView } from '../view/OrgizationDataView';
 
 export const OrgizationCodes = { basicInfo: 1000, updatePartlyStatus: 1001, getUserFlowPartyBranchPartyList: 1003 } as const;
@@ -27,17 +27,17 @@ export class OrgizationPresenter extends BasePresenter<V> {
   };
 
   /** The user's party-member record. */
-  basicInfo(map: JsonMap = {}): Promise<void> {
+  basicInfo(map: JsonMap = {}): Promise<Outcome> {
     return this.postJSON('api/party/manage/getPartyBasicInfo', map, C.basicInfo);
   }
 
   /** "status": the political status "1", "2" or "3". */
-  updatePartlyStatus(map: JsonMap): Promise<void> {
+  updatePartlyStatus(map: JsonMap): Promise<Outcome> {
     return this.postForm('api/party/manage/updatePoliticsStatus', map, C.updatePartlyStatus);
   }
 
   /** The user's own branches. */
-  getUserFlowPartyBranchPartyList(map: JsonMap = {}): Promise<void> {
+  getUserFlowPartyBranchPartyList(map: JsonMap = {}): Promise<Outcome> {
     return this.postForm('api/party/manage/getUserFlowPartyBranchPartyList', map, C.getUserFlowPartyBranchPartyList);
   }
 }

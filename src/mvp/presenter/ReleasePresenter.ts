@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../generated/json/base/json_field';
 import { OssAuthEntity } from '../../model/oss_auth_entity';
 import { UpdatePartEntity } from '../../model/update_part_entity';
-import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
+import { BasePresenter, type Outcome, type PresenterRow } from '../base/BasePresenter';
 import type { ReleaseDataView } from '../view/ReleaseDataView';
 
 export const ReleaseCodes = { publishCommunityContent: 1013, getVideoTransSetting: 1014 } as const;
@@ -24,12 +24,12 @@ export class ReleasePresenter extends BasePresenter<V> {
     },
   };
 
-  publishCommunityContent(map: JsonMap): Promise<void> {
+  publishCommunityContent(map: JsonMap): Promise<Outcome> {
     return this.postJSON('api/communityContent/publishCommunityContent', map, C.publishCommunityContent);
   }
 
   /** Storage credentials for one file ("fileName", "folder"). */
-  getVideoTransSetting(map: JsonMap): Promise<void> {
+  getVideoTransSetting(map: JsonMap): Promise<Outcome> {
     return this.get(map);
   }
 }

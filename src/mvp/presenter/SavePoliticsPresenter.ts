@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../generated/json/base/json_field';
 import { FlowPartyBranchMemberEntity } from '../../model/flow_party_branch_member_entity';
 import { UpdatePartEntity } from '../../model/update_part_entity';
-import { BasePresenter, type PresenterRow } from '../base/BasePresenter';
+import { BasePresenter, type Outcome, type PresenterRow } from '../base/BasePresenter';
 import type { SavePoliticsDataView } from '../view/SavePoliticsDataView';
 
 export const SavePoliticsCodes = { savePartlyStatus: 1002, getFlowPartyBranchPartyPage: 1004 } as const;
@@ -22,12 +22,12 @@ export class SavePoliticsPresenter extends BasePresenter<V> {
   };
 
   /** Saves the party-member record ("type", "belongOrganization", "joinDate", "birthday", ...). */
-  savePartlyStatus(map: JsonMap): Promise<void> {
+  savePartlyStatus(map: JsonMap): Promise<Outcome> {
     return this.postJSON('api/party/manage/savePartyBasicInfo', map, C.savePartlyStatus);
   }
 
   /** A page of one branch's members ("flowPartyBranchId", "page", "size"). */
-  getFlowPartyBranchPartyPage(map: JsonMap): Promise<void> {
+  getFlowPartyBranchPartyPage(map: JsonMap): Promise<Outcome> {
     return this.postJSON('api/party/manage/getFlowPartyBranchPartyPage', map, C.getFlowPartyBranchPartyPage);
   }
 }

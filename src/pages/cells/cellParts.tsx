@@ -4,7 +4,8 @@ import { BaseCellState } from '../../base/BaseCellState';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
 import { CardImage } from '../views/CardImage';
-import { commentName, countOf, likeName } from '../views/countNames';
+import { commentName, likeName } from '../views/countNames';
+import { usePostRecord } from '../views/usePostRecord';
 import { own } from '../views/PostMedia';
 import './cards.css';
 
@@ -55,13 +56,13 @@ export function textsOf(data: CircleResultDataRecords): CardTexts {
   return t;
 }
 
-/** "首赞" for an absent or zero count. */
-export function likeLabel(count: string | undefined): string {
-  return count === undefined || count === '0' ? '首赞' : count;
+/** "首赞" for no likes. */
+export function likeLabel(count: number): string {
+  return count === 0 ? '首赞' : String(count);
 }
 
-export function commentLabel(count: string | undefined): string {
-  return count === undefined || count === '0' ? '首评' : count;
+export function commentLabel(count: number): string {
+  return count === 0 ? '首评' : String(count);
 }
 
 export function labelSize(label: string): number {
@@ -130,7 +131,7 @@ export function countRowTight(data: CircleResultDataRecords): boolean {
   return (data.pictureUrlList?.length ?? 0) >= 2;
 }
 
-/** Likes and comments, right-aligned; `className` gives the card's spacing. */
+/** Likes and comments as the post's record has them, right-aligned; `className` gives the card's spacing. */
 export function CountRow({
   data,
   className,
@@ -144,10 +145,11 @@ export function CountRow({
   onLike: () => void;
   onComment: () => void;
 }): ReactNode {
+  const post = usePostRecord(data);
   return (
     <div data-testid="count-row" className={countRowTight(data) ? `count-row ${className} tight` : `count-row ${className}`}>
-      <LikeGroup liked={data.userLikesFlag === true} label={likeLabel(data.likesCount)} count={countOf(data.likesCount)} iconHeight={iconHeight} onTap={onLike} />
-      <CommentGroup label={commentLabel(data.commentCount)} count={countOf(data.commentCount)} onTap={onComment} />
+      <LikeGroup liked={post.liked} label={likeLabel(post.likes)} count={post.likes} iconHeight={iconHeight} onTap={onLike} />
+      <CommentGroup label={commentLabel(post.comments)} count={post.comments} onTap={onComment} />
     </div>
   );
 }

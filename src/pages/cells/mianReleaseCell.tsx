@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseCell } from '../../base/BaseCell';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
+import { postRecords } from '../../model/post_record';
 import { PostMedia } from '../views/PostMedia';
 import { AuthorAvatar, BranchTag, CountRow, PostCellState, textsOf } from './cellParts';
 
@@ -21,7 +22,7 @@ export class mianReleaseCell extends BaseCell<CircleResultDataRecords, CardActio
 export class mianReleaseState extends PostCellState<mianReleaseCell> {
   /** Code 1 on a liked post, else 2 (an absent flag counts as not liked). */
   likeCode(data: CircleResultDataRecords): number {
-    return data.userLikesFlag === true ? CARD_UNLIKE : CARD_LIKE;
+    return postRecords.of(data).liked ? CARD_UNLIKE : CARD_LIKE;
   }
 
   protected _renderConsignCard(data: CircleResultDataRecords): ReactNode {

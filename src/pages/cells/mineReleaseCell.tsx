@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseCell } from '../../base/BaseCell';
 import { UISX } from '../../commonutils/UISX';
 import type { CircleResultDataRecords } from '../../model/circle_result_entity';
+import { postRecords } from '../../model/post_record';
 import { showToast } from '../../platform/ui/toast';
 import { colors } from '../../theme';
 import { PostMedia } from '../views/PostMedia';
@@ -52,7 +53,7 @@ export class mineReleaseState extends PostCellState<mineReleaseCell> {
   tapLike(): void {
     const data = this.widget.data;
     if (isRemoved(data)) showToast(REMOVED_ACTION_TOAST);
-    else this.send(data.userLikesFlag === true ? CARD_UNLIKE : CARD_LIKE);
+    else this.send(postRecords.of(data).liked ? CARD_UNLIKE : CARD_LIKE);
   }
 
   tapComment(): void {

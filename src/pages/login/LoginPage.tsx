@@ -53,9 +53,6 @@ export class LoginPageState
     this.onDispose(() => this.code.dispose());
   }
 
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'LoginPage'));
-  }
 
   /** A twelfth character is cut off again: the field and the stored number keep the first eleven. */
   _onPhoneChanged(text: string): void {

@@ -8,9 +8,3 @@ export function likeName(liked: boolean, count: number): string {
 export function commentName(count: number): string {
   return count > 0 ? `评论，${count}条` : '评论，还没有评论';
 }
-
-/** A count field as a number; what is absent or unreadable counts as none. */
-export function countOf(text: string | undefined): number {
-  const n = Number.parseInt(text ?? '', 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}

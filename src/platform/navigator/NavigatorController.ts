@@ -2,6 +2,7 @@ import { exitModule } from '../system';
 import { AppRoute, type RouteSettings } from './AppRoute';
 import type { NavigatorObserver } from './RouteObserver';
 import { TabBarOwner, type TellTabBar } from './tabBar';
+import { routeLeftMidTap } from './tapThrough';
 
 export type RouteFactory = (settings: RouteSettings) => AppRoute | undefined;
 
@@ -93,6 +94,7 @@ export class NavigatorController {
     const below = this.pageBelow(i);
     const wasTopPage = !route.isOverlay && this.routes.slice(i + 1).every((r) => r.isOverlay);
     this.routes.splice(i, 1);
+    routeLeftMidTap();
     this.leaving.push(route);
     this.leftFrom.set(route, i);
     setTimeout(() => {

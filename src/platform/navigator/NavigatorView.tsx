@@ -4,6 +4,8 @@ import { BuildContextReact, type BuildContext } from './BuildContext';
 import type { NavigatorController } from './NavigatorController';
 import { kitLoading } from '../ui/lazyKit';
 import type { watchNavigatorMotion } from './motion';
+import { keepTabInside } from '../ui/focusTrap';
+import { installTapThrough } from './tapThrough';
 import './navigator.css';
 
 type MotionWatch = ReturnType<typeof watchNavigatorMotion>;
@@ -65,12 +67,11 @@ const RouteLayer = memo(function RouteLayer({ nav, route, leaving, z, className,
       aria-hidden={leaving || (!overlay && covered) ? true : undefined}
       data-testid={overlay ? 'nav-overlay' : 'nav-page'}
       data-route={route.settings.name ?? ''}
+      // A dialog keeps Tab among its own controls: everything below it is out of reach.
+      onKeyDown={route.isModal && !leaving ? (e) => keepTabInside(e, e.currentTarget) : undefined}
     >
       {content}
       {!overlay && edge && <div className="nav-edge" data-testid="nav-back-edge" {...edge} />}
-      {/* A route on its way out takes the rest of the gesture that closed it (the click after a
-          touchend), so it does not fall through to the page below. */}
-      {leaving && <div className="nav-shield" />}
     </div>
   );
 });
@@ -100,6 +101,7 @@ export function NavigatorView({ nav }: { nav: NavigatorController }): ReactNode 
   initial.current ??= new Set(nav.stack);
 
   useEffect(() => nav.subscribe(redraw), [nav]);
+  useEffect(() => installTapThrough(), []);
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;

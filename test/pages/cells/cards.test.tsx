@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { postRecords } from '../../../src/model/post_record';
 import { cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CellHost } from '../../../src/base/CellHost';
@@ -27,6 +28,8 @@ let navigator: NavigatorController;
 function renderCard(kind: 'feed' | 'mine', json: JsonMap) {
   const codes: number[] = [];
   const data = record(json);
+  // As a list does with every record of an answer.
+  postRecords.take(data);
   const cell = kind === 'feed' ? new mianReleaseCell(data, (c) => codes.push(c)) : new mineReleaseCell(data, (c) => codes.push(c));
   const route = new AppRoute(() => null);
   void navigator.push(route);

@@ -249,18 +249,25 @@ describe('from the online temporary branches', () => {
     { flowPartyBranchId: '3', flowPartyBranchName: '线上临时流动党支部一' },
     { flowPartyBranchId: '4', flowPartyBranchName: '线上临时流动党支部二' },
   ];
-
+  // The signed-in member has joined the first online branch only; the host may call the user one of the masses.
   it.each([
-    ['a chip of a branch', '3', 0],
-    ['"全部"', undefined, 1000],
-  ])('opened on %s: the party zone is on, the online branches are offered and the chip\'s is chosen', async (_label, chosen, selected) => {
-    const { s, route } = open(PUBLISH_TEXT, [], { online: [online, chosen] });
-    expect([s._partyZone, s._selectedBranch]).toEqual([true, selected]);
-    expect(s._branchList.map((b) => b.flowPartyBranchName)).toEqual(online.map((b) => b.flowPartyBranchName));
-    if (chosen === undefined) return;
-    await vi.waitFor(() => expect(s._latitude).toBeDefined());
+    ['a chip of a joined branch', '2', '3', 0, undefined],
+    ['"全部", with one joined branch', '2', undefined, 0, undefined],
+    ['a chip of a branch not joined', '2', '4', 1000, '您未加入“线上临时流动党支部二”，请选择已加入的党支部'],
+    ['a chip, as a user of the masses', '1', '3', 0, '仅党员可发布至党建专区'],
+  ])('opened on %s: the party zone is on, only the joined online branches are offered, and what cannot go is said before typing', async (_label, status, chosen, selected, notice) => {
+    const { s, route } = open(PUBLISH_TEXT, [], { online: [online, chosen], userInfo: { politicsStatus: status } });
+    await vi.waitFor(() => expect(s._branchList.length > 0 && s._latitude !== undefined).toBe(true));
+    expect([s._partyZone, s._selectedBranch, s._notice]).toEqual([true, selected, notice]);
+    expect(s._branchList.map((b) => b.flowPartyBranchName)).toEqual(['线上临时流动党支部一']);
     s.textController.text = '线上支部的一条 ' + Date.now();
     s._onPublishTap();
+    if (notice !== undefined) {
+      expect(toasts).toEqual([notice]);
+      await tick(150);
+      expect(log).toEqual([]);
+      return;
+    }
     expect(await route.popped).toBe('0');
     expect(bodies[0]).toMatchObject({ belongModule: '2', flowPartyBranchId: '3', flowPartyBranchName: '线上临时流动党支部一' });
   });

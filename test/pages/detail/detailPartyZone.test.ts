@@ -71,9 +71,11 @@ describe('partyZoneTempSingleDetailPage', () => {
     await state._removeComment(state._commentList[0]);
     await until(() => expect(state._commentList).toEqual([]));
     state._likeOrCancle(true);
-    await until(() => expect(state._isLike).toBe(true));
+    expect(state._isLike).toBe(true);
+    await until(() => expect(world.toasts.at(-1)).toBe('成功点赞！'));
     state._likeOrCancle(false);
-    await until(() => expect(state._isLike).toBe(false));
+    expect(state._isLike).toBe(false);
+    await until(() => expect(world.toasts.at(-1)).toBe('取消点赞！'));
     const closed = ctx.route!.popped;
     await state._userRemove();
     expect(await closed).toBe('0');

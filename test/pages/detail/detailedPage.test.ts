@@ -1,12 +1,11 @@
+import { postRecords } from '../../../src/model/post_record';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backFrom } from '../../../src/base/BaseAppBar';
 import { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { likeMessage } from '../../../src/model/like_message';
-import { commentMessage } from '../../../src/model/post_messages';
 import { DetailedComPresenter } from '../../../src/mvp/presenter/DetailedComPresenter';
 import { detailedPage, type detailedState } from '../../../src/pages/communitylist/detail/detailedPage';
 import { detailRows } from '../../../src/pages/communitylist/detail/detailParts';
-import { likeCountOf } from '../../../src/pages/communitylist/detail/detailLogic';
 import { commentInputState } from '../../../src/pages/views/commentInputWidget';
 import { eventBus } from '../../../src/platform/events';
 import { tick } from '../../support/context';
@@ -209,32 +208,26 @@ describe('adding and deleting comments', () => {
 });
 
 describe('figures from the server and refused comments', () => {
-  function seenOn<T>(type: new (...a: never[]) => T): T[] {
-    const seen: T[] = [];
-    const sub = eventBus.on(type, (e) => seen.push(e));
-    afterEach(() => sub.cancel());
-    return seen;
-  }
 
-  it('a post the user has liked opens liked with the server\'s count, and the card that said otherwise is told', async () => {
-    const likes = seenOn(likeMessage);
+  it('a post the user has liked opens liked with the server\'s count, and the card that said otherwise shows it', async () => {
     const post = await world.publish(ME, `liked before ${Date.now()}`);
     await world.like(ME, post.id!);
     const { state } = await open({ id: post.id, userLikesFlag: false, likesCount: '0' });
     expect(state._isLike).toBe(true);
-    expect(likeCountOf(state._detail)).toBe(1);
-    await tick();
-    expect(likes.map((e) => e.toJson())).toEqual([{ code: '1', message: true, Id: post.id }]);
+    expect(state._likeCount).toBe(1);
+    // Every card of the post reads its record.
+    expect([postRecords.get(post.id!)?.liked, postRecords.get(post.id!)?.likes]).toEqual([true, 1]);
     // The tap the driver makes now is an unlike, and the server agrees on the count.
     state._likeOrCancle(false);
-    await until(() => expect(state._isLike).toBe(false));
-    expect(state._detail?.likesCount).toBe('0');
+    expect([state._isLike, state._likeCount]).toEqual([false, 0]);
+    await until(() => expect(world.toasts).toContain('取消点赞！'));
     expect((await world.feed(ME)).find((r) => r.id === post.id)?.likesCount).toBe('0');
     state.dispose();
   });
 
-  it('"全部评论(n)" is the post\'s total; a comment added or deleted moves it by one at once and tells the card', async () => {
-    const counts = seenOn(commentMessage);
+  it('"全部评论(n)" is the post\'s total; a comment added or deleted moves it by one at once, on the card too', async () => {
+    const cardShows: number[] = [];
+    const stop = postRecords.watch(threadId, (r) => cardShows.push(r.comments));
     const { state } = await open({ id: threadId, commentCount: '25' });
     await loaded(state, 10);
     expect(state._commentTotal).toBe(25);
@@ -245,11 +238,8 @@ describe('figures from the server and refused comments', () => {
     const mine = state._commentList.find((c) => c.content === '第二十六条')!;
     await state._removeComment(mine);
     await until(() => expect(state._commentTotal).toBe(25));
-    await tick();
-    expect(counts.map((e) => [e.code, e.Id])).toEqual([
-      ['26', threadId],
-      ['25', threadId],
-    ]);
+    expect(cardShows).toEqual([26, 25]);
+    stop();
     state.dispose();
   });
 
@@ -296,14 +286,14 @@ describe('likes', () => {
     const post = await world.publish(ME, `liked ${Date.now()}`);
     const { state } = await open({ id: post.id, userLikesFlag: false });
     state._likeOrCancle(true);
-    await until(() => expect(state._isLike).toBe(true));
-    expect(state._detail?.likesCount).toBe('1');
+    expect([state._isLike, state._likeCount]).toEqual([true, 1]);
+    await until(() => expect(world.toasts).toEqual(['成功点赞！']));
     state._likeOrCancle(false);
-    await until(() => expect(state._isLike).toBe(false));
-    expect(state._detail?.likesCount).toBe('0');
+    expect([state._isLike, state._likeCount]).toEqual([false, 0]);
+    await until(() => expect(world.toasts).toEqual(['成功点赞！', '取消点赞！']));
     state._likeOrCancle(false);
     await until(() => expect(world.toasts).toEqual(['成功点赞！', '取消点赞！', '取消点赞！']));
-    expect(state._detail?.likesCount).toBe('0');
+    expect(state._likeCount).toBe(0);
     await tick();
     expect(seen.map((e) => e.toJson())).toEqual([
       { code: '1', message: true, Id: post.id },
@@ -320,8 +310,8 @@ describe('likes', () => {
     const seen = busEvents();
     state._likeOrCancle(true);
     await until(() => expect(world.toasts).toEqual(['成功点赞！']));
-    expect(host.methods()).toContain('goRefreshCommuntyData');
-    expect(state._detail?.likesCount).toBe('1');
+    await until(() => expect(host.methods()).toContain('goRefreshCommuntyData'));
+    expect(state._likeCount).toBe(1);
     await tick();
     expect(seen).toEqual([]);
     state.dispose();
@@ -335,7 +325,7 @@ describe('likes', () => {
     await world.host(ME);
     state._likeOrCancle(true);
     await until(() => expect(world.toasts).toEqual(['内容不存在或已删除']));
-    expect([state._isLike, state._detail?.likesCount]).toEqual([false, '0']);
+    await until(() => expect([state._isLike, state._likeCount]).toEqual([false, 0]));
     expect(host.methods()).not.toContain('goRefreshCommuntyData');
     await tick();
     expect(seen).toEqual([]);

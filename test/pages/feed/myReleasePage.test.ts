@@ -1,3 +1,4 @@
+import { postRecords } from '../../../src/model/post_record';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../../src/commonutils/LogUtils';
 import { likeMessage } from '../../../src/model/like_message';
@@ -117,16 +118,18 @@ describe('my posts', () => {
 
   it('likes go through the feed presenter with the same optimistic change and toasts; like events update the card', async () => {
     const s = await startMine();
-    const a = post('a', { likesCount: '2' });
-    s._dataList = [a];
+    const [a, b] = [post('a', { likesCount: '2' }), post('b', { likesCount: '1', userLikesFlag: true })];
+    s._dataList = [a, b];
+    postRecords.takeAll([a, b]);
     s._onCardAction(a, CARD_LIKE);
-    expect([a.likesCount, a.userLikesFlag]).toEqual(['3', true]);
+    expect([postRecords.of(a).likes, postRecords.of(a).liked]).toEqual([3, true]);
     await vi.waitFor(() => expect(sentOps('likes')).toHaveLength(1));
     sentOps('likes')[0].view.likesSuccess({});
     expect(toasts).toEqual(['成功点赞！']);
-    eventBus.fire(new likeMessage('7', false, 'a'));
+    // Another page's like of a post with nothing of the driver's on its way.
+    eventBus.fire(new likeMessage('7', false, 'b'));
     await tick();
-    expect([a.likesCount, a.userLikesFlag]).toEqual(['7', false]);
+    expect([postRecords.of(b).likes, postRecords.of(b).liked]).toEqual([7, false]);
     s.dispose();
   });
 

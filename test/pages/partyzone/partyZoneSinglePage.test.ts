@@ -1,3 +1,4 @@
+import { postRecords } from '../../../src/model/post_record';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { partyZoneSinglePage, type partyZoneSingleState } from '../../../src/pages/communitylist/partyzone/partyZoneSinglePage';
 import { CARD_LIKE } from '../../../src/pages/cells/mianReleaseCell';
@@ -91,8 +92,8 @@ describe('branch feed likes', () => {
     const count = Number(record.likesCount ?? '0');
     const shown = ids(s);
     s._onCardAction(record, CARD_LIKE);
-    expect(record.userLikesFlag).toBe(true);
-    expect(record.likesCount).toBe(String(count + 1));
+    expect(postRecords.of(record).liked).toBe(true);
+    expect(postRecords.of(record).likes).toBe(count + 1);
 
     const redraws = vi.spyOn(s, 'setState');
     await vi.waitFor(() => expect(server.toasts).toContain('成功点赞！'));

@@ -1,3 +1,4 @@
+import { postRecords } from '../../../src/model/post_record';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { partyZoneTempSinglePage, type partyZoneTempSingleState } from '../../../src/pages/communitylist/partyzone/partyZoneTempSinglePage';
 import { CARD_LIKE, CARD_OPEN } from '../../../src/pages/cells/mianReleaseCell';
@@ -222,7 +223,7 @@ describe('reloads and failures', () => {
     const record = s._dataList.find((r) => r.userLikesFlag !== true)!;
     const count = Number(record.likesCount ?? '0');
     s._onCardAction(record, CARD_LIKE);
-    expect([record.likesCount, record.userLikesFlag]).toEqual([String(count + 1), true]);
+    expect([postRecords.of(record).likes, postRecords.of(record).liked]).toEqual([count + 1, true]);
     const likes = () => server.relay.answered.filter((r) => r.path.endsWith('communityContent/likes'));
     await vi.waitFor(() => expect(likes()).toHaveLength(1));
     expect(likes()[0]!.body).toEqual({ communityContentId: record.id });
@@ -231,6 +232,7 @@ describe('reloads and failures', () => {
     await vi.waitFor(() => expect(s._dataList.find((r) => r.id === record.id)).not.toBe(record));
     const fresh = s._dataList.find((r) => r.id === record.id)!;
     expect([fresh.likesCount, fresh.userLikesFlag]).toEqual([String(count + 1), true]);
+    expect([postRecords.of(fresh).likes, postRecords.of(fresh).liked]).toEqual([count + 1, true]);
     expect(server.toasts).toEqual([]);
     s.dispose();
   });

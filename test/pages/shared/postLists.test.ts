@@ -6,6 +6,7 @@ import type { BasePage } from '../../../src/base/BasePage';
 import type { CircleResultDataRecords } from '../../../src/model/circle_result_entity';
 import { likeMessage } from '../../../src/model/like_message';
 import { commentMessage, publishMessage, removeMessage } from '../../../src/model/post_messages';
+import { postRecords } from '../../../src/model/post_record';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE } from '../../../src/pages/cells/mianReleaseCell';
 import { mainListPage } from '../../../src/pages/communitylist/feed/mainListPage';
 import { myReleasePage } from '../../../src/pages/communitylist/feed/myReleasePage';
@@ -29,12 +30,15 @@ interface ListRow {
   mobile: string;
   /** The list endpoint, as the relay sees its path. */
   endpoint: string;
+  /** A module whose publish it reloads on, and one it does not (none: it shows every module). */
+  publishedIn: string;
+  notIn?: string;
 }
 
 const rows: ListRow[] = [
-  { name: 'feed', route: '/community', page: () => new mainListPage(), mobile: '13800000002', endpoint: 'getCircleHomePageList' },
-  { name: 'my posts', route: '/mine', page: () => new myReleasePage(0), mobile: '13800000001', endpoint: 'getUserPageList' },
-  { name: 'branch feed "全部"', route: '/partyzone', page: () => new partyZoneSinglePage(''), mobile: '13800000001', endpoint: 'getCircleHomePageList' },
+  { name: 'feed', route: '/community', page: () => new mainListPage(), mobile: '13800000002', endpoint: 'getCircleHomePageList', publishedIn: '1', notIn: '2' },
+  { name: 'my posts', route: '/mine', page: () => new myReleasePage(0), mobile: '13800000001', endpoint: 'getUserPageList', publishedIn: '2' },
+  { name: 'branch feed "全部"', route: '/partyzone', page: () => new partyZoneSinglePage(''), mobile: '13800000001', endpoint: 'getCircleHomePageList', publishedIn: '2', notIn: '1' },
 ];
 
 let server: PartyServer;
@@ -49,6 +53,8 @@ afterAll(async () => {
 });
 
 const ids = (s: AnyList) => s._dataList.map((r) => r.id);
+/** The like count and mark a card of the post shows: its record's. */
+const likeShown = (r: CircleResultDataRecords) => [String(postRecords.of(r).likes), postRecords.of(r).liked];
 
 describe.each(rows)('$name', (row) => {
   const requests = (): Seen[] => server.relay.to(row.endpoint);
@@ -148,43 +154,46 @@ describe.each(rows)('$name', (row) => {
     };
 
     s._onCardAction(record, CARD_LIKE);
-    expect([record.likesCount, record.userLikesFlag]).toEqual([String(count + 1), true]);
+    expect(likeShown(record)).toEqual([String(count + 1), true]);
     await vi.waitFor(() => expect(server.toasts).toContain('成功点赞！'));
     const liked = await reloaded();
     expect([liked.likesCount, liked.userLikesFlag]).toEqual([String(count + 1), true]);
+    expect(likeShown(liked)).toEqual([String(count + 1), true]);
 
     s._onCardAction(liked, CARD_UNLIKE);
-    expect([liked.likesCount, liked.userLikesFlag]).toEqual([String(count), false]);
+    expect(likeShown(liked)).toEqual([String(count), false]);
     await vi.waitFor(() => expect(server.toasts).toContain('取消点赞！'));
     s.dispose();
   });
 
-  it('a like event changes the matching post only, and none once the list has gone', async () => {
+  it('a like event changes the matching post only', async () => {
     const s = await open();
     const [a, b] = s._dataList;
-    const bCount = b!.likesCount;
+    const bShown = likeShown(b!);
     eventBus.fire(new likeMessage('42', true, a!.id!));
     await tick();
-    expect([a!.likesCount, a!.userLikesFlag, b!.likesCount]).toEqual(['42', true, bCount]);
+    expect([...likeShown(a!), ...likeShown(b!)]).toEqual(['42', true, ...bShown]);
     s.dispose();
-    eventBus.fire(new likeMessage('7', false, a!.id!));
-    await tick();
-    expect(a!.likesCount).toBe('42');
   });
 
-  it('a comment count, a deletion elsewhere and a publish reach the list through the bus', async () => {
+  it('a comment count, a deletion elsewhere and a publish in its module reach the list through the bus', async () => {
     const s = await open();
     const [a, b] = s._dataList;
-    const bComments = b!.commentCount;
+    const bComments = postRecords.of(b!).comments;
     eventBus.fire(new commentMessage('26', a!.id!));
     await tick();
-    expect([a!.commentCount, b!.commentCount]).toEqual(['26', bComments]);
+    expect([postRecords.of(a!).comments, postRecords.of(b!).comments]).toEqual([26, bComments]);
     eventBus.fire(new removeMessage(a!.id!));
     await tick();
     expect(ids(s)).not.toContain(a!.id);
     expect(s._dataList[0]).toBe(b);
     const before = requests().length;
-    eventBus.fire(new publishMessage('1'));
+    if (row.notIn) {
+      eventBus.fire(new publishMessage(row.notIn));
+      await tick(50);
+      expect(requests().length).toBe(before);
+    }
+    eventBus.fire(new publishMessage(row.publishedIn));
     await vi.waitFor(() => expect(requests().length).toBe(before + 1));
     expect(pageAsked(requests().at(-1))).toBe(1);
     s.dispose();

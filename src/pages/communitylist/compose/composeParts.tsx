@@ -37,6 +37,8 @@ export interface ComposeView {
   readonly _selectedBranch: number | undefined;
   readonly _politicsStatus: string;
   readonly _busy: ComposeBusy;
+  /** Why the post cannot go where the page was opened for. */
+  readonly _notice: string | undefined;
   readonly _upload: UploadView | undefined;
   _onFilesChanged(list: string[]): void;
   _toggleLocation(): void;
@@ -51,6 +53,7 @@ const PARTY_RED = '#CB3636';
 const HINT_GREY = '#717171';
 const CHIP_GREY = '#F0F0F0';
 const PILL_GREY = '#F5F5F5';
+const NOTICE_PINK = '#FDEEEE';
 
 function VideoArea({ state: s }: { state: ComposeView }): ReactNode {
   if (!s._videoCover) {
@@ -225,6 +228,11 @@ export function ComposeBody({ state: s, height }: { state: ComposeView; height: 
     <div data-testid="compose-page" data-publish-type={s._publishType} data-busy={s._busy} style={{ height: '100%', overflowY: 'auto' }}>
       {/* At least 70 % of the screen; it grows rather than cut off the rows below nine pictures. */}
       <div style={{ background: colors.surface, width: '100%', minHeight: height, boxSizing: 'border-box', padding: '12px 15px 20px' }}>
+        {s._notice && (
+          <div role="note" data-testid="compose-notice" style={{ marginBottom: 10, padding: '8px 12px', borderRadius: 6, background: NOTICE_PINK, color: PARTY_RED, fontSize: 14, lineHeight: 1.5 }}>
+            {s._notice}
+          </div>
+        )}
         <TextField
           controller={s.textController}
           multiline

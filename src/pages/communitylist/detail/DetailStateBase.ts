@@ -8,8 +8,8 @@ import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { CircleResultDataRecords } from '../../../model/circle_result_entity';
 import type { DetailComListDataRecords, DetailComListEntity } from '../../../model/detail_com_list_entity';
 import type { DetailedResultData, DetailedResultEntity } from '../../../model/detailed_result_entity';
-import { likeMessage } from '../../../model/like_message';
-import { commentMessage, removeMessage } from '../../../model/post_messages';
+import { removeMessage } from '../../../model/post_messages';
+import { postRecords, type PostRecord } from '../../../model/post_record';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { AlreadyReleasePresenter } from '../../../mvp/presenter/AlreadyReleasePresenter';
 import { DetailedComPresenter } from '../../../mvp/presenter/DetailedComPresenter';
@@ -23,7 +23,7 @@ import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { RefreshController } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
 import { TextController } from '../../../platform/ui/TextController';
-import { LikeSync, sendLike } from '../shared/likeSync';
+import { likePost } from '../shared/likeSync';
 import { keepUnsentComment, unsentComment } from './unsentComments';
 import { LIKE_TOAST, UNLIKE_TOAST, DELETED_ON_DETAIL } from '../shared/postListLogic';
 import {
@@ -32,10 +32,8 @@ import {
   COMMENT_REMOVED_TOAST,
   commentRefusal,
   CONFIRM_REMOVE_COMMENT,
-  countOf,
   CONFIRM_REMOVE_POST,
   isAuthor,
-  likesAfter,
   NO_CONTENT_TOAST,
   POST_REMOVED_TOAST,
   provisionalDetail,
@@ -89,15 +87,15 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   /** Set while comment page 1 has failed; `_commentsFailure` says how, when it was told. */
   _commentsFailed = false;
   _commentsFailure: RequestFailure | undefined;
-  private readonly _likes = new LikeSync();
   /** The comment field's text; what is left unsent stays with the post (see `_keepCommentFor`). */
   readonly commentText = new TextController();
   private _commentKeptFor: string | undefined;
   /** The id the detail was last asked for, so a retry asks again. */
   private _detailId: string | undefined;
-  _isLike = false;
-  /** The post's comment count as the server gave it, moved by one with each change here; unset until known. */
-  _commentTotal: number | undefined;
+  /** The post's id once known (the opener's record, or the host's page data). */
+  private _postId: string | undefined;
+  /** The records' clock when the detail was asked for. */
+  private _detailAskedAt: number | undefined;
   readonly _comments = new Paginator<DetailComListDataRecords>();
   _controller!: RefreshController;
   /** True once the route argument has been read (the 100 ms start delay is over). */
@@ -105,8 +103,6 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   /** Set when the page closes itself after deleting the post. */
   protected _closedByDeletion = false;
 
-  /** The tag of this page's log lines. */
-  protected abstract readonly logTag: string;
 
   /** Opened by route name without a record. */
   protected abstract _openWithoutArgument(): void;
@@ -147,6 +143,37 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     this.onDispose(this.commentText.addListener(() => keepUnsentComment(id, this.commentText.text)));
   }
 
+  /** What the driver sees of the post that can change (like, counts, deletion), read from its record. */
+  get _post(): PostRecord | undefined {
+    return this._postId === undefined ? undefined : postRecords.get(this._postId);
+  }
+
+  get _isLike(): boolean {
+    return this._post?.liked === true;
+  }
+
+  /** The post's comment count, once the server's detail is in. */
+  get _commentTotal(): number | undefined {
+    return this._detail === undefined ? undefined : this._post?.comments;
+  }
+
+  /** The like count the input bar shows. */
+  get _likeCount(): number {
+    return this._post?.likes ?? 0;
+  }
+
+  /**
+   * The post this page shows, from what the opener or the host knew of it: its record is followed from
+   * now on, so a change made anywhere is drawn here at once.
+   */
+  protected _showPost(fields: { id?: string; userLikesFlag?: boolean; likesCount?: string; commentCount?: string }): void {
+    const id = fields.id ?? '';
+    if (id === '' || this._postId !== undefined) return;
+    this._postId = id;
+    postRecords.take(fields, { kept: true });
+    this.onDispose(postRecords.watch(id, () => this.setState()));
+  }
+
   /** The post as far as it is known: the server's detail, else the opener's record. */
   get _shownDetail(): DetailedResultData | undefined {
     return this._detail ?? this._provisional;
@@ -156,10 +183,6 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     return this._comments.items;
   }
 
-  /** A failed host call ends the action without a word to the user. */
-  protected guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), this.logTag));
-  }
 
   _readArgument(): void {
     this._argsRead = true;
@@ -171,7 +194,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     }
     this._sourceRecord = record;
     this._provisional = provisionalDetail(record);
-    this._isLike = record.userLikesFlag === true;
+    this._showPost(record);
     this.setState();
     this.guard(this._getDetailed(record.id ?? ''));
   }
@@ -196,6 +219,7 @@ export abstract class DetailStateBase<P extends DetailPageBase>
       throw e;
     }
     this._takeUserInfo(info);
+    this._detailAskedAt = postRecords.now();
     const presenter = new DetailedComPresenter();
     // The page shows the failure under the post, with a retry.
     presenter.quietFailures = true;
@@ -210,32 +234,17 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   getDetailSuccess(entity: DetailedResultEntity): void {
     this.hideProgressDialog();
     const detail = entity.data;
+    if (detail) {
+      this._showPost(detail);
+      // The server's figures replace the opener's on every screen (a like still on its way stays).
+      postRecords.take(detail, { askedAt: this._detailAskedAt });
+    }
     this.setState(() => {
       this._detail = detail;
       this._detailStatus = 'ready';
       this._detailFailure = undefined;
-      if (typeof detail?.userLikesFlag === 'boolean') this._isLike = detail.userLikesFlag;
-      this._commentTotal = countOf(detail?.commentCount) ?? this._commentTotal;
     });
-    this._correctOpener();
     this.guard(this._getCommunityContentCommentPage(this._comments.current()));
-  }
-
-  private _correctOpener(): void {
-    const detail = this._detail;
-    const source = this._sourceRecord;
-    const id = detail?.id;
-    if (!detail || !source || id === undefined) return;
-    const likes = countOf(detail.likesCount);
-    if (likes !== undefined && ((countOf(source.likesCount) ?? 0) !== likes || (source.userLikesFlag === true) !== this._isLike)) {
-      eventBus.fire(new likeMessage(String(likes), this._isLike, id));
-    }
-    if (this._commentTotal !== undefined && (countOf(source.commentCount) ?? 0) !== this._commentTotal) this._announceComments();
-  }
-
-  private _announceComments(): void {
-    const id = this._detail?.id;
-    if (id !== undefined && this._commentTotal !== undefined) eventBus.fire(new commentMessage(String(this._commentTotal), id));
   }
 
   getDetailFailed(_message: string, failure?: RequestFailure): void {
@@ -295,7 +304,8 @@ export abstract class DetailStateBase<P extends DetailPageBase>
       if (ticket.kind === 'first') this._commentsFailed = false;
       // The page's total is the post's count at the time of the answer.
       const total = entity.data?.total;
-      if (typeof total === 'number' && Number.isInteger(total) && total >= 0) this._commentTotal = total;
+      const id = this._detail?.id;
+      if (id !== undefined && typeof total === 'number' && Number.isInteger(total) && total >= 0) postRecords.setComments(id, total);
     });
     if (taken && ticket.kind === 'more') this._controller.finishLoad(!this._comments.hasMore);
   }
@@ -385,11 +395,10 @@ export abstract class DetailStateBase<P extends DetailPageBase>
     this._afterChange();
   }
 
-  /** The header and the opener's card move at once; the reload brings the rows. */
+  /** The header and every card of the post move at once; the reload brings the rows. */
   private _moveCommentTotal(delta: number): void {
-    if (this._commentTotal === undefined) return;
-    this._commentTotal = Math.max(0, this._commentTotal + delta);
-    this._announceComments();
+    const id = this._detail?.id;
+    if (id !== undefined) postRecords.moveComments(id, delta);
   }
 
   /** The comment row calls back only for the user's own comment. */
@@ -415,51 +424,29 @@ export abstract class DetailStateBase<P extends DetailPageBase>
   // ---- likes ----
 
   /**
-   * The input bar's like; before the post has loaded nothing is sent and the bar is drawn again. One
-   * request at a time: taps while one is out settle on the last; a wish the server did not take puts
-   * the bar back to the page's like state.
+   * The input bar's like: the mark and count move at once on every screen of the post and stay through
+   * every redraw; one request at a time, taps while one is out settling on the last; a wish the server
+   * did not take is rolled back. Before the post has loaded nothing is sent.
    */
   _likeOrCancle(like: boolean): void {
     const id = this._detail?.id;
-    if (id === undefined) {
-      this.setState();
-      return;
-    }
-    this._likes.want(id, like, (l) => sendLike(this, id, l, () => this._beforeLike(l)), ({ failed }) => failed && this.setState());
+    if (id === undefined) return;
+    likePost(this, id, like, { before: (l) => this._beforeLike(l) });
   }
 
-  /** A like of a post already liked changes no count and announces nothing. */
   likesSuccess(_entity: UpdatePartEntity): void {
     showToast(LIKE_TOAST);
     this._afterChange();
-    if (!this._isLike) this._takeLike(true);
   }
 
   cancelLikesSuccess(_entity: UpdatePartEntity): void {
     showToast(UNLIKE_TOAST);
     this._afterChange();
-    this._takeLike(false);
   }
 
-  /** The count moves by one, the page takes the new state, and the lists below hear of it. */
-  private _takeLike(liked: boolean): void {
-    const detail = this._detail;
-    if (!detail) return;
-    this.setState(() => {
-      detail.likesCount = likesAfter(detail.likesCount, liked ? 1 : -1);
-      detail.userLikesFlag = liked;
-      this._isLike = liked;
-    });
-    eventBus.fire(new likeMessage(detail.likesCount ?? '0', liked, detail.id ?? ''));
-  }
-
-  /**
-   * Nothing changes; the redraw takes the bar's own mark back to the page's like state, and the
-   * failure is told once (the client may have shown it already).
-   */
+  /** The record rolls the mark back; the failure is told once (the client may have shown it already). */
   likesFailed(message: string, failure?: RequestFailure): void {
     if (failure && !failure.toasted) showToast(message);
-    this.setState();
   }
 
   cancelLikesFailed(message: string, failure?: RequestFailure): void {

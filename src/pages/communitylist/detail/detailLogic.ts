@@ -39,24 +39,6 @@ export function commentRefusal(text: string): string | undefined {
   return undefined;
 }
 
-/** A count held as text as a whole number; nothing when absent or unreadable. */
-export function countOf(text: string | undefined): number | undefined {
-  if (text === undefined || text === null) return undefined;
-  const n = Number.parseInt(text, 10);
-  return Number.isFinite(n) && n >= 0 ? n : undefined;
-}
-
-/** A like count held as text, moved by `delta` and never below zero; an absent or unreadable count is 0. */
-export function likesAfter(likesCount: string | undefined, delta: number): string {
-  const n = Number.parseInt(likesCount ?? '0', 10);
-  return String(Math.max(0, (Number.isFinite(n) ? n : 0) + delta));
-}
-
-/** The like count the input bar shows: the detail's count as a whole number, 0 when absent. */
-export function likeCountOf(detail: { likesCount?: string } | undefined): number {
-  return Number(likesAfter(detail?.likesCount, 0));
-}
-
 /** The "uid" header as text; "" while there is no header map. */
 export function headerUid(): string {
   const uid = HeadManager.getHeader()?.['uid'];

@@ -16,7 +16,7 @@ import { CommentInputWidget } from '../../views/commentInputWidget';
 import { FailedView } from '../../views/ListStates';
 import { PostMedia } from '../../views/PostMedia';
 import type { DetailPageBase, DetailStateBase } from './DetailStateBase';
-import { authorTime, likeCountOf } from './detailLogic';
+import { authorTime } from './detailLogic';
 
 const DEFAULT_AVATAR = 'images/bg_defaultAvatar.png';
 const CIRCLE_AVATAR = 'images/party_zone_icon3.png';
@@ -127,7 +127,7 @@ export function DetailList({ state, style, parts }: { state: DetailState; style:
 export function DetailInputBar({ state, colorCode }: { state: DetailState; colorCode: number }): ReactNode {
   return (
     <CommentInputWidget
-      likeCount={likeCountOf(state._shownDetail)}
+      likeCount={state._likeCount}
       liked={state._isLike}
       colorCode={colorCode}
       onSend={(text) => state._addContentComment(text)}

@@ -38,7 +38,7 @@ export class detailedPage extends DetailPageBase {
 }
 
 export class detailedState extends DetailStateBase<detailedPage> {
-  protected readonly logTag = 'detailedPage';
+  protected override readonly logTag = 'detailedPage';
   /** When the state started: the stay of the page-view event is measured from here. */
   _openedAt = 0;
   /** The host's user values the usage events carry; "" each until the detail's user info has come. */
@@ -60,14 +60,13 @@ export class detailedState extends DetailStateBase<detailedPage> {
   protected _openWithoutArgument(): void {
     const record = CircleResultDataRecords.fromJson({ type: 1, requestFrom: 1 });
     this._sourceRecord = record;
-    this._isLike = false;
     const pageData = HeadManager.getDangJianIdFromNative();
     this.guard(
       pageData.then(() => {
         const data = pageDataOf(HeadManager.dangJianMap);
         this._takeStartOfTabBar(data.requestFrom);
+        this._showPost({ id: data.id, userLikesFlag: data.userLikesFlag });
         this.setState(() => {
-          this._isLike = data.userLikesFlag;
           record.type = data.type;
           record.requestFrom = data.requestFrom;
         });

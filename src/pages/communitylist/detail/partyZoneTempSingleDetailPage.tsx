@@ -20,11 +20,10 @@ export class partyZoneTempSingleDetailPage extends DetailPageBase {
 }
 
 export class partyZoneTempSingleDetailState extends DetailStateBase<partyZoneTempSingleDetailPage> {
-  protected readonly logTag = 'partyZoneTempSingleDetailPage';
+  protected override readonly logTag = 'partyZoneTempSingleDetailPage';
 
   /** No record is made up and the host is not asked; without an id there is nothing to load. */
   protected _openWithoutArgument(): void {
-    this._isLike = false;
     this.guard(this._getDetailed(''));
   }
 

@@ -1,3 +1,4 @@
+import { LOST, type Outcome } from '../../../mvp/base/BasePresenter';
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { PageLoader } from '../../../base/LazyPage';
@@ -93,12 +94,12 @@ const NEW_POST_BOTTOM = 50;
 const NEW_POST_SIZE = 50;
 
 export class mainListState extends PostListState<mainListPage> implements FeedCallbacks {
-  protected readonly logTag = 'mainListPage';
+  protected override readonly logTag = 'mainListPage';
   private _launcher: NewPostLauncher | undefined;
 
   /** The last card's counts scroll clear of the new-post button (50 high, 50 above the bottom). */
   protected override listOptions(): PostListOptions {
-    return { keptAs: 'feed', bottomRoom: NEW_POST_BOTTOM + NEW_POST_SIZE + 10 };
+    return { keptAs: 'feed', module: '1', bottomRoom: NEW_POST_BOTTOM + NEW_POST_SIZE + 10 };
   }
 
   protected override initState(): void {
@@ -108,7 +109,6 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     // A warm start draws the page kept from the last run while page 1 is on its way.
     else this.guard(this._drawKeptPage());
     this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));
-    this._listenerDetailLikeChange();
     // Asking the device costs the first draw a call to the browser; its answer comes much later anyway.
     this.afterFrame(() => this.guard(this._getDeviceLocation()));
   }
@@ -117,7 +117,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     this.guard(this._getUserLocation());
   }
 
-  protected query(request: PostPageRequest): Promise<void> {
+  protected query(request: PostPageRequest): Promise<Outcome | void> {
     return this._getCircleHomeList(request);
   }
 
@@ -131,13 +131,14 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
     await this._loadPage(this._dataList.length > 0 ? this._replacingTicket() : this.pager.reset());
   }
 
-  async _getCircleHomeList(request: PostPageRequest): Promise<void> {
+  async _getCircleHomeList(request: PostPageRequest): Promise<Outcome | void> {
     // Start-up may have sent this very request already (beside the orientation request).
     const taken = request.page === 1 && hasEarlyFeedPage() ? await takeFeedFirstPage(request.query) : undefined;
     if (taken) {
       const early = taken.answer;
       const view = request.view({});
-      if (!view.alive || !early) return;
+      if (!view.alive) return;
+      if (!early) return LOST;
       if ('entity' in early) request.done(early.entity);
       else {
         request.failed(early.failure);
@@ -154,7 +155,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
         this.getCircleHomePageListFailed(m);
       },
     });
-    await presenter.getCircleHomePageList(request.query);
+    return presenter.getCircleHomePageList(request.query);
   }
 
   getCircleHomePageListSuccess(entity: CircleResultEntity): void {

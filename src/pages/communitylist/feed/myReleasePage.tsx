@@ -1,3 +1,4 @@
+import type { Outcome } from '../../../mvp/base/BasePresenter';
 import { Image } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { backFrom } from '../../../base/BaseAppBar';
@@ -40,19 +41,18 @@ export class myReleasePage extends BasePage {
 type MineCallbacks = Required<Pick<AlreadyReleaseDataView, 'getUserPageListSuccess' | 'getUserPageListFailed' | 'removeUserSuccess' | 'removeUserFailed'>>;
 
 export class myReleaseState extends PostListState<myReleasePage> implements MineCallbacks {
-  protected readonly logTag = 'myReleasePage';
+  protected override readonly logTag = 'myReleasePage';
 
   protected override initState(): void {
     super.initState();
     this.guard(this._getUserLocation());
-    this._listenerDetailLikeChange();
   }
 
-  protected query(request: PostPageRequest): Promise<void> {
+  protected query(request: PostPageRequest): Promise<Outcome | void> {
     return this._getCircleUserList(request);
   }
 
-  async _getCircleUserList(request: PostPageRequest): Promise<void> {
+  async _getCircleUserList(request: PostPageRequest): Promise<Outcome> {
     this.showProgressDialog();
     const presenter = new AlreadyReleasePresenter();
     presenter.quietFailures = request.quiet;
@@ -68,7 +68,9 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
         else this.getUserPageListFailed(m);
       },
     });
-    await presenter.getCommunityContentCommentPage(request.query);
+    const outcome = await presenter.getCommunityContentCommentPage(request.query);
+    if (outcome.kind === 'lost') this.hideProgressDialog();
+    return outcome;
   }
 
   getUserPageListSuccess(entity: CircleResultEntity): void {
@@ -90,11 +92,7 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
   async _removeUser(record: CircleResultDataRecords): Promise<void> {
     await HeadManager.getHeaderFromNative();
     const presenter = new AlreadyReleasePresenter();
-    presenter.baseView = Object.defineProperty(
-      { removeUserSuccess: () => this.removeUserSuccess(record.id), removeUserFailed: (m: string) => this.removeUserFailed(m) },
-      'alive',
-      { get: () => this.alive },
-    );
+    presenter.baseView = this.aliveView({ removeUserSuccess: () => this.removeUserSuccess(record.id), removeUserFailed: (m: string) => this.removeUserFailed(m) });
     await presenter.userRemove({ communityContentId: record.id });
   }
 

@@ -49,7 +49,7 @@ export class branchInfoWidgetState
   }
 
   /** Only the first ten members are ever shown; the page has no paging. */
-  _getMembers(): Promise<void> {
+  _getMembers(): Promise<unknown> {
     return new SavePoliticsPresenter(this).getFlowPartyBranchPartyPage({ flowPartyBranchId: this.branchId, page: '1', size: '10' });
   }
 

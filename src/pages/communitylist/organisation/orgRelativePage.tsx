@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { BaseAppBar } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
 import { BaseState } from '../../../base/BaseState';
-import { LogUtils } from '../../../commonutils/LogUtils';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
 import { singleSwich } from '../../../commonutils/singleSwich';
@@ -47,21 +46,18 @@ export class orgRelativeState
     this.guard(this._getUserBranches());
   }
 
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'orgRelativePage'));
-  }
 
   async _getUserInfo(): Promise<void> {
     const info = asReplyMap(await ChannelUtils.invokeMethodSyc('getUserInfo'));
     this.setState(() => (this.widget.politicsIndex = indexFromHost(info['politicsStatus'], this.widget.politicsIndex)));
   }
 
-  _getBasicInfo(): Promise<void> {
+  _getBasicInfo(): Promise<unknown> {
     const presenter = new OrgizationPresenter(this);
     return presenter.basicInfo({});
   }
 
-  _getUserBranches(): Promise<void> {
+  _getUserBranches(): Promise<unknown> {
     const presenter = new OrgizationPresenter(this);
     return presenter.getUserFlowPartyBranchPartyList({});
   }
@@ -87,7 +83,7 @@ export class orgRelativeState
     await this._updatePartlyStatus(step.send, step.index);
   }
 
-  _updatePartlyStatus(status: string, index: number): Promise<void> {
+  _updatePartlyStatus(status: string, index: number): Promise<unknown> {
     // Each request remembers the position it stands for; an answer after the page has gone is dropped.
     const isAlive = () => this.alive;
     const view: OrgizationDataView = {

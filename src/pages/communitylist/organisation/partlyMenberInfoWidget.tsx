@@ -3,7 +3,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BaseAppBar } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
 import { BaseState } from '../../../base/BaseState';
-import { LogUtils } from '../../../commonutils/LogUtils';
 import { UISX } from '../../../commonutils/UISX';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { OrgizationBasicData } from '../../../model/orgization_basic_entity';
@@ -61,9 +60,6 @@ export class partlyMenberInfoWidgetState
     this.guard(this._fillFromHost());
   }
 
-  private guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), 'partlyMenberInfoWidget'));
-  }
 
   get values(): string[] {
     return this.fields.map((f) => f.text);

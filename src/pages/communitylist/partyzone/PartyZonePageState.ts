@@ -1,6 +1,5 @@
 import type { BasePage } from '../../../base/BasePage';
 import { BaseState } from '../../../base/BaseState';
-import { LogUtils } from '../../../commonutils/LogUtils';
 import { MediaPicker } from '../../../platform/media/picker';
 import type { LauncherPolicy } from '../shared/launcherPolicy';
 import { NewPostLauncher } from '../shared/NewPostLauncher';
@@ -13,7 +12,6 @@ export abstract class PartyZonePageState<P extends BasePage> extends BaseState<P
   readonly picker = new MediaPicker();
   private _launcher: NewPostLauncher | undefined;
 
-  protected abstract readonly logTag: string;
 
   /** What the sheet does on this page: where a new post goes, and what follows the compose page. */
   protected abstract launcherPolicy(): LauncherPolicy;
@@ -33,7 +31,4 @@ export abstract class PartyZonePageState<P extends BasePage> extends BaseState<P
     this.guard(this.pushNamed('/mine', 1));
   }
 
-  protected guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), this.logTag));
-  }
 }

@@ -44,7 +44,7 @@ export class partyZoneListState
   extends PartyZonePageState<partyZoneListPage>
   implements Required<Pick<OrgizationDataView, 'getUserFlowPartyBranchPartyListSuccess'>>
 {
-  protected readonly logTag = 'partyZoneListPage';
+  protected override readonly logTag = 'partyZoneListPage';
   _tabTitles: string[] = [ALL_TAB];
   _branchList: FlowPartyBranchData[] = [];
   /** The branch a new post goes to: a position in the branch list, or NO_BRANCH. */

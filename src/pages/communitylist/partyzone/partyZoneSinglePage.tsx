@@ -1,3 +1,4 @@
+import type { Outcome } from '../../../mvp/base/BasePresenter';
 import { ZONE_BUTTON_ROOM } from './partyZonePostButton';
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
@@ -24,22 +25,21 @@ export class partyZoneSinglePage extends BasePage {
 }
 
 export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage> {
-  protected readonly logTag = 'partyZoneSinglePage';
+  protected override readonly logTag = 'partyZoneSinglePage';
 
   protected override listOptions(): PostListOptions {
     // The reload after a like asks for the current page again: what is already listed is not repeated.
     // The "全部" tab is kept for the next start; a branch's own tab is not.
-    return { distinct: true, bottomRoom: ZONE_BUTTON_ROOM, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
+    return { distinct: true, module: '2', bottomRoom: ZONE_BUTTON_ROOM, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
   }
 
   protected override initState(): void {
     super.initState();
     this.guard(this._drawKeptPage());
     this.guard(this._getUserLocation());
-    this._listenerDetailLikeChange();
   }
 
-  protected query(request: PostPageRequest): Promise<void> {
+  protected query(request: PostPageRequest): Promise<Outcome | void> {
     const map: JsonMap = { belongModule: '2', page: request.page, size: '10' };
     const branchId = this.widget.flowPartyBranchId;
     if (branchId !== '') map['flowPartyBranchId'] = branchId;

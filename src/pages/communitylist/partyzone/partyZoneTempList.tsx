@@ -25,7 +25,7 @@ export class partyZoneTempList extends BasePage {
 }
 
 export class partyZoneTempListState extends PartyZonePageState<partyZoneTempList> {
-  protected readonly logTag = 'partyZoneTempList';
+  protected override readonly logTag = 'partyZoneTempList';
   /** A single tab, so its strip never shows. */
   readonly _tabTitles = [TEMP_TITLE];
   _feed!: ChildHandle<partyZoneTempSingleState>;

@@ -1,3 +1,4 @@
+import type { Outcome } from '../../../mvp/base/BasePresenter';
 import { ZONE_BUTTON_ROOM } from './partyZonePostButton';
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
@@ -33,14 +34,14 @@ export class partyZoneTempSingleState
   extends PartyZoneFeedState<partyZoneTempSinglePage>
   implements Required<Pick<MainCircleDataView, 'getOnlinePartyBranchSuccess'>>
 {
-  protected readonly logTag = 'partyZoneTempSinglePage';
+  protected override readonly logTag = 'partyZoneTempSinglePage';
   _onlineBranches: OnlinePartyBranchData[] = [];
   /** 0 is "全部"; chip i stands for online branch i − 1. */
   _selectIndex = 0;
 
   protected override listOptions(): PostListOptions {
     // Page 1 is asked for from several places at start; its answer replaces the list.
-    return { firstPageReplaces: true, distinct: true, headerStep: false, bottomRoom: ZONE_BUTTON_ROOM };
+    return { firstPageReplaces: true, module: '2', distinct: true, headerStep: false, bottomRoom: ZONE_BUTTON_ROOM };
   }
 
   protected override initState(): void {
@@ -103,7 +104,7 @@ export class partyZoneTempSingleState
     return id === undefined ? '' : String(id);
   }
 
-  protected query(request: PostPageRequest): Promise<void> {
+  protected query(request: PostPageRequest): Promise<Outcome | void> {
     const map: JsonMap = {
       submodule: '0',
       belongModule: '2',

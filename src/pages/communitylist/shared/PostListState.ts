@@ -1,41 +1,32 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BaseCell } from '../../../base/BaseCell';
 import type { BasePage } from '../../../base/BasePage';
 import { BaseState } from '../../../base/BaseState';
-import { CellHost } from '../../../base/CellHost';
 import { Paginator, type PageTicket } from '../../../base/Paginator';
 import { LogUtils } from '../../../commonutils/LogUtils';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
 import type { JsonMap } from '../../../generated/json/base/json_field';
-import { CircleResultDataRecords, type CircleResultEntity } from '../../../model/circle_result_entity';
+import type { CircleResultDataRecords, CircleResultEntity } from '../../../model/circle_result_entity';
 import { likeMessage } from '../../../model/like_message';
-import { commentMessage, publishMessage, removeMessage } from '../../../model/post_messages';
+import { publishMessage } from '../../../model/post_messages';
+import { postRecords } from '../../../model/post_record';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import type { BaseView } from '../../../mvp/base/BaseView';
+import type { Outcome } from '../../../mvp/base/BasePresenter';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
-import { eventBus, type Subscription } from '../../../platform/events';
-import { connectivity, failureText, type RequestFailure } from '../../../platform/http';
-import { RefreshController, RefreshList } from '../../../platform/refresh';
+import { eventBus } from '../../../platform/events';
+import { connectivity, type RequestFailure } from '../../../platform/http';
+import { RefreshController } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
-import { FailedView, ListSkeleton, StatusBanner } from '../../views/ListStates';
-import { openStoreForUser } from '../../../network/keptFor';
-import { moduleStore } from '../../../platform/store';
-import { afterNextFrame } from '../../../platform/system/frames';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
-import { LikeSync, sendLike } from './likeSync';
-import {
-  applyCommentMessage,
-  applyLike,
-  applyLikeMessage,
-  coordinatesOf,
-  DELETED_ON_DETAIL,
-  LIKE_TOAST,
-  pageOf,
-  UNLIKE_TOAST,
-  withoutPost,
-  withoutRecord,
-} from './postListLogic';
+import { KeptFirstPage } from './keptFirstPage';
+import { likePost } from './likeSync';
+import { coordinatesOf, DELETED_ON_DETAIL, LIKE_TOAST, pageOf, UNLIKE_TOAST } from './postListLogic';
+import { listBody, postRows, type ListStatus } from './postListViews';
+
+
+export { OFFLINE_BANNER, OFFLINE_PLAIN, STALE_TEXT, type ListStatus } from './postListViews';
 
 /** One page request, as the list hands it to its subclass. */
 export interface PostPageRequest {
@@ -72,35 +63,24 @@ export interface PostListOptions {
   keptAs?: string;
   /** Room under the last row, CSS px: a floating button's height and offset, so the last card's counts scroll clear of it. */
   bottomRoom?: number;
+  /** The module whose new posts this list shows ("1" driver circle, "2" party zone): a publish there loads page 1 again. */
+  module?: string;
 }
-
-/** A kept page 1: the records as the server sent them, and its page count. */
-interface KeptPage {
-  records: JsonMap[];
-  pages: number;
-}
-
-export const STALE_TEXT = '正在更新…';
-export const OFFLINE_BANNER = '网络不可用，显示的是上次看到的内容';
-export const OFFLINE_PLAIN = '网络不可用，请检查网络设置';
 
 const recordId = (r: CircleResultDataRecords) => r.id ?? '';
 
-/** Records in one page of a post list. */
-const PAGE_SIZE = 10;
-
-/** Where page 1 stands: on its way, in (the records, or none), or failed with nothing to show. */
-export type ListStatus = 'loading' | 'ready' | 'failed';
-
 /**
  * The base of every post list: paging through a Paginator, refresh and load-more, open, like and
- * unlike, removal when the detail page closes with "0", and the likes a detail page announces.
+ * unlike. What a driver did to a post (its like, counts, deletion) is read from the post records, so
+ * every list shows the same; a deleted post leaves the list at once, and a publish in the list's module
+ * loads page 1 again.
  *
  * A subclass plugs in with:
- * - `query(request)`: send one page with its own presenter, starting from `request.query`, and route
- *   the answer to `request.done(entity)` and a failure to `request.failed()` (through `request.view(...)`);
- * - `listOptions()`: plain or virtual rows, de-duplication, replace-or-append, roll-back, header step;
- * - its start-up: `_getUserLocation()` (host coordinates, then page 1) and `_listenerDetailLikeChange()`;
+ * - `query(request)`: send one page with its own presenter, starting from `request.query`, route the
+ *   answer to `request.done(entity)` and a failure to `request.failed()` (through `request.view(...)`),
+ *   and resolve with the presenter's outcome;
+ * - `listOptions()`: plain or virtual rows, de-duplication, replace-or-append, header step, module;
+ * - its start-up: `_getUserLocation()` (host coordinates, then page 1);
  * - its view, drawing `_postListView(card)` or its empty view when `_dataList` is empty.
  * `_loadPage(ticket)` sends a page; take tickets from `pager` (`reset()` empties, `refresh()` keeps the rows
  * until the answer, `next()`, `current()`).
@@ -113,7 +93,6 @@ export abstract class PostListState<P extends BasePage>
   _longitude: number | undefined;
   private _adoptedFirstPage = false;
   _controller!: RefreshController;
-  _event: Subscription | undefined;
   /** Page 1's state; the view shows a skeleton, the empty view or the failed view only while nothing is listed. */
   _status: ListStatus = 'loading';
   /** What the last failed page 1 said. */
@@ -123,17 +102,13 @@ export abstract class PostListState<P extends BasePage>
   /** As far as the module knows, the server cannot be reached. */
   _offline = !connectivity.online;
   private _pager: Paginator<CircleResultDataRecords> | undefined;
-  private readonly _likes = new LikeSync();
+  private _kept: KeptFirstPage | undefined;
   /** The generation of the running pull-down refresh, whose page 1 replaces the rows. */
   private _refreshing: number | undefined;
-  /** Bumped when a record is changed in place; a row is drawn again only for a new record or revision. */
-  private readonly _revisions = new WeakMap<CircleResultDataRecords, number>();
 
-  /** The tag of this screen's log lines. */
-  protected abstract readonly logTag: string;
 
   /** Sends the request for one page; see the class comment. */
-  protected abstract query(request: PostPageRequest): Promise<void>;
+  protected abstract query(request: PostPageRequest): Promise<Outcome | void>;
 
   /** The list's options; read once, when the list is first used. */
   protected listOptions(): PostListOptions {
@@ -169,6 +144,8 @@ export abstract class PostListState<P extends BasePage>
 
   protected override initState(): void {
     this._controller = this.listen(new RefreshController());
+    const name = this.listOptions().keptAs;
+    if (name) this._kept = new KeptFirstPage(name);
     // Offline shows a banner; back online, a list that failed, or that shows a kept page, loads again by itself.
     this.onDispose(
       connectivity.subscribe((online) => {
@@ -178,6 +155,7 @@ export abstract class PostListState<P extends BasePage>
         else if (this._stale) this.guard(this._loadPage(this._replacingTicket()));
       }),
     );
+    this._listenerDetailLikeChange();
   }
 
   /**
@@ -185,38 +163,18 @@ export abstract class PostListState<P extends BasePage>
    * answer replaces it. False when there is none (or no signed-in user to read it for).
    */
   async _drawKeptPage(): Promise<boolean> {
-    const name = this.listOptions().keptAs;
     const listed = () => this._dataList.length > 0 || this._status !== 'loading';
-    if (!name || !(await openStoreForUser()) || !this.alive || listed()) return false;
-    const kept = moduleStore.read<KeptPage>(name);
-    if (!kept || !Array.isArray(kept.records) || kept.records.length === 0) return false;
-    const records = kept.records.map((r) => CircleResultDataRecords.fromJson(r));
+    if (!this._kept || listed()) return false;
+    const kept = await this._kept.read();
+    if (!kept || !this.alive || listed()) return false;
+    // What this run already knows of a post is newer than what was kept.
+    postRecords.takeAll(kept.records, { kept: true });
     this.setState(() => {
-      this.pager.setItems(records);
-      this.pager.pages = typeof kept.pages === 'number' ? kept.pages : 0;
+      this.pager.setItems(kept.records.filter((r) => !postRecords.isDeleted(r.id)));
+      this.pager.pages = kept.pages;
       this._stale = true;
     });
     return true;
-  }
-
-  /**
-   * Once the page is drawn: the first draw of a start need not wait for the write. Kept even if the
-   * screen has gone by then, as what was seen last.
-   */
-  private _keepFirstPage(): void {
-    const name = this.listOptions().keptAs;
-    if (!name) return;
-    afterNextFrame(() => {
-      if (moduleStore.owner !== undefined) return this._writeFirstPage(name);
-      // Page 1 can be in before the user's store is open (the page fetched during start-up).
-      void openStoreForUser().then((ok) => ok && this._writeFirstPage(name));
-    });
-  }
-
-  private _writeFirstPage(name: string): void {
-    const records = this._dataList.slice(0, PAGE_SIZE);
-    if (records.length === 0) moduleStore.remove(name);
-    else moduleStore.write(name, { records: records.map((r) => r.toStoredJson()), pages: this.pager.pages } satisfies KeptPage);
   }
 
   /** Page 1 again, the rows staying until it is in; its answer then replaces them. */
@@ -226,10 +184,6 @@ export abstract class PostListState<P extends BasePage>
     return ticket;
   }
 
-  /** A failed host call ends the action without a word to the user. */
-  protected guard(p: Promise<unknown>): void {
-    p.catch((e: unknown) => LogUtils.d(e instanceof Error ? e.message : String(e), this.logTag));
-  }
 
   /** Coordinates from the host's user data, then the current page; without both the list does not load. */
   async _getUserLocation(): Promise<void> {
@@ -266,25 +220,19 @@ export abstract class PostListState<P extends BasePage>
     const latitude = this._latitude;
     const longitude = this._longitude;
     if (latitude === undefined || longitude === undefined || !this.alive) return this._notSent(ticket);
-    let settled = false;
-    await this.query({
+    const askedAt = postRecords.now();
+    const outcome = await this.query({
       page: ticket.page,
       latitude,
       longitude,
       query: { belongModule: '1', page: String(ticket.page), size: '10', latitude: String(latitude), longitude: String(longitude) },
       quiet: ticket.kind === 'first' && (this._dataList.length === 0 || this._stale),
-      done: (entity) => {
-        settled = true;
-        return this._takePage(ticket, entity);
-      },
-      failed: (failure) => {
-        settled = true;
-        this._pageFailed(ticket, failure);
-      },
-      view: <V extends object>(callbacks: V) => Object.defineProperty(callbacks, 'alive', { get: () => this.alive, enumerable: false }) as V & BaseView,
+      done: (entity) => this._takePage(ticket, entity, askedAt),
+      failed: (failure) => this._pageFailed(ticket, failure),
+      view: (callbacks) => this.aliveView(callbacks),
     });
     // An exchange that broke down with no callback is a failure too: the footer must not spin for ever.
-    if (!settled && this.alive) this._pageFailed(ticket, undefined);
+    if (outcome?.kind === 'lost' && this.alive) this._pageFailed(ticket, undefined);
   }
 
   /** A load-more that could not go out gives its page back and ends the footer. */
@@ -301,18 +249,20 @@ export abstract class PostListState<P extends BasePage>
   }
 
   /** Takes an answer for `ticket`: appended (or, on page 1 where the list says so, replacing); false when stale. */
-  protected _takePage(ticket: PageTicket, entity: CircleResultEntity): boolean {
+  protected _takePage(ticket: PageTicket, entity: CircleResultEntity, askedAt?: number): boolean {
     const { pages, records } = pageOf(entity);
     // A refresh keeps the rows until its page 1 is in, and a kept page waits for its first answer: that page then replaces them.
     const replace = this.listOptions().firstPageReplaces || (ticket.kind === 'first' && (this._refreshing === ticket.generation || this._stale));
-    const taken = replace ? this.pager.accept(ticket, records, pages) : this.pager.append(ticket, records, pages);
+    postRecords.takeAll(records, { askedAt });
+    const shown = records.filter((r) => !postRecords.isDeleted(r.id));
+    const taken = replace ? this.pager.accept(ticket, shown, pages) : this.pager.append(ticket, shown, pages);
     if (!taken) return false;
     this.setState(() => {
       this._status = 'ready';
       this._failure = undefined;
       if (ticket.kind === 'first') this._stale = false;
     });
-    if (ticket.kind === 'first' && ticket.page === 1) this._keepFirstPage();
+    if (ticket.kind === 'first' && ticket.page === 1) this._kept?.keep(() => this._dataList, () => this.pager.pages);
     // "加载完成" only once the page is in.
     if (ticket.kind === 'more') this._controller.finishLoad(!this.pager.hasMore);
     return true;
@@ -368,36 +318,20 @@ export abstract class PostListState<P extends BasePage>
     else if (code === CARD_LIKE) this._likeOrCancle(record, true);
   }
 
-  /** Opens the detail; "0" on return means the post was deleted there. Resolves with the result. */
+  /** Opens the detail; "0" on return means the post was deleted there: its record says so, and every list drops it. */
   async _openDetail(record: CircleResultDataRecords): Promise<unknown> {
     const result = await this.pushNamed('/detailed', record);
-    if (result === DELETED_ON_DETAIL) this.setState(() => (this._dataList = withoutRecord(this._dataList, record)));
+    if (result === DELETED_ON_DETAIL && record.id) postRecords.remove(record.id);
     return result;
   }
 
   /**
    * Shows the like or the unlike at once and sends it, one request per post at a time: taps while one
-   * is out settle on the last. A wish the server did not take is rolled back on the card.
+   * is out settle on the last. A wish the server did not take is rolled back on every screen.
    */
   _likeOrCancle(record: CircleResultDataRecords, like: boolean): void {
-    this.setState(() => {
-      applyLike(record, like);
-      this._changed(record);
-    });
-    this._likes.want(record.id ?? '', like, (l) => sendLike(this, record.id ?? '', l), ({ serverLike, failed }) => {
-      if (!failed || !this.alive || record.userLikesFlag === serverLike) return;
-      this.setState(() => {
-        applyLike(record, serverLike);
-        this._changed(record);
-      });
-    });
-  }
-
-
-  /** A record changed in place: its row alone is drawn again. */
-  protected _changed(record: CircleResultDataRecords): void {
-    this._revisions.set(record, (this._revisions.get(record) ?? 0) + 1);
-    this._dataList = [...this._dataList];
+    postRecords.of(record);
+    likePost(this, record.id ?? '', like);
   }
 
   likesSuccess(_entity: UpdatePartEntity): void {
@@ -418,78 +352,50 @@ export abstract class PostListState<P extends BasePage>
   }
 
   /**
-   * Likes and comment counts that a detail page announces, posts the user deleted elsewhere, and
-   * new posts: the cards follow without a reload, and a publish loads page 1 again.
+   * Likes and counts need no listening here: the cards read the post records. What is left: the like
+   * log line, a deleted post leaving the list, and a publish in the list's module loading page 1 again.
    */
   _listenerDetailLikeChange(): void {
-    this._event = this.listen(
-      eventBus.on(likeMessage, (event) => {
-        LogUtils.d('点赞ID：：：：' + event.Id);
-        if (!applyLikeMessage(this._dataList, event)) return;
-        this._redrawPost(String(event.Id));
+    this.listen(eventBus.on(likeMessage, (event) => LogUtils.d('点赞ID：：：：' + event.Id)));
+    this.onDispose(
+      postRecords.subscribe((record) => {
+        if (!record.deleted || !this._dataList.some((r) => r.id === record.id)) return;
+        this.setState(() => (this._dataList = this._dataList.filter((r) => r.id !== record.id)));
       }),
     );
     this.listen(
-      eventBus.on(commentMessage, (event) => {
-        if (applyCommentMessage(this._dataList, event)) this._redrawPost(String(event.Id));
+      eventBus.on(publishMessage, (event) => {
+        const module = this.listOptions().module;
+        if (module === undefined || module === event.belongModule) this._onPublished();
       }),
     );
-    this.listen(
-      eventBus.on(removeMessage, (event) => {
-        const kept = withoutPost(this._dataList, String(event.Id));
-        if (kept.length !== this._dataList.length) this.setState(() => (this._dataList = kept));
-      }),
-    );
-    this.listen(eventBus.on(publishMessage, () => this._onPublished()));
   }
 
-  /** A post was published (from this list's launcher or another page): page 1 again. */
+  /** A post was published in this list's module (from this list's launcher or another page): page 1 again. */
   protected _onPublished(): void {
     this._onRefresh();
   }
 
-  private _redrawPost(id: string): void {
-    this.setState(() => this._dataList.filter((r) => r.id === id).forEach((r) => this._changed(r)));
-  }
-
-  /**
-   * The list body: the records when there are any; otherwise a skeleton while page 1 is on its way,
-   * the failed view with its retry, or `empty()` once the server has answered with no records.
-   */
   protected _bodyView(empty: () => ReactNode, list: () => ReactNode): ReactNode {
-    if (this._dataList.length > 0) {
-      // The banner takes its own line above the rows; the box stays the same with or without it, so the list is not drawn anew.
-      return createElement(
-        'div',
-        { style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } },
-        this._banner(),
-        createElement('div', { key: 'list', style: { flex: 1, minHeight: 0, position: 'relative' } }, list()),
-      );
-    }
-    if (this._status === 'loading') return createElement(ListSkeleton, {});
-    if (this._status === 'failed') return createElement(FailedView, { message: failureText(this._failure), onRetry: () => this._retryFirstPage() });
-    return empty();
-  }
-
-  /** A thin line over the rows: offline, or a kept page not yet replaced. */
-  private _banner(): ReactNode {
-    const failed = this._stale && this._failure !== undefined;
-    const text = this._offline || failed ? (this._stale ? OFFLINE_BANNER : OFFLINE_PLAIN) : this._stale ? STALE_TEXT : undefined;
-    return text === undefined ? null : createElement(StatusBanner, { key: 'banner', text, offline: this._offline || failed });
+    return listBody(
+      { records: this._dataList, status: this._status, failure: this._failure, stale: this._stale, offline: this._offline, retry: () => this._retryFirstPage() },
+      empty,
+      list,
+    );
   }
 
   /** The records in the refresh list, one `card` each, its codes going to `_onCardAction`. */
   protected _postListView(card: (record: CircleResultDataRecords, action: CardAction) => BaseCell<CircleResultDataRecords, CardAction>): ReactNode {
-    return createElement(RefreshList<CircleResultDataRecords>, {
+    const options = this.listOptions();
+    return postRows({
       controller: this._controller,
-      items: this._dataList,
-      keyOf: recordId,
-      revisionOf: (record) => this._revisions.get(record) ?? 0,
-      plain: this.listOptions().plain,
-      bottomRoom: this.listOptions().bottomRoom,
+      records: this._dataList,
+      plain: options.plain,
+      bottomRoom: options.bottomRoom,
       onRefresh: () => this._onRefresh(),
       onLoad: () => this._onLoad(),
-      renderItem: (record) => createElement(CellHost, { cell: card(record, (code) => this._onCardAction(record, code)) }),
+      card,
+      onAction: (record, code) => this._onCardAction(record, code),
     });
   }
 }

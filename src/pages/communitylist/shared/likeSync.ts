@@ -1,7 +1,11 @@
+import { likeMessage } from '../../../model/like_message';
+import { postRecords } from '../../../model/post_record';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
+import { aliveView } from '../../../mvp/base/BaseView';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { HeadManager } from '../../../network/HeadManager';
+import { eventBus } from '../../../platform/events';
 import type { RequestFailure } from '../../../platform/http';
 
 /** One like request's ending: taken by the server, or failed. */
@@ -78,23 +82,54 @@ export interface LikeScreen {
 }
 
 /**
- * One like or unlike of post `id`, once the host's headers are in (`before` runs then); its answer
- * also reaches the screen's hooks. Resolves with whether the server took it.
+ * One like or unlike of post `id`, once the host's headers are in (`before` runs then); its answer also
+ * reaches the screen's hooks while the screen is there. Resolves with whether the server took it, also
+ * when the screen that sent it has closed since.
  */
 export async function sendLike(screen: LikeScreen, id: string, like: boolean, before?: () => void): Promise<LikeAnswer> {
   await HeadManager.getHeaderFromNative();
-  if (!screen.alive) return 'failed';
   before?.();
-  let answer: LikeAnswer = 'failed';
-  const view: MainCircleDataView = {
-    likesSuccess: (e) => ((answer = 'taken'), screen.likesSuccess(e)),
-    cancelLikesSuccess: (e) => ((answer = 'taken'), screen.cancelLikesSuccess(e)),
-    likesFailed: (m, f) => screen.likesFailed(m, f),
-    cancelLikesFailed: (m, f) => screen.cancelLikesFailed(m, f),
-  };
   const presenter = new MainCirclePresenter();
-  presenter.baseView = Object.defineProperty(view, 'alive', { get: () => screen.alive });
+  presenter.baseView = aliveView<MainCircleDataView>(
+    {
+      likesSuccess: (e) => screen.likesSuccess(e),
+      cancelLikesSuccess: (e) => screen.cancelLikesSuccess(e),
+      likesFailed: (m, f) => screen.likesFailed(m, f),
+      cancelLikesFailed: (m, f) => screen.cancelLikesFailed(m, f),
+    },
+    screen,
+  );
   const map = { communityContentId: id };
-  await (like ? presenter.likes(map) : presenter.cancelLikes(map));
-  return answer;
+  const outcome = await (like ? presenter.likes(map) : presenter.cancelLikes(map));
+  return outcome.kind === 'success' ? 'taken' : 'failed';
+}
+
+/** The module's likes: one request in flight per post, whichever screen the taps come from. */
+const likes = new LikeSync();
+/** The mark each post had when its running taps began: the lists hear only of a change. */
+const markBefore = new Map<string, boolean>();
+
+/**
+ * The driver's like or unlike of post `id` from any screen: the post's record shows it at once and
+ * keeps it through every redraw; the request goes out (one per post at a time, settling on the last
+ * tap), and a wish the server did not take is rolled back on every screen. `before` runs just before
+ * each request (usage events).
+ */
+export function likePost(screen: LikeScreen, id: string, like: boolean, hooks: { before?: (like: boolean) => void } = {}): void {
+  if (id === '') return;
+  if (!likes.busy(id)) markBefore.set(id, postRecords.get(id)?.liked === true);
+  postRecords.like(id, like);
+  likes.want(
+    id,
+    like,
+    (l) => sendLike(screen, id, l, () => hooks.before?.(l)),
+    ({ serverLike, failed }) => {
+      postRecords.likeSettled(id, serverLike);
+      const record = postRecords.get(id);
+      // A like of a post that was liked already moved no count: nothing to announce. An unlike always is.
+      const announce = !failed && (!serverLike || markBefore.get(id) !== true);
+      markBefore.delete(id);
+      if (record && announce) eventBus.fire(new likeMessage(String(record.likes), record.liked, id));
+    },
+  );
 }

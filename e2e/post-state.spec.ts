@@ -1,0 +1,222 @@
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { login, signFor } from '../host/session';
+import { uniqueText } from './support/api';
+import { navSettled } from './support/motion';
+import { MODULE_FRAME, simSession } from './support/sim';
+
+// What a driver does to a post, seen on every screen that shows it: the feed card, the my-posts card,
+// the zone's cards, the detail and its input bar. The answers are slow (comments 1.2 s, likes 3 s), so
+// each screen is read before the answer, once it has come (the redraw it brings), and after going back.
+// The driver is 陈志强 (13800000005), a party member of 杭州-上海, on posts each test publishes itself.
+
+const API = `http://localhost:${process.env.E2E_API_PORT ?? 18080}/`;
+const SIGN_SUFFIX = process.env.VITE_SIGN_SUFFIX ?? 'Xq7pL2m9K';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+const DRIVER = '13800000005';
+const HANGZHOU_SHANGHAI = '1';
+const COORDS = { latitude: '30.274085', longitude: '120.155070' };
+
+async function api<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  const { token } = await login(API, DRIVER, PASSWORD, SIGN_SUFFIX);
+  const res = await fetch(`${API}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', token, sign: signFor(token, body, SIGN_SUFFIX) },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code?: number; message?: string; data?: T };
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.message ?? ''}`);
+  return envelope.data as T;
+}
+
+/** Publishes a text post of the driver's in the driver circle ("1") or the zone's 杭州-上海 branch ("2"); its id. */
+async function publish(content: string, module: '1' | '2'): Promise<string> {
+  const branch = module === '2' ? { flowPartyBranchId: HANGZHOU_SHANGHAI, flowPartyBranchName: '杭州-上海' } : {};
+  await api('api/communityContent/publishCommunityContent', { belongModule: module, type: '1', content, pictureUrlList: [], ...COORDS, address: '浙江省杭州市西湖区', showLocationFlag: '1', ...branch });
+  const page = await api<{ records: { id: string; content: string }[] }>('api/communityContent/getUserPageList', { belongModule: module, page: '1', size: '20', ...COORDS });
+  const found = page.records.find((r) => r.content === content);
+  if (!found) throw new Error('the new post is not among the driver\'s posts');
+  return found.id;
+}
+
+async function likedOnServer(id: string): Promise<boolean | undefined> {
+  const page = await api<{ records: { id: string; userLikesFlag?: boolean }[] }>('api/communityContent/getCircleHomePageList', { belongModule: '1', page: '1', size: '50', ...COORDS });
+  return page.records.find((r) => r.id === id)?.userLikesFlag;
+}
+
+/** The answers a driver on a bad road waits for. */
+async function slowAnswers(page: Page): Promise<void> {
+  const delays: [string, number][] = [
+    ['getCommunityContentCommentPage', 1200],
+    ['communityContent/likes', 3000],
+    ['communityContent/cancelLikes', 3000],
+  ];
+  await page.route(
+    (url) => url.href.startsWith(API) && delays.some(([p]) => url.pathname.endsWith(p)),
+    async (route) => {
+      const [, ms] = delays.find(([p]) => new URL(route.request().url()).pathname.endsWith(p))!;
+      await new Promise((r) => setTimeout(r, ms));
+      await route.continue();
+    },
+  );
+}
+
+async function openAs(page: Page, route: string): Promise<FrameLocator> {
+  await slowAnswers(page);
+  await page.goto('/host/?autostart=0');
+  await page.waitForFunction(() => typeof window.hostSim === 'object');
+  await page.evaluate(() => window.hostSim.ready());
+  if ((await simSession(page)).mobile !== DRIVER) {
+    await page.getByTestId('user').selectOption(DRIVER);
+    await expect.poll(async () => (await simSession(page)).mobile).toBe(DRIVER);
+  }
+  await page.evaluate((r) => {
+    window.hostSim.setPlatform('android');
+    return window.hostSim.start(r);
+  }, route);
+  const f = page.frameLocator(MODULE_FRAME);
+  await f.getByTestId('navigator').waitFor({ state: 'attached', timeout: 90_000 });
+  return f;
+}
+
+const top = (f: FrameLocator) => f.locator('[data-testid=nav-page]:not([aria-hidden])').last();
+const feedCard = (f: FrameLocator, id: string) => f.locator(`[data-testid=nav-page][data-route="/community"] [data-testid=post-card][data-id="${id}"]`);
+const mineCard = (f: FrameLocator, id: string) => f.locator(`[data-testid=nav-page][data-route="/mine"] [data-testid=mine-card][data-id="${id}"]`);
+const zoneCard = (f: FrameLocator, tab: number, id: string) => f.locator(`[data-testid=zone-page][data-index="${tab}"] [data-testid=post-card][data-id="${id}"]`);
+
+/** What a card or the input bar shows: the like mark, the like label and (cards) the comment label. */
+async function expectCard(card: Locator, liked: boolean, likes: string, comments: string): Promise<void> {
+  await expect(card.getByTestId('like-group')).toHaveAttribute('data-liked', liked ? '1' : '0');
+  await expect(card.getByTestId('like-label')).toHaveText(likes);
+  await expect(card.getByTestId('comment-label')).toHaveText(comments);
+}
+
+async function expectBar(f: FrameLocator, liked: boolean, likes: string): Promise<void> {
+  const bar = top(f).getByTestId('comment-input-bar');
+  await expect(bar.getByTestId('bar-like')).toHaveAttribute('data-liked', liked ? '1' : '0');
+  await expect(bar.getByTestId('bar-like-count')).toHaveText(likes);
+}
+
+async function back(f: FrameLocator): Promise<void> {
+  await top(f).getByRole('button', { name: '返回' }).first().tap();
+  await navSettled(f);
+}
+
+async function open(f: FrameLocator, card: Locator): Promise<void> {
+  await card.getByTestId('card-open').tap();
+  await navSettled(f);
+  await expect(top(f).getByTestId('detail-body')).toBeVisible();
+}
+
+/** The comments have come (their header or empty view is drawn): the detail has redrawn with them. */
+async function commentsIn(f: FrameLocator, count: number): Promise<void> {
+  await expect(top(f).getByTestId('comment-count')).toHaveText(`全部评论(${count})`);
+  await expect(top(f).getByTestId('detail-pending')).toHaveCount(0);
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('a like on the detail moves mark and count at once, keeps them through the redraws, and every card shows it after back', async ({ page }, info) => {
+  const id = await publish(uniqueText('状态点赞', info.workerIndex), '1');
+  const f = await openAs(page, '/community');
+  await expectCard(feedCard(f, id), false, '首赞', '首评');
+  await open(f, feedCard(f, id));
+  await expectBar(f, false, '首赞');
+  await top(f).getByTestId('bar-like').tap();
+  // Before any answer, then once the comments have come, then once the like's answer has come.
+  await expectBar(f, true, '1');
+  await commentsIn(f, 0);
+  await expectBar(f, true, '1');
+  await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 15_000 });
+  await expectBar(f, true, '1');
+  await back(f);
+  await expectCard(feedCard(f, id), true, '1', '首评');
+  await top(f).getByRole('button', { name: '已发布' }).tap();
+  await navSettled(f);
+  await expectCard(mineCard(f, id), true, '1', '首评');
+  await open(f, mineCard(f, id));
+  await expectBar(f, true, '1');
+});
+
+test('an unlike on my posts shows on the feed card after back and on the detail', async ({ page }, info) => {
+  const id = await publish(uniqueText('状态取消', info.workerIndex), '1');
+  const f = await openAs(page, '/community');
+  await feedCard(f, id).getByTestId('like-group').tap();
+  await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 15_000 });
+  await expectCard(feedCard(f, id), true, '1', '首评');
+  await top(f).getByRole('button', { name: '已发布' }).tap();
+  await navSettled(f);
+  await mineCard(f, id).getByTestId('like-group').tap();
+  await expectCard(mineCard(f, id), false, '首赞', '首评');
+  await back(f);
+  await expectCard(feedCard(f, id), false, '首赞', '首评');
+  await open(f, feedCard(f, id));
+  await expectBar(f, false, '首赞');
+  await expect.poll(() => likedOnServer(id), { timeout: 15_000 }).toBe(false);
+  await commentsIn(f, 0);
+  await expectBar(f, false, '首赞');
+});
+
+test('a comment sent and deleted on the detail moves the count on every card', async ({ page }, info) => {
+  const id = await publish(uniqueText('状态评论', info.workerIndex), '1');
+  const f = await openAs(page, '/community');
+  await open(f, feedCard(f, id));
+  await commentsIn(f, 0);
+  await top(f).getByTestId('comment-input').fill('路上小心');
+  await top(f).getByTestId('comment-send').tap();
+  await expect(f.getByText('评论成功！')).toBeVisible();
+  await commentsIn(f, 1);
+  await back(f);
+  await expectCard(feedCard(f, id), false, '首赞', '1');
+  await top(f).getByRole('button', { name: '已发布' }).tap();
+  await navSettled(f);
+  await expectCard(mineCard(f, id), false, '首赞', '1');
+
+  await open(f, mineCard(f, id));
+  await commentsIn(f, 1);
+  await top(f).getByTestId('comment-delete').tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(f.getByText('删除成功', { exact: true })).toBeVisible();
+  await commentsIn(f, 0);
+  await back(f);
+  await expectCard(mineCard(f, id), false, '首赞', '首评');
+  await back(f);
+  await expectCard(feedCard(f, id), false, '首赞', '首评');
+});
+
+test('a post deleted on its detail leaves my posts and the feed at once', async ({ page }, info) => {
+  const id = await publish(uniqueText('状态删除', info.workerIndex), '1');
+  const f = await openAs(page, '/community');
+  await expect(feedCard(f, id)).toBeVisible();
+  await top(f).getByRole('button', { name: '已发布' }).tap();
+  await navSettled(f);
+  await open(f, mineCard(f, id));
+  await top(f).getByRole('button', { name: '删除这条发布' }).tap();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(f.getByText('删除成功！')).toBeVisible();
+  await navSettled(f);
+  await expect(mineCard(f, id)).toHaveCount(0);
+  await back(f);
+  await expect(feedCard(f, id)).toHaveCount(0);
+});
+
+test('a like on the zone\'s 全部 tab shows on the branch tab, where the next tap is an unlike', async ({ page }, info) => {
+  const id = await publish(uniqueText('状态专区', info.workerIndex), '2');
+  const f = await openAs(page, '/partyzone');
+  const tab = (title: string) => f.getByTestId('zone-tab').filter({ hasText: new RegExp(`^${title}$`) });
+  await expectCard(zoneCard(f, 0, id), false, '首赞', '首评');
+  await zoneCard(f, 0, id).getByTestId('like-group').tap();
+  await expectCard(zoneCard(f, 0, id), true, '1', '首评');
+  const branch = (await f.getByTestId('zone-tab').allTextContents()).indexOf('杭州-上海');
+  await tab('杭州-上海').tap();
+  await expect(tab('杭州-上海')).toHaveAttribute('data-selected', 'true');
+  await expectCard(zoneCard(f, branch, id), true, '1', '首评');
+  await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 15_000 });
+  await zoneCard(f, branch, id).getByTestId('like-group').tap();
+  await expectCard(zoneCard(f, branch, id), false, '首赞', '首评');
+  await expect(f.getByText('取消点赞！')).toBeVisible({ timeout: 15_000 });
+  await tab('全部').tap();
+  await expectCard(zoneCard(f, 0, id), false, '首赞', '首评');
+  await top(f).getByRole('button', { name: '已发布' }).tap();
+  await navSettled(f);
+  await expectCard(mineCard(f, id), false, '首赞', '首评');
+});
