@@ -107,13 +107,16 @@ export function takeOverBootScreen(): void {
   if (s.shown !== 'snapshot') return finish();
   const root = document.getElementById('root');
   const page = () => root?.querySelector<HTMLElement>(`[${FIRST_SCREEN_ATTR}=drawn]`) ?? null;
-  let watch: MutationObserver | undefined;
-  let latest: ReturnType<typeof setTimeout> | undefined;
   let done = false;
-  const handOver = () => {
+  const watch = new MutationObserver(() => {
+    if (page()) handOver();
+  });
+  const latest = setTimeout(() => handOver(), TAKE_OVER_LATEST_MS);
+  // Called only once `watch` and `latest` are there.
+  function handOver(): void {
     if (done) return;
     done = true;
-    watch?.disconnect();
+    watch.disconnect();
     clearTimeout(latest);
     const offset = scrollerOf(screenElement(), 'data-kept-testid')?.scrollTop ?? 0;
     const list = scrollerOf(page(), 'data-testid');
@@ -121,13 +124,9 @@ export function takeOverBootScreen(): void {
     list.scrollTop = offset;
     // The list draws the rows at that offset on its scroll event: the snapshot stays over it until then.
     requestAnimationFrame(() => requestAnimationFrame(finish));
-  };
+  }
   if (page()) return handOver();
-  watch = new MutationObserver(() => {
-    if (page()) handOver();
-  });
   watch.observe(root ?? document.body, { subtree: true, childList: true, attributes: true, attributeFilter: [FIRST_SCREEN_ATTR] });
-  latest = setTimeout(handOver, TAKE_OVER_LATEST_MS);
 }
 
 function finish(): void {
