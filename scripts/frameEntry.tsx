@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { FeedFrame } from '../src/pages/communitylist/feed/feedFrame';
 import { StatusBanner } from '../src/pages/views/ListStates';
-import { STALE_TEXT } from '../src/pages/communitylist/shared/PostListState';
+import { STALE_TEXT } from '../src/pages/communitylist/shared/postListViews';
 
 // Drawn at build time into a happy-dom document (see frameMarkup.ts).
 

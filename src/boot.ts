@@ -3,35 +3,20 @@
 // feed's first page, signed, so its answer is in hand when the module starts. It hands all of it
 // over (platform/boot); the module's own code takes each answer for the same call or request, and
 // asks again for anything that differs. Only small pieces, built the same way the module builds them.
-import { Environment } from './constant/Environment';
 import { initialRouteName } from './constant/routeNames';
-import { settings } from './constant/settings';
-import { CIRCLE_HOME_PAGE_LIST } from './mvp/presenter/circlePaths';
+import { Environment } from './constant/Environment';
 import { readHostHeaders, storeOwner } from './network/hostHeaders';
-import { apiRequest, JSON_CONTENT_TYPE, signRequest } from './network/requestOf';
 import { isMap } from './network/signing';
-import { firstPageQuery } from './pages/communitylist/feed/firstPageQuery';
-import { coordinatesOf } from './pages/communitylist/shared/postListLogic';
-import { publishBoot, type BootHandoff, type SentRequest } from './platform/boot/handoff';
+import { feedFirstPage } from './bootFeed';
+import { publishBoot, type BootHandoff } from './platform/boot/handoff';
 import { pageStyled, showBootFrame, showSnapshot } from './platform/boot/screen';
 import { BUILD_ID, SNAPSHOT_ENTRY, usableSnapshot } from './platform/boot/snapshot';
 import { detectTransport } from './platform/bridge/detect';
 import { METHOD_CHANNEL } from './platform/bridge/protocol';
-import { fetchText } from './platform/http/fetchText';
 import { moduleStore } from './platform/store';
 import { START_ORIENTATIONS, setPreferredOrientations } from './platform/system';
 import { slowConnection } from './platform/system/preloadGate';
 
-function feedFirstPage(header: unknown, info: unknown): SentRequest | undefined {
-  if (!isMap(header) || !isMap(info)) return undefined;
-  const c = coordinatesOf(info);
-  if (!c) return undefined;
-  const { environment, headers } = readHostHeaders(header);
-  const base = settings.baseUrls[environment ?? Environment.TEST];
-  const body = firstPageQuery(c.latitude, c.longitude);
-  const request = signRequest(apiRequest(base, CIRCLE_HOME_PAGE_LIST, headers, 'post', body, undefined, JSON_CONTENT_TYPE));
-  return { request, answer: fetchText(request) };
-}
 
 /**
  * The last screen's snapshot, once the host has said who is signed in: shown when it was kept for that

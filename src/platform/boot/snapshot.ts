@@ -66,6 +66,8 @@ export function keepSnapshot(screen: Element, secrets: readonly string[], now = 
  * its list is at the top (the snapshot is drawn there); false when it was not kept.
  */
 export function keepFirstScreen(secrets: readonly string[]): boolean {
+  // A state driven without a page (the unit tests) has no screen to keep.
+  if (typeof document === 'undefined') return false;
   const screen = document.getElementById('root')?.querySelector('[data-first-screen=drawn]');
   const list = screen?.querySelector('[data-testid=refresh-list]');
   if (!screen || (list && list.scrollTop > 0)) return false;

@@ -27,10 +27,13 @@ export function FeedTitleBar({ onBranches, onMine }: { onBranches?: () => void; 
   );
 }
 
-/** The feed's page box: the title bar over the body, the page's own controls beside. */
-export function FeedPageBox({ bar, body, children }: { bar: ReactNode; body: ReactNode; children?: ReactNode }): ReactNode {
+/**
+ * The feed's page box: the title bar over the body, the page's own controls beside. `firstScreen`
+ * says whether the feed's own first screen is on (see platform/boot/screen).
+ */
+export function FeedPageBox({ bar, body, children, firstScreen }: { bar: ReactNode; body: ReactNode; children?: ReactNode; firstScreen?: 'loading' | 'drawn' }): ReactNode {
   return (
-    <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
+    <div data-testid="main-list-page" data-first-screen={firstScreen} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
       {bar}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
       {children}

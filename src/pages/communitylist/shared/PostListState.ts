@@ -21,6 +21,7 @@ import { RefreshController } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE, type CardAction } from '../../cells/mianReleaseCell';
 import { KeptFirstPage } from './keptFirstPage';
+import { postPageQuery } from './pageQuery';
 import { likePost } from './likeSync';
 import { coordinatesOf, DELETED_ON_DETAIL, LIKE_TOAST, pageOf, UNLIKE_TOAST } from './postListLogic';
 import { listBody, postRows, type ListStatus } from './postListViews';
@@ -61,6 +62,8 @@ export interface PostListOptions {
    * start, marked as not fresh until the network answers.
    */
   keptAs?: string;
+  /** With `keptAs`: keep the first screen drawn from page 1's answer too, for index.html to show on the next start. */
+  keepsScreen?: boolean;
   /** Room under the last row, CSS px: a floating button's height and offset, so the last card's counts scroll clear of it. */
   bottomRoom?: number;
   /** The module whose new posts this list shows ("1" driver circle, "2" party zone): a publish there loads page 1 again. */
@@ -145,7 +148,7 @@ export abstract class PostListState<P extends BasePage>
   protected override initState(): void {
     this._controller = this.listen(new RefreshController());
     const name = this.listOptions().keptAs;
-    if (name) this._kept = new KeptFirstPage(name);
+    if (name) this._kept = new KeptFirstPage(name, this.listOptions().keepsScreen === true);
     // Offline shows a banner; back online, a list that failed, or that shows a kept page, loads again by itself.
     this.onDispose(
       connectivity.subscribe((online) => {
@@ -225,7 +228,7 @@ export abstract class PostListState<P extends BasePage>
       page: ticket.page,
       latitude,
       longitude,
-      query: { belongModule: '1', page: String(ticket.page), size: '10', latitude: String(latitude), longitude: String(longitude) },
+      query: postPageQuery(ticket.page, latitude, longitude),
       quiet: ticket.kind === 'first' && (this._dataList.length === 0 || this._stale),
       done: (entity) => this._takePage(ticket, entity, askedAt),
       failed: (failure) => this._pageFailed(ticket, failure),
