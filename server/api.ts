@@ -3,12 +3,14 @@ import http from 'node:http';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import { decodeUtf8, formEntries, parseJsonText } from './body.js';
 import type { RateLimits, ServerConfig } from './config.js';
 import { originAllowed } from './config.js';
 import { ApiError, Params, bad } from './params.js';
 import type { Logger } from './log.js';
 import { ReadyJson, readyEnvelope } from './readyJson.js';
+import { CONTRACT_INFO, SIGNED_HEADERS, type Schema, envelopeOf, params } from './schema.js';
 import { type Entries, signatureValid } from './sign.js';
 import type { Store } from './store/index.js';
 import { sha256Hex } from './util.js';
@@ -51,11 +53,64 @@ export interface Endpoint {
   /** The body encoding this operation is reached by (GET reads only the query). */
   kind?: BodyKind;
   auth: boolean;
+  /** What the operation does, for the contract document. */
+  summary: string;
+  /** The parameter map: a GET's query, a POST's body (a form's also in its query). */
+  params: Schema;
+  /** The data of a success; every refusal answers data null. */
+  reply: Schema;
   handler: (ctx: Ctx) => unknown;
+}
+
+/** What the checks before validation found, for the handler. */
+interface Checked {
+  def: Endpoint;
+  user: User;
+  now: number;
+}
+
+/**
+ * The message of a parameter that failed its schema, as the handlers' own checks word it: unknown
+ * keys first (they are refused before anything is read), then the parameters in the order listed.
+ */
+export function validationMessage(errors: readonly ValidationError[], schema: Schema | undefined): string {
+  const order = Object.keys((schema?.properties as object | undefined) ?? {});
+  const nameOf = (e: ValidationError) =>
+    String(e.params?.additionalProperty ?? e.params?.missingProperty ?? e.instancePath.split('/')[1] ?? '');
+  const rank = (e: ValidationError) => (e.keyword === 'additionalProperties' ? -1 : order.indexOf(nameOf(e)));
+  const first = [...errors].sort((a, b) => rank(a) - rank(b))[0];
+  if (!first) return '参数错误：请求格式不正确';
+  const name = nameOf(first);
+  switch (first.keyword) {
+    case 'additionalProperties':
+      return `参数错误：不支持的参数${name}`;
+    case 'required':
+      return `参数错误：缺少${name}`;
+    case 'maxLength':
+      return `参数错误：${name}过长`;
+    case 'maxItems':
+      return `参数错误：${name}数量过多`;
+    default:
+      return name ? `参数错误：${name}格式不正确` : '参数错误：请求格式不正确';
+  }
+}
+
+interface ValidationError {
+  keyword: string;
+  instancePath: string;
+  params?: Record<string, unknown>;
+}
+
+/** The union of the maps of operations sharing one path: each handler still checks its own. */
+function sharedParams(defs: Endpoint[]): Schema {
+  if (defs.length === 1) return defs[0]!.params;
+  return params(Object.assign({}, ...defs.map((d) => d.params.properties as object)));
 }
 
 /** On every reply of the API port: replies carry tokens, codes and credentials, which no cache may keep. */
 const API_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+
+const MEDIA: Record<BodyKind, string> = { json: 'application/json', form: 'application/x-www-form-urlencoded' };
 
 const hops = (n: number) => (_addr: string, i: number) => i < n;
 
@@ -129,6 +184,9 @@ export async function buildApi(
     // A HEAD must not run a GET's handler (it would hand out a storage credential).
     exposeHeadRoutes: false,
     genReqId: () => crypto.randomUUID(),
+    // The map is validated as the client sent it: nothing coerced, dropped or filled in, and every
+    // failure seen, so the one the handler would have named first is the one answered.
+    ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
     // A request (headers and body) must be in within the deadline: a trickled body holds a
     // connection and a file descriptor for as long as it lasts. Connections are checked four times
     // in a deadline.
@@ -171,6 +229,9 @@ export async function buildApi(
     reply.headers(API_HEADERS);
     done(null, payload);
   });
+
+  // The contract document is made from the routes' schemas as they are added.
+  await app.register(swagger, { openapi: CONTRACT_INFO });
 
   await app.register(rateLimit, { global: false, timeWindow: cfg.rateLimits.windowMs });
   const limiters = Object.fromEntries(
@@ -228,10 +289,13 @@ export async function buildApi(
     done(null, { kind: 'bad', message: '参数错误：不支持的请求格式' } satisfies ParsedBody),
   );
 
-  app.setErrorHandler((err: { code?: string; statusCode?: number; message?: string }, req, reply) => {
+  app.setErrorHandler((err: { code?: string; statusCode?: number; message?: string; validation?: ValidationError[] }, req, reply) => {
     let message = '服务器繁忙，请稍后再试';
     let code = 500;
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') [code, message] = [406, '参数错误：请求体过大'];
+    if (err.validation) {
+      const schema = req.routeOptions.schema as { body?: Schema; querystring?: Schema } | undefined;
+      [code, message] = [406, validationMessage(err.validation, schema?.body ?? schema?.querystring)];
+    } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') [code, message] = [406, '参数错误：请求体过大'];
     else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) [code, message] = [406, '参数错误：请求格式不正确'];
     else req.log.error({ err }, 'unexpected error');
     reply.code(200).send(envelope(code, message, null, String(req.id)));
@@ -245,13 +309,27 @@ export async function buildApi(
     const k = `${e.method} ${e.path}`;
     byRoute.set(k, [...(byRoute.get(k) ?? []), e]);
   }
+  const checked = new WeakMap<FastifyRequest, Checked>();
   for (const [k, defs] of byRoute) {
     const [method, path] = k.split(' ') as ['GET' | 'POST', string];
-    app.route({ method, url: path, handler: (req, reply) => handle(req, reply, method, defs) });
+    const paramSchema = sharedParams(defs);
+    app.route({
+      method,
+      url: path,
+      schema: {
+        summary: defs.map((d) => d.summary).join('; '),
+        tags: [path.split('/')[2] ?? 'api'],
+        headers: SIGNED_HEADERS,
+        ...(method === 'GET' ? { querystring: paramSchema } : { body: paramSchema, consumes: defs.map((d) => MEDIA[d.kind ?? 'json']) }),
+        response: { 200: envelopeOf(defs[0]!.reply) },
+      },
+      // Signature, token and the map come before the schema's checks of the parameters.
+      preValidation: (req, reply) => check(req, reply, method, defs),
+      handler: (req, reply) => run(req, reply),
+    });
   }
 
-  async function handle(req: FastifyRequest, reply: FastifyReply, method: 'GET' | 'POST', defs: Endpoint[]) {
-    const rid = String(req.id);
+  async function check(req: FastifyRequest, reply: FastifyReply, method: 'GET' | 'POST', defs: Endpoint[]) {
     try {
       const body = req.body as ParsedBody | undefined;
       if (body?.kind === 'bad') throw bad(body.message);
@@ -288,14 +366,33 @@ export async function buildApi(
         if (query.length > 0 && bodyEntries.length > 0 && !sameMap(form, fromQuery)) throw bad('参数错误：查询参数与请求体不一致');
         map = { ...fromQuery, ...form };
       }
+      // The schema validates the map itself, whatever encoding brought it.
+      if (method === 'GET') (req as { query: unknown }).query = map;
+      else req.body = map;
+      checked.set(req, { def, user, now });
+    } catch (e) {
+      return refuse(req, reply, e);
+    }
+  }
+
+  async function run(req: FastifyRequest, reply: FastifyReply) {
+    const rid = String(req.id);
+    const { def, user, now } = checked.get(req)!;
+    const map = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown>;
+    try {
       const data = await def.handler({ cfg, store, s, limits, ip: req.ip, user, p: new Params(map), now });
       if (data instanceof ReadyJson) return reply.type('application/json; charset=utf-8').send(readyEnvelope(data, rid));
       return reply.send(envelope(200, 'success', data ?? null, rid));
     } catch (e) {
-      if (e instanceof ApiError) return reply.send(envelope(e.code, e.message, null, rid));
-      req.log.error({ err: e }, 'handler failed');
-      return reply.send(envelope(500, '服务器繁忙，请稍后再试', null, rid));
+      return refuse(req, reply, e);
     }
+  }
+
+  function refuse(req: FastifyRequest, reply: FastifyReply, e: unknown) {
+    const rid = String(req.id);
+    if (e instanceof ApiError) return reply.send(envelope(e.code, e.message, null, rid));
+    req.log.error({ err: e }, 'handler failed');
+    return reply.send(envelope(500, '服务器繁忙，请稍后再试', null, rid));
   }
 
   extra(app, limits);

@@ -30,6 +30,8 @@ export interface RunningServer {
   hashing(): { verified: number; peak: number; refused: number };
   /** The server's helpers (tests read the login guard and the stills' counts). */
   services: Services;
+  /** The OpenAPI document of the API port, made from its routes' schemas. */
+  contract(): unknown;
   close(): Promise<void>;
 }
 
@@ -95,6 +97,7 @@ export async function startServer(opts: Partial<ServerConfig> = {}): Promise<Run
     store,
     hashing: () => ({ ...services.hasher.stats }),
     services,
+    contract: () => app.swagger(),
     async close() {
       if (closed) return;
       closed = true;

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Ctx, Endpoint } from '../api.js';
+import { empty, login, param, params } from '../schema.js';
 import { BusyError } from '../hasher.js';
 import { ApiError, bad } from '../params.js';
 import type { User } from '../services.js';
@@ -55,6 +56,9 @@ export const authEndpoints: Endpoint[] = [
     path: '/api/login/sendVerifyCode',
     kind: 'json',
     auth: false,
+    summary: 'Sends a login code by text message (also for numbers without an account)',
+    params: params({ mobile: param('11-digit mobile', 20), type: param('LOGIN') }, ['mobile', 'type']),
+    reply: empty,
     async handler(ctx) {
       ctx.p.only('mobile', 'type');
       const mobile = mobileOf(ctx);
@@ -87,6 +91,9 @@ export const authEndpoints: Endpoint[] = [
     path: '/api/login/doMobileLogin',
     kind: 'json',
     auth: false,
+    summary: 'Signs in with a text-message code',
+    params: params({ mobile: param('11-digit mobile', 20), verifyCode: param('the six digits sent', 10) }, ['mobile', 'verifyCode']),
+    reply: login,
     async handler(ctx) {
       ctx.p.only('mobile', 'verifyCode');
       const mobile = mobileOf(ctx);
@@ -113,6 +120,9 @@ export const authEndpoints: Endpoint[] = [
     path: '/api/login/doPasswordLogin',
     kind: 'json',
     auth: false,
+    summary: 'Signs in with a password',
+    params: params({ mobile: param('11-digit mobile', 20), password: param('the password', 128) }, ['mobile', 'password']),
+    reply: login,
     async handler(ctx) {
       ctx.p.only('mobile', 'password');
       const mobile = mobileOf(ctx);

@@ -1,4 +1,5 @@
 import type { Ctx, Endpoint } from '../api.js';
+import { commentPage, coordinates, detail, empty, feedPage, loose, looseCoordinates, paging, param, params, published } from '../schema.js';
 import { ApiError, bad } from '../params.js';
 import { DELETED_BY_AUTHOR, MEDIA_PICTURE, MEDIA_VIDEO, detailRecord, pageOf } from '../posts.js';
 import { readyFeedPage } from '../readyPage.js';
@@ -62,6 +63,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/getCircleHomePageList',
     kind: 'json',
     auth: true,
+    summary: 'A page of the feed of a module, a branch or the online branches: top posts first, then the newest',
+    params: params({ belongModule: param('1 driver circle, 2 party zone'), ...paging, ...coordinates, flowPartyBranchId: param('a branch\'s own feed', 20), submodule: param('"0": the online temporary branches\' posts', 5) }, ['belongModule', 'page', 'size']),
+    reply: feedPage,
     async handler(ctx) {
       const { p } = ctx;
       p.only('belongModule', 'page', 'size', 'latitude', 'longitude', 'flowPartyBranchId', 'submodule');
@@ -93,6 +97,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/getUserPageList',
     kind: 'json',
     auth: true,
+    summary: "A page of the user's own posts, of every module",
+    params: params({ belongModule: param('1 or 2 (the list holds both)'), ...paging, ...coordinates }, ['belongModule', 'page', 'size']),
+    reply: feedPage,
     handler(ctx) {
       const { p } = ctx;
       p.only('belongModule', 'page', 'size', 'latitude', 'longitude');
@@ -107,6 +114,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/likes',
     kind: 'form',
     auth: true,
+    summary: 'Likes a post (form post)',
+    params: params({ communityContentId: param('the post\'s id') }, ['communityContentId']),
+    reply: empty,
     handler: (ctx) => setLike(ctx, true),
   },
   {
@@ -114,6 +124,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/cancelLikes',
     kind: 'form',
     auth: true,
+    summary: 'Takes a like back (form post)',
+    params: params({ communityContentId: param('the post\'s id') }, ['communityContentId']),
+    reply: empty,
     handler: (ctx) => setLike(ctx, false),
   },
   {
@@ -121,6 +134,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/remove',
     kind: 'form',
     auth: true,
+    summary: "Deletes one of the user's own posts (form post)",
+    params: params({ communityContentId: param('the post\'s id') }, ['communityContentId']),
+    reply: empty,
     async handler(ctx) {
       ctx.p.only('communityContentId');
       const id = ctx.p.id('communityContentId');
@@ -137,6 +153,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/getDetail',
     kind: 'json',
     auth: true,
+    summary: 'One post in full',
+    params: params({ communityContentId: param('the post\'s id'), ...coordinates }, ['communityContentId']),
+    reply: detail,
     async handler(ctx) {
       ctx.p.only('communityContentId', 'latitude', 'longitude');
       const { row, media } = await visiblePost(ctx, ctx.p.id('communityContentId'));
@@ -148,6 +167,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/comment/getCommunityContentCommentPage',
     kind: 'json',
     auth: true,
+    summary: "A page of a post's comments, newest first",
+    params: params({ communityContentId: param('the post\'s id'), ...paging }, ['communityContentId']),
+    reply: commentPage,
     async handler(ctx) {
       ctx.p.only('communityContentId', 'page', 'size');
       const { row: post } = await visiblePost(ctx, ctx.p.id('communityContentId'));
@@ -173,6 +195,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/comment/addCommunityContentComment',
     kind: 'json',
     auth: true,
+    summary: 'Comments on a post',
+    params: params({ communityContentId: param('the post\'s id'), content: param('the comment, up to 1024 characters', 1024) }, ['communityContentId']),
+    reply: empty,
     async handler(ctx) {
       ctx.p.only('communityContentId', 'content');
       const { row: post } = await visiblePost(ctx, ctx.p.id('communityContentId'));
@@ -186,6 +211,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/comment/remove',
     kind: 'form',
     auth: true,
+    summary: "Deletes one of the user's own comments (form post)",
+    params: params({ communityContentId: param('the comment\'s id') }, ['communityContentId']),
+    reply: empty,
     async handler(ctx) {
       ctx.p.only('communityContentId');
       const id = ctx.p.id('communityContentId');
@@ -201,6 +229,9 @@ export const contentEndpoints: Endpoint[] = [
     path: '/api/communityContent/publishCommunityContent',
     kind: 'json',
     auth: true,
+    summary: 'Publishes a post; a repeated publishRequestId answers with the post it made',
+    params: params({ belongModule: loose('1 driver circle, 2 party zone'), content: loose('the text, up to 1024 characters'), type: loose('1 text, 2 pictures, 3 video'), pictureUrlList: loose('URLs of objects the user uploaded: up to 9 pictures or one video'), flowPartyBranchId: loose('a branch of the user (party zone)'), flowPartyBranchName: loose('not read'), ...looseCoordinates, address: loose('up to 200 characters'), showLocationFlag: loose('"1" shows the place'), publishRequestId: param('drawn once per compose attempt, 1 to 64 characters', 64) }),
+    reply: published,
     async handler(ctx) {
       const { p } = ctx;
       p.only(

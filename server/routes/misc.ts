@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Endpoint, Limits } from '../api.js';
+import { credential, envelopeOf, params, queryParam, record } from '../schema.js';
 import { envelope } from '../api.js';
 import type { ServerConfig } from '../config.js';
 import { originAllowed } from '../config.js';
@@ -18,6 +19,9 @@ export const stsEndpoints: Endpoint[] = [
     method: 'GET',
     path: '/api/h5/sts/getOssRole',
     auth: true,
+    summary: 'A storage credential for one file',
+    params: params({ fileName: queryParam('the local file\'s name: its extension picks the key\'s', 4096), folder: queryParam('order') }, ['fileName', 'folder']),
+    reply: credential,
     async handler(ctx) {
       ctx.p.only('fileName', 'folder');
       // The client's name only picks an extension from the allow-list; the key is ours.
@@ -46,6 +50,13 @@ export const stsEndpoints: Endpoint[] = [
 
 const MAX_EVENTS = 200;
 
+/** For the contract document only: the body is checked below, as JSON or as a text/plain beacon. */
+const COLLECT_SCHEMA = {
+  summary: 'Takes usage events (not signed): {"events": [{name, properties}]} or the bare list, JSON or text/plain, at most 200',
+  tags: ['collect'],
+  response: { 200: envelopeOf(record({ accepted: { type: 'integer' } })) },
+};
+
 function eventsOf(body: unknown): Array<{ name: string; properties: Record<string, unknown> }> {
   const list = Array.isArray(body) ? body : (body as { events?: unknown } | null)?.events;
   if (!Array.isArray(list)) throw bad('参数错误：缺少events');
@@ -69,7 +80,7 @@ function eventsOf(body: unknown): Array<{ name: string; properties: Record<strin
 
 /** The usage-event collector and the development-only helpers; none of these are signed. */
 export function registerMisc(app: FastifyInstance, cfg: ServerConfig, store: Store, s: Services, limits: Limits) {
-  app.post('/collect', { bodyLimit: cfg.collectBodyBytes }, async (req, reply) => {
+  app.post('/collect', { bodyLimit: cfg.collectBodyBytes, schema: COLLECT_SCHEMA }, async (req, reply) => {
     const rid = String(req.id);
     try {
       // Beacons carry the page's origin; only the module's own pages may report.
@@ -95,14 +106,15 @@ export function registerMisc(app: FastifyInstance, cfg: ServerConfig, store: Sto
 
   if (!cfg.devMode) return;
 
-  app.get('/dev/lastCode', (req, reply) => {
+  const dev = { schema: { hide: true } };
+  app.get('/dev/lastCode', dev, (req, reply) => {
     const mobile = String((req.query as Record<string, unknown>).mobile ?? '');
     const code = s.devCodes.get(mobile);
     if (!code) return reply.send(envelope(406, '没有该手机号的验证码', null, String(req.id)));
     return reply.send(envelope(200, 'success', { code }, String(req.id)));
   });
 
-  app.get('/dev/events', async (req, reply) => {
+  app.get('/dev/events', dev, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const name = typeof q.name === 'string' && q.name !== '' ? q.name : undefined;
     const rows = await store.events.list(name, 1000);
@@ -112,7 +124,7 @@ export function registerMisc(app: FastifyInstance, cfg: ServerConfig, store: Sto
     return reply.send(envelope(200, 'success', events, String(req.id)));
   });
 
-  app.get('/dev/users', async (req, reply) => {
+  app.get('/dev/users', dev, async (req, reply) => {
     const users = await store.users.all();
     const asBranch = (r: { branch_id?: number; id?: number; name?: string; branch_name?: string }) => ({
       flowPartyBranchId: String(r.branch_id ?? r.id),

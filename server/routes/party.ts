@@ -1,4 +1,5 @@
 import type { Ctx, Endpoint } from '../api.js';
+import { basicInfo, branchLists, empty, loose, memberPage, paging, param, params } from '../schema.js';
 import { ApiError, bad } from '../params.js';
 import { pageOf } from '../posts.js';
 import type { MembershipRow } from '../store/party.js';
@@ -48,6 +49,9 @@ export const partyEndpoints: Endpoint[] = [
     path: '/api/party/manage/getUserFlowPartyBranchPartyList',
     kind: 'form',
     auth: true,
+    summary: "The user's own branches (form post, no parameters)",
+    params: params({ page: param('online branches only'), size: param('online branches only') }),
+    reply: branchLists,
     async handler(ctx) {
       ctx.p.only();
       const rows = await ctx.store.party.userBranches(ctx.user.id);
@@ -60,6 +64,9 @@ export const partyEndpoints: Endpoint[] = [
     path: '/api/party/manage/getUserFlowPartyBranchPartyList',
     kind: 'json',
     auth: true,
+    summary: 'The online temporary branches (JSON post with page and size)',
+    params: params({ page: param('page number, from 1'), size: param('page size') }),
+    reply: branchLists,
     async handler(ctx) {
       ctx.p.only('page', 'size');
       const { page, size } = ctx.p.paging(100);
@@ -77,6 +84,9 @@ export const partyEndpoints: Endpoint[] = [
     path: '/api/party/manage/AddJoinFlowPartyBranch',
     kind: 'json',
     auth: true,
+    summary: 'Joins branches (party members)',
+    params: params({ flowPartyBranchPartyDtoList: loose('[{flowPartyBranchId, flowPartyBranchName}], up to 100') }, ['flowPartyBranchPartyDtoList']),
+    reply: empty,
     async handler(ctx) {
       ctx.p.only('flowPartyBranchPartyDtoList');
       const items = ctx.p.list('flowPartyBranchPartyDtoList', 100);
@@ -99,6 +109,9 @@ export const partyEndpoints: Endpoint[] = [
     path: '/api/party/manage/getFlowPartyBranchPartyPage',
     kind: 'json',
     auth: true,
+    summary: "A page of a branch's members (its members only)",
+    params: params({ flowPartyBranchId: param('the branch\'s id'), ...paging }, ['flowPartyBranchId', 'page', 'size']),
+    reply: memberPage,
     async handler(ctx) {
       ctx.p.only('flowPartyBranchId', 'page', 'size');
       const branchId = ctx.p.id('flowPartyBranchId');
@@ -119,6 +132,9 @@ export const partyEndpoints: Endpoint[] = [
     path: '/api/party/manage/getPartyBasicInfo',
     kind: 'json',
     auth: true,
+    summary: "The user's party-member record, or null",
+    params: params({}),
+    reply: basicInfo,
     async handler(ctx) {
       ctx.p.only();
       const r = await ctx.store.party.basicInfo(ctx.user.id);
@@ -143,6 +159,9 @@ export const partyEndpoints: Endpoint[] = [
     path: '/api/party/manage/savePartyBasicInfo',
     kind: 'json',
     auth: true,
+    summary: "Saves the user's party-member record (party members)",
+    params: params({ type: param('1 full member, 2 probationary'), belongOrganization: param('up to 100 characters', 100), joinDate: param('yyyy-MM or yyyy-MM-dd', 10), birthday: param('yyyy-MM or yyyy-MM-dd', 10), nation: param('up to 20 characters', 20), partyInDate: param('yyyy-MM or yyyy-MM-dd', 10) }, ['type', 'belongOrganization', 'joinDate', 'birthday', 'partyInDate']),
+    reply: empty,
     async handler(ctx) {
       const { p } = ctx;
       p.only('type', 'belongOrganization', 'joinDate', 'birthday', 'nation', 'partyInDate');
@@ -166,6 +185,9 @@ export const partyEndpoints: Endpoint[] = [
     path: '/api/party/manage/updatePoliticsStatus',
     kind: 'form',
     auth: true,
+    summary: "Sets the user's political status (form post)",
+    params: params({ status: param('1 the masses, 2 party member, 3 other') }, ['status']),
+    reply: empty,
     async handler(ctx) {
       ctx.p.only('status');
       const status = ctx.p.oneOf('status', ['1', '2', '3'] as const);

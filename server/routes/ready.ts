@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelope } from '../api.js';
+import { envelopeOf, record } from '../schema.js';
 import type { Store } from '../store/index.js';
 
 type State = 'ok' | 'failed';
@@ -53,6 +54,9 @@ export function registerReady(app: FastifyInstance, store: Store, tmpDir: string
     const data = { database: last.database, storage: last.storage };
     return reply.code(ok ? 200 : 503).send(envelope(ok ? 200 : 503, ok ? 'success' : '服务未就绪', data, String(req.id)));
   };
-  app.get('/ready', handler);
-  app.head('/ready', handler);
+  const state = { type: 'string', enum: ['ok', 'failed'] };
+  const answer = envelopeOf(record({ database: state, storage: state }));
+  const schema = { summary: 'Readiness for load balancers (not signed): 200 ready, 503 not', tags: ['ready'], response: { 200: answer, 503: answer } };
+  app.get('/ready', { schema }, handler);
+  app.head('/ready', { schema: { ...schema, hide: true } }, handler);
 }

@@ -31,6 +31,21 @@ async function spawnServer(dataDir: string, databaseUrl: string, log = false) {
   return { child, urls, output: () => output };
 }
 
+/** A server killed -9 while an upload's file is being written; its folder and database stay. */
+async function killedMidUpload(database: Database, prefix: string) {
+  const dataDir = tmpDir(prefix);
+  const databaseUrl = database === 'postgres' ? await freshPostgres() : '';
+  const first = await spawnServer(dataDir, databaseUrl);
+  const c = await new Client(first.urls.apiUrl).login();
+  const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
+  partialUpload(first.urls.storageUrl, cred, 'a.jpg', Buffer.alloc(64 * 1024, 7));
+  expect(await until(() => partFiles(dataDir).length > 0)).toBe(true);
+  const exited = new Promise((r) => first.child.once('exit', r));
+  first.child.kill('SIGKILL');
+  await exited;
+  return { dataDir, databaseUrl, cred };
+}
+
 eachDatabase((database: Database) => {
   describe('a killed server', () => {
     it('loses no acknowledged write', async () => {
@@ -86,16 +101,7 @@ eachDatabase((database: Database) => {
 
   describe('an upload that died with the server', () => {
     it('leaves its credential free to upload again after a restart', async () => {
-      const dataDir = tmpDir('kill-up-');
-      const databaseUrl = database === 'postgres' ? await freshPostgres() : '';
-      const first = await spawnServer(dataDir, databaseUrl);
-      const c = await new Client(first.urls.apiUrl).login();
-      const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
-      partialUpload(first.urls.storageUrl, cred, 'a.jpg', Buffer.alloc(64 * 1024, 7));
-      expect(await until(() => partFiles(dataDir).length > 0)).toBe(true);
-      const exited = new Promise((r) => first.child.once('exit', r));
-      first.child.kill('SIGKILL');
-      await exited;
+      const { dataDir, databaseUrl, cred } = await killedMidUpload(database, 'kill-up-');
 
       const again = await spawnServer(dataDir, databaseUrl);
       const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 1)]);
@@ -108,16 +114,7 @@ eachDatabase((database: Database) => {
 
   describe('a temporary file of a killed upload', () => {
     it('is gone as soon as a server starts again on the folder, with no wait', async () => {
-      const dataDir = tmpDir('kill-part-');
-      const databaseUrl = database === 'postgres' ? await freshPostgres() : '';
-      const first = await spawnServer(dataDir, databaseUrl);
-      const c = await new Client(first.urls.apiUrl).login();
-      const cred = (await c.get('api/h5/sts/getOssRole', { fileName: 'a.jpg', folder: 'order' })).data;
-      partialUpload(first.urls.storageUrl, cred, 'a.jpg', Buffer.alloc(64 * 1024, 7));
-      expect(await until(() => partFiles(dataDir).length > 0)).toBe(true);
-      const exited = new Promise((r) => first.child.once('exit', r));
-      first.child.kill('SIGKILL');
-      await exited;
+      const { dataDir, databaseUrl } = await killedMidUpload(database, 'kill-part-');
       await spawnServer(dataDir, databaseUrl);
       expect(partFiles(dataDir)).toEqual([]);
     }, 30_000);
