@@ -9,6 +9,7 @@ import { FALLBACK_USER } from '../host/defaults';
 import { defaultReply } from '../host/replies';
 import { login, signFor, type SignedIn } from '../host/session';
 import { COMPILE_ALL_HINT } from '../scripts/compileHints';
+import { referenceBuildEnv } from '../scripts/devSettings.mjs';
 import { startServer, type RunningServer } from '../server/app';
 import { METHOD_CHANNEL } from '../src/platform/bridge/protocol';
 import { uniqueText } from './support/api';
@@ -50,15 +51,7 @@ test.beforeAll(async () => {
   dist = path.join(work, 'dist');
   // Into a folder of its own, so a build of the checkout's own (which takes Vite's lock) may run beside it.
   await promisify(execFile)('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    env: {
-      ...process.env,
-      VITE_BASE_URL_TEST: apiBase(),
-      VITE_ANALYTICS_URL: `${apiBase()}collect`,
-      VITE_PLACEHOLDER_VIDEO_URL: `${storageBase()}demo/placeholder.mp4`,
-      VITE_STORAGE_SCHEME: 'http://',
-      // The storage stand-in has no image processing.
-      VITE_IMAGE_RESIZE: '0',
-    },
+    env: { ...process.env, ...referenceBuildEnv({ apiUrl: apiBase(), storageUrl: storageBase(), signSuffix: api.config.signSuffix }) },
   });
   assets = await serveAssets(ASSET_PORT, { [SUB_PATH]: dist, '/media/': 'host/media' });
   foreign = await serveAssets(FOREIGN_PORT, { [SUB_PATH]: dist });

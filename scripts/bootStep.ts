@@ -4,10 +4,10 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { build, loadEnv, type Plugin, type Rollup } from 'vite';
-import { settingsFrom } from '../src/constant/settings';
-import { contentPolicy } from './contentPolicy';
-import { frameMarkup } from './frameMarkup';
-import { frameStyle } from './frameStyle';
+import { missingProductionSettings, settingsFrom } from '../src/constant/settings.ts';
+import { contentPolicy } from './contentPolicy.ts';
+import { frameMarkup } from './frameMarkup.ts';
+import { frameStyle } from './frameStyle.ts';
 
 const ENTRY = 'src/boot.ts';
 
@@ -57,6 +57,11 @@ export function bootStep(): Plugin {
       root = config.root;
       mode = config.mode;
       serving = config.command === 'serve';
+      // A development server keeps its defaults; a build that would ship them stops here.
+      const missing = serving ? [] : missingProductionSettings(loadEnv(mode, root, 'VITE_'));
+      if (missing.length > 0) {
+        throw new Error(`a production build needs ${missing.join(', ')}: set them in the environment or a .env.${mode} file (src/constant/settings.ts lists them)`);
+      }
     },
     transformIndexHtml: {
       order: 'pre',

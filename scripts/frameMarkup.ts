@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { Window } from 'happy-dom';
 import { createServer } from 'vite';
-import { reactOnPreact } from '../reactOnPreact';
+import { reactOnPreact } from '../reactOnPreact.ts';
 
 const ENTRY = '/scripts/frameEntry.tsx';
 

@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 // The compose page's state driven without rendering, against the reference server and its storage
-// stand-in; only the host transport is a stand-in (and, for iOS, the user's gallery choice).
+// stand-in; only the host transport is a stand-in (and, for iOS, the user's gallery choice). The page's
+// requests and uploads go out through the browser's fetch and XMLHttpRequest (happy-dom's).
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushUsage } from '../../../src/commonutils/contentUsageEvents';
@@ -25,6 +27,7 @@ import { openPage, pageBelow, tabBarNavigator, tick } from '../../support/contex
 import type { FakeHost } from '../../support/host';
 import { memoryStorage } from '../../support/memoryStorage';
 import { listen } from '../../network/helpers';
+import { hideNetworkLog } from '../../support/networkLog';
 import { hostWith, startLive, type LiveServer } from '../../upload/liveServer';
 
 const PHOTOS = [1, 2, 3].map((n) => fs.readFileSync(`host/media/photo-${n}.jpg`));
@@ -123,6 +126,7 @@ async function myPost(content: string): Promise<CircleResultDataRecords | undefi
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  hideNetworkLog();
   live = await startLive({ maxObjectBytes: LIMIT });
   settings.analyticsUrl = `${live.srv.apiUrl}collect`;
   header = await live.signIn('13800000001');
@@ -138,6 +142,8 @@ beforeAll(async () => {
     res.writeHead(200, { 'Content-Type': name.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg' });
     res.end(body);
   });
+  // The host serves the paths it hands out on the page's own origin.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(files.url);
 });
 afterAll(async () => {
   await files?.close();
