@@ -110,6 +110,7 @@ test('a like on the detail moves mark and count at once, keeps them through the 
   await expectBar(f, true, '1');
   await commentsIn(f, 0);
   await expectBar(f, true, '1');
+  await page.screenshot({ path: 'test-results/post-state/detail-like-on-its-way.png' });
   releaseLikes();
   await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 15_000 });
   await expectBar(f, true, '1');
