@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { expectAccessible, type AxeException } from './support/axe';
 import { expectTargets } from './support/targets';
-import { navSettled } from './support/motion';
+import { navSettled, topPage } from './support/motion';
 import { badNetwork, isUpload } from './support/network';
 import { openSim } from './support/sim';
 
@@ -78,6 +78,9 @@ test('my posts and the question before a deletion', async ({ page }) => {
 
 test('the organisation, a branch, the member form with its sheet and its date picker', async ({ page }) => {
   const f = await scanRoute(page, '/orgrelative', 'branch-card');
+  // Its end too: the link under the branches.
+  await f.getByTestId('org-relative-page').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await check(page, '/orgrelative at its end');
   await f.getByTestId('branch-card').first().getByRole('button', { name: '查看详情' }).tap();
   await settled(f, 'member-row');
   await check(page, '/branchInfo');
@@ -129,4 +132,26 @@ test('the pages the host opens by name', async ({ page }) => {
   await scanRoute(page, '/djDetailed', 'party-detail-page');
   await scanRoute(page, '/tempDetail', 'temp-detail');
   await scanRoute(page, '/playVideo', 'play-video-page');
+});
+
+test('each screen has its title as its heading, a banner and a main region; the list is named, its folded header unheard', async ({ page }) => {
+  for (const [route, title, ready] of [
+    ['/community', '司机圈子', 'post-card'],
+    ['/mine', '已发布', 'mine-card'],
+    ['/partyzone', '党建专区', 'post-card'],
+    ['/orgrelative', '组织关系', 'branch-card'],
+    ['/menberInfo', '党员基础信息', 'member-info-page'],
+    ['/autoReply', '在线咨询', 'chat-time'],
+  ] as const) {
+    const f = await openSim(page, { route });
+    await settled(f, ready);
+    const top = topPage(f);
+    await expect(top.getByRole('heading', { level: 1 }), route).toHaveText(title);
+    await expect(top.getByRole('banner'), route).toHaveCount(1);
+    await expect(top.getByRole('main'), route).toHaveCount(1);
+  }
+  const f = await openSim(page, { route: '/community' });
+  await settled(f, 'post-card');
+  const list = f.getByRole('region', { name: '列表' });
+  expect(await list.ariaSnapshot()).not.toContain('拼命加载中');
 });

@@ -295,3 +295,26 @@ test('the date picker by keys: Tab reaches its wheels and "确定", the arrows t
   await noOverlay(f);
   await expect(f.getByTestId('member-value-3')).toHaveText(`${year - 1}-${two(month)}`);
 });
+
+test('the login by keys: the arrows move between its tabs, and Enter in the password signs in', async ({ page }) => {
+  const f = await openSim(page, { platform: 'android', route: '/login' });
+  await expect(f.getByTestId('login-page')).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  const tab = (name: string) => f.getByRole('tab', { name });
+  await tabTo(page, tab('账号密码登录'));
+  await page.keyboard.press('ArrowRight');
+  expect(await isFocused(tab('手机验证码登录'))).toBe(true);
+  await expect(tab('手机验证码登录')).toHaveAttribute('aria-selected', 'true');
+  await expect(f.getByTestId('login-second')).toHaveAttribute('placeholder', '请输入验证码');
+  await page.keyboard.press('ArrowLeft');
+  expect(await isFocused(tab('账号密码登录'))).toBe(true);
+  await expect(f.getByTestId('login-second')).toHaveAttribute('placeholder', '请输入密码');
+
+  await tabTo(page, f.getByTestId('login-phone'));
+  await page.keyboard.type('13800000002');
+  await tabTo(page, f.getByTestId('login-second'));
+  await page.keyboard.type('demo1234');
+  await page.keyboard.press('Enter');
+  await expect(f.getByTestId('main-list-page')).toBeVisible();
+});

@@ -106,3 +106,26 @@ test('the feed and a post with the text at twice its size: nothing cut off', asy
   await page.screenshot({ path: `${SHOTS}/detail-text-200.png` });
   expect(await clippedText(frame), 'the detail').toEqual([]);
 });
+
+test('the member form at 320 px with the text at twice its size: a field whose hint does not fit ends in "…", nothing is cut', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const f = await openSim(page, { route: '/menberInfo' });
+  await expect(f.getByTestId('member-info-page')).toBeVisible();
+  await navSettled(f);
+  const frame = await moduleFrame(page);
+  await zoomText(frame, 2);
+  await page.screenshot({ path: `${SHOTS}/member-form-320-text-200.png` });
+  expect(await clippedText(frame), 'the member form').toEqual([]);
+  // A field's own text (or hint) is not laid out as boxes: measured in its font, what does not fit must say so with "…".
+  const cut = await frame.evaluate(() => {
+    const pen = document.createElement('canvas').getContext('2d')!;
+    return Array.from(document.querySelectorAll('input'))
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        pen.font = style.font;
+        return pen.measureText(el.value || el.placeholder).width > el.clientWidth + 1 && style.textOverflow !== 'ellipsis';
+      })
+      .map((el) => el.value || el.placeholder);
+  });
+  expect(cut).toEqual([]);
+});

@@ -70,6 +70,15 @@ export class LoginPageState
     this.form.secondText = text;
   }
 
+  /** ArrowLeft/ArrowRight (and Home/End) on a login tab: the other tab is chosen and takes the focus. */
+  _onTabKey(key: string, from: HTMLElement): void {
+    const last = TAB_TITLES.length - 1;
+    const next = key === 'ArrowRight' ? Math.min(last, this.tab + 1) : key === 'ArrowLeft' ? Math.max(0, this.tab - 1) : key === 'Home' ? 0 : key === 'End' ? last : undefined;
+    if (next === undefined || next === this.tab) return;
+    this._selectTab(next);
+    from.parentElement?.querySelector<HTMLElement>(`[data-login-tab="${next}"]`)?.focus();
+  }
+
   _selectTab(tab: number): void {
     this.setState(() => {
       this.tab = tab;
@@ -192,7 +201,19 @@ export class LoginPageState
         {TAB_TITLES.map((title, i) => {
           const selected = this.tab === i;
           return (
-            <button type="button" className="tap" key={title} role="tab" aria-selected={selected} onClick={() => this._selectTab(i)} style={{ textAlign: 'center', minHeight: 44 }}>
+            <button
+              type="button"
+              className="tap"
+              key={title}
+              role="tab"
+              aria-selected={selected}
+              // One Tab stop for the two: the arrows move between them and choose.
+              tabIndex={selected ? 0 : -1}
+              data-login-tab={i}
+              onClick={() => this._selectTab(i)}
+              onKeyDown={(e) => this._onTabKey(e.key, e.currentTarget)}
+              style={{ textAlign: 'center', minHeight: 44 }}
+            >
               <div style={{ fontSize: 16, fontWeight: 'bold', color: selected ? '#1477D2' : '#333333', paddingBottom: 6 }}>{title}</div>
               <div style={{ width: 80, height: 2, margin: '0 auto', background: selected ? '#1477D2' : 'transparent' }} />
             </button>
@@ -234,6 +255,9 @@ export class LoginPageState
             placeholder={this.tab === PASSWORD_TAB ? PASSWORD_HINT : SECOND_HINT}
             testId="login-second"
             onChange={(t) => this._onSecondChanged(t)}
+            // Enter in the password or the code signs in, as "确定登录" does.
+            enterKeyHint="go"
+            onSubmit={() => this.guard(this._login())}
             style={FIELD}
           />
         </label>

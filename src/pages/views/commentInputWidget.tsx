@@ -10,6 +10,8 @@ export const COMMENT_HINT = '友善评论';
 export const QUESTION_HINT = '请用一句话描述您的问题';
 export const EMPTY_INPUT_TOAST = '请输入内容';
 export const SEND_TEXT = '发送';
+/** On the button while a comment is on its way (a slow answer takes up to 15 s). */
+export const SENDING_TEXT = '发送中…';
 export const FIRST_LIKE_TEXT = '首赞';
 
 /** Colour code 2 is the red style; any other code the blue one. */
@@ -107,7 +109,14 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
   const [flipped, setFlipped] = useState<{ on: CommentInputProps; liked: boolean } | undefined>(undefined);
   const liked = flipped && flipped.on === props ? flipped.liked : props.liked;
 
-  const send = () => void state.send(props.onSend);
+  // While the owner's promise is out the button says so; a tap then is ignored, as before.
+  const [sending, setSending] = useState(false);
+  const send = () => {
+    const out = state.send(props.onSend);
+    if (!(out instanceof Promise)) return;
+    setSending(true);
+    void out.finally(() => setSending(false));
+  };
   const toggleLike = () => {
     const next = !liked;
     setFlipped({ on: props, liked: next });
@@ -161,6 +170,8 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
           type="button"
           className="hit"
           data-testid="comment-send"
+          aria-busy={sending || undefined}
+          data-sending={sending ? '1' : undefined}
           onClick={send}
           style={{
             flex: 'none',
@@ -175,7 +186,7 @@ export function CommentInputWidget(props: CommentInputProps): ReactNode {
             cursor: 'pointer',
           }}
         >
-          {SEND_TEXT}
+          {sending ? SENDING_TEXT : SEND_TEXT}
         </button>
       </div>
       {!questionMode && (

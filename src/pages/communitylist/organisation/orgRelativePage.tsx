@@ -28,6 +28,8 @@ export const STATUS_CHANGED_TOAST = '修改成功！';
 export const NO_ORGANISATION = '还未加入任何组织机构';
 export const NOTHING_TO_JOIN = '暂无可加入的流动党支部。流动党支部按常用线路推荐，设置常用线路后可在这里加入。';
 export const SET_ROUTES = '设置常用线路';
+/** A link's blue on the page's grey: 5.4:1 (the theme's #1477D2 there is 4.4:1, short of 4.5). */
+const LINK_BLUE = '#1168BD';
 
 /** The organisation relation: political status, the member record's state, organisation and branches. */
 export class orgRelativePage extends BasePage {
@@ -227,7 +229,7 @@ export class orgRelativeState
         {this.branches.map((b, i) => (
           <BranchCard key={b.flowPartyBranchId ?? `#${i}`} branch={b} onOpen={() => this._openBranch(b)} />
         ))}
-        <button type="button" className="tap" onClick={() => this._goRoadLine()} style={{ display: 'block', width: '100%', textAlign: 'center', color: '#1477D2', fontSize: 14, padding: '16px 0' }}>
+        <button type="button" className="tap" onClick={() => this._goRoadLine()} style={{ display: 'block', width: '100%', textAlign: 'center', color: LINK_BLUE, fontSize: 14, padding: '16px 0' }}>
           常用线路查看及管理 &gt;&gt;
         </button>
       </>

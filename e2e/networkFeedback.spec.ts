@@ -2,10 +2,12 @@ import { expect, test, type FrameLocator } from '@playwright/test';
 import { centre, refreshList, touchDrag } from './support/touch';
 import { badNetwork, type BadNetwork } from './support/network';
 import { navSettled } from './support/motion';
+import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
 import { openSim } from './support/sim';
 
-// A dead zone on a highway: the phone stays "online" while every request to the API and the collector
-// fails (route interception, not the browser's offline switch), and comes back with no event at all.
+// What a driver sees of the network: a dead zone on a highway (the phone stays "online" while every
+// request to the API and the collector fails: route interception, not the browser's offline switch, and
+// it comes back with no event at all), the pull indicator's honesty, the offline label, a slow comment.
 
 const isFeedPageOne = (path: string, body: Record<string, unknown>) => path.includes('getCircleHomePageList') && body['page'] === '1';
 
@@ -73,4 +75,38 @@ test('the pull-down says "加载完成" only once page 1 is in, and nothing when
   await expect(header).toHaveAttribute('data-state', 'pulling');
   expect(await seen()).not.toContain('加载完成');
   await lost.heal();
+});
+
+test('the offline banner lies over the list\'s top: the cards do not move when it comes', async ({ page }) => {
+  const f = await openSim(page, { route: '/community', platform: 'android' });
+  const first = f.getByTestId('post-card').first();
+  await expect(first).toBeVisible();
+  await navSettled(f);
+  const before = await first.boundingBox();
+  // A request that gets no answer tells the module it is offline.
+  const net = await badNetwork(page, 'cut');
+  const c = await centre(refreshList(f));
+  await touchDrag(page, c.x, c.y - c.height / 3, 0, 200, { steps: 16 });
+  await expect(f.getByTestId('offline-banner')).toBeVisible();
+  // Once the pulled header has folded away, the first card is where it was.
+  await expect.poll(async () => (await first.boundingBox())?.y).toBe(before!.y);
+  await expect(f.getByTestId('offline-banner')).toBeVisible();
+  await net.heal();
+});
+
+test('a comment on its way shows on "发送" until the answer is in', async ({ page }, info) => {
+  await publishTextPost(FIRST_DEMO_USER, uniqueText('慢评论', info.workerIndex));
+  const f = await openSim(page, { route: '/mine' });
+  await f.getByTestId('card-open').first().tap();
+  const send = f.getByTestId('comment-send');
+  await expect(send).toHaveText('发送');
+  const held = await badNetwork(page, 'hang', (path) => path.includes('addCommunityContentComment'));
+  await f.getByTestId('comment-input').fill('慢慢来的评论');
+  await send.tap();
+  await expect.poll(() => held.hit.length).toBe(1);
+  await expect(send).toHaveText('发送中…');
+  await expect(send).toHaveAttribute('aria-busy', 'true');
+  await held.heal();
+  await expect(f.getByTestId('comment-row').filter({ hasText: '慢慢来的评论' })).toBeVisible();
+  await expect(send).toHaveText('发送');
 });
