@@ -174,7 +174,8 @@ describe('commentInputWidget', () => {
     });
     bar.type('太长了');
     fireEvent.click(bar.getByText('发送'));
-    fireEvent.click(bar.getByText('发送'));
+    // While it is on its way the button says so.
+    fireEvent.click(bar.getByText('发送中…'));
     expect(texts).toEqual(['太长了']);
     expect(bar.input().value).toBe('太长了');
     await act(async () => answers[0]!(false));
