@@ -42,3 +42,16 @@ export function uniqueText(label: string, workerIndex: number): string {
   made++;
   return `${label} w${workerIndex}-${process.pid}-${made}-${Date.now().toString(36)}`;
 }
+
+/** Deletes `mobile`'s own post `id` (a form post), as its author would from another phone. */
+export async function removeOwnPost(mobile: string, id: string): Promise<void> {
+  const { token } = await login(API, mobile, DEMO_PASSWORD, SIGN_SUFFIX);
+  const body = { communityContentId: id };
+  const res = await fetch(`${API}api/communityContent/remove`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, sign: signFor(token, body, SIGN_SUFFIX) },
+    body: new URLSearchParams(body).toString(),
+  });
+  const envelope = (await res.json()) as { code?: number; message?: string };
+  if (envelope.code !== 200) throw new Error(`remove: ${envelope.code} ${envelope.message ?? ''}`);
+}

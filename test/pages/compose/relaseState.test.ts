@@ -245,6 +245,23 @@ describe('the draft', () => {
     expect([last.s._showLocation, last.s._partyZone]).toEqual([false, false]);
   });
 
+  it('after a restart, pictures picked in the module\'s gallery are gone from the draft, and the page says so', async () => {
+    const first = open(PUBLISH_PICTURES, []);
+    await draftRead(first.s);
+    const picture = pick(PHOTOS[0]!, 'a.jpg', 'image/jpeg');
+    first.s._onFilesChanged([picture, hostPath('photo-2.jpg')]);
+    first.s.textController.text = '带图的草稿';
+    first.s.dispose();
+    // The module's run ends: its own files go with it.
+    releaseLocalFile(picture);
+
+    const again = open(PUBLISH_PICTURES, []);
+    await draftRead(again.s);
+    expect([again.s.textController.text, again.s._fileList, again.s._notice]).toEqual(['带图的草稿', [hostPath('photo-2.jpg')], '上次选择的1张图片没能保留，请重新选择']);
+    again.s._onFilesChanged([hostPath('photo-2.jpg'), hostPath('photo-3.jpg')]);
+    expect(again.s._notice).toBeUndefined();
+  });
+
   // The phone's storage: kept across the pages of one case, fresh for each.
   beforeEach(() => moduleStore.useBackingForTest(memoryStorage()));
   afterEach(() => moduleStore.useBackingForTest(undefined));

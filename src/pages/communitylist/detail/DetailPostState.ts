@@ -20,7 +20,7 @@ import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { showToast } from '../../../platform/ui/toast';
 import { likePost } from '../shared/likeSync';
 import { DELETED_ON_DETAIL, LIKE_TOAST, UNLIKE_TOAST } from '../shared/postListLogic';
-import { CONFIRM_REMOVE_POST, isAuthor, NO_CONTENT_TOAST, POST_REMOVED_TOAST, provisionalDetail } from './detailLogic';
+import { CONFIRM_REMOVE_POST, isAuthor, isGoneRefusal, NO_CONTENT_TOAST, POST_REMOVED_TOAST, provisionalDetail } from './detailLogic';
 
 /** Where the post itself stands: on its way, in, or failed (with a retry). */
 export type DetailStatus = 'loading' | 'ready' | 'failed';
@@ -105,6 +105,11 @@ export abstract class DetailPostState<P extends DetailPageBase>
   /** What the driver sees of the post that can change (like, counts, deletion), read from its record. */
   get _post(): PostRecord | undefined {
     return this._postId === undefined ? undefined : postRecords.get(this._postId);
+  }
+
+  /** Deleted by its author, as this page or any other found out: nothing more to send about it. */
+  get _deleted(): boolean {
+    return this._post?.deleted === true;
   }
 
   get _isLike(): boolean {
@@ -200,6 +205,8 @@ export abstract class DetailPostState<P extends DetailPageBase>
 
   getDetailFailed(_message: string, failure?: RequestFailure): void {
     this.hideProgressDialog();
+    // Deleted by its author: the post is gone from every list, and this page says so.
+    if (isGoneRefusal(failure) && this._detailId !== undefined) postRecords.remove(this._detailId);
     this.setState(() => {
       this._detailStatus = 'failed';
       this._detailFailure = failure;
@@ -240,6 +247,7 @@ export abstract class DetailPostState<P extends DetailPageBase>
   /** The record rolls the mark back; the failure is told once (the client may have shown it already). */
   likesFailed(message: string, failure?: RequestFailure): void {
     if (failure && !failure.toasted) showToast(message);
+    if (isGoneRefusal(failure) && this._postId !== undefined) postRecords.remove(this._postId);
   }
 
   cancelLikesFailed(message: string, failure?: RequestFailure): void {

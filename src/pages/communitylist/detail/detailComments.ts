@@ -29,7 +29,8 @@ export interface CommentsHost {
  * post's comment count lives in its record, so every card of the post moves with it.
  */
 export class DetailComments {
-  readonly pager = new Paginator<DetailComListDataRecords>();
+  // A comment already listed is not listed again when a new one has moved the pages down.
+  readonly pager = new Paginator<DetailComListDataRecords>({ keyOf: (c) => c.id || undefined });
   readonly controller = new RefreshController();
   /** Set while page 1 has failed; `failure` says how, when it was told. */
   failed = false;

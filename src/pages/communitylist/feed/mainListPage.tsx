@@ -6,7 +6,6 @@ import { TitleBar } from '../../../base/TitleBar';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
-import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { CircleResultEntity } from '../../../model/circle_result_entity';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
@@ -19,6 +18,7 @@ import { getCurrentPosition } from '../../../platform/media/location';
 import { quietly } from '../../../platform/system';
 import { FloatingButton } from '../../../platform/ui/FloatingButton';
 import { NEW_POST_LABEL } from '../shared/launcherTexts';
+import { joinBody, joinQuestion, JOIN_TOAST, parseBranchOffers, type BranchOffer } from '../shared/branchJoin';
 import { showToast } from '../../../platform/ui/toast';
 import { colors, shadows } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
@@ -28,16 +28,9 @@ import { PostListState, type PostListOptions, type PostPageRequest } from '../sh
 import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
 
 export const FEED_TITLE = '司机圈子';
-export const JOIN_TOAST = '添加成功！';
 export const REAL_NAME_QUESTION = '是否立即进行实名认证?';
 /** Delay of the onboarding check after start-up. */
 export const ONBOARDING_DELAY_MS = 100;
-
-/** A branch the host offers to join. */
-export interface BranchOffer {
-  flowPartyBranchName: string;
-  flowPartyBranchId: string;
-}
 
 /** The five onboarding values of a "getUserInfo" answer, or nothing when one is missing or of another type. */
 export function onboardingValues(
@@ -55,14 +48,8 @@ export function onboardingValues(
     if (typeof auth !== 'number' || !Number.isInteger(auth)) return undefined;
     isChauffeurNameAuth = String(auth);
   }
-  if (!Array.isArray(list)) return undefined;
-  const branches: BranchOffer[] = [];
-  for (const item of list) {
-    if (!item || typeof item !== 'object') return undefined;
-    const { flowPartyBranchName, flowPartyBranchId } = item as Record<string, unknown>;
-    if (typeof flowPartyBranchName !== 'string' || typeof flowPartyBranchId !== 'string') return undefined;
-    branches.push({ flowPartyBranchName, flowPartyBranchId });
-  }
+  const branches = parseBranchOffers(list);
+  if (!branches) return undefined;
   return { hasCommunityHome, politicsStatus, routeStatus, isChauffeurNameAuth, branches };
 }
 
@@ -180,9 +167,9 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
       await ChannelUtils.invokeMethodSyc('goRoadLine');
       return;
     }
-    if (v.routeStatus !== '1') return;
-    const names = v.branches.map((b) => b.flowPartyBranchName).join(',');
-    await UISX.showConfirmDialog(this.context, '是否加入' + names + '党支部', () => this.guard(this._joinFlowPartyBranch(v.branches)));
+    // No question for nothing: "确定" would join no branch and still say "添加成功！".
+    if (v.routeStatus !== '1' || v.branches.length === 0) return;
+    await UISX.showConfirmDialog(this.context, joinQuestion(v.branches), () => this.guard(this._joinFlowPartyBranch(v.branches)));
   }
 
   /** The political-status guide; "中共党员" (0) leads to the real-name question. */
@@ -199,9 +186,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   }
 
   async _joinFlowPartyBranch(branches: BranchOffer[]): Promise<void> {
-    const map: JsonMap = {
-      flowPartyBranchPartyDtoList: branches.map((b) => ({ flowPartyBranchName: b.flowPartyBranchName, flowPartyBranchId: b.flowPartyBranchId })),
-    };
+    const map = joinBody(branches);
     await HeadManager.getHeaderFromNative();
     const presenter = new MainCirclePresenter();
     presenter.baseView = this;

@@ -14,7 +14,8 @@ import type { PostListOptions, PostPageRequest } from './postListTypes';
 import { type ListStatus } from './postListViews';
 
 
-const recordId = (r: CircleResultDataRecords) => r.id ?? '';
+/** A record without an id is never taken for another. */
+const recordId = (r: CircleResultDataRecords) => r.id || undefined;
 
 /**
  * The paging of every post list: page 1 and the pages after it through a Paginator, the kept page of the
@@ -58,7 +59,9 @@ export abstract class PostPagesState<P extends BasePage> extends BaseState<P> {
   }
 
   get pager(): Paginator<CircleResultDataRecords> {
-    return (this._pager ??= new Paginator(this.listOptions().distinct ? { keyOf: recordId } : {}));
+    // Every list drops a record it already shows: a post published meanwhile moves the server's pages
+    // down by one, and page 2 would begin with the last post of page 1.
+    return (this._pager ??= new Paginator({ keyOf: recordId }));
   }
 
   /** The records, in the order shown. */

@@ -25,8 +25,6 @@ export interface PostPageRequest {
 export interface PostListOptions {
   /** Draw every row (true) or only those near the viewport (false); unset follows the benchmark switch. */
   plain?: boolean;
-  /** A record whose id is already listed is not appended again. */
-  distinct?: boolean;
   /** An answer for page 1 replaces the list; otherwise every answer appends, in the order answers arrive. */
   firstPageReplaces?: boolean;
   /** Load the host's headers before each page request (the HTTP client loads them anyway when none are held). */
