@@ -37,3 +37,25 @@ test('a post deleted by its author, opened from its card: shown as deleted, no i
   await expect(card).toHaveCount(0);
   await expect(f.getByTestId('post-card').first()).toBeVisible();
 });
+
+test('a post deleted while its detail is read: the comment sent finds it gone, and the page and the feed follow', async ({ page }, info) => {
+  const id = await publishTextPost(AUTHOR, uniqueText('读着就删了', info.workerIndex));
+  await openSim(page, { platform: 'android' });
+  const f = page.frameLocator(MODULE_FRAME);
+  const card = f.locator(`[data-testid=post-card][data-id="${id}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await navSettled(f);
+  const at = await centre(card.getByTestId('card-content'));
+  await fingerTap(page, at.x, at.y);
+  const detail = topPage(f);
+  await expect(detail.getByTestId('comments-empty')).toBeVisible();
+  await removeOwnPost(AUTHOR, id);
+
+  await detail.getByTestId('comment-input').fill('还在吗');
+  await detail.getByTestId('comment-send').tap();
+  await expect(detail.getByTestId('detail-deleted')).toHaveText('该内容已被删除');
+  await expect(detail.getByTestId('comment-input')).toHaveCount(0);
+  await detail.getByRole('button', { name: '返回' }).first().tap();
+  await expect(topPage(f)).toHaveAttribute('data-route', '/community');
+  await expect(card).toHaveCount(0);
+});

@@ -7,7 +7,7 @@ import { HeadManager } from '../../../network/HeadManager';
 import type { RequestFailure } from '../../../platform/http';
 import { RefreshController } from '../../../platform/refresh';
 import { showToast } from '../../../platform/ui/toast';
-import { COMMENT_OK_TOAST, COMMENT_PAGE_SIZE, COMMENT_REMOVED_TOAST, commentRefusal } from './detailLogic';
+import { COMMENT_OK_TOAST, COMMENT_PAGE_SIZE, COMMENT_REMOVED_TOAST, commentRefusal, isGoneRefusal } from './detailLogic';
 
 /** What the comments need of their detail page. */
 export interface CommentsHost {
@@ -83,6 +83,8 @@ export class DetailComments {
 
   /** A failed load-more gives its page back and the footer offers a retry; a failed page 1 says so. */
   pageFailed(ticket: PageTicket, failure: RequestFailure | undefined): void {
+    const id = this.host.postId();
+    if (isGoneRefusal(failure) && id !== undefined) postRecords.remove(id);
     if (!this.pager.isCurrent(ticket)) return;
     if (ticket.kind === 'more') {
       this.pager.rollBack(ticket);
@@ -148,6 +150,8 @@ export class DetailComments {
     const presenter = new DetailedComPresenter();
     presenter.baseView = aliveView({ addCommunityContentCommentSuccess: () => this.added() }, this.owner);
     const outcome = await presenter.addCommunityContentComment({ communityContentId: id, content: text });
+    // Deleted by its author while it was read: its record says so, and the page and every list follow.
+    if (outcome.kind === 'failed' && isGoneRefusal(outcome.failure)) postRecords.remove(id);
     return outcome.kind === 'success';
   }
 
