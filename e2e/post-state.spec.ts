@@ -1,6 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { login, signFor } from '../host/session';
-import { uniqueText } from './support/api';
+import { apiAs, publishTextPost, uniqueText } from './support/api';
 import { navSettled } from './support/motion';
 import { MODULE_FRAME, simSession } from './support/sim';
 
@@ -10,36 +9,17 @@ import { MODULE_FRAME, simSession } from './support/sim';
 // The driver is 陈志强 (13800000005), a party member of 杭州-上海, on posts each test publishes itself.
 
 const API = `http://localhost:${process.env.E2E_API_PORT ?? 18080}/`;
-const SIGN_SUFFIX = process.env.VITE_SIGN_SUFFIX ?? 'Xq7pL2m9K';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const DRIVER = '13800000005';
-const HANGZHOU_SHANGHAI = '1';
+const HANGZHOU_SHANGHAI = { flowPartyBranchId: '1', flowPartyBranchName: '杭州-上海' };
 const COORDS = { latitude: '30.274085', longitude: '120.155070' };
 
-async function api<T>(path: string, body: Record<string, unknown>): Promise<T> {
-  const { token } = await login(API, DRIVER, PASSWORD, SIGN_SUFFIX);
-  const res = await fetch(`${API}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', token, sign: signFor(token, body, SIGN_SUFFIX) },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code?: number; message?: string; data?: T };
-  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.message ?? ''}`);
-  return envelope.data as T;
-}
-
 /** Publishes a text post of the driver's in the driver circle ("1") or the zone's 杭州-上海 branch ("2"); its id. */
-async function publish(content: string, module: '1' | '2'): Promise<string> {
-  const branch = module === '2' ? { flowPartyBranchId: HANGZHOU_SHANGHAI, flowPartyBranchName: '杭州-上海' } : {};
-  await api('api/communityContent/publishCommunityContent', { belongModule: module, type: '1', content, pictureUrlList: [], ...COORDS, address: '浙江省杭州市西湖区', showLocationFlag: '1', ...branch });
-  const page = await api<{ records: { id: string; content: string }[] }>('api/communityContent/getUserPageList', { belongModule: module, page: '1', size: '20', ...COORDS });
-  const found = page.records.find((r) => r.content === content);
-  if (!found) throw new Error('the new post is not among the driver\'s posts');
-  return found.id;
+function publish(content: string, module: '1' | '2'): Promise<string> {
+  return publishTextPost(DRIVER, content, module === '2' ? { belongModule: '2', ...HANGZHOU_SHANGHAI } : {});
 }
 
 async function likedOnServer(id: string): Promise<boolean | undefined> {
-  const page = await api<{ records: { id: string; userLikesFlag?: boolean }[] }>('api/communityContent/getCircleHomePageList', { belongModule: '1', page: '1', size: '50', ...COORDS });
+  const page = await apiAs<{ records: { id: string; userLikesFlag?: boolean }[] }>(DRIVER, 'api/communityContent/getCircleHomePageList', { belongModule: '1', page: '1', size: '50', ...COORDS });
   return page.records.find((r) => r.id === id)?.userLikesFlag;
 }
 
@@ -130,6 +110,7 @@ test('a like on the detail moves mark and count at once, keeps them through the 
   await expectBar(f, true, '1');
   await commentsIn(f, 0);
   await expectBar(f, true, '1');
+  await page.screenshot({ path: 'test-results/post-state/detail-like-on-its-way.png' });
   releaseLikes();
   await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 15_000 });
   await expectBar(f, true, '1');

@@ -338,7 +338,7 @@ export function EmptyComments({ requestFrom, onWrite }: { requestFrom: number | 
       <img src="images/ic_empty_7@2x.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
       <div style={{ marginTop: 8, fontSize: 14, textAlign: 'center' }}>
         <span style={{ color: colors.hintText }}>暂无观点，</span>
-        <button type="button" className="tap" data-testid="write-comment" aria-label="发布评论" onClick={onWrite} style={{ color: requestFrom === 2 ? '#BF5454' : colors.primary, fontSize: 14 }}>
+        <button type="button" className="tap hit" data-testid="write-comment" aria-label="发布评论" onClick={onWrite} style={{ color: requestFrom === 2 ? '#BF5454' : colors.primary, fontSize: 14 }}>
           发布
         </button>
         <span style={{ color: colors.hintText }}>讲两句吧～</span>
