@@ -9,6 +9,7 @@ import { HeadManager } from '../../../network/HeadManager';
 import { connectivity, type RequestFailure } from '../../../platform/http';
 import { RefreshController } from '../../../platform/refresh';
 import { KeptFirstPage } from './keptFirstPage';
+import { postPageQuery } from './pageQuery';
 import { coordinatesOf, pageOf } from './postListLogic';
 import type { PostListOptions, PostPageRequest } from './postListTypes';
 import { type ListStatus } from './postListViews';
@@ -90,7 +91,7 @@ export abstract class PostPagesState<P extends BasePage> extends BaseState<P> {
   protected override initState(): void {
     this._controller = this.listen(new RefreshController());
     const name = this.listOptions().keptAs;
-    if (name) this._kept = new KeptFirstPage(name);
+    if (name) this._kept = new KeptFirstPage(name, this.listOptions().keepsScreen === true);
     // Offline shows a banner; back online, a list that failed, or that shows a kept page, loads again by itself.
     this.onDispose(
       connectivity.subscribe((online) => {
@@ -169,7 +170,7 @@ export abstract class PostPagesState<P extends BasePage> extends BaseState<P> {
       page: ticket.page,
       latitude,
       longitude,
-      query: { belongModule: '1', page: String(ticket.page), size: '10', latitude: String(latitude), longitude: String(longitude) },
+      query: postPageQuery(ticket.page, latitude, longitude),
       quiet: ticket.kind === 'first' && (this._dataList.length === 0 || this._stale),
       done: (entity) => this._takePage(ticket, entity, askedAt),
       failed: (failure) => this._pageFailed(ticket, failure),

@@ -34,6 +34,8 @@ export interface PostListOptions {
    * start, marked as not fresh until the network answers.
    */
   keptAs?: string;
+  /** With `keptAs`: keep the first screen drawn from page 1's answer too, for index.html to show on the next start. */
+  keepsScreen?: boolean;
   /** Room under the last row, CSS px: a floating button's height and offset, so the last card's counts scroll clear of it. */
   bottomRoom?: number;
   /** The module whose new posts this list shows ("1" driver circle, "2" party zone): a publish there loads page 1 again. */
