@@ -175,7 +175,7 @@ test('the camera road of the new-post sheet without a long press: the menu key o
   await waitForCall(page, 'getImgPath');
 });
 
-test('every Tab stop shows its ring, by pixels: the feed, the login, the member form and a dialog', async ({ page }, info) => {
+test('every Tab stop shows its ring, by pixels: the feed, the login, the member form and a dialog', async ({ page }) => {
   const faults: string[] = [];
   const round = async (where: string, most: number) => {
     const { stops, faults: found } = await ringFaultsAlongTab(page, most);
@@ -195,7 +195,7 @@ test('every Tab stop shows its ring, by pixels: the feed, the login, the member 
     await round(route, most);
   }
 
-  await publishTextPost(FIRST_DEMO_USER, uniqueText('键盘焦点环', info.workerIndex));
+  // The driver's own seeded posts: one to ask about deleting.
   const f = await openSim(page, { route: '/mine' });
   await expect(f.getByTestId('mine-card').first()).toBeVisible();
   await navSettled(f);

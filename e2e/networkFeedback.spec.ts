@@ -2,7 +2,7 @@ import { expect, test, type FrameLocator } from '@playwright/test';
 import { centre, refreshList, touchDrag } from './support/touch';
 import { badNetwork, type BadNetwork } from './support/network';
 import { navSettled } from './support/motion';
-import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
+import { publishTextPost, uniqueText } from './support/api';
 import { openSim } from './support/sim';
 
 // What a driver sees of the network: a dead zone on a highway (the phone stays "online" while every
@@ -95,9 +95,11 @@ test('the offline banner lies over the list\'s top: the cards do not move when i
 });
 
 test('a comment on its way shows on "发送" until the answer is in', async ({ page }, info) => {
-  await publishTextPost(FIRST_DEMO_USER, uniqueText('慢评论', info.workerIndex));
-  const f = await openSim(page, { route: '/mine' });
-  await f.getByTestId('card-open').first().tap();
+  // Another driver's post, from the feed: the signed-in driver's own list stays as it was for other tests.
+  const text = uniqueText('慢评论', info.workerIndex);
+  await publishTextPost('13800000002', text);
+  const f = await openSim(page, { route: '/community' });
+  await f.getByTestId('post-card').filter({ hasText: text }).getByTestId('card-open').tap();
   const send = f.getByTestId('comment-send');
   await expect(send).toHaveText('发送');
   const held = await badNetwork(page, 'hang', (path) => path.includes('addCommunityContentComment'));
