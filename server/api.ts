@@ -143,7 +143,8 @@ export async function buildApi(
   extra: (app: FastifyInstance, limits: Limits) => void,
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    loggerInstance: log as FastifyBaseLogger,
+    // Off, the framework's own no-op logger: a silent one still makes a child per request.
+    ...(cfg.logger ? { loggerInstance: log as FastifyBaseLogger } : { logger: false }),
     bodyLimit: cfg.bodyLimitBytes,
     // Behind a load balancer every client would be one address: the proxies named are believed.
     // A count trusts that many hops whoever sent them: only for a server that nothing else reaches.
