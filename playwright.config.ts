@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { devModuleEnv } from './scripts/devSettings.mjs';
 
 // The system Chromium only; a browser download cannot work on our machines.
 function chromiumPath(): string {
@@ -63,10 +64,8 @@ export default defineConfig({
       timeout: 60_000,
       env: {
         E2E_WEB_PORT: String(E2E_WEB_PORT),
-        VITE_BASE_URL_TEST: `http://localhost:${E2E_API_PORT}/`,
+        ...devModuleEnv({ apiPort: E2E_API_PORT, storagePort: E2E_STORAGE_PORT }),
         VITE_BASE_URL_ALPHA: `http://localhost:${E2E_API_PORT}/`,
-        VITE_ANALYTICS_URL: `http://localhost:${E2E_API_PORT}/collect`,
-        VITE_PLACEHOLDER_VIDEO_URL: `http://localhost:${E2E_STORAGE_PORT}/demo/placeholder.mp4`,
         VITE_STORAGE_SCHEME: 'http://',
       },
     },

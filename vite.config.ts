@@ -1,14 +1,20 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { reactOnPreact } from './reactOnPreact';
-import { bootStep } from './scripts/bootStep';
-import { compileHints } from './scripts/compileHints';
+import { reactOnPreact } from './reactOnPreact.ts';
+import { bootStep, styleSheetLast } from './scripts/bootStep.ts';
+import { compileHints } from './scripts/compileHints.ts';
+
+// One build's id, shared by the start-up step and the module's code built in the same run: what one
+// build kept (the last screen's snapshot) is not shown by another.
+process.env.VITE_BUILD_ID ??= `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
 // The module is the only thing in the production bundle; the simulator page is served in development only.
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: { alias: reactOnPreact },
-  plugins: [bootStep(), compileHints()],
+  plugins: [bootStep(), styleSheetLast(), compileHints()],
+  // A second dev server beside a developer's (the start test's) keeps its dependency cache apart.
+  cacheDir: process.env.WEB_CACHE_DIR || undefined,
   server: {
     port: Number(process.env.WEB_PORT ?? 5173),
     strictPort: true,
@@ -39,7 +45,6 @@ export default defineConfig(({ command }) => ({
       '@noble/hashes/hmac.js',
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
-      'axios',
       'dompurify',
     ],
   },

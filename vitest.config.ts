@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { reactOnPreact } from './reactOnPreact';
+import { reactOnPreact } from './reactOnPreact.ts';
 
 export default defineConfig({
   resolve: {

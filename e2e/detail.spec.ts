@@ -140,6 +140,9 @@ test('from the feed: read a post, comment, see it listed and counted, delete it,
   await expect(d.getByTestId('comment-count')).toHaveText('全部评论(0)');
   await expect(d.getByTestId('comments-empty')).toContainText('暂无观点，发布讲两句吧～');
   expect(await simTabBarVisible(page)).toBe(false);
+  // The coloured "发布" is a way to the comment field, not a word that only looks like one.
+  await d.getByRole('button', { name: '发布评论' }).tap();
+  await expect(d.getByTestId('comment-input')).toBeFocused();
 
   // An empty send is refused; a comment is sent as typed.
   await d.getByTestId('comment-send').tap();

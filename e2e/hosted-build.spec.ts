@@ -7,8 +7,9 @@ import { promisify } from 'node:util';
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { FALLBACK_USER } from '../host/defaults';
 import { defaultReply } from '../host/replies';
-import { login, type SignedIn } from '../host/session';
+import { login, signFor, type SignedIn } from '../host/session';
 import { COMPILE_ALL_HINT } from '../scripts/compileHints';
+import { referenceBuildEnv } from '../scripts/devSettings.mjs';
 import { startServer, type RunningServer } from '../server/app';
 import { METHOD_CHANNEL } from '../src/platform/bridge/protocol';
 import { uniqueText } from './support/api';
@@ -50,15 +51,7 @@ test.beforeAll(async () => {
   dist = path.join(work, 'dist');
   // Into a folder of its own, so a build of the checkout's own (which takes Vite's lock) may run beside it.
   await promisify(execFile)('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    env: {
-      ...process.env,
-      VITE_BASE_URL_TEST: apiBase(),
-      VITE_ANALYTICS_URL: `${apiBase()}collect`,
-      VITE_PLACEHOLDER_VIDEO_URL: `${storageBase()}demo/placeholder.mp4`,
-      VITE_STORAGE_SCHEME: 'http://',
-      // The storage stand-in has no image processing.
-      VITE_IMAGE_RESIZE: '0',
-    },
+    env: { ...process.env, ...referenceBuildEnv({ apiUrl: apiBase(), storageUrl: storageBase(), signSuffix: api.config.signSuffix }) },
   });
   assets = await serveAssets(ASSET_PORT, { [SUB_PATH]: dist, '/media/': 'host/media' });
   foreign = await serveAssets(FOREIGN_PORT, { [SUB_PATH]: dist });
@@ -233,6 +226,158 @@ test.describe('code for later screens', () => {
     await settledIdles(page, 3);
     expect(code).toEqual(expect.arrayContaining(ONE_TAP));
     expect(code.filter((name) => FURTHER.includes(name))).toEqual([]);
+  });
+});
+
+test.describe('the frame from index.html', () => {
+  /** Holds the module's start-up code back until the returned function is called. */
+  async function holdCode(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (u) => /\/assets\/main-[^/]+\.js$/.test(u.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    return release;
+  }
+
+  test('a feed start shows the title bar and the skeleton before the code, and the module draws over them in place', async ({ page }, info) => {
+    await installWebViewHost(page, { origins: [assets.origin], user, mediaBase: `${assets.origin}/media/` });
+    const release = await holdCode(page);
+    await start(page, assets.origin, 'commit');
+    const frame = page.getByTestId('boot-frame');
+    await expect(frame.getByText('司机圈子')).toBeVisible();
+    await expect(frame.locator('.list-bone').first()).toBeVisible();
+    const framed = await frame.getByText('司机圈子').boundingBox();
+    await page.screenshot({ path: info.outputPath('boot-frame.png') });
+    release();
+    const feed = page.getByTestId('main-list-page');
+    await expect(feed.getByTestId('post-card').first()).toBeVisible();
+    await expect(frame).toHaveCount(0);
+    expect(await feed.getByText('司机圈子').boundingBox()).toEqual(framed);
+  });
+
+  test('a start on another screen does not show the feed\'s frame', async ({ page }) => {
+    await installWebViewHost(page, { origins: [assets.origin], user, mediaBase: `${assets.origin}/media/` });
+    const release = await holdCode(page);
+    await page.goto(`${assets.origin}${SUB_PATH}index.html#/mine`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.getElementById('root') !== null);
+    await expect(page.getByTestId('boot-frame')).toBeHidden();
+    release();
+    await expect(page.getByTestId('boot-frame')).toHaveCount(0);
+  });
+});
+
+test.describe('the last screen from a snapshot', () => {
+  const SNAPSHOT_KEY = 'xqpl.community.e.screen';
+  const snapshot = (page: Page) => page.getByTestId('boot-frame');
+  const keptCards = (page: Page) => snapshot(page).locator('[data-kept-testid=post-card]');
+
+  /**
+   * The module's start-up code, held back from the next start on until the returned function is called
+   * (routed from the first start on: a routed page bypasses the cache that would serve it unasked).
+   */
+  async function holdNextCode(page: Page): Promise<{ hold(): void; release(): void }> {
+    let held: Promise<void> | undefined;
+    let release = () => undefined as void;
+    await page.route(
+      (u) => /\/assets\/main-[^/]+\.js$/.test(u.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    return {
+      hold: () => void (held = new Promise<void>((r) => (release = r))),
+      release: () => release(),
+    };
+  }
+
+  /** A first run of the module that draws its feed from a fresh answer and keeps that screen. */
+  async function firstRun(page: Page, as: SignedIn = user): Promise<() => Promise<() => void>> {
+    const code = await holdNextCode(page);
+    await installWebViewHost(page, { origins: [assets.origin], user: as, mediaBase: `${assets.origin}/media/` });
+    await start(page, assets.origin);
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY);
+    // The next start: its code held back until the returned function is called.
+    return async () => {
+      code.hold();
+      // Away first: the same address again, fragment and all, would only scroll the page.
+      await page.goto('about:blank');
+      await start(page, assets.origin, 'commit');
+      return code.release;
+    };
+  }
+
+  test('a warm start shows the last screen before the code, marked not fresh; the module takes it over in place, where it was scrolled to', async ({ page }, info) => {
+    const nextRun = await firstRun(page);
+    const release = await nextRun();
+    await expect(keptCards(page).first()).toBeVisible();
+    await expect(snapshot(page).getByText('正在更新…')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('snapshot.png') });
+    // The user scrolls the snapshot before the module is there.
+    await snapshot(page).locator('[data-kept-testid=refresh-list]').evaluate((el) => (el.scrollTop = 120));
+    const secondCard = await keptCards(page).nth(1).boundingBox();
+    release();
+    await expect(snapshot(page)).toHaveCount(0);
+    const list = page.getByTestId('refresh-list');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(120);
+    expect(await page.getByTestId('post-card').nth(1).boundingBox()).toEqual(secondCard);
+  });
+
+  test('a tap on the snapshot before the module is ready opens the post once the module is there', async ({ page }) => {
+    const nextRun = await firstRun(page);
+    const release = await nextRun();
+    await expect(keptCards(page).first()).toBeVisible();
+    const title = (await keptCards(page).first().locator('[data-kept-testid=card-content]').textContent()) ?? '';
+    await keptCards(page).first().locator('[data-kept-testid=card-open]').tap();
+    release();
+    await expect(page.getByTestId('detail-page')).toBeVisible();
+    await expect(page.getByTestId('detail-page').getByText(title.trim().slice(0, 10))).toBeVisible();
+  });
+
+  test('another user signed in: the snapshot is dropped unseen and the frame shows', async ({ page, context }) => {
+    await firstRun(page);
+    // The same WebView's storage, the host now signed in as someone else.
+    const next = await context.newPage();
+    const code = await holdNextCode(next);
+    code.hold();
+    const other = await login(apiBase(), '13800000002', api.config.demoPassword, api.config.signSuffix);
+    await installWebViewHost(next, { origins: [assets.origin], user: other, mediaBase: `${assets.origin}/media/` });
+    await start(next, assets.origin, 'commit');
+    await expect(snapshot(next).locator('.list-bone').first()).toBeVisible();
+    await expect(keptCards(next)).toHaveCount(0);
+    expect(await next.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
+    code.release();
+    await expect(next.getByTestId('post-card').first()).toBeVisible();
+  });
+
+  test('a payload in a kept post\'s text, or put into the kept markup, does not run from the snapshot', async ({ page }) => {
+    const payload = `<img src=x onerror="window.__ran=1"><script>window.__ran=2</script> ${uniqueText('payload', 0)}`;
+    const body = { belongModule: '1', type: '1', content: payload, pictureUrlList: [], latitude: '30.274085', longitude: '120.155070', address: '杭州', showLocationFlag: '1' };
+    const res = await fetch(`${apiBase()}api/communityContent/publishCommunityContent`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', token: user.token, uid: user.uid, sign: signFor(user.token, body, api.config.signSuffix) },
+      body: JSON.stringify(body),
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(200);
+    const nextRun = await firstRun(page);
+    // Beside the post's own text (kept as text), markup put straight into the store.
+    await page.evaluate((key) => {
+      const s = JSON.parse(localStorage.getItem(key)!) as { markup: string };
+      s.markup = s.markup.replace('</div>', '<img src="x" onerror="window.__ran=3"><script>window.__ran=4</script></div>');
+      localStorage.setItem(key, JSON.stringify(s));
+    }, SNAPSHOT_KEY);
+    const release = await nextRun();
+    await expect(keptCards(page).filter({ hasText: 'onerror' }).first()).toBeVisible();
+    expect(await snapshot(page).locator('script, [onerror]').count()).toBe(0);
+    release();
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   });
 });
 

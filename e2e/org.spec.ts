@@ -51,12 +51,23 @@ test('changing the political status: each change is shown once the server has it
   await expect(f.getByText('还未加入任何组织机构')).toBeVisible();
   expect(updates).toEqual(['status=2']);
   await shoot(page, 'org-no-organisation');
-  // "点击加入" leads to the online temporary branches, which anyone may join.
+  // "点击加入" joins the branches the host offers (the server's own join), after the question.
+  const joins: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('AddJoinFlowPartyBranch')) joins.push(r.postData() ?? '');
+  });
   await f.getByRole('button', { name: '点击加入' }).tap();
-  await expect(f.getByTestId('temp-party-page')).toBeVisible();
-  await expect(f.getByTestId('temp-chip').nth(1)).toBeVisible();
-  await f.getByRole('button', { name: '返回' }).first().tap();
-  await expect(f.getByTestId('temp-party-page')).toHaveCount(0);
+  await expect(f.getByText(/^是否加入.+党支部$/)).toBeVisible();
+  await f.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(f.getByText('添加成功！')).toBeVisible();
+  expect(JSON.parse(joins[0]!).flowPartyBranchPartyDtoList.length).toBeGreaterThan(0);
+  // With nothing to join, it says plainly how a driver gets branches, and leads there.
+  await page.evaluate(() => window.hostSim.setUserInfo({ noJoinFlowPartyBranchVoList: [] }));
+  await f.getByRole('button', { name: '点击加入' }).tap();
+  await expect(f.getByText('暂无可加入的流动党支部。流动党支部按常用线路推荐，设置常用线路后可在这里加入。')).toBeVisible();
+  await f.getByRole('button', { name: '设置常用线路' }).tap();
+  await waitForCall(page, 'goRoadLine');
+  expect(joins).toHaveLength(1);
 
   await choice(f, '其他').tap();
   await expect(f.getByText('党员基础信息')).toHaveCount(0);

@@ -1,6 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { login, signFor } from '../host/session';
-import { uniqueText } from './support/api';
+import { apiAs, publishTextPost, uniqueText } from './support/api';
 import { navSettled } from './support/motion';
 import { MODULE_FRAME, simSession } from './support/sim';
 
@@ -10,58 +9,43 @@ import { MODULE_FRAME, simSession } from './support/sim';
 // The driver is 陈志强 (13800000005), a party member of 杭州-上海, on posts each test publishes itself.
 
 const API = `http://localhost:${process.env.E2E_API_PORT ?? 18080}/`;
-const SIGN_SUFFIX = process.env.VITE_SIGN_SUFFIX ?? 'Xq7pL2m9K';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const DRIVER = '13800000005';
-const HANGZHOU_SHANGHAI = '1';
+const HANGZHOU_SHANGHAI = { flowPartyBranchId: '1', flowPartyBranchName: '杭州-上海' };
 const COORDS = { latitude: '30.274085', longitude: '120.155070' };
 
-async function api<T>(path: string, body: Record<string, unknown>): Promise<T> {
-  const { token } = await login(API, DRIVER, PASSWORD, SIGN_SUFFIX);
-  const res = await fetch(`${API}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', token, sign: signFor(token, body, SIGN_SUFFIX) },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code?: number; message?: string; data?: T };
-  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.message ?? ''}`);
-  return envelope.data as T;
-}
-
 /** Publishes a text post of the driver's in the driver circle ("1") or the zone's 杭州-上海 branch ("2"); its id. */
-async function publish(content: string, module: '1' | '2'): Promise<string> {
-  const branch = module === '2' ? { flowPartyBranchId: HANGZHOU_SHANGHAI, flowPartyBranchName: '杭州-上海' } : {};
-  await api('api/communityContent/publishCommunityContent', { belongModule: module, type: '1', content, pictureUrlList: [], ...COORDS, address: '浙江省杭州市西湖区', showLocationFlag: '1', ...branch });
-  const page = await api<{ records: { id: string; content: string }[] }>('api/communityContent/getUserPageList', { belongModule: module, page: '1', size: '20', ...COORDS });
-  const found = page.records.find((r) => r.content === content);
-  if (!found) throw new Error('the new post is not among the driver\'s posts');
-  return found.id;
+function publish(content: string, module: '1' | '2'): Promise<string> {
+  return publishTextPost(DRIVER, content, module === '2' ? { belongModule: '2', ...HANGZHOU_SHANGHAI } : {});
 }
 
 async function likedOnServer(id: string): Promise<boolean | undefined> {
-  const page = await api<{ records: { id: string; userLikesFlag?: boolean }[] }>('api/communityContent/getCircleHomePageList', { belongModule: '1', page: '1', size: '50', ...COORDS });
+  const page = await apiAs<{ records: { id: string; userLikesFlag?: boolean }[] }>(DRIVER, 'api/communityContent/getCircleHomePageList', { belongModule: '1', page: '1', size: '50', ...COORDS });
   return page.records.find((r) => r.id === id)?.userLikesFlag;
 }
 
-/** The answers a driver on a bad road waits for. */
-async function slowAnswers(page: Page): Promise<void> {
-  const delays: [string, number][] = [
-    ['getCommunityContentCommentPage', 1200],
-    ['communityContent/likes', 3000],
-    ['communityContent/cancelLikes', 3000],
-  ];
+/** Like answers held back until the test lets them go, so a screen can be read while one is on its way. */
+let releaseLikes: () => void = () => undefined;
+
+/** The answers a driver on a bad road waits for: comments 1.2 s, likes 3 s (or until released, when held). */
+async function slowAnswers(page: Page, holdLikes: boolean): Promise<void> {
+  let released = new Promise<void>((r) => (releaseLikes = r));
+  if (!holdLikes) releaseLikes();
+  const isLike = (url: URL) => url.pathname.endsWith('communityContent/likes') || url.pathname.endsWith('communityContent/cancelLikes');
   await page.route(
-    (url) => url.href.startsWith(API) && delays.some(([p]) => url.pathname.endsWith(p)),
+    (url) => url.href.startsWith(API) && (isLike(url) || url.pathname.endsWith('getCommunityContentCommentPage')),
     async (route) => {
-      const [, ms] = delays.find(([p]) => new URL(route.request().url()).pathname.endsWith(p))!;
-      await new Promise((r) => setTimeout(r, ms));
+      const like = isLike(new URL(route.request().url()));
+      await new Promise((r) => setTimeout(r, like ? 3000 : 1200));
+      if (like) await released;
       await route.continue();
+      // One answer per release: the next like is held again.
+      if (like && holdLikes) released = new Promise<void>((r) => (releaseLikes = r));
     },
   );
 }
 
-async function openAs(page: Page, route: string): Promise<FrameLocator> {
-  await slowAnswers(page);
+async function openAs(page: Page, route: string, holdLikes = false): Promise<FrameLocator> {
+  await slowAnswers(page, holdLikes);
   await page.goto('/host/?autostart=0');
   await page.waitForFunction(() => typeof window.hostSim === 'object');
   await page.evaluate(() => window.hostSim.ready());
@@ -117,15 +101,17 @@ test.describe.configure({ mode: 'serial' });
 
 test('a like on the detail moves mark and count at once, keeps them through the redraws, and every card shows it after back', async ({ page }, info) => {
   const id = await publish(uniqueText('状态点赞', info.workerIndex), '1');
-  const f = await openAs(page, '/community');
+  const f = await openAs(page, '/community', true);
   await expectCard(feedCard(f, id), false, '首赞', '首评');
   await open(f, feedCard(f, id));
   await expectBar(f, false, '首赞');
   await top(f).getByTestId('bar-like').tap();
-  // Before any answer, then once the comments have come, then once the like's answer has come.
+  // With the like's answer held: at once, then once the comments have come (a redraw of the page).
   await expectBar(f, true, '1');
   await commentsIn(f, 0);
   await expectBar(f, true, '1');
+  await page.screenshot({ path: 'test-results/post-state/detail-like-on-its-way.png' });
+  releaseLikes();
   await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 15_000 });
   await expectBar(f, true, '1');
   await back(f);
@@ -201,7 +187,7 @@ test('a post deleted on its detail leaves my posts and the feed at once', async 
 
 test('a like on the zone\'s 全部 tab shows on the branch tab, where the next tap is an unlike', async ({ page }, info) => {
   const id = await publish(uniqueText('状态专区', info.workerIndex), '2');
-  const f = await openAs(page, '/partyzone');
+  const f = await openAs(page, '/partyzone', true);
   const tab = (title: string) => f.getByTestId('zone-tab').filter({ hasText: new RegExp(`^${title}$`) });
   await expectCard(zoneCard(f, 0, id), false, '首赞', '首评');
   await zoneCard(f, 0, id).getByTestId('like-group').tap();
@@ -210,13 +196,35 @@ test('a like on the zone\'s 全部 tab shows on the branch tab, where the next t
   await tab('杭州-上海').tap();
   await expect(tab('杭州-上海')).toHaveAttribute('data-selected', 'true');
   await expectCard(zoneCard(f, branch, id), true, '1', '首评');
+  releaseLikes();
   await expect(f.getByText('成功点赞！')).toBeVisible({ timeout: 15_000 });
   await zoneCard(f, branch, id).getByTestId('like-group').tap();
   await expectCard(zoneCard(f, branch, id), false, '首赞', '首评');
+  releaseLikes();
   await expect(f.getByText('取消点赞！')).toBeVisible({ timeout: 15_000 });
   await tab('全部').tap();
   await expectCard(zoneCard(f, 0, id), false, '首赞', '首评');
   await top(f).getByRole('button', { name: '已发布' }).tap();
   await navSettled(f);
   await expectCard(mineCard(f, id), false, '首赞', '首评');
+});
+
+test('a text post published from the feed is on the feed when the compose page closes, and on my posts', async ({ page }, info) => {
+  const text = uniqueText('状态发布', info.workerIndex);
+  const f = await openAs(page, '/community');
+  await expect(f.getByTestId('post-card').first()).toBeVisible();
+  await f.getByTestId('new-post-button').tap();
+  await f.getByTestId('launcher-文本').tap();
+  const compose = f.locator('[data-testid=nav-page][data-route="/release"]').last();
+  await expect(compose.getByTestId('compose-page')).toBeVisible();
+  await navSettled(f);
+  await compose.getByTestId('compose-text').fill(text);
+  await compose.getByText('发布', { exact: true }).tap();
+  await expect(f.getByText('发布成功').first()).toBeVisible({ timeout: 20_000 });
+  await navSettled(f);
+  const card = f.locator('[data-testid=nav-page][data-route="/community"] [data-testid=post-card]').filter({ hasText: text });
+  await expectCard(card, false, '首赞', '首评');
+  await top(f).getByRole('button', { name: '已发布' }).tap();
+  await navSettled(f);
+  await expect(f.locator('[data-testid=nav-page][data-route="/mine"] [data-testid=mine-card]').filter({ hasText: text })).toHaveCount(1);
 });

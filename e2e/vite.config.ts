@@ -1,5 +1,5 @@
 import { mergeConfig, type ConfigEnv, type UserConfig } from 'vite';
-import base from '../vite.config';
+import base from '../vite.config.ts';
 
 // The browser tests' dev server: the checkout is shared, so an edit elsewhere must not reload
 // (or hot-patch) a page under test; and each run keeps its own dependency cache.

@@ -4,8 +4,10 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { build, loadEnv, type Plugin, type Rollup } from 'vite';
-import { settingsFrom } from '../src/constant/settings';
-import { contentPolicy } from './contentPolicy';
+import { missingProductionSettings, settingsFrom } from '../src/constant/settings.ts';
+import { contentPolicy } from './contentPolicy.ts';
+import { frameMarkup } from './frameMarkup.ts';
+import { frameStyle } from './frameStyle.ts';
 
 const ENTRY = 'src/boot.ts';
 
@@ -31,6 +33,8 @@ async function bundle(root: string, mode: string): Promise<string> {
 }
 
 const CHARSET = /<meta charset="UTF-8" \/>/i;
+const ROOT = /<div id="root"><\/div>/;
+const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
 
 const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
@@ -53,6 +57,11 @@ export function bootStep(): Plugin {
       root = config.root;
       mode = config.mode;
       serving = config.command === 'serve';
+      // A development server keeps its defaults; a build that would ship them stops here.
+      const missing = serving ? [] : missingProductionSettings(loadEnv(mode, root, 'VITE_'));
+      if (missing.length > 0) {
+        throw new Error(`a production build needs ${missing.join(', ')}: set them in the environment or a .env.${mode} file (src/constant/settings.ts lists them)`);
+      }
     },
     transformIndexHtml: {
       order: 'pre',
@@ -67,7 +76,32 @@ export function bootStep(): Plugin {
         const code = await bundle(root, mode);
         const hash = `sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}`;
         const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policyOf([hash]))}" />`;
-        return html.replace(CHARSET, `$&\n    ${meta}\n    <script>${code}</script>`);
+        // The feed's frame, drawn while the code is on its way (shown on a feed start only, by the step).
+        const { frame: markup, staleMark } = await frameMarkup(root);
+        const frame = `<div id="boot-screen" data-testid="boot-frame" aria-hidden="true">${markup}</div>\n    <template id="boot-stale">${staleMark}</template>`;
+        return html
+          .replace(CHARSET, `$&\n    ${meta}\n    <script>${code}</script>`)
+          .replace('</title>', `$&\n    <style>${frameStyle(root)}</style>`)
+          .replace(ROOT, `${frame}\n    $&`);
+      },
+    },
+  };
+}
+
+/**
+ * The module's style sheet after the frame, at the end of the body: in the head it would hold back
+ * the first paint until it is in, and the frame needs only the style written into the page.
+ */
+export function styleSheetLast(): Plugin {
+  return {
+    name: 'style-sheet-last',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(STYLESHEET) ?? [];
+        if (links.length === 0 || !html.includes('id="boot-screen"')) return html;
+        return html.replace(STYLESHEET, '').replace('</body>', `${links.map((l) => l.trim()).join('\n    ')}\n  $&`);
       },
     },
   };

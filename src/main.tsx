@@ -5,8 +5,8 @@ import { ChannelUtils } from './constant/ChannelUtils';
 import { HeadManager } from './network/HeadManager';
 import { earlyFeedPageSettled, hasEarlyFeedPage, prefetchFeedFirstPage } from './pages/communitylist/feed/feedPrefetch';
 import { bootHandoff } from './platform/boot/handoff';
+import { takeOverBootScreen } from './platform/boot/screen';
 import { getHostTransport } from './platform/bridge';
-import { adoptSentRequest } from './platform/http';
 import { currentHash } from './platform/system/urlFragment';
 import { plainListRequested } from './platform/refresh';
 import { quietly, setPreferredOrientations, START_ORIENTATIONS } from './platform/system';
@@ -25,11 +25,11 @@ const FEED = '/community';
 /** How long the first draw waits for the feed's early first page. */
 const FIRST_PAGE_WAIT_MS = 100;
 
-// What the start-up step in index.html asked for and sent is taken first, as if asked now.
+// What the start-up step in index.html asked the host is taken first, as if asked now; the feed page
+// it sent goes to the feed's early page below, the one place that takes it.
 const boot = bootHandoff();
 if (boot) {
   for (const [method, answer] of Object.entries(boot.calls)) ChannelUtils.adoptEarly(method, answer);
-  if (boot.feed) adoptSentRequest(boot.feed);
 }
 
 installAntd();
@@ -45,7 +45,7 @@ if (initialRoute === FEED) {
   quietly(HeadManager.getHeaderFromNative());
   ChannelUtils.askEarly('getUserInfo');
   // And with both, the feed's first page: its answer is on the way while the first frame is drawn.
-  prefetchFeedFirstPage();
+  prefetchFeedFirstPage(boot?.feed);
 }
 
 function drawApp(): void {
@@ -53,6 +53,8 @@ function drawApp(): void {
   // The system back closes the top overlay, then the page; on the only page the host takes over.
   getHostTransport().onEvent?.('backPressed', () => ({ handled: navigator.handleBack() ? '1' : '0' }));
   createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+  // Drawn over the frame from index.html, in this same task: the frame goes before anything paints.
+  takeOverBootScreen();
   // The code of what is one tap away, then the kit's overlays and the other screens', once the first
   // page has settled and its pictures are in, so a first tap does not wait; on a slow link only the first.
   afterFirstIdle(() => void picturesSettled().then(preloadLater));

@@ -6,7 +6,11 @@
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { build, type Rollup } from 'vite';
+import { referenceBuildEnv } from '../../scripts/devSettings.mjs';
 import { table } from '../start/stand';
+
+// Bytes only: a production build stops without its settings, and any values of them weigh the same.
+Object.assign(process.env, { ...referenceBuildEnv({ apiUrl: 'http://localhost:8080/', storageUrl: 'http://localhost:9000/', signSuffix: 'Xq7pL2m9K' }), ...process.env });
 
 /** What the feed may cost at start, gzip. */
 const BUDGET_KIB = Number(process.env.BENCH_BUDGET_KIB ?? 150);

@@ -9,9 +9,10 @@ export const baseOf = (stand: Stand) => (stand.api.apiUrl.endsWith('/') ? stand.
 /**
  * Put into the top-level page before its own scripts: the Android bridge object answering every call
  * at once (the signed-in user's headers, the simulator's default user data, an empty map otherwise),
- * and observers noting when the first card enters the document and when the page first paints
- * content; once both are in, it tells a runner's binding (`__benchFirstCard`) if it has one, so the
- * runner sends nothing to the page while it starts.
+ * and observers noting when the first card enters the document (`__firstCard`, and `__firstCardFrom`:
+ * the snapshot or the module), when it is painted (`__cardPaint`) and when the page first paints
+ * content (`__firstPaint`); once all are in, it tells a runner's binding (`__benchFirstCard`) if it
+ * has one, so the runner sends nothing to the page while it starts.
  */
 export function instantHostInit(user: SignedIn): string {
   const info = { ...defaultUserInfo(), isChauffeurNameAuth: 0, mobile: user.userName || FALLBACK_USER.mobile };
@@ -28,16 +29,29 @@ export function instantHostInit(user: SignedIn): string {
     },
   };
   window.XqplHost = host;
+  // The first card in the document: the module's own, or one on the snapshot of its last screen that
+  // index.html shows before the code (kept test ids go by another name there).
   window.__firstCard = new Promise((resolve) => {
-    const seen = () => document.querySelector('[data-testid=post-card]');
+    const seen = () => document.querySelector('[data-testid=post-card], [data-kept-testid=post-card]');
     new MutationObserver((_, obs) => {
-      if (!seen()) return;
+      const card = seen();
+      if (!card) return;
       obs.disconnect();
+      window.__firstCardFrom = card.hasAttribute('data-kept-testid') ? 'snapshot' : 'module';
       resolve(performance.now());
     }).observe(document, { childList: true, subtree: true });
   });
-  // The first paint with content: both pages draw nothing before their first cards, so it is when
-  // the first card is on the screen (layout and paint included), where the card's entry is not.
+  // The first card on the screen: the frame it came in has been laid out and painted when a message
+  // posted from that frame's animation callback arrives (the same for both pages).
+  window.__cardPaint = window.__firstCard.then(() => new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.now());
+      ch.port2.postMessage(0);
+    });
+  }));
+  // The first paint with content: the module's frame or snapshot from index.html, or its first card;
+  // the bare page's first card.
   window.__firstPaint = new Promise((resolve) => {
     new PerformanceObserver((list, obs) => {
       const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
@@ -46,7 +60,12 @@ export function instantHostInit(user: SignedIn): string {
       resolve(fcp.startTime);
     }).observe({ type: 'paint', buffered: true });
   });
-  Promise.all([window.__firstCard, window.__firstPaint]).then(() => {
+  // Layout shifts not caused by input, summed (the Cumulative Layout Shift of the whole visit).
+  window.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  Promise.all([window.__cardPaint, window.__firstPaint]).then(() => {
     if (typeof window.__benchFirstCard === 'function') window.__benchFirstCard();
   });
 })();`;

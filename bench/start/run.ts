@@ -1,15 +1,19 @@
 // Start-up benchmark: time from navigation start to the first post card, against a bare page that
-// fetches the same feed page from the same server and prints it, in the same run, in two settings:
+// fetches the same feed page from the same server and prints it, in the same run, in three settings:
 // - top level, as a WebView loads the module: the page is the module's own index.html, the host is an
 //   Android-style bridge object that answers every call at once in a task of its own (as a native host
 //   does off the WebView's thread); the first card is seen by a DOM observer;
 // - inside the host simulator (the module in its iframe, the simulator answering and logging every
-//   call); the first card is seen from the simulator page, at its next frame, on the frame's own clock.
+//   call); the first card is seen from the simulator page, at its next frame, on the frame's own clock;
+// - top level again on a 3G link (Chromium's "Fast 3G", every file of the bundle over it).
+// At top level it also times the first card on the screen and the first paint with content (the
+// module's frame from index.html; the bare page's first card). BENCH_SETTINGS picks some of the three.
 // A fresh browser context per run (cold cache), the CPU slowed down 4× (Lighthouse's mobile figure),
 // pairs in alternating order, medians and the middle half.
 // It also shows what the module loaded before its first card (JS and CSS, gzip), how many console
 // lines it wrote by then, and when its feed request left.
-// BENCH_TRACE=file.json records a trace of one more module start at top level, after the pairs.
+// BENCH_TRACE=file.json records a trace of one more module start at top level, after the pairs;
+// BENCH_COVERAGE=1 one more start's V8 coverage (BENCH_MINIFY=0 names the source modules).
 // A benchmark: it prints, it never fails on time.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -24,14 +28,20 @@ const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const BARE_PAGE = 'bare-feed.html';
 
-type Setting = 'top level' | 'simulator';
+type Setting = 'top level' | 'simulator' | 'top level, 3G';
+
+/** Chromium's "Fast 3G": the link every file of the bundle comes over too, on a cold start. */
+const THREE_G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024) / 8 * 0.9, uploadThroughput: (750 * 1024) / 8 * 0.9 };
+const SETTINGS: Setting[] = (process.env.BENCH_SETTINGS?.split(',') as Setting[] | undefined) ?? ['top level', 'simulator', 'top level, 3G'];
 type Kind = 'module' | 'bare';
 
 interface Run {
   kind: Kind;
   /** From navigation start of the page (the module's, or the bare one) to the first card. */
   firstCardMs: number;
-  /** To the first paint with content (the first card on the screen); top level only. */
+  /** To the first card on the screen (its frame laid out and painted); top level only. */
+  cardPaintMs: number;
+  /** To the first paint with content (the module's frame from index.html, or the bare page's first card); top level only. */
   firstPaintMs: number;
   /** When the first feed request left, from the same start. */
   feedRequestMs: number;
@@ -53,6 +63,7 @@ async function signIn(stand: Stand): Promise<SignedIn> {
 interface Seen {
   /** First card, feed request: from the page's navigation start. */
   at: number;
+  cardPaint: number;
   paint: number;
   feed: number;
   feeds: number;
@@ -62,14 +73,14 @@ interface Seen {
 
 // Source text (the runner's transpiler would add helpers the page lacks), given the window whose clock
 // counts; read from outside, as the module's page allows no eval.
-const resourcesBefore = `(w, at, paint = NaN) => {
+const resourcesBefore = `(w, at, cardPaint = NaN, paint = NaN) => {
   const entries = w.performance.getEntriesByType('resource');
   const feeds = entries.filter((e) => e.name.includes('getCircleHomePageList') && e.startTime <= at);
   const feed = feeds[0];
   const code = entries
     .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= at)
     .map((e) => e.name);
-  return { at, paint, feed: feed ? feed.startTime : NaN, feeds: feeds.length, code };
+  return { at, cardPaint, paint, feed: feed ? feed.startTime : NaN, feeds: feeds.length, code };
 }`;
 
 /** The text of every inline script and style of the document, read from outside. */
@@ -85,7 +96,9 @@ async function topLevel(page: Page, stand: Stand, kind: Kind, init: string): Pro
   await page.addInitScript(init);
   await page.goto(`${stand.origin}/${kind === 'bare' ? BARE_PAGE : 'index.html#/community'}`, { waitUntil: 'commit' });
   await first;
-  return (await page.evaluate(`Promise.all([window.__firstCard, window.__firstPaint]).then(([at, paint]) => (${resourcesBefore})(window, at, paint))`)) as Seen;
+  return (await page.evaluate(
+    `Promise.all([window.__firstCard, window.__cardPaint, window.__firstPaint]).then(([at, card, paint]) => (${resourcesBefore})(window, at, card, paint))`,
+  )) as Seen;
 }
 
 async function inSimulator(page: Page, stand: Stand, kind: Kind, slow: () => Promise<unknown>): Promise<Seen> {
@@ -130,8 +143,12 @@ async function runOnce(browser: Browser, stand: Stand, setting: Setting, kind: K
     const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // In the simulator the host page loads and signs in at full speed; the module's run is slowed down.
     let seen: Seen;
-    if (setting === 'top level') {
+    if (setting !== 'simulator') {
       await slow();
+      if (setting === 'top level, 3G') {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', THREE_G);
+      }
       seen = await topLevel(page, stand, kind, init);
     } else {
       seen = await inSimulator(page, stand, kind, slow);
@@ -139,7 +156,7 @@ async function runOnce(browser: Browser, stand: Stand, setting: Setting, kind: K
     counting = false;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // What the page carries inline (the module's start-up step, the bare page's fetch) is start-up code too.
-    const doc = setting === 'top level' ? page.mainFrame() : page.frames().find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
+    const doc = setting !== 'simulator' ? page.mainFrame() : page.frames().find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
     const inline = doc ? ((await doc.evaluate(INLINE_CODE)) as string[]) : [];
     // The bodies of those files, once the network events for them have come in.
     const sizes: number[] = [];
@@ -148,7 +165,7 @@ async function runOnce(browser: Browser, stand: Stand, setting: Setting, kind: K
       sizes.push(await (gzipped.get(url) ?? Promise.resolve(0)));
     }
     const inlineBytes = inline.reduce((n, text) => n + gzipSync(text).length, 0);
-    return { kind, firstCardMs: seen.at, firstPaintMs: seen.paint, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0) + inlineBytes, startFiles: seen.code.length, feedRequests: seen.feeds, consoleLines };
+    return { kind, firstCardMs: seen.at, cardPaintMs: seen.cardPaint, firstPaintMs: seen.paint, feedRequestMs: seen.feed, startBytes: sizes.reduce((a, b) => a + b, 0) + inlineBytes, startFiles: seen.code.length, feedRequests: seen.feeds, consoleLines };
   } finally {
     await context.close();
   }
@@ -176,6 +193,47 @@ async function traced(browser: Browser, stand: Stand, init: string, file: string
 
 const kib = (b: number) => (b / 1024).toFixed(1);
 
+/**
+ * One more start at top level with V8's precise coverage: how much of each start-up script had run
+ * by the first card, and (built with BENCH_MINIFY=0, whose output marks each source module's region)
+ * the modules with the most code not run by then.
+ */
+async function coverage(browser: Browser, stand: Stand, init: string): Promise<void> {
+  const { defaultBrowserType: _d, ...phone } = devices['iPhone 13'];
+  const context = await browser.newContext({ ...phone });
+  try {
+    const page = await context.newPage();
+    await page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
+    await topLevel(page, stand, 'module', init);
+    const entries = await page.coverage.stopJSCoverage();
+    const unrun = new Map<string, number>();
+    for (const e of entries) {
+      const text = e.source ?? '';
+      if (!text) continue;
+      // Byte by byte: a byte counts as run when the innermost range that covers it has a count.
+      const ran = new Uint8Array(text.length);
+      for (const f of e.functions) {
+        for (const r of f.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+      }
+      const run = ran.reduce((n, b) => n + b, 0);
+      console.log(`coverage by the first card: ${new URL(e.url).pathname.split('/').pop()} ${kib(run)} of ${kib(text.length)} KiB run (${((100 * run) / Math.max(1, text.length)).toFixed(0)} %)`);
+      // An unminified build opens each source module's code with a line "// <its path>".
+      const marks = [...text.matchAll(/^\/\/ ((?:node_modules|src)\/[^\n]+)$/gm)];
+      marks.forEach((m, k) => {
+        const end = k + 1 < marks.length ? marks[k + 1]!.index! : text.length;
+        let notRun = 0;
+        for (let i = m.index!; i < end; i++) notRun += ran[i] ? 0 : 1;
+        const owner = m[1]!.replace(/^node_modules\//, '');
+        unrun.set(owner, (unrun.get(owner) ?? 0) + notRun);
+      });
+    }
+    const top = [...unrun.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    if (top.length > 0) console.log(`\nnot run by the first card, by source module (KiB, unminified)\n\n${table(['module', 'KiB'], top.map(([k, v]) => [k, kib(v)]))}`);
+  } finally {
+    await context.close();
+  }
+}
+
 async function runSetting(browser: Browser, stand: Stand, setting: Setting, init: string): Promise<Run[]> {
   console.log(`${setting}:`);
   // One pair to warm the server and the browser, not counted.
@@ -201,6 +259,7 @@ function report(setting: Setting, runs: Run[]): void {
     label,
     median(rs.map((r) => r.firstCardMs)).toFixed(0),
     `${quantile(rs.map((r) => r.firstCardMs), 0.25).toFixed(0)}–${quantile(rs.map((r) => r.firstCardMs), 0.75).toFixed(0)}`,
+    painted ? median(rs.map((r) => r.cardPaintMs)).toFixed(0) : '–',
     painted ? median(rs.map((r) => r.firstPaintMs)).toFixed(0) : '–',
     median(rs.map((r) => r.feedRequestMs)).toFixed(0),
     kib(median(rs.map((r) => r.startBytes))),
@@ -211,7 +270,7 @@ function report(setting: Setting, runs: Run[]): void {
   console.log(`\n${setting}: navigation start to the first post card, CPU ${CPU_SLOWDOWN}× slower, cold cache, ${PAIRS} pairs\n`);
   console.log(
     table(
-      ['page', 'first card ms', 'middle half', 'painted ms', 'feed request ms', 'JS+CSS before KiB gz (inline too)', 'files', 'feed requests (max)', 'console lines'],
+      ['page', 'first card ms', 'middle half', 'card painted ms', 'first paint ms', 'feed request ms', 'JS+CSS before KiB gz (inline too)', 'files', 'feed requests (max)', 'console lines'],
       [row('module', of('module')), row('bare fetch', of('bare'))],
     ),
   );
@@ -225,11 +284,17 @@ function report(setting: Setting, runs: Run[]): void {
   );
   if (!painted) return;
   // The card in the document is not yet the card on the screen: its layout and paint come after.
-  const paintRatios = modules.map((m, i) => m.firstPaintMs / bares[i]!.firstPaintMs);
-  console.log(
-    `${setting}: first card painted, module / bare fetch page: ${(median(modules.map((r) => r.firstPaintMs)) / median(bares.map((r) => r.firstPaintMs))).toFixed(2)}× (medians); ` +
-      `per pair median ${median(paintRatios).toFixed(2)}×, middle half ${quantile(paintRatios, 0.25).toFixed(2)}–${quantile(paintRatios, 0.75).toFixed(2)}×`,
-  );
+  // The first paint with content is the module's frame from index.html, the bare page's first card.
+  for (const [label, pick] of [
+    ['first card painted', (r: Run) => r.cardPaintMs],
+    ['first paint with content', (r: Run) => r.firstPaintMs],
+  ] as const) {
+    const rs = modules.map((m, i) => pick(m) / pick(bares[i]!));
+    console.log(
+      `${setting}: ${label}, module / bare fetch page: ${(median(modules.map(pick)) / median(bares.map(pick))).toFixed(2)}× (medians); ` +
+        `per pair median ${median(rs).toFixed(2)}×, middle half ${quantile(rs, 0.25).toFixed(2)}–${quantile(rs, 0.75).toFixed(2)}×`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -242,9 +307,10 @@ async function main(): Promise<void> {
     const user = await signIn(stand);
     writeFileSync(path.join(stand.outDir, BARE_PAGE), bareFeedPage(stand, user));
     const init = instantHostInit(user);
-    for (const setting of ['top level', 'simulator'] as const) results.push([setting, await runSetting(browser, stand, setting, init)]);
+    for (const setting of SETTINGS) results.push([setting, await runSetting(browser, stand, setting, init)]);
     const trace = process.env.BENCH_TRACE;
     if (trace) await traced(browser, stand, init, trace);
+    if (process.env.BENCH_COVERAGE === '1') await coverage(browser, stand, init);
   } finally {
     await browser.close();
     await stand.close();

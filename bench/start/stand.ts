@@ -10,6 +10,7 @@ import path from 'node:path';
 import { build, preview } from 'vite';
 import { reactOnPreact } from '../../reactOnPreact';
 import { startServer, type RunningServer } from '../../server/app';
+import { referenceBuildEnv } from '../../scripts/devSettings.mjs';
 
 export function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -69,17 +70,8 @@ export async function openStand(opts: StandOptions = {}): Promise<Stand> {
   });
   try {
     const base = api.apiUrl.endsWith('/') ? api.apiUrl : `${api.apiUrl}/`;
-    const env: Record<string, string> = {
-      VITE_BASE_URL_TEST: base,
-      VITE_BASE_URL_ALPHA: base,
-      VITE_ANALYTICS_URL: `${base}collect`,
-      VITE_PLACEHOLDER_VIDEO_URL: `${api.storageUrl.replace(/\/$/, '')}/demo/placeholder.mp4`,
-      // The storage stand-in has no image processing: cards ask for the pictures themselves.
-      VITE_IMAGE_RESIZE: '0',
-      // Nor TLS: a production build would otherwise upload over https://.
-      VITE_STORAGE_SCHEME: 'http://',
-      ...opts.env,
-    };
+    // The stand-in has no image processing (cards ask for the pictures themselves) and no TLS.
+    const env: Record<string, string> = { ...referenceBuildEnv({ apiUrl: base, storageUrl: api.storageUrl, signSuffix: api.config.signSuffix }), ...opts.env };
     Object.assign(process.env, env);
     // The module as it ships, in a production build of its own (React's development build is several
     // times slower; built with the simulator, the code the two share would be a chunk of its own, one

@@ -19,11 +19,19 @@ async function post(token: string, path: string, body: Record<string, unknown>):
   return envelope.data;
 }
 
-/** Publishes a text post in the driver circle as `mobile`, placed in Hangzhou; resolves with its id. */
-export async function publishTextPost(mobile: string, content: string): Promise<string> {
+/** One signed request of `mobile`'s; resolves with the envelope's data. */
+export async function apiAs<T>(mobile: string, path: string, body: Record<string, unknown>): Promise<T> {
   const { token } = await login(API, mobile, DEMO_PASSWORD, SIGN_SUFFIX);
+  return (await post(token, path, body)) as T;
+}
+
+/**
+ * Publishes a text post in the driver circle as `mobile`, placed in Hangzhou; resolves with its id.
+ * `extra` sets other fields (the zone's module and branch, say).
+ */
+export async function publishTextPost(mobile: string, content: string, extra: Record<string, unknown> = {}): Promise<string> {
   const place = { latitude: '30.274085', longitude: '120.155070', address: '浙江省杭州市西湖区', showLocationFlag: '1' };
-  const data = (await post(token, 'api/communityContent/publishCommunityContent', { belongModule: '1', type: '1', content, pictureUrlList: [], ...place })) as { id: string };
+  const data = await apiAs<{ id: string }>(mobile, 'api/communityContent/publishCommunityContent', { belongModule: '1', type: '1', content, pictureUrlList: [], ...place, ...extra });
   return data.id;
 }
 
@@ -41,4 +49,17 @@ let made = 0;
 export function uniqueText(label: string, workerIndex: number): string {
   made++;
   return `${label} w${workerIndex}-${process.pid}-${made}-${Date.now().toString(36)}`;
+}
+
+/** Deletes `mobile`'s own post `id` (a form post), as its author would from another phone. */
+export async function removeOwnPost(mobile: string, id: string): Promise<void> {
+  const { token } = await login(API, mobile, DEMO_PASSWORD, SIGN_SUFFIX);
+  const body = { communityContentId: id };
+  const res = await fetch(`${API}api/communityContent/remove`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, sign: signFor(token, body, SIGN_SUFFIX) },
+    body: new URLSearchParams(body).toString(),
+  });
+  const envelope = (await res.json()) as { code?: number; message?: string };
+  if (envelope.code !== 200) throw new Error(`remove: ${envelope.code} ${envelope.message ?? ''}`);
 }

@@ -42,6 +42,19 @@ function dateText(ctx: Ctx, name: string, required: boolean): string {
   return v.trim();
 }
 
+/** The first of a day, for a "yyyy-MM" text, so the texts compare as dates. */
+const asDay = (d: string) => (d.length === 7 ? `${d}-01` : d);
+
+/** Dates of one record that cannot all be true: the module's form says the same words first. */
+function datesInOrder(birthday: string, joinDate: string, partyInDate: string): void {
+  const [birth, party] = [asDay(birthday), asDay(partyInDate)];
+  if (party < birth) throw bad('入党时间不能早于出生时间');
+  if (party < `${Number(birth.slice(0, 4)) + 18}${birth.slice(4)}`) throw bad('入党时应年满18周岁，请核对出生时间和入党时间');
+  // The party was founded on 1 July 1921.
+  if (party < '1921-07-01') throw bad('入党时间不能早于1921年7月1日');
+  if (joinDate.slice(0, 7) < birth.slice(0, 7)) throw bad('加入时间不能早于出生时间');
+}
+
 export const partyEndpoints: Endpoint[] = [
   {
     // The user's own branches (form post with an empty map).
@@ -171,6 +184,7 @@ export const partyEndpoints: Endpoint[] = [
       const birthday = dateText(ctx, 'birthday', true);
       const partyInDate = dateText(ctx, 'partyInDate', true);
       const nation = (p.optText('nation', { max: 20, allowEmpty: true }) ?? '').trim();
+      datesInOrder(birthday, joinDate, partyInDate);
       requireMember(ctx);
       await ctx.store.party.saveBasicInfo(
         ctx.user.id,

@@ -117,11 +117,10 @@ export const VIDEOS = [
   { name: 'video-3', seconds: 6, fps: 20, crf: 30, frame: (t) => wiperRain(t) },
 ];
 
-// The still for uploaded videos: a neutral dark card with a play symbol.
+// The still for uploaded videos: a neutral dark card. No play symbol: the module draws its own over
+// every cover, and one baked in here stood beside it.
 export function genericStill() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600"><defs>
     ${lin('bg', [[0, '#343a45'], [1, '#191c22']], 1, 1)}${rad('vig', [[0.5, '#000', 0], [1, '#000', 0.45]])}${rad('hi', [[0, '#fff', 0.08], [1, '#fff', 0]], 0.5, 0.45, 0.5)}</defs>
-    <rect width="800" height="600" fill="url(#bg)"/><rect width="800" height="600" fill="url(#hi)"/><rect width="800" height="600" fill="url(#vig)"/>
-    <circle cx="400" cy="300" r="64" fill="#000" opacity=".25"/><circle cx="400" cy="300" r="58" fill="#fff" opacity=".92"/>
-    <path d="M384 270 L430 300 L384 330 Z" fill="#2a2f38" stroke="#2a2f38" stroke-width="6" stroke-linejoin="round"/></svg>`;
+    <rect width="800" height="600" fill="url(#bg)"/><rect width="800" height="600" fill="url(#hi)"/><rect width="800" height="600" fill="url(#vig)"/></svg>`;
 }

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/navigator/BuildContext';
 
-/** Builds a cell from its record; each kind supplies its own builder, called from build(). */
 /** What a cell state reads of its cell (`BaseCell` is the one kind): the record and the action. */
 export interface CellInputs {
   readonly data: unknown;
   readonly action?: unknown;
 }
 
+/** A cell's state: it draws its cell's record with `build()`, and redraws on `setState`. */
 export abstract class BaseCellState<C extends CellInputs> {
   widget!: C;
   context!: BuildContext;

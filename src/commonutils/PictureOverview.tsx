@@ -20,7 +20,7 @@ export interface PictureOverviewOptions {
 const kitViewer = new KitPart(() => import('antd-mobile/es/components/image-viewer').then((m) => m.default.Multi));
 
 /** The kit's swipeable viewer, drawn once its code has arrived. */
-function ImageViewerMulti({ onFailed, viewerRef, ...props }: MultiImageViewerProps & { onFailed: () => void; viewerRef: RefObject<MultiImageViewerRef | null> }): ReactNode {
+function ImageViewerMulti({ onFailed, viewerRef, ...props }: MultiImageViewerProps & { onFailed: () => void; viewerRef: RefObject<MultiImageViewerRef> }): ReactNode {
   const Kit = useKitPart(kitViewer, onFailed);
   return Kit ? <Kit ref={viewerRef} {...props} /> : null;
 }
@@ -34,11 +34,11 @@ export const pictureName = (index: number, count: number) => `第${index + 1}张
  * One picture of the gallery, named; one that cannot be loaded is the cards' neutral grey, not the
  * browser's broken-image icon with its address beside it.
  */
-function ViewerPicture({ src, name, pictureRef, onFailed }: { src: string; name: string; pictureRef: RefObject<HTMLImageElement | null>; onFailed: () => void }): ReactNode {
+function ViewerPicture({ src, name, pictureRef, onFailed }: { src: string; name: string; pictureRef: RefObject<HTMLImageElement>; onFailed: () => void }): ReactNode {
   const [failed, setFailed] = useState(src === '');
   if (failed) {
     // The gallery measures the element it is handed, whatever it is.
-    const ref = pictureRef as unknown as RefObject<HTMLDivElement | null>;
+    const ref = pictureRef as unknown as RefObject<HTMLDivElement>;
     return <div ref={ref} className="picture-overview-missing" data-testid="viewer-missing" />;
   }
   const fail = () => {

@@ -37,6 +37,28 @@ export interface ModuleSettings {
   storageOrigins: string[];
 }
 
+/**
+ * What a production build cannot do without: the development defaults (a local server, example
+ * hosts, the reference server's signing suffix) would go into the bundle and its content policy.
+ */
+export const PRODUCTION_SETTINGS = [
+  'VITE_BASE_URL_TEST',
+  'VITE_BASE_URL_ALPHA',
+  'VITE_BASE_URL_BETA',
+  'VITE_BASE_URL_RELEASE',
+  'VITE_SIGN_SUFFIX',
+  'VITE_ANALYTICS_URL',
+  'VITE_PLACEHOLDER_VIDEO_URL',
+] as const;
+
+/** The production settings `env` lacks (unset or empty). */
+export function missingProductionSettings(env: BuildEnv): string[] {
+  return PRODUCTION_SETTINGS.filter((name) => {
+    const v = env[name];
+    return typeof v !== 'string' || v.trim() === '';
+  });
+}
+
 /** The settings a build's variables give. */
 export function settingsFrom(env: BuildEnv): ModuleSettings {
   const pick = (name: string, fallback: string): string => {

@@ -1,6 +1,6 @@
 import { LogUtils } from '../commonutils/LogUtils';
 import { CommonUrl } from '../constant/CommonUrl';
-import { failureOf, HttpError, refusal, sendHttp, SERVER_TEXT, type HttpResponse } from '../platform/http';
+import { failureOf, HttpError, refusal, sendHttp, SERVER_TEXT, type HttpResponse, type SentRequest } from '../platform/http';
 import { showToast } from '../platform/ui/toast';
 import { BaseApiModel } from './BaseApiModel';
 import { HeadManager } from './HeadManager';
@@ -56,9 +56,9 @@ export class HttpManager {
    */
   static clear(): void {}
 
-  /** POST of `body` as a JSON object. */
-  postJSON(path: string, body: AnyMap, callback: IHttpCallBack, requestCode: number): Promise<void> {
-    return this.run(path, callback, 'post', requestCode, body, undefined, JSON_CONTENT_TYPE);
+  /** POST of `body` as a JSON object; `sent`, the same request sent at start-up, answers it instead. */
+  postJSON(path: string, body: AnyMap, callback: IHttpCallBack, requestCode: number, sent?: SentRequest): Promise<void> {
+    return this.run(path, callback, 'post', requestCode, body, undefined, JSON_CONTENT_TYPE, sent);
   }
 
   /** POST of `body` form-encoded, with the same map in the query. */
@@ -80,11 +80,12 @@ export class HttpManager {
     body: AnyMap | undefined,
     query: AnyMap | undefined,
     contentType: string,
+    sent?: SentRequest,
   ): Promise<void> {
     try {
       await HeadManager.getHeaderFromNative();
       const headers = HeadManager.getHeader();
-      await this._requestHttp(path, callback, headers, method, requestCode, body, query, contentType);
+      await this._requestHttp(path, callback, headers, method, requestCode, body, query, contentType, sent);
     } catch (e) {
       HttpManager.onUnexpectedError(e);
     }
@@ -99,10 +100,11 @@ export class HttpManager {
     body: AnyMap | undefined,
     query: AnyMap | undefined,
     contentType: string,
+    sent?: SentRequest,
   ): Promise<void> {
     let response: HttpResponse;
     try {
-      response = await this.exchange(apiRequest(CommonUrl.getBaseUrl(), path, headers, method, body, query, contentType));
+      response = await this.exchange(apiRequest(CommonUrl.getBaseUrl(), path, headers, method, body, query, contentType), sent);
     } catch (e) {
       this.clientError(e, callback, requestCode);
       return;
@@ -111,11 +113,11 @@ export class HttpManager {
   }
 
   /** Through the interceptor to the transport and back; a failure on the way reaches `onError`. */
-  private async exchange(request: ApiRequest): Promise<HttpResponse> {
+  private async exchange(request: ApiRequest, sent?: SentRequest): Promise<HttpResponse> {
     const { onRequest, onResponse, onError } = this.interceptors;
     let response: HttpResponse;
     try {
-      response = await sendHttp(onRequest(request));
+      response = await sendHttp(onRequest(request), sent);
     } catch (e) {
       return onError(e as Error);
     }

@@ -9,3 +9,9 @@ export function readHostHeaders(reply: Record<string, unknown>): { environment: 
   }
   return { environment: environmentFromHost(reply['environment']), headers };
 }
+
+/** Whom the module's kept entries belong to: the user behind `uid` in `environment`; nothing without a user. */
+export function storeOwner(environment: Environment, uid: unknown): string | undefined {
+  if (uid === undefined || uid === null || String(uid) === '') return undefined;
+  return `${environment}|${String(uid)}`;
+}

@@ -1,6 +1,7 @@
 import { SingletonEnvironment } from '../constant/Environment';
 import { moduleStore } from '../platform/store';
 import { HeadManager } from './HeadManager';
+import { storeOwner } from './hostHeaders';
 
 /**
  * Opens the module's store for the signed-in user in the current environment, once the host's
@@ -8,8 +9,8 @@ import { HeadManager } from './HeadManager';
  */
 export async function openStoreForUser(): Promise<boolean> {
   await HeadManager.getHeaderFromNative();
-  const uid = HeadManager.getHeader()?.['uid'];
-  if (uid === undefined || uid === null || String(uid) === '') return false;
-  moduleStore.useOwner(`${SingletonEnvironment.getInstance().environment}|${String(uid)}`);
+  const owner = storeOwner(SingletonEnvironment.getInstance().environment, HeadManager.getHeader()?.['uid']);
+  if (owner === undefined) return false;
+  moduleStore.useOwner(owner);
   return true;
 }

@@ -58,11 +58,17 @@ describe('PictureOverview', () => {
     expect(host.methods()).toEqual(calls);
   });
 
-  it('a tap closes only the viewer, once', async () => {
+  it.each([
+    ['a host that answers', false],
+    // Its tab-bar calls fail: the close must not hang on them.
+    ['a host that answers nothing', true],
+  ])('a tap closes only the viewer, once, onto the page below, and the opener hears of it (%s)', async (_label, silent) => {
+    if (silent) setHostTransport(new FakeHost('android'));
     const { navigator, route, closed, state } = openViewer();
     state.start();
     state.close();
     state.close();
+    state.dispose();
     await closed;
     expect(navigator.stack).toHaveLength(1);
     expect(navigator.stack).not.toContain(route);
@@ -94,17 +100,6 @@ describe('PictureOverview', () => {
     await Promise.all([first, second]);
     void open();
     expect(navigator.stack).toHaveLength(2);
-  });
-
-  it('with a host that answers nothing, a tap still closes the viewer onto the page below, and the opener hears of it', async () => {
-    setHostTransport(new FakeHost('android'));
-    const { navigator, route, closed, state } = openViewer();
-    state.start();
-    state.close();
-    state.dispose();
-    await closed;
-    expect(navigator.stack).toHaveLength(1);
-    expect(navigator.stack).not.toContain(route);
   });
 
   it('names the picture shown for a screen reader, as it turns', () => {

@@ -99,6 +99,20 @@ describe('PlayerManager', () => {
     expect(platformTrail()).toEqual(['setSystemUIOverlays:["top","bottom"]', 'setPreferredOrientations:["portraitUp"]', 'setKeepAwake:false']);
   });
 
+  it('over a borrowed player: no system settings, a tap hides what it shows, and closing leaves the player to its owner', () => {
+    const p = new ReadyPlayer('u');
+    const m = new PlayerManager(p, { borrowed: true });
+    expect(m.controlsVisible).toBe(true);
+    m.toggleControls();
+    expect(m.controlsVisible).toBe(false);
+    m.toggleControls();
+    expect(m.controlsVisible).toBe(true);
+    const dispose = vi.spyOn(p, 'dispose');
+    m.dispose();
+    expect(dispose).not.toHaveBeenCalled();
+    expect(platformTrail()).toEqual([]);
+  });
+
   it.each([
     [0, '00:00'],
     [9.9, '00:09'],

@@ -7,12 +7,14 @@ import { NavigatorView } from '../../src/platform/navigator/NavigatorView';
 import { pickerStartDate, showDatePicker } from '../../src/platform/ui/datePicker';
 import { showPicker } from '../../src/platform/ui/picker';
 
-// happy-dom computes no CSS, so the wheel's length check complains on every draw.
+// happy-dom computes no CSS, so the wheel's length check complains on every draw (through console.error).
 beforeEach(() => {
-  const warn = console.warn.bind(console);
-  vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => {
-    if (!String(a[0]).includes('calculating CSS length')) warn(...a);
-  });
+  for (const level of ['warn', 'error'] as const) {
+    const write = console[level].bind(console);
+    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => {
+      if (!String(a[0]).includes('calculating CSS length')) write(...a);
+    });
+  }
 });
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adoptSentRequest, fetchText, HttpError, sendHttp, type HttpRequest } from '../../src/platform/http';
+import { fetchText, HttpError, sendHttp, type HttpRequest, type SentRequest } from '../../src/platform/http';
 import { listen, type Seen } from '../network/helpers';
 
 type Server = Awaited<ReturnType<typeof listen>>;
@@ -105,51 +105,38 @@ describe('sendHttp', () => {
   });
 });
 
-describe('a request sent by the start-up step', () => {
-  const adopt = (request: HttpRequest) => {
-    const answer = fetchText(request);
-    adoptSentRequest(Promise.resolve({ request, answer }));
-    return answer;
-  };
+describe('a request sent by the start-up step, handed to the request that may take it', () => {
+  const sentNow = (request: HttpRequest): SentRequest => ({ request, answer: fetchText(request) });
 
-  it('is taken, not sent again, by the same request; its failure ends that request the same way', async () => {
+  it('answers the same request, not sent again; its failure ends that request the same way', async () => {
     reply = (res) => send(res, 200, '{"code":200,"data":{"n":1}}');
-    await adopt(post());
+    const ok = sentNow(post());
+    await ok.answer;
     const before = server.seen.length;
-    expect((await sendHttp(post())).data).toEqual({ code: 200, data: { n: 1 } });
+    expect((await sendHttp(post(), ok)).data).toEqual({ code: 200, data: { n: 1 } });
     expect(server.seen.length).toBe(before);
-    // Used up: the next one goes out.
-    await sendHttp(post());
-    expect(server.seen.length).toBe(before + 1);
 
     reply = (res) => send(res, 500, 'no');
-    await adopt(post());
+    const failed = sentNow(post());
+    await failed.answer;
     const failedBefore = server.seen.length;
-    await expect(sendHttp(post())).rejects.toMatchObject({ code: 'STATUS', status: 500 });
+    await expect(sendHttp(post(), failed)).rejects.toMatchObject({ code: 'STATUS', status: 500 });
     expect(server.seen.length).toBe(failedBefore);
   });
 
-  it.each([
-    ['another body', { body: '{"text":"别的"}' }],
-    ['another header value', { headers: { 'Content-Type': 'application/json; charset=utf-8', token: 'U' } }],
-    ['another method', { method: 'GET' as const, body: '' }],
-  ])('is not taken by a request to its URL with %s, which goes out itself and uses it up', async (_name, over) => {
+  it.each<[string, () => Partial<HttpRequest>]>([
+    ['another body', () => ({ body: '{"text":"别的"}' })],
+    ['another header value', () => ({ headers: { 'Content-Type': 'application/json; charset=utf-8', token: 'U' } })],
+    ['another method', () => ({ method: 'GET', body: '' })],
+    ['another URL', () => ({ url: server.url + 'api/other' })],
+  ])('does not answer a request with %s, which goes out itself', async (_name, over) => {
     reply = (res, seen) => send(res, 200, JSON.stringify({ echo: seen.body }));
-    await adopt(post());
+    const early = sentNow(post());
+    await early.answer;
     const before = server.seen.length;
-    const mine = post(over);
-    expect((await sendHttp(mine)).data).toEqual({ echo: mine.body });
-    expect(server.seen.length).toBe(before + 1);
-    await sendHttp(post());
-    expect(server.seen.length).toBe(before + 2);
-  });
-
-  it('stays for its own request while requests to other URLs go out', async () => {
-    reply = (res) => send(res, 200, '{}');
-    await adopt(post());
-    const before = server.seen.length;
-    await sendHttp(post({ url: server.url + 'api/other' }));
-    await sendHttp(post());
+    const mine = post(over());
+    expect((await sendHttp(mine, early)).data).toMatchObject({ echo: mine.body });
     expect(server.seen.length).toBe(before + 1);
   });
 });
+

@@ -1,3 +1,7 @@
+// The upload goes out as the WebView sends it: the browser's XMLHttpRequest, FormData and File
+// (happy-dom's, with its cross-origin checks) on a page of the development origin.
+// @vitest-environment happy-dom
+// @vitest-environment-options {"url":"http://localhost:5173/"}
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +11,8 @@ import { OssAuthData } from '../../src/model/oss_auth_entity';
 import { registerLocalFile, releaseLocalFile } from '../../src/platform/media/localFiles';
 import { StorageClient, type FormField, type FormPostAnswer, type FormPostOptions } from '../../src/platform/objectUpload/StorageClient';
 import { setToastSink } from '../../src/platform/ui/toast';
-import { listen } from '../network/helpers';
+import { listen, type Handler } from '../network/helpers';
+import { hideNetworkLog } from '../support/networkLog';
 import { startLive, type LiveServer } from './liveServer';
 
 const PHOTO = fs.readFileSync('host/media/photo-1.jpg');
@@ -23,6 +28,19 @@ class KeepingClient extends StorageClient {
   }
 }
 
+/**
+ * A server the page may reach across origins, as a bucket with a CORS rule; preflights are answered
+ * here and never reach `handler` or `posts`.
+ */
+async function crossOrigin(handler: Handler) {
+  const server = await listen((req, res, seen) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') return void res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': '*' }).end();
+    handler(req, res, seen);
+  });
+  return { ...server, posts: () => server.seen.filter((r) => r.method !== 'OPTIONS') };
+}
+
 let live: LiveServer;
 let toasts: string[];
 const paths: string[] = [];
@@ -35,15 +53,16 @@ function localFile(bytes: Uint8Array<ArrayBuffer>, name: string, type: string): 
 
 async function run(data: OssAuthData, path: string, client = new KeepingClient()) {
   const urls: string[] = [];
-  const progress: number[] = [];
   const up = new UploadOss(client);
-  const outcome: UploadOutcome = await up.upload(data, path, (u) => urls.push(u), { onProgress: (p) => progress.push(p.loaded), retryMs: 10 });
-  return { outcome, urls, progress, up, client };
+  // happy-dom's XMLHttpRequest reports no upload progress; the publishing browser test watches it in Chromium.
+  const outcome: UploadOutcome = await up.upload(data, path, (u) => urls.push(u), { retryMs: 10 });
+  return { outcome, urls, up, client };
 }
 
 beforeAll(async () => {
   // The header store prints straight to the console.
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  hideNetworkLog();
   live = await startLive({ maxObjectBytes: LIMIT });
   await live.signIn('13800000002');
 });
@@ -64,21 +83,19 @@ afterEach(() => {
 
 describe('UploadOss against the storage stand-in', () => {
   it('stores a picked file and a host file, each served back at scheme + cdnEndpoint + "/" + storeAs', async () => {
-    const host = await listen((_req, res) => {
+    const host = await crossOrigin((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'image/jpeg' });
       res.end(PHOTO);
     });
     try {
       for (const path of [localFile(PHOTO, 'photo-1.jpg', 'image/jpeg'), `${host.url}media/photo-1.jpg`]) {
         const data = await live.credential('photo-1.jpg');
-        const { outcome, urls, progress, up } = await run(data, path);
+        const { outcome, urls, up } = await run(data, path);
         expect(outcome).toBe('uploaded');
         expect(urls).toEqual([`http://${data.cdnEndpoint}/${data.storeAs}`]);
         expect(up.policy).toBe(
           `{"expiration": "${data.credential!.expiration}","conditions": [{"bucket": "${data.bucket}" },["content-length-range", 0, 2147483647]]}`,
         );
-        expect(progress.length).toBeGreaterThan(0);
-        expect(progress.at(-1)).toBeGreaterThanOrEqual(PHOTO.length);
         const served = await fetch(urls[0]!);
         expect(served.status).toBe(200);
         expect(served.headers.get('content-type')).toBe('image/jpeg');
@@ -137,7 +154,7 @@ describe('uploads that end', () => {
   /** A storage host that takes the connection and answers the first `silent` requests never. */
   async function quietHost(silent: number) {
     let seen = 0;
-    const server = await listen((_req, res) => {
+    const server = await crossOrigin((_req, res) => {
       seen++;
       if (seen <= silent) return;
       res.writeHead(200).end();
@@ -186,7 +203,7 @@ describe('uploads that end', () => {
 
 describe('the form UploadOss sends', () => {
   it('has the fields in order with the file last, a verifiable signature, and no API headers', async () => {
-    const target = await listen((_req, res) => {
+    const target = await crossOrigin((_req, res) => {
       res.writeHead(200);
       res.end();
     });
@@ -202,7 +219,7 @@ describe('the form UploadOss sends', () => {
       // The key goes into the URL as it is, without encoding.
       expect(urls).toEqual([`http://${data.cdnEndpoint}/order/2024/05/a b.jpg`]);
 
-      const seen = target.seen[0]!;
+      const seen = target.posts()[0]!;
       expect(seen.method).toBe('POST');
       expect(seen.url).toBe('/');
       for (const h of ['sign', 'token', 'uid']) expect(seen.headers[h]).toBeUndefined();
@@ -227,7 +244,7 @@ describe('the form UploadOss sends', () => {
   });
 
   it.each([201, 204])('counts a %i answer as refused: only 200 stores', async (status) => {
-    const target = await listen((_req, res) => {
+    const target = await crossOrigin((_req, res) => {
       res.writeHead(status);
       res.end();
     });

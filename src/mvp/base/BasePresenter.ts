@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../generated/json/base/json_field';
 import { HttpManager } from '../../network/HttpManager';
 import type { IHttpCallBack } from '../../network/IHttpCallBack';
-import type { RequestFailure } from '../../platform/http';
+import type { RequestFailure, SentRequest } from '../../platform/http';
 import type { BaseView } from './BaseView';
 
 /** What a presenter does with the outcome of one of its request codes. */
@@ -48,8 +48,9 @@ export abstract class BasePresenter<V extends BaseView> implements IHttpCallBack
     return this.baseView?.alive !== false;
   }
 
-  protected postJSON(path: string, map: JsonMap, requestCode: number): Promise<Outcome> {
-    return this.send((cb) => HttpManager.getInstance().postJSON(path, map, cb, requestCode));
+  /** `sent`: the same request, sent at start-up, whose answer this one takes. */
+  protected postJSON(path: string, map: JsonMap, requestCode: number, sent?: SentRequest): Promise<Outcome> {
+    return this.send((cb) => HttpManager.getInstance().postJSON(path, map, cb, requestCode, sent));
   }
 
   protected postForm(path: string, map: JsonMap, requestCode: number): Promise<Outcome> {

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../generated/json/base/json_field';
 import { CircleResultEntity } from '../../model/circle_result_entity';
 import type { OnlinePartyBranchEntity } from '../../model/online_party_branch_entity';
 import type { UpdatePartEntity } from '../../model/update_part_entity';
+import type { SentRequest } from '../../platform/http';
 import { BasePresenter, type Outcome, type PresenterRow } from '../base/BasePresenter';
 import type { MainCircleDataView } from '../view/MainCircleDataView';
 import { CIRCLE_HOME_PAGE_LIST } from './circlePaths';
@@ -52,9 +53,12 @@ export class MainCirclePresenter extends BasePresenter<V> {
     },
   };
 
-  /** A page of the feed ("belongModule", "page", "size", "latitude", "longitude", ...). */
-  getCircleHomePageList(map: JsonMap): Promise<Outcome> {
-    return this.postJSON(CIRCLE_HOME_PAGE_LIST, map, C.getCircleHomePageList);
+  /**
+   * A page of the feed ("belongModule", "page", "size", "latitude", "longitude", ...); `sent`, this
+   * very request sent by the start-up step, answers it when it is byte for byte the same.
+   */
+  getCircleHomePageList(map: JsonMap, sent?: SentRequest): Promise<Outcome> {
+    return this.postJSON(CIRCLE_HOME_PAGE_LIST, map, C.getCircleHomePageList, sent);
   }
 
   async likes(map: JsonMap): Promise<Outcome> {

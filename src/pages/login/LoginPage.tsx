@@ -94,16 +94,12 @@ export class LoginPageState
     }
     return this._useProduction()
       .then(async () => {
-        let sent = false;
-        const view: LoginDataView = {
-          sendVerifyCodeSuccess: () => {
-            sent = true;
-            this.sendVerifyCodeSuccess();
-          },
+        const view = this.aliveView<LoginDataView>({
+          sendVerifyCodeSuccess: () => this.sendVerifyCodeSuccess(),
           sendVerifyCodeFailed: (m) => this.sendVerifyCodeFailed(m),
-        };
-        await new LoginPresenter(Object.defineProperty(view, 'alive', { get: () => this.alive })).sendVerifyCode({ mobile, type: 'LOGIN' });
-        return sent;
+        });
+        const outcome = await new LoginPresenter(view).sendVerifyCode({ mobile, type: 'LOGIN' });
+        return outcome.kind === 'success';
       })
       .catch((e: unknown) => {
         LogUtils.d(e instanceof Error ? e.message : String(e), 'LoginPage');

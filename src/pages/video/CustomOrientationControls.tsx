@@ -7,6 +7,10 @@ export interface CustomOrientationControlsProps {
   manager: PlayerManager;
   iconSize: number;
   fontSize: number;
+  /** A tap on the video hides the controls it shows (the full-screen page); otherwise a tap only shows them. */
+  tapHides?: boolean;
+  /** The full-screen toggle; a page that is full-screen already goes without. */
+  fullscreenToggle?: boolean;
 }
 
 const DOUBLE_TAP_MS = 300;
@@ -68,7 +72,7 @@ function ProgressBar({ manager }: { manager: PlayerManager }): ReactNode {
 }
 
 /** Tap to show, double tap at the sides to seek 10 s, centre play toggle, and the bottom bar. */
-export function CustomOrientationControls({ manager, iconSize, fontSize }: CustomOrientationControlsProps): ReactNode {
+export function CustomOrientationControls({ manager, iconSize, fontSize, tapHides = false, fullscreenToggle = true }: CustomOrientationControlsProps): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => manager.subscribe(redraw), [manager]);
   const lastTap = useRef<{ at: number; side: string | undefined }>({ at: 0, side: undefined });
@@ -88,7 +92,8 @@ export function CustomOrientationControls({ manager, iconSize, fontSize }: Custo
       lastTap.current = { at: 0, side: undefined };
       return;
     }
-    manager.showControls();
+    if (tapHides) manager.toggleControls();
+    else manager.showControls();
   };
 
   return (
@@ -122,9 +127,11 @@ export function CustomOrientationControls({ manager, iconSize, fontSize }: Custo
             <span style={{ color: colors.onPrimary, fontSize: 12, whiteSpace: 'pre' }}>{' / '}</span>
             <span data-testid="video-duration" style={text}>{formatPosition(p.duration)}</span>
             <div style={{ flex: 1 }} />
-            <button type="button" aria-label={manager.isFullscreen ? '退出全屏' : '全屏'} style={button} onClick={() => manager.toggleFullscreen()}>
-              {manager.isFullscreen ? <FullscreenExitIcon size={iconSize} /> : <FullscreenIcon size={iconSize} />}
-            </button>
+            {fullscreenToggle && (
+              <button type="button" aria-label={manager.isFullscreen ? '退出全屏' : '全屏'} style={button} onClick={() => manager.toggleFullscreen()}>
+                {manager.isFullscreen ? <FullscreenExitIcon size={iconSize} /> : <FullscreenIcon size={iconSize} />}
+              </button>
+            )}
           </div>
           <ProgressBar manager={manager} />
         </div>

@@ -5,7 +5,9 @@ import type { TabBarWish } from '../../platform/navigator/tabBar';
 import { BaseState } from '../../base/BaseState';
 import { pageRoute } from '../../base/pageRoute';
 import { isIOS } from '../../platform/bridge';
+import { PlayerManager } from '../../platform/media/PlayerManager';
 import type { VideoPlayer } from '../../platform/media/VideoPlayer';
+import { CustomOrientationControls } from './CustomOrientationControls';
 import { VideoView } from '../../platform/media/VideoView';
 import type { BuildContext } from '../../platform/navigator/BuildContext';
 import { quietly, setPreferredOrientations } from '../../platform/system';
@@ -31,9 +33,14 @@ export class VideoFullPage extends BasePage {
 }
 
 export class VideoFullPageState extends BaseState<VideoFullPage> {
+  /** The controls over the borrowed player: tap to show and hide, pause and play, the seek bar and times. */
+  manager!: PlayerManager;
 
   protected override initState(): void {
     quietly(setPreferredOrientations([isIOS() ? 'landscapeLeft' : 'portraitUp']));
+    this.manager = this.listen(new PlayerManager(this.widget.player, { borrowed: true }));
+    // Shown at first, and gone a while after, as a tap leaves them.
+    this.manager.showControls();
     // Redraw when the size of the video becomes known.
     this.listen(this.widget.player.subscribe(() => this.setState()));
     // Whatever closes the page: portrait again and the borrowed player paused (once more before the
@@ -60,11 +67,12 @@ export class VideoFullPageState extends BaseState<VideoFullPage> {
         <div style={{ width: '100%', maxHeight: '100%', aspectRatio: String(player.aspectRatio) }}>
           <VideoView player={player} fit="contain" />
         </div>
+        <CustomOrientationControls manager={this.manager} iconSize={25} fontSize={12} tapHides fullscreenToggle={false} />
         <button
           type="button"
           aria-label="返回"
           onClick={() => this.onBack()}
-          style={{ position: 'absolute', left: 8, top: 25, padding: 8, border: 0, background: 'transparent', lineHeight: 0, cursor: 'pointer' }}
+          style={{ position: 'absolute', left: 8, top: 25, padding: 8, border: 0, background: 'transparent', lineHeight: 0, cursor: 'pointer', zIndex: 1 }}
         >
           <LeftOutline color={colors.onPrimary} fontSize={24} />
         </button>

@@ -65,18 +65,32 @@ export function FailedView(props: { message: string; onRetry: () => void; testId
   );
 }
 
-/** A thin line above a list: offline, or the rows are an earlier run's and not yet replaced. */
+/**
+ * A small label over the top of a list: offline, or the rows are an earlier run's and not yet
+ * replaced. It floats over the rows (taps go through it to them) rather than taking a line, so the
+ * rows do not move when it comes or goes, nor when the module takes the screen over from index.html.
+ */
 export function StatusBanner(props: { text: string; offline: boolean }): ReactNode {
   return (
     <div
       data-testid={props.offline ? 'offline-banner' : 'stale-banner'}
       role="status"
       style={{
-        flex: 'none',
-        padding: '6px 12px',
+        position: 'absolute',
+        top: 8,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: 3,
+        width: 'max-content',
+        maxWidth: 'calc(100% - 24px)',
+        boxSizing: 'border-box',
+        padding: '5px 12px',
+        borderRadius: 14,
         fontSize: 13,
         lineHeight: '18px',
         textAlign: 'center',
+        pointerEvents: 'none',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
         color: props.offline ? colors.caution : colors.bodyText,
         background: props.offline ? colors.cautionFill : colors.pageBackground,
       }}

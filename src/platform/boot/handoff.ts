@@ -1,13 +1,9 @@
 // What the start-up step in index.html hands to the module when its code has loaded: the host
 // transport it opened, the host calls it made, and the feed's first request it sent.
 import type { HostTransport } from '../bridge/HostTransport';
-import type { RawAnswer } from '../http/fetchText';
-import type { HttpRequest } from '../http/types';
+import type { SentRequest } from '../http/fetchText';
 
-export interface SentRequest {
-  request: HttpRequest;
-  answer: Promise<RawAnswer>;
-}
+export type { SentRequest } from '../http/fetchText';
 
 export interface BootHandoff {
   transport: HostTransport;

@@ -30,11 +30,10 @@ export async function fetchText(request: HttpRequest): Promise<RawAnswer> {
   }
 }
 
-let early: Promise<{ request: HttpRequest; answer: Promise<RawAnswer> } | undefined> | undefined;
-
-/** A request the start-up step sent before this code ran; the same request sent later takes its answer. */
-export function adoptSentRequest(sent: Promise<{ request: HttpRequest; answer: Promise<RawAnswer> } | undefined>): void {
-  early = sent;
+/** A request the start-up step sent before the module's code ran, and its answer on the way. */
+export interface SentRequest {
+  request: HttpRequest;
+  answer: Promise<RawAnswer>;
 }
 
 const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
@@ -42,24 +41,7 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
   return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
 };
 
-/**
- * The adopted answer when `request` is byte for byte the adopted one; nothing otherwise (the caller
- * sends its own). Any request to the adopted URL uses it up.
- */
-export async function takeSentRequest(request: HttpRequest): Promise<Promise<RawAnswer> | undefined> {
-  const pending = early;
-  const e = await pending;
-  if (!e) {
-    if (early === pending) early = undefined;
-    return undefined;
-  }
-  if (e.request.url !== request.url) return undefined;
-  if (early === pending) early = undefined;
-  const r = e.request;
-  return r.method === request.method && r.body === request.body && sameHeaders(r.headers, request.headers) ? e.answer : undefined;
-}
-
-/** Whether a request sent at start-up waits to be taken. */
-export function hasSentRequest(): boolean {
-  return early !== undefined;
+/** Byte for byte the same request: URL, method, body and every header (the signature among them). */
+export function sameRequest(a: HttpRequest, b: HttpRequest): boolean {
+  return a.url === b.url && a.method === b.method && a.body === b.body && sameHeaders(a.headers, b.headers);
 }

@@ -3,4 +3,4 @@ export { sendHttp, type HttpMethod, type HttpRequest, type HttpResponse } from '
 export { connectivity } from './connectivity';
 export { newRequestId } from './requestId';
 export { failureOf, failureText, OFFLINE_TEXT, refusal, SERVER_TEXT, TIMEOUT_TEXT, type FailureKind, type RequestFailure } from './failure';
-export { adoptSentRequest, fetchText, type RawAnswer } from './fetchText';
+export { fetchText, sameRequest, type RawAnswer, type SentRequest } from './fetchText';

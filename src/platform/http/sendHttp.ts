@@ -1,5 +1,5 @@
 import { connectivity } from './connectivity';
-import { fetchText, hasSentRequest, takeSentRequest } from './fetchText';
+import { fetchText, sameRequest, type SentRequest } from './fetchText';
 import { HttpError } from './HttpError';
 import type { HttpRequest, HttpResponse } from './types';
 
@@ -14,14 +14,14 @@ function parsed(text: string): unknown {
 }
 
 /**
- * One request over the browser's fetch (or the answer of the same request sent at start-up). Resolves
- * with a 2xx answer; every other ending is an `HttpError`: 'TIMEOUT' when `timeoutMs` passes first,
- * 'NETWORK' when no answer comes, 'STATUS' for any other status.
+ * One request over the browser's fetch, or the answer of `sent` when that is byte for byte this
+ * request (sent at start-up; any other request goes out itself). Resolves with a 2xx answer; every
+ * other ending is an `HttpError`: 'TIMEOUT' when `timeoutMs` passes first, 'NETWORK' when no answer
+ * comes, 'STATUS' for any other status.
  */
-export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
+export async function sendHttp(request: HttpRequest, sent?: SentRequest): Promise<HttpResponse> {
   if (request.method === 'GET' && request.body !== '') throw new TypeError('a GET request carries no body');
-  const early = hasSentRequest() ? await takeSentRequest(request) : undefined;
-  const answer = await (early ?? fetchText(request));
+  const answer = await (sent && sameRequest(sent.request, request) ? sent.answer : fetchText(request));
   if ('failed' in answer) {
     const message = answer.failed === 'TIMEOUT' ? `timeout of ${request.timeoutMs}ms exceeded` : 'Network Error';
     if (answer.failed === 'NETWORK') connectivity.lost();

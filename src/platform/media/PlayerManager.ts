@@ -12,6 +12,11 @@ export type SeekDirection = 'forward' | 'backward';
 export interface PlayerManagerOptions {
   /** Playback starts on readiness only while this says the page is on top. */
   isTop?: () => boolean;
+  /**
+   * The player is someone else's (the full-screen page's opener): the manager runs the controls only,
+   * leaves the screen's orientation and bars to the page, and does not release the player.
+   */
+  borrowed?: boolean;
 }
 
 /** Owns a player for a page and the state of its control kit: shown controls, seek icon, full screen. */
@@ -30,7 +35,7 @@ export class PlayerManager {
     private readonly options: PlayerManagerOptions = {},
   ) {
     this.unsubscribePlayer = player.subscribe(() => this.notify());
-    this.applySystem();
+    if (!options.borrowed) this.applySystem();
   }
 
   static forUrl(url: string, options?: PlayerManagerOptions): PlayerManager {
@@ -51,6 +56,14 @@ export class PlayerManager {
   showControls(): void {
     this.controlsVisible = true;
     this.scheduleHide();
+    this.notify();
+  }
+
+  /** A tap on the video where a tap hides what it shows: shown controls go, hidden ones come. */
+  toggleControls(): void {
+    if (!this.controlsVisible) return this.showControls();
+    this.clearHide();
+    this.controlsVisible = false;
     this.notify();
   }
 
@@ -104,11 +117,12 @@ export class PlayerManager {
     this.clearHide();
     if (this.seekTimer) clearTimeout(this.seekTimer);
     this.unsubscribePlayer();
+    this.listeners.clear();
+    if (this.options.borrowed) return;
     this.player.dispose();
     quietly(setSystemUIOverlays(['top', 'bottom']));
     quietly(setPreferredOrientations(START_ORIENTATIONS));
     quietly(setKeepAwake(false));
-    this.listeners.clear();
   }
 
   private applySystem(): void {

@@ -1,5 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
-
 /** One form field: a text, or a file part with its file name. */
 export type FormField = { name: string; value: string } | { name: string; file: Blob; fileName: string };
 
@@ -34,20 +32,11 @@ const UPLOAD_TIMEOUT_MS = 10 * 60 * 1000;
 
 /**
  * The plain HTTP client of the object-storage service: none of the module's API headers, no request
- * signing, every status handed back to the caller, answers read as text.
+ * signing, every status handed back to the caller, answers read as text. An XMLHttpRequest, because
+ * fetch reports no upload progress.
  */
 export class StorageClient {
   private static shared: StorageClient | undefined;
-  private readonly http: AxiosInstance;
-
-  constructor() {
-    this.http = axios.create({
-      timeout: UPLOAD_TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-    });
-  }
 
   static getInstance(): StorageClient {
     return (StorageClient.shared ??= new StorageClient());
@@ -57,44 +46,47 @@ export class StorageClient {
    * POSTs a multipart form with the fields in the given order. Rejects only on a transport failure
    * (no answer at all) or an abort; any answered status resolves.
    */
-  async postForm(url: string, fields: readonly FormField[], opts: FormPostOptions = {}): Promise<FormPostAnswer> {
+  postForm(url: string, fields: readonly FormField[], opts: FormPostOptions = {}): Promise<FormPostAnswer> {
     const form = new FormData();
     for (const f of fields) {
       if ('file' in f) form.append(f.name, f.file, f.fileName);
       else form.append(f.name, f.value);
     }
-    const onProgress = opts.onProgress;
-    const abort = new AbortController();
     const outer = opts.signal;
-    const follow = () => abort.abort(outer?.reason);
-    if (outer?.aborted) follow();
-    outer?.addEventListener('abort', follow);
-    let stalled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      if (!opts.stallMs) return;
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        abort.abort();
-      }, opts.stallMs);
-    };
-    arm();
-    try {
-      const res = await this.http.post<unknown>(url, form, {
-        signal: abort.signal,
-        onUploadProgress: (e) => {
-          arm();
-          onProgress?.({ loaded: e.loaded, total: e.total ?? undefined });
-        },
-      });
-      return { status: res.status, body: typeof res.data === 'string' ? res.data : '' };
-    } catch (e) {
-      if (stalled) throw new UploadStalled(`no bytes for ${opts.stallMs} ms`, { cause: e });
-      throw e;
-    } finally {
-      clearTimeout(timer);
-      outer?.removeEventListener('abort', follow);
-    }
+    return new Promise<FormPostAnswer>((resolve, reject) => {
+      if (outer?.aborted) return reject(outer.reason);
+      const xhr = new XMLHttpRequest();
+      let stalled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const cancel = () => xhr.abort();
+      const end = (settle: () => void) => {
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', cancel);
+        settle();
+      };
+      const arm = () => {
+        if (!opts.stallMs) return;
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          stalled = true;
+          xhr.abort();
+        }, opts.stallMs);
+      };
+      xhr.open('POST', url);
+      xhr.timeout = UPLOAD_TIMEOUT_MS;
+      xhr.responseType = 'text';
+      xhr.upload.onprogress = (e) => {
+        arm();
+        opts.onProgress?.({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined });
+      };
+      xhr.onload = () => end(() => resolve({ status: xhr.status, body: xhr.responseText }));
+      xhr.onerror = () => end(() => reject(new TypeError(`no answer from ${url}`)));
+      xhr.ontimeout = () => end(() => reject(new Error(`no answer within ${UPLOAD_TIMEOUT_MS} ms`)));
+      xhr.onabort = () =>
+        end(() => reject(stalled ? new UploadStalled(`no bytes for ${opts.stallMs} ms`) : (outer?.reason ?? new DOMException('aborted', 'AbortError'))));
+      outer?.addEventListener('abort', cancel);
+      arm();
+      xhr.send(form);
+    });
   }
 }

@@ -65,6 +65,15 @@ export const moduleStore = {
     }
   },
 
+  /** Whether an entry `name` is there, for whoever it was kept (the start-up step asks before it knows the user). */
+  has(name: string): boolean {
+    try {
+      return storage()?.getItem(PREFIX + 'e.' + name) != null;
+    } catch {
+      return false;
+    }
+  },
+
   /** Keeps `value` as `name`; false when there is no owner yet or it does not fit. */
   write(name: string, value: unknown): boolean {
     const s = storage();

@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 // The compose page's state driven without rendering, against the reference server and its storage
-// stand-in; only the host transport is a stand-in (and, for iOS, the user's gallery choice).
+// stand-in; only the host transport is a stand-in (and, for iOS, the user's gallery choice). The page's
+// requests and uploads go out through the browser's fetch and XMLHttpRequest (happy-dom's).
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushUsage } from '../../../src/commonutils/contentUsageEvents';
@@ -25,6 +27,7 @@ import { openPage, pageBelow, tabBarNavigator, tick } from '../../support/contex
 import type { FakeHost } from '../../support/host';
 import { memoryStorage } from '../../support/memoryStorage';
 import { listen } from '../../network/helpers';
+import { hideNetworkLog } from '../../support/networkLog';
 import { hostWith, startLive, type LiveServer } from '../../upload/liveServer';
 
 const PHOTOS = [1, 2, 3].map((n) => fs.readFileSync(`host/media/photo-${n}.jpg`));
@@ -123,6 +126,7 @@ async function myPost(content: string): Promise<CircleResultDataRecords | undefi
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  hideNetworkLog();
   live = await startLive({ maxObjectBytes: LIMIT });
   settings.analyticsUrl = `${live.srv.apiUrl}collect`;
   header = await live.signIn('13800000001');
@@ -138,6 +142,8 @@ beforeAll(async () => {
     res.writeHead(200, { 'Content-Type': name.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg' });
     res.end(body);
   });
+  // The host serves the paths it hands out on the page's own origin.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(files.url);
 });
 afterAll(async () => {
   await files?.close();
@@ -237,6 +243,23 @@ describe('the draft', () => {
     const last = open(PUBLISH_TEXT, []);
     await draftRead(last.s);
     expect([last.s._showLocation, last.s._partyZone]).toEqual([false, false]);
+  });
+
+  it('after a restart, pictures picked in the module\'s gallery are gone from the draft, and the page says so', async () => {
+    const first = open(PUBLISH_PICTURES, []);
+    await draftRead(first.s);
+    const picture = pick(PHOTOS[0]!, 'a.jpg', 'image/jpeg');
+    first.s._onFilesChanged([picture, hostPath('photo-2.jpg')]);
+    first.s.textController.text = '带图的草稿';
+    first.s.dispose();
+    // The module's run ends: its own files go with it.
+    releaseLocalFile(picture);
+
+    const again = open(PUBLISH_PICTURES, []);
+    await draftRead(again.s);
+    expect([again.s.textController.text, again.s._fileList, again.s._notice]).toEqual(['带图的草稿', [hostPath('photo-2.jpg')], '上次选择的1张图片没能保留，请重新选择']);
+    again.s._onFilesChanged([hostPath('photo-2.jpg'), hostPath('photo-3.jpg')]);
+    expect(again.s._notice).toBeUndefined();
   });
 
   // The phone's storage: kept across the pages of one case, fresh for each.

@@ -149,6 +149,25 @@ describe('comment paging', () => {
     state.dispose();
   });
 
+  it('a comment written by someone else meanwhile moves the pages down: the next page lists no comment twice, and loses none', async () => {
+    const post = await world.publish(ME, `busy thread ${Date.now()}`);
+    const say = async (mobile: string, content: string) => {
+      await world.host(mobile);
+      await new DetailedComPresenter({}).addCommunityContentComment({ communityContentId: post.id!, content });
+    };
+    for (let i = 1; i <= 11; i++) await say(ME, `第${i}条`);
+    const { state } = await open({ id: post.id });
+    await loaded(state, 10);
+    await say(OTHER, '新来的一条');
+    await world.host(ME);
+    state._onLoad();
+    // Page 2 now holds the last comment of page 1 again, and the first one written.
+    await until(() => expect(state._commentList.map((c) => c.content)).toContain('第1条'));
+    const shown = state._commentList.map((c) => c.content);
+    expect(shown).toEqual(Array.from({ length: 11 }, (_, i) => `第${11 - i}条`));
+    state.dispose();
+  });
+
   it('a failed load-more gives its page back', async () => {
     const post = await world.publish(ME, `paged ${Date.now()}`);
     const { state } = await open({ id: post.id });

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelUtils } from '../../../src/constant/ChannelUtils';
 import { settings } from '../../../src/constant/settings';
-import { earlyFeedPageSettled, firstPageQuery, hasEarlyFeedPage, prefetchFeedFirstPage, resetFeedPrefetch, takeFeedFirstPage } from '../../../src/pages/communitylist/feed/feedPrefetch';
+import { feedFirstPage } from '../../../src/bootFeed';
+import { FeedFirstPage } from '../../../src/pages/communitylist/feed/feedFirstPage';
+import { earlyFeedPageSettled, hasEarlyFeedPage, prefetchFeedFirstPage, resetFeedPrefetch } from '../../../src/pages/communitylist/feed/feedPrefetch';
 import { mainListPage, type mainListState } from '../../../src/pages/communitylist/feed/mainListPage';
 import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
@@ -106,16 +108,38 @@ describe('the feed first page asked for at start-up', () => {
     s.dispose();
   });
 
-  it('is used up by the first page-1 request: another body gets nothing, and so does a later one', async () => {
+  it('is used up by the first page-1 request: other coordinates get nothing, and so does a later one', async () => {
     ChannelUtils.askEarly('getUserInfo');
     prefetchFeedFirstPage();
-    expect(await takeFeedFirstPage(firstPageQuery(31, 121))).toBeUndefined();
+    const first = new FeedFirstPage();
+    let kept = 0;
+    first.start({ adopt: () => expect.fail('the early page is not in yet'), drawKept: () => kept++ });
+    // The kept page is drawn while the early one is on its way, and nobody else can take that one.
+    expect(kept).toBe(1);
     expect(hasEarlyFeedPage()).toBe(false);
-    expect(await takeFeedFirstPage(firstPageQuery(30.27, 120.15))).toBeUndefined();
+    expect(await first.take(1, 31, 121)).toBeUndefined();
+    expect(await first.take(1, 30.27, 120.15)).toBeUndefined();
     // The early host answer is still there for the feed's own ask.
     expect(ChannelUtils.peekEarly('getUserInfo')).toBeDefined();
     await ChannelUtils.invokeMethodSyc('getUserInfo');
     await vi.waitFor(() => expect(feedBodies()).toHaveLength(1));
+  });
+
+  it.each([
+    ['the same host answers', { token: 'T', uid: 'u1', environment: 'TEST' }, 1],
+    // Signed with another token: not the module's request, so the module asks for its own, and lists it.
+    ['another token', { token: 'OTHER', uid: 'u1', environment: 'TEST' }, 2],
+  ])('sent by the start-up step with %s, it answers the early page when it is the same request (%i request in all)', async (_name, header, requests) => {
+    const sent = feedFirstPage(header, INFO);
+    expect(sent).toBeDefined();
+    ChannelUtils.askEarly('getUserInfo');
+    prefetchFeedFirstPage(Promise.resolve(sent));
+    await earlyFeedPageSettled();
+    expect(feedBodies()).toHaveLength(requests);
+    const s = startFeed();
+    expect(s._dataList.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(feedBodies()).toHaveLength(requests);
+    s.dispose();
   });
 
   it('without the host coordinates nothing goes out early, and the feed does not load either', async () => {

@@ -355,7 +355,7 @@ describe('onboarding check', () => {
     { name: 'route status "0" → goRoadLine', platform: 'android', info: { routeStatus: '0' }, calls: ['goRoadLine'] },
     { name: 'route status "9" → nothing', platform: 'android', info: { routeStatus: '9' } },
     { name: 'route status "1" → join question with the names in order', platform: 'ios', info: { isChauffeurNameAuth: '0', noJoinFlowPartyBranchVoList: [A, B] }, ask: '是否加入杭州一支部,宁波二支部党支部', join: [A, B] },
-    { name: 'route status "1", no branches → still asks, joins an empty list', platform: 'android', info: {}, ask: '是否加入党支部', join: [] },
+    { name: 'route status "1", no branches → no question, nothing sent', platform: 'android', info: {} },
     { name: 'iOS sends the auth flag as a number → wrong type, nothing', platform: 'ios', info: { isChauffeurNameAuth: 0, routeStatus: '0' } },
     { name: 'Android sends the auth flag as text → wrong type, nothing', platform: 'android', info: { isChauffeurNameAuth: '0', routeStatus: '0' } },
     { name: 'a missing value → nothing', platform: 'android', info: { hasCommunityHome: null, routeStatus: '0' } },

@@ -18,6 +18,8 @@ afterAll(() => ref.close());
 //             name  category    organisation  join       birthday      nation  mobile  party-in      id
 const FULL = ['王', '正式党员', '杭州物流党委', '2019-07', '1990-01-01', '汉族', '138', '2020-01-02', '3301'];
 const without = (...rows: number[]) => FULL.map((v, i) => (rows.includes(i) ? '' : v));
+/** FULL with a birth date, a joining month and a party date of its own. */
+const dates = (birthday: string, join: string, partyIn: string) => FULL.map((v, i) => ({ 3: join, 4: birthday, 7: partyIn })[i] ?? v);
 
 describe('the checks, in order', () => {
   it.each([
@@ -29,6 +31,13 @@ describe('the checks, in order', () => {
     ['no birth date, although the host gives none either', without(4), '请选择出生日期！'],
     ['no party date', without(7), '请选择入党时间！'],
     ['no nation, name, mobile or identity number', without(0, 5, 6, 8), undefined],
+    // Dates that cannot all be true, once every row is filled.
+    ['joining the party before birth', dates('1982-03-09', '2019-07', '1957-07-01'), '入党时间不能早于出生时间'],
+    ['joining the party at 17', dates('1990-05-20', '2019-07', '2008-05-19'), '入党时应年满18周岁，请核对出生时间和入党时间'],
+    ['joining the party on the 18th birthday', dates('1990-05-20', '2019-07', '2008-05-20'), undefined],
+    ['joining the party before 1921', dates('1900-01-01', '2019-07', '1920-12-31'), '入党时间不能早于1921年7月1日'],
+    ['joining the organisation before birth', dates('1990-05-20', '1990-04', '2010-01-01'), '加入时间不能早于出生时间'],
+    ['joining the organisation in the month of birth', dates('1990-05-20', '1990-05', '2010-01-01'), undefined],
   ])('%s', (_n, values, message) => {
     expect(firstProblem(values)).toBe(message);
   });

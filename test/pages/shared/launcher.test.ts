@@ -87,8 +87,9 @@ describe('launcher on iOS', () => {
     await settle();
     expect(host.methods()).toEqual(['goOpenLocation', 'goOpenMediaPhoto']);
     expect(compose()).toEqual(opens ? [{ publishType: 0, fileList: picker.pictures.map((p) => p.path) }] : []);
-    // The sheet closes before the compose page opens; ten pictures leave it open.
+    // The sheet closes before the compose page opens; ten pictures leave it open, and say why.
     expect(launcher.isOpen).toBe(!opens);
+    expect(toasts).toEqual(opens ? [] : ['最多选择9张照片']);
   });
 
   it('a cancelled gallery closes the sheet and opens nothing', async () => {
@@ -177,6 +178,14 @@ describe('launcher on Android', () => {
     expect(host.calls).toEqual([{ channel: 'com.shuoxing.xqpl/method_channel', method: 'pickImgPath', args: {} }]);
     expect(compose()).toEqual([{ publishType: 0, fileList: paths }]);
     expect(launcher.isOpen).toBe(false);
+  });
+
+  it('ten pictures from the host gallery: the toast, the sheet stays, no compose page', async () => {
+    const { launcher, compose } = setup('android');
+    host.answer('pickImgPath', { picList: Array.from({ length: 10 }, (_, i) => `/p${i}.jpg`).join(',') });
+    void launcher.onTap('picture');
+    await settle();
+    expect([compose(), launcher.isOpen, toasts]).toEqual([[], true, ['最多选择9张照片']]);
   });
 
   it.each([

@@ -22,11 +22,17 @@ export const DISCARD_QUESTION = '放弃编辑？';
 /** One draft per kind of compose page (pictures, video, text). */
 const nameOf = (publishType: number) => `draft.${publishType}`;
 
-export function readDraft(publishType: number): ComposeDraft | undefined {
+/** A stored draft as it comes back: `lost` pictures were picked in a run that has ended, and are gone. */
+export type RestoredDraft = ComposeDraft & { lost: number };
+
+export const lostPictures = (n: number) => `上次选择的${n}张图片没能保留，请重新选择`;
+
+export function readDraft(publishType: number): RestoredDraft | undefined {
   const d = moduleStore.read<ComposeDraft>(nameOf(publishType));
   if (!d || typeof d.text !== 'string' || !Array.isArray(d.files)) return undefined;
   // A file picked in an earlier run is gone with it; the host's paths stay.
-  return { ...d, files: d.files.filter((f) => typeof f === 'string' && stillReadable(f)) };
+  const files = d.files.filter((f) => typeof f === 'string' && stillReadable(f));
+  return { ...d, files, lost: d.files.length - files.length };
 }
 
 /** Keeps the draft; one with nothing in it is removed instead. */
@@ -46,7 +52,7 @@ export interface DraftHost {
   /** The draft as the page now shows it. */
   draftSnapshot(): ComposeDraft;
   /** Brings a stored draft in; `edited` when the user changed a switch or a file before it was read. */
-  restoreDraft(draft: ComposeDraft, edited: boolean): void;
+  restoreDraft(draft: RestoredDraft, edited: boolean): void;
   /** The user gave up: the page goes. */
   published(): void;
 }

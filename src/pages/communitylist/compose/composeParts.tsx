@@ -1,12 +1,13 @@
 // The compose page's body: text, pictures or video, place, party zone and the upload's progress.
 import { ProgressBar, Switch } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { ImageType, SelectPhotoWidget } from '../../../commonutils/SelectPhotoWidget';
 import { NetImage } from '../../../platform/media/NetImage';
 import { radioOption } from '../../../platform/ui/radioGroup';
 import { TextField } from '../../../platform/ui/TextField';
 import { colors } from '../../../theme';
 import { PUBLISH_VIDEO } from '../shared/openComposePage';
+import { TEXT_LIMIT } from './composePublish';
 import type { FlowPartyBranchData } from '../../../model/flow_party_branch_entity';
 import type { TextController } from '../../../platform/ui/TextController';
 
@@ -33,6 +34,8 @@ export interface ComposeView {
   readonly _showLocation: boolean;
   readonly _addressText: string;
   readonly _partyZone: boolean;
+  /** The post goes to the party zone whatever the switch says (opened from the online temporary branches). */
+  readonly _zoneFixed: boolean;
   readonly _branchList: FlowPartyBranchData[];
   readonly _selectedBranch: number | undefined;
   readonly _politicsStatus: string;
@@ -132,6 +135,7 @@ function PartyZoneRow({ state: s }: { state: ComposeView }): ReactNode {
       <Switch
         className="hit"
         checked={s._partyZone}
+        disabled={s._zoneFixed}
         onChange={(on) => s._setPartyZone(on)}
         aria-label={PARTY_ZONE_LABEL}
         style={{ '--checked-color': PARTY_RED } as CSSProperties}
@@ -174,6 +178,23 @@ function BranchChips({ state: s }: { state: ComposeView }): ReactNode {
           </button>
         );
       })}
+    </div>
+  );
+}
+
+/** From this many characters the count shows, so "文字过多" comes with how much to cut. */
+export const COUNT_FROM = 900;
+
+/** "N/1024" under the text once it nears the limit, red past it. */
+export function TextCount({ controller }: { controller: TextController }): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(redraw), [controller]);
+  const n = controller.text.length;
+  if (n < COUNT_FROM) return null;
+  const over = n > TEXT_LIMIT;
+  return (
+    <div data-testid="text-count" data-over={over} aria-live="polite" style={{ textAlign: 'right', fontSize: 12, marginTop: 4, color: over ? PARTY_RED : colors.hintText }}>
+      {over ? `${n}/${TEXT_LIMIT}，超出${n - TEXT_LIMIT}字` : `${n}/${TEXT_LIMIT}`}
     </div>
   );
 }
@@ -242,6 +263,7 @@ export function ComposeBody({ state: s, height }: { state: ComposeView; height: 
           testId="compose-text"
           style={{ '--font-size': '16px', '--placeholder-color': HINT_GREY, '--color': colors.titleText } as CSSProperties}
         />
+        <TextCount controller={s.textController} />
         <div style={{ marginTop: 12 }}>
           {s._publishType === PUBLISH_VIDEO ? (
             <div style={{ paddingTop: 8 }}>

@@ -3,6 +3,7 @@ import { ModularClick, publishProperties, reportUsage } from '../../../commonuti
 import { LogUtils } from '../../../commonutils/LogUtils';
 import { ChannelUtils } from '../../../constant/ChannelUtils';
 import { publishMessage } from '../../../model/post_messages';
+import { LOST } from '../../../mvp/base/BasePresenter';
 import { ReleasePresenter } from '../../../mvp/presenter/ReleasePresenter';
 import { HeadManager } from '../../../network/HeadManager';
 import { hostPlatform } from '../../../platform/bridge';
@@ -61,22 +62,16 @@ export class ComposeRelease {
     host.beforePublishing();
     host.showProgressDialog(PUBLISHING);
     reportUsage(ModularClick, publishProperties(input.partyZone, host.userInfo));
-    let answered = false;
     const presenter = new ReleasePresenter({
       get alive() {
         return host.alive;
       },
-      publishCommunityContentSuccess: () => {
-        answered = true;
-        this.succeeded(input.partyZone);
-      },
-      publishCommunityContentFailed: (m, f) => {
-        answered = true;
-        this.failed(m, f);
-      },
+      publishCommunityContentSuccess: () => this.succeeded(input.partyZone),
+      publishCommunityContentFailed: (m, f) => this.failed(m, f),
     });
-    await presenter.publishCommunityContent({ ...result.body, publishRequestId: this.requestId });
-    if (!answered && host.alive) host.ended();
+    const outcome = await presenter.publishCommunityContent({ ...result.body, publishRequestId: this.requestId }).catch(() => LOST);
+    // No answer the page could take: it is idle again, with everything entered.
+    if (outcome.kind === 'lost' && host.alive) host.ended();
   }
 
   private succeeded(partyZone: boolean): void {

@@ -1,6 +1,7 @@
 // The compose page's upload chain: the files one after the other, each with a credential of its own.
 import { UploadOss, UPLOAD_FAILED } from '../../../commonutils/UploadOss';
 import type { OssAuthData, OssAuthEntity } from '../../../model/oss_auth_entity';
+import { LOST } from '../../../mvp/base/BasePresenter';
 import { ReleasePresenter } from '../../../mvp/presenter/ReleasePresenter';
 import type { UploadProgress } from '../../../platform/objectUpload/StorageClient';
 import type { LoadingAction } from '../../../platform/ui/loadingBox';
@@ -120,28 +121,17 @@ export class ComposeUploadChain {
   }
 
   private async requestCredential(run: number, path: string): Promise<void> {
-    let answered = false;
     const current = () => this.current(run);
     const presenter = new ReleasePresenter({
       get alive() {
         return current();
       },
-      getVideoSetSuccess: (e) => {
-        answered = true;
-        this.credentialArrived(run, e);
-      },
-      getVideoSetFailed: (_m, f) => {
-        answered = true;
-        this.failed(!f?.toasted);
-      },
+      getVideoSetSuccess: (e) => this.credentialArrived(run, e),
+      getVideoSetFailed: (_m, f) => this.failed(!f?.toasted),
     });
-    try {
-      await presenter.getVideoTransSetting({ fileName: credentialFileName(path, this.publishType), folder: 'order' });
-    } catch {
-      // ends the chain below, like a failed answer
-    }
+    const outcome = await presenter.getVideoTransSetting({ fileName: credentialFileName(path, this.publishType), folder: 'order' }).catch(() => LOST);
     // An answer that broke down in the client ends the chain like a failed one.
-    if (!answered && current()) this.failed(true);
+    if (outcome.kind === 'lost' && current()) this.failed(true);
   }
 
   private credentialArrived(run: number, entity: OssAuthEntity): void {

@@ -13,7 +13,7 @@ import { TextController } from '../../../platform/ui/TextController';
 import { showToast } from '../../../platform/ui/toast';
 import { VideoPreviewScreen } from '../../video/VideoPreviewScreen';
 import { PUBLISH_PICTURES, PUBLISH_TEXT, PUBLISH_VIDEO, type ComposePlace } from '../shared/openComposePage';
-import { ComposeDraftKeeper, type ComposeDraft, type DraftHost } from './composeDraft';
+import { ComposeDraftKeeper, lostPictures, type ComposeDraft, type DraftHost, type RestoredDraft } from './composeDraft';
 import { hostAddress, NO_COMPOSE_HOST_VALUES, readHostValues, type ComposeHostValues } from './composeHostValues';
 import { ComposeBody, type ComposeBusy, type ComposeView, type UploadView } from './composeParts';
 import { ComposeBranches } from './composeBranches';
@@ -52,6 +52,8 @@ export class relaseState
   _showLocation = true;
   _addressText = ADDRESS_PLACEHOLDER;
   _busy: ComposeBusy = 'idle';
+  /** What the restored draft could not bring back. */
+  _draftNote: string | undefined;
   /** What the host said of the user; empty until its answer. */
   private host: Readonly<ComposeHostValues> = NO_COMPOSE_HOST_VALUES;
   /** The host's user-info answer, for the publish event. */
@@ -98,11 +100,12 @@ export class relaseState
   get _upload(): UploadView | undefined { return this.chain.progress; }
   get _draftOpen(): boolean { return this.draft.open; }
   get _partyZone(): boolean { return this.branches.partyZone; }
+  get _zoneFixed(): boolean { return this.branches.fromOnlinePage; }
   get _branchList(): FlowPartyBranchData[] { return this.branches.list; }
   get _selectedBranch(): number | undefined { return this.branches.selected; }
 
   /** Why the post cannot go where the page was opened for, before any typing. */
-  get _notice(): string | undefined { return this.branches.notice(this.userInfo ? this.host.politicsStatus : undefined); }
+  get _notice(): string | undefined { return this.branches.notice(this.userInfo ? this.host.politicsStatus : undefined) ?? this._draftNote; }
 
   // ---- opening ----
 
@@ -129,10 +132,14 @@ export class relaseState
   }
 
   /** The opener's files come first; what the user changed before the store opened wins over the older draft. */
-  restoreDraft(d: ComposeDraft, edited: boolean): void {
+  restoreDraft(d: RestoredDraft, edited: boolean): void {
     this.setState(() => {
       if (this.textController.text === '') this.textController.text = d.text;
-      if (this._fileList.length === 0) this._fileList = d.files.slice(0, 9);
+      if (this._fileList.length === 0) {
+        this._fileList = d.files.slice(0, 9);
+        // Pictures picked in the module's own gallery end with the run; the driver is told, not left to find out.
+        if (d.lost > 0) this._draftNote = lostPictures(d.lost);
+      }
       if (edited) return;
       this._showLocation = d.showLocation;
       if (!this._showLocation) this._addressText = ADDRESS_PLACEHOLDER;
@@ -147,6 +154,7 @@ export class relaseState
 
   _onFilesChanged(list: string[]): void {
     this._fileList = list;
+    this._draftNote = undefined;
     this.draft.edited();
   }
 

@@ -13,6 +13,14 @@ export const CONFIRM_REMOVE_POST = '确定删除该条发布？';
 /** Shown instead of asking the server for a post without an id. */
 export const NO_CONTENT_TOAST = '内容不存在或已删除';
 
+/** What the page shows in place of a post its author has deleted. */
+export const POST_DELETED = '该内容已被删除';
+
+/** The server's refusal for a post that is no longer there: the post is gone, not the network. */
+export function isGoneRefusal(failure: { kind: string; message: string } | undefined): boolean {
+  return failure?.kind === 'refused' && failure.message === NO_CONTENT_TOAST;
+}
+
 export const COMMENT_PAGE_SIZE = '10';
 
 /** The longest comment the server takes, in UTF-16 code units. */

@@ -16,7 +16,7 @@ import { CommentInputWidget } from '../../views/commentInputWidget';
 import { FailedView } from '../../views/ListStates';
 import { PostMedia } from '../../views/PostMedia';
 import type { DetailPageBase, DetailStateBase } from './DetailStateBase';
-import { authorTime } from './detailLogic';
+import { authorTime, POST_DELETED } from './detailLogic';
 
 const DEFAULT_AVATAR = 'images/bg_defaultAvatar.png';
 const CIRCLE_AVATAR = 'images/party_zone_icon3.png';
@@ -43,7 +43,9 @@ export type DetailRow =
   | { kind: 'tail' }
   /** The post or its comments on their way, or failed with a retry. */
   | { kind: 'pending' }
-  | { kind: 'failed'; what: 'detail' | 'comments' };
+  | { kind: 'failed'; what: 'detail' | 'comments' }
+  /** Deleted by its author: said plainly, with nothing to retry. */
+  | { kind: 'deleted' };
 
 /** A row's key: the comment's id for a comment, the kind for the rest. */
 export function detailRowKey(row: DetailRow): string {
@@ -56,6 +58,7 @@ export interface DetailProgress {
   commentsFailed: boolean;
   /** The post's comment total when the server gave one; else the header counts those loaded. */
   total?: number;
+  deleted?: boolean;
 }
 
 /**
@@ -64,6 +67,7 @@ export interface DetailProgress {
  * last marked) and a blank.
  */
 export function detailRows(comments: readonly DetailComListDataRecords[], progress: DetailProgress = { detail: 'ready', commentsFailed: false }): DetailRow[] {
+  if (progress.deleted) return [{ kind: 'deleted' }];
   if (progress.detail === 'loading') return [{ kind: 'head' }, { kind: 'pending' }];
   if (progress.detail === 'failed') return [{ kind: 'head' }, { kind: 'failed', what: 'detail' }];
   const rows: DetailRow[] = [{ kind: 'head' }, { kind: 'count', count: progress.total ?? comments.length }];
@@ -103,6 +107,12 @@ function detailRow(state: DetailState, row: DetailRow, parts: DetailListParts): 
     case 'pending':
     case 'failed':
       return <ProgressRow state={state} row={row} />;
+    case 'deleted':
+      return (
+        <div data-testid="detail-deleted" role="status" style={{ background: colors.surface, padding: '48px 16px', textAlign: 'center', color: colors.hintText, fontSize: 15 }}>
+          {POST_DELETED}
+        </div>
+      );
   }
 }
 
@@ -111,7 +121,7 @@ export function DetailList({ state, style, parts }: { state: DetailState; style:
   return (
     <RefreshList<DetailRow>
       controller={state._controller}
-      items={detailRows(state._commentList, { detail: state._detailStatus, commentsFailed: state._commentsFailed, total: state._commentTotal })}
+      items={detailRows(state._commentList, { detail: state._detailStatus, commentsFailed: state._commentsFailed, total: state._commentTotal, deleted: state._deleted })}
       keyOf={detailRowKey}
       renderItem={(row) => detailRow(state, row, parts)}
       onRefresh={() => state._onRefresh()}
@@ -125,6 +135,8 @@ export function DetailList({ state, style, parts }: { state: DetailState; style:
 
 /** The input bar under the list: comments go out and the like is toggled through the page's state. */
 export function DetailInputBar({ state, colorCode }: { state: DetailState; colorCode: number }): ReactNode {
+  // A deleted post takes no comment and no like: the bar goes rather than stay live and do nothing.
+  if (state._deleted) return null;
   return (
     <CommentInputWidget
       likeCount={state._likeCount}
@@ -315,15 +327,20 @@ export function CountHeader({ count }: { count: number }): ReactNode {
   );
 }
 
-/** No comments on a driver-circle detail: the picture and "暂无观点，发布讲两句吧～", the middle word coloured. */
-export function EmptyComments({ requestFrom }: { requestFrom: number | undefined }): ReactNode {
+/**
+ * No comments on a driver-circle detail: the picture and "暂无观点，发布讲两句吧～", the middle word coloured.
+ * Coloured as a link, it acts as one: it opens the comment field.
+ */
+export function EmptyComments({ requestFrom, onWrite }: { requestFrom: number | undefined; onWrite: () => void }): ReactNode {
   const side = ScreenUtils.getScreenWidth() / 3;
   return (
     <div data-testid="comments-empty" style={{ background: colors.surface, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 80px' }}>
       <img src="images/ic_empty_7@2x.png" width={side} height={side} alt="" style={{ display: 'block', objectFit: 'contain' }} />
       <div style={{ marginTop: 8, fontSize: 14, textAlign: 'center' }}>
         <span style={{ color: colors.hintText }}>暂无观点，</span>
-        <span style={{ color: requestFrom === 2 ? '#BF5454' : colors.primary }}>发布</span>
+        <button type="button" className="tap hit" data-testid="write-comment" aria-label="发布评论" onClick={onWrite} style={{ color: requestFrom === 2 ? '#BF5454' : colors.primary, fontSize: 14 }}>
+          发布
+        </button>
         <span style={{ color: colors.hintText }}>讲两句吧～</span>
       </div>
     </div>

@@ -151,6 +151,6 @@ export class detailedState extends DetailStateBase<detailedPage> {
         {this._shownDetail && <DetailMedia detail={this._shownDetail} restoreTabBar={false} gap={8} />}
       </>
     ),
-    empty: () => <EmptyComments requestFrom={this._sourceRecord?.requestFrom} />,
+    empty: () => <EmptyComments requestFrom={this._sourceRecord?.requestFrom} onWrite={() => this.commentText.focus()} />,
   };
 }

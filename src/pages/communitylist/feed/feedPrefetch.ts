@@ -1,50 +1,47 @@
 // The feed's first page, asked for while the module is still starting (beside the orientation
-// request), so the answer is on its way while the first frame is drawn. The feed takes it for its own
-// first request when that request is the same one; otherwise it is never used.
+// request), so the answer is on its way while the first frame is drawn. The start-up step in
+// index.html has usually sent this very request already: its answer is taken here, and only here,
+// for the byte-identical request. The feed takes the page once, for its first page 1 at the same
+// coordinates; otherwise it is never used.
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
-import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { CircleResultEntity } from '../../../model/circle_result_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import { HeadManager } from '../../../network/HeadManager';
-import type { RequestFailure } from '../../../platform/http';
+import type { RequestFailure, SentRequest } from '../../../platform/http';
+import { postPageQuery } from '../shared/pageQuery';
 import { coordinatesOf } from '../shared/postListLogic';
-import { firstPageQuery } from './firstPageQuery';
-
-export { firstPageQuery } from './firstPageQuery';
 
 /** How the early request ended: its list answer, its failure message, or nothing (no callback came). */
 export type EarlyAnswer = { entity: CircleResultEntity } | { failed: string; failure?: RequestFailure } | undefined;
 
-interface Early {
-  query: JsonMap;
+/** The early page 1 and the coordinates it was asked for. */
+export interface EarlyPage {
+  latitude: number;
+  longitude: number;
   answer: Promise<EarlyAnswer>;
 }
 
-let early: Promise<Early | undefined> | undefined;
-/** The early page once it is in, while nobody has taken it: the first draw can hold its cards. */
-let ready: ReadyPage | undefined;
+/** What the feed finds at start: the page in hand (listed before the first draw), or on its way. */
+export type EarlyFeedPage = { ready: { latitude: number; longitude: number; entity: CircleResultEntity } } | { pending: Promise<EarlyPage | undefined> };
 
-/** The early page and the coordinates it was asked for. */
-export interface ReadyPage {
-  latitude: number;
-  longitude: number;
-  entity: CircleResultEntity;
-}
-
+let early: Promise<EarlyPage | undefined> | undefined;
+/** The early page once it is in, while nobody has taken it. */
+let ready: { latitude: number; longitude: number; entity: CircleResultEntity } | undefined;
 
 /**
  * Sends the feed's first page with the coordinates of the host's user data, which start-up has asked
  * for (`ChannelUtils.askEarly('getUserInfo')`); the headers are loaded first, as for every request.
+ * `sent` is what the start-up step sent: the same request takes its answer instead of going out again.
  */
-export function prefetchFeedFirstPage(): void {
+export function prefetchFeedFirstPage(sent?: Promise<SentRequest | undefined>): void {
   const info = ChannelUtils.peekEarly('getUserInfo');
   if (!info) return;
   early = info.then(
-    async (reply): Promise<Early | undefined> => {
+    async (reply): Promise<EarlyPage | undefined> => {
       const c = coordinatesOf(asReplyMap(reply));
       if (!c) return undefined;
       await HeadManager.getHeaderFromNative();
-      const query = firstPageQuery(c.latitude, c.longitude);
+      const already = await sent?.catch(() => undefined);
       let settle!: (a: EarlyAnswer) => void;
       const answer = new Promise<EarlyAnswer>((r) => (settle = r));
       const presenter = new MainCirclePresenter();
@@ -58,30 +55,23 @@ export function prefetchFeedFirstPage(): void {
         getCircleHomePageListFailed: (message, failure) => settle(failure ? { failed: message, failure } : { failed: message }),
       };
       // An exchange that ends with no callback settles with nothing.
-      void presenter.getCircleHomePageList({ ...query }).finally(() => settle(undefined));
-      return { query, answer };
+      void presenter.getCircleHomePageList(postPageQuery(1, c.latitude, c.longitude), already).finally(() => settle(undefined));
+      return { latitude: c.latitude, longitude: c.longitude, answer };
     },
     () => undefined,
   );
 }
 
-const sameQuery = (a: JsonMap, b: JsonMap) => {
-  const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
-};
-
 /**
- * The early answer for the feed's first page-1 request, when that request is `query`; nothing when no
- * early request was made or it was for another body (the caller then sends its own). Either way the
- * early request is used up: a later page 1 is always asked again.
+ * The early page for the feed, once: in hand, or on its way (the feed compares the coordinates when
+ * it asks page 1). Nothing when no early request was made; after this, nothing for anyone.
  */
-export async function takeFeedFirstPage(query: JsonMap): Promise<{ answer: EarlyAnswer } | undefined> {
+export function takeEarlyFeedPage(): EarlyFeedPage | undefined {
+  const r = ready;
   const pending = early;
-  early = undefined;
-  ready = undefined;
-  const e = pending ? await pending : undefined;
-  if (!e || !sameQuery(e.query, query)) return undefined;
-  return { answer: await e.answer };
+  early = ready = undefined;
+  if (r) return { ready: r };
+  return pending ? { pending } : undefined;
 }
 
 /** Settles once the early request has its answer in (converted), or at once when there is none. */
@@ -92,16 +82,6 @@ export function earlyFeedPageSettled(): Promise<void> {
     () => undefined,
     () => undefined,
   );
-}
-
-/**
- * The early page with its coordinates, when it is in and untaken; it is used up. Nothing while
- * it is on its way or when it failed: the feed then asks `takeFeedFirstPage` as usual.
- */
-export function takeReadyFeedPage(): ReadyPage | undefined {
-  const r = ready;
-  if (r) early = ready = undefined;
-  return r;
 }
 
 /** Whether an early request is still there to be taken. */

@@ -1,12 +1,10 @@
 import { LOST, type Outcome } from '../../../mvp/base/BasePresenter';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { PageLoader } from '../../../base/LazyPage';
-import { TitleBar } from '../../../base/TitleBar';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import { UISX } from '../../../commonutils/UISX';
 import { asReplyMap, ChannelUtils } from '../../../constant/ChannelUtils';
-import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { CircleResultEntity } from '../../../model/circle_result_entity';
 import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
@@ -19,25 +17,19 @@ import { getCurrentPosition } from '../../../platform/media/location';
 import { quietly } from '../../../platform/system';
 import { FloatingButton } from '../../../platform/ui/FloatingButton';
 import { NEW_POST_LABEL } from '../shared/launcherTexts';
+import { joinBody, joinQuestion, JOIN_TOAST, parseBranchOffers, type BranchOffer } from '../shared/branchJoin';
 import { showToast } from '../../../platform/ui/toast';
-import { colors, shadows } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
-import { hasEarlyFeedPage, takeFeedFirstPage, takeReadyFeedPage } from './feedPrefetch';
+import { FeedFirstPage } from './feedFirstPage';
+import { FeedPageBox, FeedTitleBar } from './feedFrame';
 import type { NewPostLauncher } from '../shared/NewPostLauncher';
 import { PostListState, type PostListOptions, type PostPageRequest } from '../shared/PostListState';
 import { EMPTY_CAPTION, EmptyPostList } from '../shared/EmptyPostList';
 
-export const FEED_TITLE = '司机圈子';
-export const JOIN_TOAST = '添加成功！';
+export { FEED_TITLE } from './feedFrame';
 export const REAL_NAME_QUESTION = '是否立即进行实名认证?';
 /** Delay of the onboarding check after start-up. */
 export const ONBOARDING_DELAY_MS = 100;
-
-/** A branch the host offers to join. */
-export interface BranchOffer {
-  flowPartyBranchName: string;
-  flowPartyBranchId: string;
-}
 
 /** The five onboarding values of a "getUserInfo" answer, or nothing when one is missing or of another type. */
 export function onboardingValues(
@@ -55,14 +47,8 @@ export function onboardingValues(
     if (typeof auth !== 'number' || !Number.isInteger(auth)) return undefined;
     isChauffeurNameAuth = String(auth);
   }
-  if (!Array.isArray(list)) return undefined;
-  const branches: BranchOffer[] = [];
-  for (const item of list) {
-    if (!item || typeof item !== 'object') return undefined;
-    const { flowPartyBranchName, flowPartyBranchId } = item as Record<string, unknown>;
-    if (typeof flowPartyBranchName !== 'string' || typeof flowPartyBranchId !== 'string') return undefined;
-    branches.push({ flowPartyBranchName, flowPartyBranchId });
-  }
+  const branches = parseBranchOffers(list);
+  if (!branches) return undefined;
   return { hasCommunityHome, politicsStatus, routeStatus, isChauffeurNameAuth, branches };
 }
 
@@ -96,18 +82,19 @@ const NEW_POST_SIZE = 50;
 export class mainListState extends PostListState<mainListPage> implements FeedCallbacks {
   protected override readonly logTag = 'mainListPage';
   private _launcher: NewPostLauncher | undefined;
+  private readonly _firstPage = new FeedFirstPage();
 
   /** The last card's counts scroll clear of the new-post button (50 high, 50 above the bottom). */
   protected override listOptions(): PostListOptions {
-    return { keptAs: 'feed', module: '1', bottomRoom: NEW_POST_BOTTOM + NEW_POST_SIZE + 10 };
+    return { keptAs: 'feed', keepsScreen: true, module: '1', bottomRoom: NEW_POST_BOTTOM + NEW_POST_SIZE + 10 };
   }
 
   protected override initState(): void {
     super.initState();
-    const ready = takeReadyFeedPage();
-    if (ready) this._adoptFirstPage(ready.latitude, ready.longitude, ready.entity);
-    // A warm start draws the page kept from the last run while page 1 is on its way.
-    else this.guard(this._drawKeptPage());
+    this._firstPage.start({
+      adopt: (latitude, longitude, entity) => this._adoptFirstPage(latitude, longitude, entity),
+      drawKept: () => this.guard(this._drawKeptPage()),
+    });
     this.later(ONBOARDING_DELAY_MS, () => this.guard(this._judegmentFunc()));
     // Asking the device costs the first draw a call to the browser; its answer comes much later anyway.
     this.afterFrame(() => this.guard(this._getDeviceLocation()));
@@ -133,7 +120,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
 
   async _getCircleHomeList(request: PostPageRequest): Promise<Outcome | void> {
     // Start-up may have sent this very request already (beside the orientation request).
-    const taken = request.page === 1 && hasEarlyFeedPage() ? await takeFeedFirstPage(request.query) : undefined;
+    const taken = await this._firstPage.take(request.page, request.latitude, request.longitude);
     if (taken) {
       const early = taken.answer;
       const view = request.view({});
@@ -180,9 +167,9 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
       await ChannelUtils.invokeMethodSyc('goRoadLine');
       return;
     }
-    if (v.routeStatus !== '1') return;
-    const names = v.branches.map((b) => b.flowPartyBranchName).join(',');
-    await UISX.showConfirmDialog(this.context, '是否加入' + names + '党支部', () => this.guard(this._joinFlowPartyBranch(v.branches)));
+    // No question for nothing: "确定" would join no branch and still say "添加成功！".
+    if (v.routeStatus !== '1' || v.branches.length === 0) return;
+    await UISX.showConfirmDialog(this.context, joinQuestion(v.branches), () => this.guard(this._joinFlowPartyBranch(v.branches)));
   }
 
   /** The political-status guide; "中共党员" (0) leads to the real-name question. */
@@ -199,9 +186,7 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   }
 
   async _joinFlowPartyBranch(branches: BranchOffer[]): Promise<void> {
-    const map: JsonMap = {
-      flowPartyBranchPartyDtoList: branches.map((b) => ({ flowPartyBranchName: b.flowPartyBranchName, flowPartyBranchId: b.flowPartyBranchId })),
-    };
+    const map = joinBody(branches);
     await HeadManager.getHeaderFromNative();
     const presenter = new MainCirclePresenter();
     presenter.baseView = this;
@@ -239,34 +224,19 @@ export class mainListState extends PostListState<mainListPage> implements FeedCa
   }
 
   getViewsWidget(): ReactNode {
+    // "drawn" once the feed's own first screen is on (rows, or its empty or failed view): a snapshot
+    // of the last screen from index.html waits for that to hand over.
+    const drawn = this._dataList.length > 0 || this._status !== 'loading';
     return (
-      <div data-testid="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
-        {this._titleBar()}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._bodyView(() => this._emptyView(), () => this._showListView())}</div>
+      <FeedPageBox
+        firstScreen={drawn ? 'drawn' : 'loading'}
+        bar={<FeedTitleBar onBranches={() => this._openTempPartyzone()} onMine={() => this._openMine()} />}
+        body={this._bodyView(() => this._emptyView(), () => this._showListView())}
+      >
         <FloatingButton onTap={() => this.guard(this._showBottomModal1())} right={16} bottom={NEW_POST_BOTTOM} size={NEW_POST_SIZE} zIndex={2} label={NEW_POST_LABEL}>
           <img src="images/party_zone_icon2.png" width={50} height={50} alt="" data-testid="new-post-button" style={{ display: 'block' }} />
         </FloatingButton>
-      </div>
-    );
-  }
-
-  private _titleBar(): ReactNode {
-    const icon: CSSProperties = { width: 30, height: 30, display: 'block', cursor: 'pointer' };
-    return (
-      <TitleBar
-        title={FEED_TITLE}
-        shadow={shadows.titleBar}
-        right={
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-            <button type="button" className="tap hit" aria-label="流动党支部" onClick={() => this._openTempPartyzone()}>
-              <img src="images/party_enter_icon.png" alt="" style={icon} />
-            </button>
-            <button type="button" className="tap hit" aria-label="已发布" onClick={() => this._openMine()}>
-              <img src="images/party_head_icon.png" alt="" style={icon} />
-            </button>
-          </div>
-        }
-      />
+      </FeedPageBox>
     );
   }
 

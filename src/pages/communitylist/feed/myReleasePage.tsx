@@ -18,6 +18,8 @@ import { colors, shadows } from '../../../theme';
 import { CARD_DELETE, mineReleaseCell } from '../../cells/mineReleaseCell';
 import { PostListState, type PostPageRequest } from '../shared/PostListState';
 
+/** What an empty list of one's own posts says under its picture. */
+export const MINE_EMPTY = '你还没有发布过内容';
 export const MINE_TITLE = '已发布';
 export const DELETED_TOAST = '删除成功！';
 
@@ -125,6 +127,7 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
     return (
       <div data-testid="empty-view" style={{ position: 'absolute', left: 100, right: 100, top: ScreenUtils.getScreenHeight() / 4 }}>
         <Image src="images/bg_billListEmpty.png" width={side} height={side} fit="contain" alt="" />
+        <div style={{ marginTop: 12, textAlign: 'center', fontSize: 14, color: colors.hintText }}>{MINE_EMPTY}</div>
       </div>
     );
   }

@@ -1,6 +1,7 @@
 // The party-member form's rows, how they are filled, checked and sent; no view here.
 import type { JsonMap } from '../../../generated/json/base/json_field';
 import type { OrgizationBasicData } from '../../../model/orgization_basic_entity';
+import { dateOrderProblem } from './memberDates';
 
 export type RowInput = 'host' | 'chooser' | 'typed' | 'month' | 'day';
 
@@ -75,9 +76,13 @@ export function startValues(info: Record<string, unknown>, record: OrgizationBas
   return v;
 }
 
-/** The message of the first check that fails (blanks alone count as empty), or nothing when the form can be sent. */
+/**
+ * The message of the first check that fails (blanks alone count as empty), then of dates that cannot
+ * all be true, or nothing when the form can be sent.
+ */
 export function firstProblem(values: readonly string[]): string | undefined {
-  return CHECKS.find(([row]) => (values[row] ?? '').trim() === '')?.[1];
+  const empty = CHECKS.find(([row]) => (values[row] ?? '').trim() === '')?.[1];
+  return empty ?? dateOrderProblem(values[ROW_BIRTHDAY]!, values[ROW_JOIN_DATE]!, values[ROW_PARTY_IN_DATE]!);
 }
 
 /** The save body; name, telephone, identity number and the record's id are not sent. */

@@ -12,7 +12,12 @@ import type { OrgizationBasicData, OrgizationBasicEntity } from '../../../model/
 import { OrgizationPresenter } from '../../../mvp/presenter/OrgizationPresenter';
 import type { OrgizationDataView } from '../../../mvp/view/OrgizationDataView';
 import { quietly } from '../../../platform/system';
+import { showAlert } from '../../../platform/ui/alert';
 import { showToast } from '../../../platform/ui/toast';
+import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
+import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
+import { HeadManager } from '../../../network/HeadManager';
+import { joinBody, joinQuestion, JOIN_TOAST, parseBranchOffers, type BranchOffer } from '../shared/branchJoin';
 import { branchInfoArgsOf } from './branchArgs';
 import { BranchCard, Card, RowLine, SectionTitle } from './orgParts';
 import { indexFromHost, PARTY_MEMBER, shownIndex, statusStep } from './orgStatusChoice';
@@ -21,6 +26,8 @@ export const ORG_TITLE = '组织关系';
 export const REAL_NAME_QUESTION = '是否立即进行实名认证?';
 export const STATUS_CHANGED_TOAST = '修改成功！';
 export const NO_ORGANISATION = '还未加入任何组织机构';
+export const NOTHING_TO_JOIN = '暂无可加入的流动党支部。流动党支部按常用线路推荐，设置常用线路后可在这里加入。';
+export const SET_ROUTES = '设置常用线路';
 
 /** The organisation relation: political status, the member record's state, organisation and branches. */
 export class orgRelativePage extends BasePage {
@@ -159,9 +166,37 @@ export class orgRelativeState
     );
   }
 
-  /** "点击加入": the online temporary branches, which anyone may join. */
-  _joinOnline(): void {
-    this.guard(this.pushNamed('/tempPartyzone'));
+  /**
+   * "点击加入": the branches the host offers, joined on "确定"; with none to offer, the plain words of
+   * how a driver gets some (the offers follow the driver's common routes).
+   */
+  async _onJoinTap(): Promise<void> {
+    const offers = parseBranchOffers(asReplyMap(await ChannelUtils.invokeMethodSyc('getUserInfo'))['noJoinFlowPartyBranchVoList']) ?? [];
+    if (!this.alive) return;
+    if (offers.length === 0) {
+      const key = await showAlert(this.context, { title: '提示', content: NOTHING_TO_JOIN, actions: [{ key: 'later', text: '知道了' }, { key: 'routes', text: SET_ROUTES, bold: true }] });
+      if (key === 'routes' && this.alive) this._goRoadLine();
+      return;
+    }
+    await UISX.showConfirmDialog(this.context, joinQuestion(offers), () => this.guard(this._join(offers)));
+  }
+
+  private async _join(offers: BranchOffer[]): Promise<void> {
+    await HeadManager.getHeaderFromNative();
+    const isAlive = () => this.alive;
+    const view: MainCircleDataView = {
+      get alive() {
+        return isAlive();
+      },
+      addJoinFlowPartyBranchSuccess: () => {
+        showToast(JOIN_TOAST);
+        this.guard(this._getUserBranches());
+      },
+      addJoinFlowPartyBranchFailed: (message, failure) => {
+        if (!failure?.toasted) showToast(message);
+      },
+    };
+    await new MainCirclePresenter(view).addJoinFlowPartyBranch(joinBody(offers));
   }
 
   private _noOrganisation(): ReactNode {
@@ -172,7 +207,7 @@ export class orgRelativeState
           {NO_ORGANISATION}
         </div>
         <Image src="images/team_meeting_flatline.png" height={ScreenUtils.getScreenWidth() / 3} fit="contain" alt="" />
-        <Button block color="danger" shape="rounded" style={{ marginTop: 12 }} onClick={() => this._joinOnline()}>
+        <Button block color="danger" shape="rounded" style={{ marginTop: 12 }} onClick={() => this.guard(this._onJoinTap())}>
           点击加入
         </Button>
       </Card>

@@ -9,7 +9,7 @@ import { showToast } from '../../../platform/ui/toast';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
 import { PartyZoneFeedState } from './PartyZoneFeedState';
 import type { PostListOptions, PostPageRequest } from '../shared/PostListState';
-import { EmptyPostList } from '../shared/EmptyPostList';
+import { EmptyPostList, ZONE_EMPTY_CAPTION } from '../shared/EmptyPostList';
 import { LIKE_TOAST } from '../shared/postListLogic';
 
 /** One tab of the party zone: all party-zone posts, or those of one branch. */
@@ -30,7 +30,7 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
   protected override listOptions(): PostListOptions {
     // The reload after a like asks for the current page again: what is already listed is not repeated.
     // The "全部" tab is kept for the next start; a branch's own tab is not.
-    return { distinct: true, module: '2', bottomRoom: ZONE_BUTTON_ROOM, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
+    return { module: '2', bottomRoom: ZONE_BUTTON_ROOM, ...(this.widget.flowPartyBranchId === '' ? { keptAs: 'zone.all' } : {}) };
   }
 
   protected override initState(): void {
@@ -66,6 +66,7 @@ export class partyZoneSingleState extends PartyZoneFeedState<partyZoneSinglePage
   }
 
   private _emptyView(): ReactNode {
-    return <EmptyPostList side={Math.max(0, ScreenUtils.getScreenWidth() - 200)} onDrag={() => this._onRefresh()} />;
+    // The picture alone told no one there was nothing yet: the words say it.
+    return <EmptyPostList side={Math.max(0, ScreenUtils.getScreenWidth() - 200)} caption={ZONE_EMPTY_CAPTION} onDrag={() => this._onRefresh()} />;
   }
 }

@@ -11,6 +11,7 @@ import type { UpdatePartEntity } from '../../../model/update_part_entity';
 import { MainCirclePresenter } from '../../../mvp/presenter/MainCirclePresenter';
 import type { MainCircleDataView } from '../../../mvp/view/MainCircleDataView';
 import { getCurrentPosition } from '../../../platform/media/location';
+import { SideScroller } from '../../../platform/ui/SideScroller';
 import { radioOption } from '../../../platform/ui/radioGroup';
 import { colors } from '../../../theme';
 import { mianReleaseCell } from '../../cells/mianReleaseCell';
@@ -41,7 +42,7 @@ export class partyZoneTempSingleState
 
   protected override listOptions(): PostListOptions {
     // Page 1 is asked for from several places at start; its answer replaces the list.
-    return { firstPageReplaces: true, module: '2', distinct: true, headerStep: false, bottomRoom: ZONE_BUTTON_ROOM };
+    return { firstPageReplaces: true, module: '2', headerStep: false, bottomRoom: ZONE_BUTTON_ROOM };
   }
 
   protected override initState(): void {
@@ -156,7 +157,7 @@ export class partyZoneTempSingleState
     return (
       <div data-testid="temp-chips" style={{ height: 60, flex: 'none', display: 'flex', alignItems: 'center', background: colors.surface }}>
         {/* A row of pill buttons that scrolls sideways: every chip is a stop for the keyboard. */}
-        <div role="radiogroup" aria-label="党支部" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 12px', width: '100%', boxSizing: 'border-box', scrollbarWidth: 'none' }}>
+        <SideScroller chosen={this._selectIndex} role="radiogroup" label="党支部" style={{ gap: 8, padding: '0 12px', width: '100%', boxSizing: 'border-box' }}>
           {titles.map((title, i) => {
             const chosen = i === this._selectIndex;
             return (
@@ -186,7 +187,7 @@ export class partyZoneTempSingleState
               </button>
             );
           })}
-        </div>
+        </SideScroller>
       </div>
     );
   }

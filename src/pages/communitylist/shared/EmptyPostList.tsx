@@ -4,6 +4,8 @@ import { VerticalDragArea } from '../../../platform/refresh';
 import { colors } from '../../../theme';
 
 export const EMPTY_CAPTION = '暂无内容，发布讲两句';
+/** A branch tab of the party zone with no posts yet. */
+export const ZONE_EMPTY_CAPTION = '这里还没有内容';
 
 /**
  * A post list with no posts: the empty-list picture a quarter down the screen, with the caption over

@@ -208,8 +208,14 @@ export class NewPostLauncher {
   async _openGalleryAndroid(): Promise<void> {
     const picList = text(asReplyMap(await ChannelUtils.invokeMethod({})), 'picList');
     if (picList === undefined) return;
+    const paths = picList.split(',');
+    // A host gallery that lets more through: the post takes nine, as the module's own gallery does.
+    if (paths.length >= GALLERY_REFUSED_FROM) {
+      if (this.policy.tooManyPicturesToast) showToast(this.policy.tooManyPicturesToast);
+      return;
+    }
     this.closeBeforeCompose();
-    await this.openCompose(PUBLISH_PICTURES, picList.split(','));
+    await this.openCompose(PUBLISH_PICTURES, paths);
   }
 
   /** Step F: the host's camera; "picList" is the one path. */

@@ -1,6 +1,8 @@
 import { CircleResultDataRecords } from '../../../model/circle_result_entity';
 import type { JsonMap } from '../../../generated/json/base/json_field';
+import { HeadManager } from '../../../network/HeadManager';
 import { openStoreForUser } from '../../../network/keptFor';
+import { keepFirstScreen, SNAPSHOT_ENTRY } from '../../../platform/boot/snapshot';
 import { moduleStore } from '../../../platform/store';
 import { afterNextFrame } from '../../../platform/system/frames';
 
@@ -13,9 +15,15 @@ interface KeptPage {
   pages: number;
 }
 
-/** A list's page 1 as the phone keeps it between runs, per user and environment, under the list's name. */
+/**
+ * A list's page 1 as the phone keeps it between runs, per user and environment, under the list's name;
+ * with `screen`, the screen drawn from it too (the snapshot index.html shows on the next start).
+ */
 export class KeptFirstPage {
-  constructor(private readonly name: string) {}
+  constructor(
+    private readonly name: string,
+    private readonly screen = false,
+  ) {}
 
   /** The page kept from the last run, once the user's store is open; nothing when there is none. */
   async read(): Promise<{ records: CircleResultDataRecords[]; pages: number } | undefined> {
@@ -39,7 +47,9 @@ export class KeptFirstPage {
 
   private write(list: readonly CircleResultDataRecords[], pages: number): void {
     const first = list.slice(0, PAGE_SIZE);
-    if (first.length === 0) moduleStore.remove(this.name);
-    else moduleStore.write(this.name, { records: first.map((r) => r.toStoredJson()), pages } satisfies KeptPage);
+    const kept = first.length > 0 && moduleStore.write(this.name, { records: first.map((r) => r.toStoredJson()), pages } satisfies KeptPage);
+    if (!kept) moduleStore.remove(this.name);
+    // The screen only beside its page: the module takes a snapshot over by drawing that page.
+    if (this.screen && !(kept && keepFirstScreen([String(HeadManager.getHeader()?.['token'] ?? '')]))) moduleStore.remove(SNAPSHOT_ENTRY);
   }
 }

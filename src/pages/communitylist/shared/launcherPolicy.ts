@@ -18,7 +18,7 @@ export interface LauncherPolicy {
   readonly askMicrophone: boolean;
   /** The text post asks "goOpenLocation" on every system (otherwise only where the module picks media itself). */
   readonly textAsksLocationEverywhere: boolean;
-  /** Shown when ten or more gallery pictures are picked; without it nothing happens. */
+  /** Shown when ten or more gallery pictures are picked (the module's or the host's); without it nothing happens. */
   readonly tooManyPicturesToast?: string;
   /** The text post, gallery pictures and the host's camera picture close the sheet before compose opens. */
   readonly closeBeforeCompose: boolean;
@@ -42,6 +42,8 @@ export const FEED_LAUNCHER: LauncherPolicy = {
   platformSplit: true,
   askMicrophone: true,
   textAsksLocationEverywhere: false,
+  // A tenth picture is told, not met with nothing.
+  tooManyPicturesToast: TOO_MANY_PICTURES,
   closeBeforeCompose: true,
   closeAfterVideo: true,
   closeButton: 'close',
@@ -67,7 +69,6 @@ export function partyZoneLauncher(branchIndex: () => number): LauncherPolicy {
     platformSplit: false,
     askMicrophone: false,
     textAsksLocationEverywhere: true,
-    tooManyPicturesToast: TOO_MANY_PICTURES,
     place: () => ({ branchIndex: branchIndex() }),
   };
 }

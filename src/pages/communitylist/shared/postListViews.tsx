@@ -31,7 +31,7 @@ export interface ListBodyFacts {
  */
 export function listBody(facts: ListBodyFacts, empty: () => ReactNode, list: () => ReactNode): ReactNode {
   if (facts.records.length > 0) {
-    // The banner takes its own line above the rows; the box stays the same with or without it, so the list is not drawn anew.
+    // The banner floats over the rows; the box stays the same with or without it, so the list is not drawn anew.
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {banner(facts)}
@@ -46,7 +46,7 @@ export function listBody(facts: ListBodyFacts, empty: () => ReactNode, list: () 
   return empty();
 }
 
-/** A thin line over the rows: offline, or a kept page not yet replaced. */
+/** A label over the rows: offline, or a kept page not yet replaced. */
 function banner(facts: ListBodyFacts): ReactNode {
   const failed = facts.stale && facts.failure !== undefined;
   const text = facts.offline || failed ? (facts.stale ? OFFLINE_BANNER : OFFLINE_PLAIN) : facts.stale ? STALE_TEXT : undefined;
