@@ -77,11 +77,11 @@ export function bootStep(): Plugin {
         const hash = `sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}`;
         const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policyOf([hash]))}" />`;
         // The feed's frame, drawn while the code is on its way (shown on a feed start only, by the step).
-        const { frame: markup, staleMark } = await frameMarkup(root);
+        const { frame: markup, frameStyle: drawnStyle, staleMark } = await frameMarkup(root);
         const frame = `<div id="boot-screen" data-testid="boot-frame" aria-hidden="true">${markup}</div>\n    <template id="boot-stale">${staleMark}</template>`;
         return html
           .replace(CHARSET, `$&\n    ${meta}\n    <script>${code}</script>`)
-          .replace('</title>', `$&\n    <style>${frameStyle(root)}</style>`)
+          .replace('</title>', `$&\n    <style>${frameStyle(root)}${drawnStyle}</style>`)
           .replace(ROOT, `${frame}\n    $&`);
       },
     },

@@ -7,7 +7,7 @@ import { reactOnPreact } from '../reactOnPreact.ts';
 
 const ENTRY = '/scripts/frameEntry.tsx';
 
-export async function frameMarkup(root: string): Promise<{ frame: string; staleMark: string }> {
+export async function frameMarkup(root: string): Promise<{ frame: string; frameStyle: string; staleMark: string }> {
   const server = await createServer({
     configFile: false,
     root,
@@ -21,7 +21,7 @@ export async function frameMarkup(root: string): Promise<{ frame: string; staleM
   const g = globalThis as { document?: unknown };
   const before = g.document;
   try {
-    const mod = (await server.ssrLoadModule(path.posix.join(ENTRY))) as { drawFrame(into: unknown): { frame: string; staleMark: string } };
+    const mod = (await server.ssrLoadModule(path.posix.join(ENTRY))) as { drawFrame(into: unknown): { frame: string; frameStyle: string; staleMark: string } };
     // Preact makes its elements through the global document.
     g.document = w.document;
     return mod.drawFrame(w.document.createElement('div'));

@@ -5,6 +5,7 @@ import { openStoreForUser } from '../../../network/keptFor';
 import { keepFirstScreen, SNAPSHOT_ENTRY } from '../../../platform/boot/snapshot';
 import { moduleStore } from '../../../platform/store';
 import { afterNextFrame } from '../../../platform/system/frames';
+import { onIdle } from '../../../platform/system/idle';
 
 /** Records in one page of a post list. */
 export const PAGE_SIZE = 10;
@@ -49,7 +50,18 @@ export class KeptFirstPage {
     const first = list.slice(0, PAGE_SIZE);
     const kept = first.length > 0 && moduleStore.write(this.name, { records: first.map((r) => r.toStoredJson()), pages } satisfies KeptPage);
     if (!kept) moduleStore.remove(this.name);
-    // The screen only beside its page: the module takes a snapshot over by drawing that page.
-    if (this.screen && !(kept && keepFirstScreen([String(HeadManager.getHeader()?.['token'] ?? '')]))) moduleStore.remove(SNAPSHOT_ENTRY);
+    if (this.screen) this.keepScreen(kept);
+  }
+
+  /**
+   * The screen only beside its page (the module takes a snapshot over by drawing that page): the last
+   * one goes now, and the screen is copied at an idle moment, not in the frame after the page.
+   */
+  private keepScreen(kept: boolean): void {
+    moduleStore.remove(SNAPSHOT_ENTRY);
+    if (!kept || typeof window === 'undefined') return;
+    onIdle(() => {
+      if (!keepFirstScreen([String(HeadManager.getHeader()?.['token'] ?? '')])) moduleStore.remove(SNAPSHOT_ENTRY);
+    });
   }
 }
