@@ -5,7 +5,8 @@ import { navSettled } from './support/motion';
 import { badNetwork, isUpload } from './support/network';
 import { openSim } from './support/sim';
 
-// Every route and the dialogs, sheets and the viewer, scanned for WCAG 2.1 A and AA violations.
+// Every route and the dialogs, sheets and the viewer, scanned for WCAG 2.0 to 2.2 A and AA violations
+// and best practice.
 
 /**
  * Findings let through on purpose, each with its reason. A new finding anywhere else fails the test.
@@ -15,6 +16,11 @@ const EXCEPTIONS: AxeException[] = [
     rule: 'color-contrast',
     selector: '.adm-toast-mask *',
     why: 'a toast fades in and out, and the scan catches it part-way (white on a grey that is still light); at rest it is white on black at 70 % over the page, 8:1 and more',
+  },
+  {
+    rule: 'target-size',
+    selector: '.hit',
+    why: "a small picture's hit area is a ::before of at least 44 × 44 around it, which axe does not see; expectTargets measures it on every scan",
   },
 ];
 

@@ -1,6 +1,7 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FIRST_DEMO_USER, publishTextPost, uniqueText } from './support/api';
-import { navSettled, noOverlay, pageOf } from './support/motion';
+import { navSettled, noOverlay, pageOf, topPage } from './support/motion';
+import { ringFaultsAlongTab } from './support/focusRing';
 import { moduleFrame, openSim, waitForCall } from './support/sim';
 
 // The module with a keyboard (or a switch device) alone: no tap, no click.
@@ -51,11 +52,11 @@ test('the feed: open a post, like it, comment, and back to where the focus was',
   await expect(d.getByTestId('detail-body')).toHaveText(text);
   await navSettled(f);
 
-  const like = d.getByRole('button', { name: '点赞，还没有人赞' });
+  const like = d.getByRole('button', { name: '首赞，点赞' });
   await tabTo(page, like);
   await page.keyboard.press('Enter');
   await expect(d.getByTestId('bar-like')).toHaveAttribute('data-liked', '1');
-  await expect(d.getByRole('button', { name: '取消点赞，1人已赞' })).toBeVisible();
+  await expect(d.getByRole('button', { name: '1人已赞，取消点赞' })).toBeVisible();
 
   await tabTo(page, d.getByTestId('comment-input'), true);
   await page.keyboard.type('键盘发的评论');
@@ -172,4 +173,125 @@ test('the camera road of the new-post sheet without a long press: the menu key o
   await tabTo(page, picture);
   await page.keyboard.press('Shift+F10');
   await waitForCall(page, 'getImgPath');
+});
+
+test('every Tab stop shows its ring, by pixels: the feed, the login, the member form and a dialog', async ({ page }, info) => {
+  const faults: string[] = [];
+  const round = async (where: string, most: number) => {
+    const { stops, faults: found } = await ringFaultsAlongTab(page, most);
+    // A round that met no stop judged nothing.
+    expect(stops, where).toBeGreaterThan(1);
+    faults.push(...found.map((x) => `${where}: ${x}`));
+  };
+  for (const [route, ready, most] of [
+    ['/community', 'post-card', 45],
+    ['/login', 'login-page', 15],
+    ['/menberInfo', 'member-info-page', 15],
+  ] as const) {
+    const f = await openSim(page, { route });
+    await expect(f.getByTestId(ready).first()).toBeVisible();
+    await navSettled(f);
+    await focusModule(page);
+    await round(route, most);
+  }
+
+  await publishTextPost(FIRST_DEMO_USER, uniqueText('键盘焦点环', info.workerIndex));
+  const f = await openSim(page, { route: '/mine' });
+  await expect(f.getByTestId('mine-card').first()).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  await tabTo(page, f.getByRole('button', { name: '删除这条发布' }).first());
+  await page.keyboard.press('Enter');
+  await expect(f.getByRole('dialog', { name: '提示' })).toContainText('确定删除该条发布？');
+  await navSettled(f);
+  await round('the delete dialog', 4);
+  expect(faults).toEqual([]);
+});
+
+/** The "page" of every list request to `path` from now on. */
+function pagesAsked(page: Page, path: string): string[] {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(path)) pages.push(String((JSON.parse(r.postData() ?? '{}') as { page?: unknown }).page));
+  });
+  return pages;
+}
+
+test('a keyboard loads more: End at the end of a list, or Tab onto its footer, asks for the next page', async ({ page }) => {
+  for (const [route, path, ready, key, last] of [
+    ['/community', 'getCircleHomePageList', 'post-card', 'End', 3],
+    ['/partyzone', 'getCircleHomePageList', 'post-card', 'PageDown', 2],
+    ['/mine', 'getUserPageList', 'mine-card', 'Tab', 2],
+  ] as const) {
+    const asked = pagesAsked(page, path);
+    const pageOne = page.waitForResponse((r) => r.url().includes(path));
+    const f = await openSim(page, { route });
+    // The answer, not a page kept from an earlier run that the answer then replaces.
+    await pageOne;
+    await expect(f.getByTestId(ready).first()).toBeVisible();
+    await navSettled(f);
+    await focusModule(page);
+    const list = topPage(f).getByTestId('refresh-list').first();
+    if (key !== 'Tab') await tabTo(page, list);
+    for (let n = 2; n <= last; n++) {
+      let done = false;
+      // The party zone sends its page as a number, the feed as a text.
+      const answered = page.waitForResponse((r) => r.url().includes(path) && String(JSON.parse(r.request().postData() ?? '{}').page) === String(n)).then(() => (done = true));
+      if (key === 'End') await page.keyboard.press('End');
+      else if (key === 'Tab') await tabTo(page, list.getByTestId('refresh-footer-button'));
+      // Page after page down to the end, as a reader does.
+      else for (let i = 0; i < 60 && !done; i++) await page.keyboard.press(key);
+      await answered;
+    }
+    // Each page once, in order, and no further than the keys asked (the zone's every branch asks its page 1).
+    expect(asked.filter((p) => p !== '1'), route).toEqual(Array.from({ length: last - 1 }, (_, i) => String(i + 2)));
+    page.removeAllListeners('request');
+  }
+});
+
+test('the date picker by keys: Tab reaches its wheels and "确定", the arrows turn the wheels, Enter on a wheel confirms', async ({ page }) => {
+  const f = await openSim(page, { route: '/menberInfo' });
+  await expect(f.getByTestId('member-info-page')).toBeVisible();
+  await navSettled(f);
+  await focusModule(page);
+  const picker = f.getByTestId('member-date-picker');
+  const wheel = (name: string) => picker.getByRole('spinbutton', { name });
+  const open = async (row: number, backwards = false) => {
+    await tabTo(page, f.getByTestId(`member-row-${row}`), backwards);
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeVisible();
+    await navSettled(f);
+  };
+
+  // 出生时间, to the day: a year, a month and two days on, then "确定".
+  const birth = f.getByTestId('member-value-4');
+  const [y, m, d] = ((await birth.textContent()) ?? '').split('-').map(Number);
+  expect(d, 'a start day with two more in its month').toBeLessThanOrEqual(26);
+  await open(4);
+  await tabTo(page, wheel('年'));
+  await page.keyboard.press('ArrowDown');
+  await expect(wheel('年')).toHaveAttribute('aria-valuenow', String(y! + 1));
+  await page.keyboard.press('Tab');
+  expect(await isFocused(wheel('月'))).toBe(true);
+  await page.keyboard.press(m === 12 ? 'ArrowUp' : 'ArrowDown');
+  await page.keyboard.press('Tab');
+  expect(await isFocused(wheel('日'))).toBe(true);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await tabTo(page, picker.getByRole('button', { name: '确定' }), true);
+  await page.keyboard.press('Enter');
+  await noOverlay(f);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await expect(birth).toHaveText(`${y! + 1}-${two(m === 12 ? 11 : m! + 1)}-${two(d! + 2)}`);
+
+  // 加入时间, to the month, starts at this month: a year back and Enter on the wheel.
+  // Up from 出生时间, where the focus came back.
+  await open(3, true);
+  await tabTo(page, wheel('年'));
+  const year = Number(await wheel('年').getAttribute('aria-valuenow'));
+  const month = Number(await wheel('月').getAttribute('aria-valuenow'));
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await noOverlay(f);
+  await expect(f.getByTestId('member-value-3')).toHaveText(`${year - 1}-${two(month)}`);
 });

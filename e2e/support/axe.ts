@@ -1,16 +1,17 @@
-// The accessibility scan: axe-core, in the module's own frame, on the WCAG 2.1 A and AA rules.
+// The accessibility scan: axe-core, in the module's own frame, on the WCAG 2.0 to 2.2 A and AA rules
+// and the engine's best practice.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { moduleFrame } from './sim';
 
 const require = createRequire(import.meta.url);
-// The engine the pinned @axe-core/playwright ships with. It runs inside the module's frame: the
-// builder's own frame hand-over scans the simulator's page too, and misses the frame's <head>.
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js', { paths: [path.dirname(require.resolve('@axe-core/playwright'))] }), 'utf8');
+// The engine itself, pinned on its own (the newest: it runs in the browser, so Node's version does not
+// bind it, while the newest builder wants Node 22). It runs inside the module's frame: the builder's
+// frame hand-over scans the simulator's page too, and misses the frame's <head>.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 /** A finding let through on purpose: the rule, the element (a CSS selector it matches), and why. */
 export interface AxeException {

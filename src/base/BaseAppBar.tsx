@@ -6,7 +6,7 @@ import type { BuildContext } from '../platform/navigator/BuildContext';
 import { useBuildContext } from '../platform/navigator/BuildContext';
 import { quietly } from '../platform/system';
 import { colors, sizes } from '../theme';
-import { BackButton, TitleBar } from './TitleBar';
+import { BackButton, PageMain, TitleBar } from './TitleBar';
 
 export interface BaseAppBarProps {
   title: string;
@@ -83,7 +83,7 @@ export function BaseAppBar({ title, body, elevation = 0, listener, onTap, rightI
           )
         }
       />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.pageBackground }}>{body}</div>
+      <PageMain style={{ display: 'block', background: colors.pageBackground }}>{body}</PageMain>
     </div>
   );
 }

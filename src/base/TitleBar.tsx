@@ -21,18 +21,27 @@ const leftEnd: CSSProperties = { flex: 1, display: 'flex', justifyContent: 'flex
 const rightEnd: CSSProperties = { flex: 1, textAlign: 'right' };
 const middle: CSSProperties = { flex: 'auto', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', padding: '0 12px', fontSize: sizes.titleFontSize };
 
+const heading: CSSProperties = { margin: 0, fontWeight: 'bold', fontSize: sizes.titleFontSize, display: 'inline' };
+
 /** The white bar at the top of a screen: the title centred in bold, controls at either end. */
 export function TitleBar({ title, height = sizes.titleBarHeight, left, right, shadow = 'none', titleColor = colors.titleText }: TitleBarProps): ReactNode {
   return (
+    // The screen's banner, its title the screen's heading (a screen reader jumps to either).
     // A least height, so a title drawn at the user's larger text size grows the bar rather than spilling out of it.
-    <div style={{ ...bar, minHeight: height, background: colors.surface, boxShadow: shadow }}>
+    <header aria-label={TITLE_BAR_LABEL} style={{ ...bar, minHeight: height, background: colors.surface, boxShadow: shadow }}>
       <div style={leftEnd}>{left}</div>
-      <div style={middle}>
-        <span style={{ fontWeight: 'bold', fontSize: sizes.titleFontSize, color: titleColor }}>{title}</span>
-      </div>
+      <div style={middle}>{title ? <h1 style={{ ...heading, color: titleColor }}>{title}</h1> : null}</div>
       <div style={rightEnd}>{right}</div>
-    </div>
+    </header>
   );
+}
+
+/** The title bar's name as a landmark. */
+export const TITLE_BAR_LABEL = '标题栏';
+
+/** The screen's content under its title bar, its main region; a flex column that fills the rest. */
+export function PageMain({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
+  return <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', ...style }}>{children}</main>;
 }
 
 /** A back control for the left end: the icon in a tap area as tall as the bar allows. */

@@ -46,7 +46,7 @@ export function PhotoCell({
 }): ReactNode {
   return (
     <div className="select-photo-cell" data-testid="photo-cell">
-      <button type="button" className="tap select-photo-open" aria-label={`查看第${index + 1}张图片`} onClick={onOpen}>
+      <button type="button" className="tap ring-in select-photo-open" aria-label={`查看第${index + 1}张图片`} onClick={onOpen}>
         <Picture entry={entry} type={type} thumbnailOf={thumbnailOf} />
       </button>
       {children}

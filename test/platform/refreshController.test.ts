@@ -38,7 +38,7 @@ describe('RefreshController footer', () => {
     expect(seen.map((s) => (s === 'idle' ? '' : DEFAULT_FOOTER_TEXTS[s as keyof typeof DEFAULT_FOOTER_TEXTS]))).toEqual([
       '释放加载',
       '拼命加载中',
-      'Loading...',
+      '正在加载…',
       '加载完成',
       '',
     ]);

@@ -89,7 +89,7 @@ export function BranchTag({ name }: { name: string }): ReactNode {
 
 export function LikeGroup({ liked, label, count, iconHeight, onTap }: { liked: boolean; label: string; count: number; iconHeight?: number; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="tap hit count-group" aria-label={likeName(liked, count)} data-testid="like-group" data-liked={liked ? '1' : '0'} onClick={own(onTap)}>
+    <button type="button" className="tap hit ring-in count-group" aria-label={likeName(liked, count)} data-testid="like-group" data-liked={liked ? '1' : '0'} onClick={own(onTap)}>
       <img className="count-icon" src={liked ? 'images/dianzan_hight_icon.png' : 'images/dianzan_normal_icon.png'} width={24} height={iconHeight} alt="" />
       <span className="count-label" data-testid="like-label" style={{ fontSize: labelSize(label) }}>
         {label}
@@ -100,7 +100,7 @@ export function LikeGroup({ liked, label, count, iconHeight, onTap }: { liked: b
 
 export function CommentGroup({ label, count, onTap }: { label: string; count: number; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="tap hit count-group" aria-label={commentName(count)} data-testid="comment-group" onClick={own(onTap)}>
+    <button type="button" className="tap hit ring-in count-group" aria-label={commentName(count)} data-testid="comment-group" onClick={own(onTap)}>
       <span className="count-icon count-icon-comment" />
       <span className="count-label" data-testid="comment-label" style={{ fontSize: labelSize(label) }}>
         {label}

@@ -216,7 +216,8 @@ export class LoginPageState
             style={FIELD}
           />
         </label>
-        <img src="images/ic_keyboard_folded_small.png" width={20} height={20} alt="" style={{ flex: 'none' }} />
+        {/* Apart from the field, so that the field's focus ring does not run over it. */}
+        <img src="images/ic_keyboard_folded_small.png" width={20} height={20} alt="" style={{ flex: 'none', marginLeft: 6 }} />
       </div>
     );
   }

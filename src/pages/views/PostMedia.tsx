@@ -132,7 +132,7 @@ export function PostMedia(props: PostMediaProps): ReactNode {
           aria-label="查看图片"
           data-testid="single-picture"
           onClick={own(() => tap(pictures, 0))}
-          className={props.singleClass ? `tap media-open ${props.singleClass}` : 'tap media-open'}
+          className={props.singleClass ? `tap ring-in media-open ${props.singleClass}` : 'tap ring-in media-open'}
           style={props.singleStyle}
         >
           <CardImage src={pictures[0]} width={width} height={height} className={props.pictureClass} style={props.pictureStyle} />
@@ -200,7 +200,7 @@ function VideoCover({ url, width, height, onTap }: { url: string; width: number;
     );
   }
   return (
-    <button type="button" aria-label="播放视频" data-testid="video-cover" className="tap video-cover" onClick={own(onTap)} style={{ width, height }}>
+    <button type="button" aria-label="播放视频" data-testid="video-cover" className="tap ring-in video-cover" onClick={own(onTap)} style={{ width, height }}>
       <CardImage src={url + SNAPSHOT_SUFFIX} width={width} height={height} resize={false} onMissing={onMissing} />
       <span className="video-play" aria-hidden />
     </button>

@@ -1,10 +1,11 @@
-// What a screen reader says for the like and comment controls: the action, then the count the picture shows.
+// What a screen reader says for the like and comment controls: the text the control shows comes
+// first (a voice user says what they see), then what a tap does.
 
 export function likeName(liked: boolean, count: number): string {
-  const counted = count > 0 ? `${count}人已赞` : '还没有人赞';
-  return `${liked ? '取消点赞' : '点赞'}，${counted}`;
+  const shown = count > 0 ? `${count}人已赞` : '首赞';
+  return `${shown}，${liked ? '取消点赞' : '点赞'}`;
 }
 
 export function commentName(count: number): string {
-  return count > 0 ? `评论，${count}条` : '评论，还没有评论';
+  return count > 0 ? `${count}条评论` : '首评，还没有评论';
 }

@@ -10,7 +10,7 @@ export const FOOTER_DONE_MS = 1000;
  */
 export class RefreshController {
   private _footer: FooterState = 'idle';
-  private pendingRefresh: (() => void) | undefined;
+  private pendingRefresh: { done: () => void; failed: (e: Error) => void } | undefined;
   private doneTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -31,9 +31,16 @@ export class RefreshController {
 
   /** The header's refresh is over; it shows its finished text and folds away. */
   finishRefresh(): void {
-    const done = this.pendingRefresh;
+    const pending = this.pendingRefresh;
     this.pendingRefresh = undefined;
-    done?.();
+    pending?.done();
+  }
+
+  /** The header's refresh brought nothing: it folds away without its finished text. */
+  failRefresh(): void {
+    const pending = this.pendingRefresh;
+    this.pendingRefresh = undefined;
+    pending?.failed(new Error('refresh failed'));
   }
 
   /** The footer's load is over: "已经到底了~" for good with `noMore`, else "加载完成" for a moment. */
@@ -69,10 +76,10 @@ export class RefreshController {
     this.setFooter('idle');
   }
 
-  /** List side: a refresh starts; settles when the page calls `finishRefresh`. */
+  /** List side: a refresh starts; resolves when the page calls `finishRefresh`, rejects on `failRefresh`. */
   beginRefresh(): Promise<void> {
-    this.pendingRefresh?.();
-    return new Promise<void>((resolve) => (this.pendingRefresh = resolve));
+    this.pendingRefresh?.done();
+    return new Promise<void>((done, failed) => (this.pendingRefresh = { done, failed }));
   }
 
   /** List side: the finger is on the footer. Ignored while a load runs or nothing more is to come. */
@@ -89,6 +96,14 @@ export class RefreshController {
     }
     if (this._footer === 'pulling') this.setFooter('idle');
     return false;
+  }
+
+  /** List side: a keyboard reached the end. True when the load should start (not after a failure: that waits for its retry). */
+  requestLoad(): boolean {
+    if (this._footer !== 'idle' && this._footer !== 'done') return false;
+    this.clearTimer();
+    this.setFooter('loading');
+    return true;
   }
 
   /** List side: the released load is being asked of the page. */

@@ -4,7 +4,7 @@ import { followTouch } from './followTouch';
 import { FOLD_MS, usePullDown } from './pullDown';
 import './RefreshList.css';
 import type { FooterState, RefreshController } from './RefreshController';
-import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, HEADER_DONE_MS, TRIGGER_OFFSET, type FooterTexts, type HeaderTexts } from './texts';
+import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, FOOTER_KEY_TEXT, HEADER_DONE_MS, TRIGGER_OFFSET, type FooterTexts, type HeaderTexts } from './texts';
 import { Row, RowHeights, VirtualRows } from './VirtualRows';
 
 /** Rows a resting list draws in all, ahead of a fling: about 1,000 elements of feed cards. */
@@ -27,7 +27,7 @@ export interface RefreshListProps<T> {
    * a record in place says so here. Without it, only new objects redraw.
    */
   revisionOf?: (item: T) => unknown;
-  /** Pull-down released past the trigger; the page calls `controller.finishRefresh()`. */
+  /** Pull-down released past the trigger; the page calls `controller.finishRefresh()` once page 1 is in (`failRefresh()` when it did not come). */
   onRefresh: () => void;
   /** Pull-up released past the trigger; the page calls `controller.finishLoad(noMore)`. */
   onLoad: () => void;
@@ -36,11 +36,19 @@ export interface RefreshListProps<T> {
   triggerOffset?: number;
   /** Render every item (no virtualisation); defaults to the benchmark switch. */
   plain?: boolean;
-  /** Empty room under the footer, CSS px (what a floating button covers at the bottom). */
+  /** Empty room under the footer, CSS px (what a floating button covers at the bottom); a row Tab reaches is scrolled above it. */
   bottomRoom?: number;
   style?: CSSProperties;
   testId?: string;
+  /** The list's name for a screen reader ("司机圈子"), so that it is not read from its first row. */
+  label?: string;
 }
+
+/** How long End keeps going to a list end that moves away as its rows are drawn. */
+const END_MS = 2000;
+
+/** Keys that scroll a list down; at its end they load the next page. */
+const DOWN_KEYS = new Set(['End', 'PageDown', 'ArrowDown', ' ']);
 
 /** What the list keeps for its page across a remount: the rows' measured heights and the scroll offset. */
 interface Remembered {
@@ -103,6 +111,73 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
 
   useEffect(() => controller.subscribe(redraw), [controller]);
 
+  // The page is asked for the next page; its own fault ends the load here.
+  const askLoad = useCallback(() => {
+    try {
+      latest.current.onLoad();
+    } catch (err) {
+      controller.finishLoad(false);
+      reportError(err);
+    }
+  }, [controller]);
+  // A keyboard reaches the end: no finger to pull up, so the end itself loads.
+  const keyLoad = useCallback(() => {
+    if (controller.requestLoad()) askLoad();
+  }, [controller, askLoad]);
+
+  // Keys that scroll down load at the end, once their scroll has arrived there (it may be smooth).
+  useEffect(() => {
+    const el = scroller;
+    if (!el) return;
+    let keyed = false;
+    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    // One key press loads one page at the most: the rows it brings keep the view at the end.
+    const loadByKey = () => {
+      keyed = false;
+      keyLoad();
+    };
+    // End goes to the real end: rows drawn and measured there make the list longer (or move it to keep
+    // what shows in place), so it goes on until the end holds, for a couple of seconds at the most.
+    let jumping = 0;
+    const toEnd = (until: number) => {
+      el.scrollTop = el.scrollHeight;
+      jumping = requestAnimationFrame(() => {
+        if (atEnd() && el.scrollHeight === seenHeight) loadByKey();
+        else if (performance.now() < until) toEnd(until);
+        seenHeight = el.scrollHeight;
+      });
+    };
+    let seenHeight = -1;
+    const onKey = (e: KeyboardEvent) => {
+      const t = e.target as HTMLElement;
+      if (!DOWN_KEYS.has(e.key) || t.closest('input, textarea, [contenteditable="true"]') || (e.key === ' ' && t !== el)) return;
+      if (e.key === 'End') {
+        e.preventDefault();
+        cancelAnimationFrame(jumping);
+        seenHeight = -1;
+        toEnd(performance.now() + END_MS);
+        return;
+      }
+      keyed = true;
+      if (atEnd()) loadByKey();
+    };
+    const onScroll = () => {
+      if (keyed && atEnd()) loadByKey();
+    };
+    const byHand = () => (keyed = false);
+    el.addEventListener('keydown', onKey);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', byHand, { passive: true });
+    el.addEventListener('wheel', byHand, { passive: true });
+    return () => {
+      el.removeEventListener('keydown', onKey);
+      el.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(jumping);
+      el.removeEventListener('touchstart', byHand);
+      el.removeEventListener('wheel', byHand);
+    };
+  }, [scroller, keyLoad]);
+
   // Remember where the list was, for a remount within the same page.
   useEffect(() => {
     if (!scroller) return;
@@ -157,12 +232,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       // One frame with the released text, then ask the page.
       requestAnimationFrame(() => {
         controller.startLoad();
-        try {
-          latest.current.onLoad();
-        } catch (err) {
-          controller.finishLoad(false);
-          reportError(err);
-        }
+        askLoad();
       });
     };
     const onStart = (e: TouchEvent) => {
@@ -170,10 +240,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
       baseY = undefined;
     };
     return followTouch(el, { start: onStart, move: onMove, end: onEnd });
-  }, [scroller, controller]);
+  }, [scroller, controller, askLoad]);
 
   const state = controller.footerState;
-  const fh = footerHeight(state, pull);
+  // The footer is a keyboard's last stop in the list: it shows while it has the focus.
+  const [footFocus, setFootFocus] = useState(false);
+  const fh = Math.max(footerHeight(state, pull), footFocus ? FOOTER_HEIGHT : 0);
   const following = state === 'pulling' || state === 'canRelease';
 
   // Keep the growing footer in view while the finger pulls it.
@@ -186,19 +258,20 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     try {
       onRefresh();
     } catch (err) {
-      // The page's own fault: end the refresh here and report it.
-      controller.finishRefresh();
+      // The page's own fault: end the refresh here, with nothing loaded, and report it.
+      controller.failRefresh();
       reportError(err);
     }
     await done;
   }, [controller, onRefresh]);
   const head = usePullDown(scroller, { threshold: trigger, headHeight: FOOTER_HEIGHT, completeDelay: HEADER_DONE_MS, onRefresh: refresh });
 
-  const text = state === 'idle' ? '' : footerTexts[state];
+  const text = state === 'idle' ? FOOTER_KEY_TEXT : footerTexts[state];
   // The same page again: the page gave it back when the load failed.
   const retry = () => {
     if (controller.retryLoad()) onLoad();
   };
+  const headShown = head.height > 0;
   // Every draw: a screen may change its list in place.
   const keys = rowKeys(items, keyOf);
 
@@ -208,15 +281,19 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
         ref={setScroller}
         className="refresh-list"
         data-testid={props.testId ?? 'refresh-list'}
+        role="region"
+        aria-label={props.label ?? LIST_LABEL}
         // A keyboard can scroll it even while nothing in it takes the focus (its skeleton, a failure).
         // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
         // The virtual rows keep what is on screen in place themselves. The browser's own anchoring would
         // take the footer for its anchor and follow it down past a page that has just come in.
-        style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', overflowAnchor: plain ? undefined : 'none', ...props.style }}
+        style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', overflowAnchor: plain ? undefined : 'none', scrollPaddingBottom: props.bottomRoom, ...props.style }}
       >
         <div
           className="refresh-head"
+          // Heard only while it shows: folded away it says "拼命加载中" with nothing loading.
+          aria-hidden={headShown ? undefined : true}
           style={{ height: head.height, transition: head.following ? 'none' : `height ${FOLD_MS}ms ease-out` }}
         >
           <div className="refresh-head-content" style={{ height: FOOTER_HEIGHT }}>
@@ -260,13 +337,21 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
           aria-live="polite"
           style={{ height: fh, transition: following ? 'none' : 'height 200ms ease-out' }}
         >
-          {state === 'failed' ? (
-            <button type="button" className="refresh-footer-retry" data-testid="refresh-footer-retry" onClick={retry}>
-              {text}
-            </button>
-          ) : (
-            text
-          )}
+          {/* One button in every state, so the focus stays on it while its text changes. */}
+          <button
+            type="button"
+            className="refresh-footer-button"
+            data-testid={state === 'failed' ? 'refresh-footer-retry' : 'refresh-footer-button'}
+            onClick={state === 'failed' ? retry : keyLoad}
+            onFocus={(e) => {
+              setFootFocus(true);
+              // Tabbed onto from the rows above; not the focus given back when a toast or dialog closes.
+              if (e.relatedTarget instanceof Node && e.currentTarget.closest('.refresh-list')?.contains(e.relatedTarget)) keyLoad();
+            }}
+            onBlur={() => setFootFocus(false)}
+          >
+            {text}
+          </button>
         </div>
         {props.bottomRoom ? <div style={{ height: props.bottomRoom }} aria-hidden /> : null}
       </div>
@@ -275,6 +360,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     </div>
   );
 }
+
+/** A list's name when its page gives none. */
+const LIST_LABEL = '列表';
 
 function reportError(err: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;

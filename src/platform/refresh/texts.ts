@@ -22,12 +22,16 @@ export const DEFAULT_HEADER_TEXTS: HeaderTexts = {
   complete: '加载完成',
 };
 
+// The drivers read Chinese: the pull-up's own words are in it too.
 export const DEFAULT_FOOTER_TEXTS: FooterTexts = {
-  pulling: 'Pull to load',
+  pulling: '上拉加载更多',
   canRelease: '释放加载',
   released: '拼命加载中',
-  loading: 'Loading...',
+  loading: '正在加载…',
   done: '加载完成',
   noMore: '已经到底了~',
   failed: '加载失败，点击重试',
 };
+
+/** What a keyboard reaches at the list's end: focusing it loads the next page. */
+export const FOOTER_KEY_TEXT = '加载更多';

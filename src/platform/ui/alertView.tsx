@@ -1,5 +1,5 @@
 import Dialog from 'antd-mobile/es/components/dialog';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface AlertAction {
   key: string;
@@ -22,24 +22,31 @@ export interface AlertOptions {
 
 /** The alert in the kit's Dialog. */
 export function AlertView({ options, visible, close }: { options: AlertOptions; visible: boolean; close: (key?: string) => void }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  // The overlay around it is the named dialog already; the kit's own unnamed one inside would be read twice.
+  useLayoutEffect(() => {
+    box.current?.querySelectorAll('[role="dialog"]').forEach((el) => el.removeAttribute('role'));
+  });
   return (
-    <Dialog
-      visible={visible}
-      title={options.title}
-      content={options.content}
-      closeOnMaskClick={options.dismissible ?? true}
-      onClose={() => close()}
-      onAction={(a) => {
-        options.onAction?.(String(a.key));
-        close(String(a.key));
-      }}
-      actions={[
-        options.actions.map((a) => ({
-          key: a.key,
-          bold: a.bold,
-          text: <span style={a.style}>{a.text}</span>,
-        })),
-      ]}
-    />
+    <div ref={box} style={{ display: 'contents' }}>
+      <Dialog
+        visible={visible}
+        title={options.title}
+        content={options.content}
+        closeOnMaskClick={options.dismissible ?? true}
+        onClose={() => close()}
+        onAction={(a) => {
+          options.onAction?.(String(a.key));
+          close(String(a.key));
+        }}
+        actions={[
+          options.actions.map((a) => ({
+            key: a.key,
+            bold: a.bold,
+            text: <span style={a.style}>{a.text}</span>,
+          })),
+        ]}
+      />
+    </div>
   );
 }

@@ -5,6 +5,7 @@ import { UISX } from '../../../src/commonutils/UISX';
 import { likeMessage } from '../../../src/model/like_message';
 import { HeadManager } from '../../../src/network/HeadManager';
 import { mainListPage, type mainListState } from '../../../src/pages/communitylist/feed/mainListPage';
+import { HEAL_FIRST_MS, HEAL_MAX_MS } from '../../../src/pages/communitylist/shared/firstPageHealer';
 import { likeLabel } from '../../../src/pages/cells/cellParts';
 import { CARD_LIKE, CARD_OPEN, CARD_UNLIKE } from '../../../src/pages/cells/mianReleaseCell';
 import { setHostTransport } from '../../../src/platform/bridge';
@@ -13,6 +14,7 @@ import { AppRoute } from '../../../src/platform/navigator/AppRoute';
 import type { BuildContext } from '../../../src/platform/navigator/BuildContext';
 import { NavigatorController } from '../../../src/platform/navigator/NavigatorController';
 import { connectivity } from '../../../src/platform/http/connectivity';
+import { pageVisibility } from '../../../src/platform/system/visibility';
 import { moduleStore } from '../../../src/platform/store';
 import { setToastSink } from '../../../src/platform/ui/toast';
 import { memoryStorage } from '../../support/memoryStorage';
@@ -204,7 +206,7 @@ describe('feed paging', () => {
     s.dispose();
   });
 
-  it('a refresh keeps the rows until page 1 replaces them, asks for page 1, finishes at once and resets the footer', async () => {
+  it('a refresh keeps the rows until page 1 replaces them, asks for page 1, finishes once it is in and resets the footer', async () => {
     const s = await startFeed();
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
     lastPage().view.getCircleHomePageListSuccess(listAnswer(1, ['a']));
@@ -213,14 +215,17 @@ describe('feed paging', () => {
     lastPage().view.getCircleHomePageListSuccess(listAnswer(1, []));
     expect(s._controller.noMore).toBe(true);
 
-    const refreshed = s._controller.beginRefresh();
+    let settled = false;
+    const refreshed = s._controller.beginRefresh().then(() => (settled = true));
     s._onRefresh();
-    await refreshed;
     expect(ids(s)).toEqual(['a']);
     expect(s._controller.footerState).toBe('idle');
     await vi.waitFor(() => expect(pageRequests()).toHaveLength(3));
     expect(lastPage().map['page']).toBe('1');
+    // "加载完成" waits for the answer.
+    expect(settled).toBe(false);
     lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['x']));
+    await refreshed;
     expect(ids(s)).toEqual(['x']);
 
     s._onLoad();
@@ -229,6 +234,53 @@ describe('feed paging', () => {
     lastPage().view.getCircleHomePageListSuccess(listAnswer(2, ['y']));
     expect(s._controller.noMore).toBe(true);
     s.dispose();
+  });
+
+  it('a refresh whose page 1 fails ends with nothing said: no "加载完成"', async () => {
+    const s = await startFeed();
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
+    lastPage().view.getCircleHomePageListSuccess(listAnswer(1, ['a']));
+    const refreshed = s._controller.beginRefresh();
+    s._onRefresh();
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(2));
+    lastPage().view.getCircleHomePageListFailed('网络不好，请稍后重试', { kind: 'offline', message: '网络不好，请稍后重试' });
+    await expect(refreshed).rejects.toThrow();
+    expect(ids(s)).toEqual(['a']);
+    s.dispose();
+  });
+
+  it('a failed page 1 is asked again on a back-off while the page shows, at once when it shows again, never while hidden', async () => {
+    const s = await startFeed();
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
+    vi.useFakeTimers();
+    try {
+      const fail = () => lastPage().view.getCircleHomePageListFailed('网络不好，请稍后重试', { kind: 'offline', message: '网络不好，请稍后重试' });
+      const after = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        return pageRequests().length;
+      };
+      fail();
+      expect(s._status).toBe('failed');
+      expect(await after(HEAL_FIRST_MS - 1)).toBe(1);
+      expect(await after(1)).toBe(2);
+      fail();
+      expect(await after(2 * HEAL_FIRST_MS - 1)).toBe(2);
+      expect(await after(1)).toBe(3);
+      // Hidden: the next retry waits however long it is.
+      pageVisibility.setForTest(false);
+      fail();
+      expect(await after(10 * HEAL_MAX_MS)).toBe(3);
+      pageVisibility.setForTest(true);
+      expect(await after(0)).toBe(4);
+      expect(lastPage().map['page']).toBe('1');
+      lastPage().view.getCircleHomePageListSuccess(listAnswer(1, ['a']));
+      expect(s._status).toBe('ready');
+      expect(await after(10 * HEAL_MAX_MS)).toBe(4);
+    } finally {
+      pageVisibility.setForTest(undefined);
+      vi.useRealTimers();
+      s.dispose();
+    }
   });
 
   it('an answer to a load sent before the list was emptied is dropped, so page 1 is not doubled', async () => {

@@ -3,7 +3,7 @@ import { backFrom } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
 import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { BaseState } from '../../../base/BaseState';
-import { BackImageButton } from '../../../base/TitleBar';
+import { BackImageButton, TITLE_BAR_LABEL } from '../../../base/TitleBar';
 import { EndScroller } from '../../../platform/ui/EndScroller';
 import { BlurOnTapOutside } from '../../../platform/ui/keyboard';
 import { TextController } from '../../../platform/ui/TextController';
@@ -61,7 +61,8 @@ export class autoReplyState extends BaseState<autoReply> {
   getViewsWidget(): ReactNode {
     return (
       <div data-testid="auto-reply-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}>
-        <div
+        <header
+          aria-label={TITLE_BAR_LABEL}
           style={{
             height: 50,
             flex: 'none',
@@ -73,34 +74,36 @@ export class autoReplyState extends BaseState<autoReply> {
           }}
         >
           <BackImageButton onTap={() => backFrom(this.context)} style={{ marginLeft: 12 }} />
-          <span style={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: '#DC373A' }}>{CONSULT_TITLE}</span>
+          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: '#DC373A' }}>{CONSULT_TITLE}</h1>
           <span style={{ width: 52, flex: 'none' }} />
-        </div>
+        </header>
         <BlurOnTapOutside style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <EndScroller
-            revision={this.messages.length}
-            testId="chat-list"
-            style={{ position: 'absolute', inset: 0, paddingBottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
-          >
-            {this.messages.map((entry, i) =>
-              i === 0 ? (
-                <div key="time" data-testid="chat-time" style={{ height: 50, lineHeight: '50px', textAlign: 'center', color: '#717171', fontSize: 13 }}>
-                  {this.timeText}
-                </div>
-              ) : (
-                <ChatBubble key={i} entry={entry} mine={entry.name === USER_NAME} />
-              ),
-            )}
-          </EndScroller>
-          {createElement(commentInputWidget, {
-            likeCount: 0,
-            liked: false,
-            colorCode: 2,
-            questionMode: true,
-            controller: this.input,
-            onSend: (text: string) => this._onSend(text),
-            onLike: () => undefined,
-          })}
+          <main style={{ position: 'absolute', inset: 0 }}>
+            <EndScroller
+              revision={this.messages.length}
+              testId="chat-list"
+              style={{ position: 'absolute', inset: 0, paddingBottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
+            >
+              {this.messages.map((entry, i) =>
+                i === 0 ? (
+                  <div key="time" data-testid="chat-time" style={{ height: 50, lineHeight: '50px', textAlign: 'center', color: '#717171', fontSize: 13 }}>
+                    {this.timeText}
+                  </div>
+                ) : (
+                  <ChatBubble key={i} entry={entry} mine={entry.name === USER_NAME} />
+                ),
+              )}
+            </EndScroller>
+            {createElement(commentInputWidget, {
+              likeCount: 0,
+              liked: false,
+              colorCode: 2,
+              questionMode: true,
+              controller: this.input,
+              onSend: (text: string) => this._onSend(text),
+              onLike: () => undefined,
+            })}
+          </main>
         </BlurOnTapOutside>
       </div>
     );

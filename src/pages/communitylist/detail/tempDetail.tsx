@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { backFrom } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
+import { TITLE_BAR_LABEL } from '../../../base/TitleBar';
 import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { BaseState } from '../../../base/BaseState';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
@@ -52,7 +53,8 @@ export class tempDetailState extends BaseState<tempDetail> {
     const width = ScreenUtils.getScreenWidth();
     return (
       <div data-testid="temp-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
-        <div
+        <header
+          aria-label={TITLE_BAR_LABEL}
           style={{
             flex: 'none',
             height: 48,
@@ -67,12 +69,12 @@ export class tempDetailState extends BaseState<tempDetail> {
           <button type="button" className="tap" aria-label="返回" onClick={() => backFrom(this.context)} style={{ padding: 12, margin: -12 }}>
             <img src="images/back_icon.png" width={20} height={20} alt="" style={{ display: 'block' }} />
           </button>
-          <div style={{ flex: 1, textAlign: 'center', color: colors.alert, fontSize: 16, fontWeight: 'bold' }}>{DETAIL_TITLE}</div>
+          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', color: colors.alert, fontSize: 16, fontWeight: 'bold' }}>{DETAIL_TITLE}</h1>
           <div style={{ width: 30 }} />
-        </div>
+        </header>
         {/* The picture scrolls and holds nothing to focus: the region itself is a keyboard stop, to scroll it. */}
         {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
-        <div data-testid="temp-detail-list" tabIndex={0} role="region" aria-label={DETAIL_TITLE} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <main data-testid="temp-detail-list" tabIndex={0} aria-label={DETAIL_TITLE} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
           {(!this.hasHeight || this.imgHeight > 0) && (
             <img
               data-testid="temp-detail-picture"
@@ -83,7 +85,7 @@ export class tempDetailState extends BaseState<tempDetail> {
               style={{ display: 'block', width, height: this.hasHeight ? this.imgHeight : 'auto', objectFit: 'cover' }}
             />
           )}
-        </div>
+        </main>
       </div>
     );
   }

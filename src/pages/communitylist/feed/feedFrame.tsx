@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { TitleBar } from '../../../base/TitleBar';
+import { PageMain, TitleBar } from '../../../base/TitleBar';
 import { colors, shadows } from '../../../theme';
 import { ListSkeleton } from '../../views/ListStates';
 
@@ -35,8 +35,10 @@ export function FeedPageBox({ bar, body, children, firstScreen }: { bar: ReactNo
   return (
     <div data-testid="main-list-page" data-first-screen={firstScreen} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
       {bar}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
-      {children}
+      <PageMain>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+        {children}
+      </PageMain>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { backFrom } from '../../../base/BaseAppBar';
 import { BasePage } from '../../../base/BasePage';
 import type { TabBarWish } from '../../../platform/navigator/tabBar';
-import { BackImageButton, TitleBar } from '../../../base/TitleBar';
+import { BackImageButton, PageMain, TitleBar } from '../../../base/TitleBar';
 import { ScreenUtils } from '../../../commonutils/ScreenUtils';
 import type { CircleResultDataRecords, CircleResultEntity } from '../../../model/circle_result_entity';
 import { AlreadyReleasePresenter } from '../../../mvp/presenter/AlreadyReleasePresenter';
@@ -117,7 +117,9 @@ export class myReleaseState extends PostListState<myReleasePage> implements Mine
           shadow={shadows.titleBar}
           left={<BackImageButton onTap={() => backFrom(this.context)} />}
         />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._bodyView(() => this._emptyView(), () => this._listView())}</div>
+        <PageMain>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._bodyView(() => this._emptyView(), () => this._listView())}</div>
+        </PageMain>
       </div>
     );
   }

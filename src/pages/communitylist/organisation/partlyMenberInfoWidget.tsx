@@ -169,7 +169,7 @@ export class partlyMenberInfoWidgetState
     // A chooser row is a button; a typed row is the label of its field, so a tap anywhere on it lands in the field.
     if (arrow) {
       return (
-        <button type="button" className="tap" key={row.label} data-testid={`member-row-${i}`} onClick={() => this.guard(this._onRowTap(i))} style={rowStyle}>
+        <button type="button" className="tap ring-in" key={row.label} data-testid={`member-row-${i}`} onClick={() => this.guard(this._onRowTap(i))} style={rowStyle}>
           {content}
         </button>
       );

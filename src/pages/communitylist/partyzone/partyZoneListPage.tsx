@@ -13,6 +13,7 @@ import { partyZoneLauncher, type LauncherPolicy } from '../shared/launcherPolicy
 import { PartyZonePageState } from './PartyZonePageState';
 import { PartyZonePostButton } from './partyZonePostButton';
 import { partyZoneSinglePage, type partyZoneSingleState } from './partyZoneSinglePage';
+import { PageMain } from '../../../base/TitleBar';
 import { PartyZoneTitleBar, ZONE_RED } from './partyZoneTitleBar';
 
 export const ZONE_TITLE = '党建专区';
@@ -137,9 +138,11 @@ export class partyZoneListState
     return (
       <div data-testid="party-zone-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.surface }}>
         <PartyZoneTitleBar title={ZONE_TITLE} elevated onBack={() => this.closeSelf()} onMine={() => this._openMine()} />
-        {this._tabBar()}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.cardSeparator }}>{this._pages()}</div>
-        {this.showsPostButton && <PartyZonePostButton onTap={() => this.guard(this._showBottomModal1())} />}
+        <PageMain>
+          {this._tabBar()}
+          <div style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.cardSeparator }}>{this._pages()}</div>
+          {this.showsPostButton && <PartyZonePostButton onTap={() => this.guard(this._showBottomModal1())} />}
+        </PageMain>
       </div>
     );
   }
@@ -196,7 +199,8 @@ export class partyZoneListState
       >
         {this._tabs.map((t, i) => (
           <Swiper.Item key={t.feed.state.widget.flowPartyBranchId + ':' + i}>
-            <div data-testid="zone-page" data-index={i} style={{ position: 'relative', height: '100%' }}>
+            {/* Only the page on show is reached by Tab or a screen reader; the others wait off-screen. */}
+            <div data-testid="zone-page" data-index={i} inert={i !== this._current} style={{ position: 'relative', height: '100%' }}>
               {t.feed.element}
             </div>
           </Swiper.Item>

@@ -8,6 +8,7 @@ import { PartyZonePageState } from './PartyZonePageState';
 import type { ComposePlace } from '../shared/openComposePage';
 import { PartyZonePostButton } from './partyZonePostButton';
 import { partyZoneTempSinglePage, type partyZoneTempSingleState } from './partyZoneTempSinglePage';
+import { PageMain } from '../../../base/TitleBar';
 import { PartyZoneTitleBar } from './partyZoneTitleBar';
 
 export const TEMP_TITLE = '线上临时流动党支部';
@@ -63,8 +64,10 @@ export class partyZoneTempListState extends PartyZonePageState<partyZoneTempList
         <PartyZoneTitleBar title={TEMP_TITLE} elevated={false} onBack={() => this.closeSelf()} onMine={() => this._openMine()} />
         {/* The strip of the one tab: height 0, as a strip of one is not shown. */}
         <div style={{ height: 0, overflow: 'hidden', flex: 'none', background: '#FFF5F5' }} />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._feed.element}</div>
-        <PartyZonePostButton onTap={() => this.guard(this._showBottomModal1())} />
+        <PageMain>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._feed.element}</div>
+          <PartyZonePostButton onTap={() => this.guard(this._showBottomModal1())} />
+        </PageMain>
       </div>
     );
   }

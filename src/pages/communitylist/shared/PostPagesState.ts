@@ -8,6 +8,7 @@ import type { Outcome } from '../../../mvp/base/BasePresenter';
 import { HeadManager } from '../../../network/HeadManager';
 import { connectivity, type RequestFailure } from '../../../platform/http';
 import { RefreshController } from '../../../platform/refresh';
+import { FirstPageHealer } from './firstPageHealer';
 import { KeptFirstPage } from './keptFirstPage';
 import { postPageQuery } from './pageQuery';
 import { coordinatesOf, pageOf } from './postListLogic';
@@ -49,6 +50,7 @@ export abstract class PostPagesState<P extends BasePage> extends BaseState<P> {
   private _kept: KeptFirstPage | undefined;
   /** The generation of the running pull-down refresh, whose page 1 replaces the rows. */
   private _refreshing: number | undefined;
+  private _healer: FirstPageHealer | undefined;
 
 
   /** Sends the request for one page; see the class comment. */
@@ -96,11 +98,21 @@ export abstract class PostPagesState<P extends BasePage> extends BaseState<P> {
     this.onDispose(
       connectivity.subscribe((online) => {
         this.setState(() => (this._offline = !online));
-        if (!online) return;
-        if (this._dataList.length === 0 && this._status === 'failed') this._retryFirstPage();
-        else if (this._stale) this.guard(this._loadPage(this._replacingTicket()));
+        if (online) this._healFirstPage();
       }),
     );
+    this._healer = new FirstPageHealer(this, () => this._firstPageFailed(), () => this._healFirstPage());
+  }
+
+  /** Page 1 failed, and what shows is no answer of this run: nothing, or the page kept from the last. */
+  _firstPageFailed(): boolean {
+    return (this._dataList.length === 0 && this._status === 'failed') || (this._stale && this._failure !== undefined);
+  }
+
+  /** Page 1 again where it is missing: after the failed view, or over the kept page. */
+  private _healFirstPage(): void {
+    if (this._dataList.length === 0 && this._status === 'failed') this._retryFirstPage();
+    else if (this._stale) this.guard(this._loadPage(this._replacingTicket()));
   }
 
   /**
@@ -182,7 +194,11 @@ export abstract class PostPagesState<P extends BasePage> extends BaseState<P> {
 
   /** A load-more that could not go out gives its page back and ends the footer. */
   private _notSent(ticket: PageTicket): void {
-    if (ticket.kind !== 'more' || !this.alive) return;
+    if (!this.alive) return;
+    if (ticket.kind !== 'more') {
+      if (this._refreshing === ticket.generation) this._controller.failRefresh();
+      return;
+    }
     this.pager.rollBack(ticket);
     this._controller.finishLoad(!this.pager.hasMore);
   }
@@ -207,6 +223,11 @@ export abstract class PostPagesState<P extends BasePage> extends BaseState<P> {
       this._failure = undefined;
       if (ticket.kind === 'first') this._stale = false;
     });
+    if (ticket.kind === 'first') {
+      this._healer?.succeeded();
+      // The pull-down's "加载完成" only once its page 1 is in.
+      if (this._refreshing === ticket.generation) this._controller.finishRefresh();
+    }
     if (ticket.kind === 'first' && ticket.page === 1) this._kept?.keep(() => this._dataList, () => this.pager.pages);
     // "加载完成" only once the page is in.
     if (ticket.kind === 'more') this._controller.finishLoad(!this.pager.hasMore);
@@ -229,26 +250,31 @@ export abstract class PostPagesState<P extends BasePage> extends BaseState<P> {
       this._controller.failLoad();
       return;
     }
+    // A pull-down whose page 1 did not come says nothing was loaded: no "加载完成".
+    if (this._refreshing === ticket.generation) this._controller.failRefresh();
     // With records listed the client's toast says it; they stay, and so does the status. A kept page
     // that could not be replaced says so over the rows.
     if (this._dataList.length > 0) {
-      if (this._stale) this.setState(() => (this._failure = failure ?? { kind: 'offline', message: '' }));
+      if (this._stale) {
+        this.setState(() => (this._failure = failure ?? { kind: 'offline', message: '' }));
+        this._healer?.failed();
+      }
       return;
     }
     this.setState(() => {
       this._status = 'failed';
       this._failure = failure;
     });
+    this._healer?.failed();
   }
 
   /**
    * Pull-down, or a drag on an empty view: page 1 again, the rows staying until it is in (an empty
-   * list in between would show the skeleton and take the pull indicator with it). The indicator does
-   * not wait for the answer.
+   * list in between would show the skeleton and take the pull indicator with it). The indicator ends
+   * with the answer: "加载完成" once page 1 is in, folding away with nothing said when it failed.
    */
   _onRefresh(): void {
     this.guard(this._loadPage(this._replacingTicket()));
-    this._controller.finishRefresh();
     this._controller.resetFooter();
   }
 
