@@ -65,6 +65,11 @@ async function publish(mobile: string, content: string): Promise<FeedRecord> {
   return record;
 }
 
+/** The page views of one post: other tests open details at the same time, so the collector's total says nothing. */
+async function viewsOf(id: string): Promise<Array<{ properties: Record<string, string> }>> {
+  return (await collected('ContentPageView')).filter((e) => e.properties.Um_Key_ContentID === id);
+}
+
 async function collected(name: string): Promise<Array<{ properties: Record<string, string> }>> {
   const res = await fetch(`${API}dev/events?name=${name}`);
   return ((await res.json()) as { data: Array<{ properties: Record<string, string> }> }).data;
@@ -165,13 +170,13 @@ test('from the feed: read a post, comment, see it listed and counted, delete it,
   await expect(rows(f)).toHaveCount(0);
   await expect(d.getByTestId('comment-count')).toHaveText('全部评论(0)');
 
-  const views = (await collected('ContentPageView')).length;
+  const views = (await viewsOf(post.id)).length;
   await d.getByRole('button', { name: '返回' }).tap();
   await navSettled(f);
   await expect(pageOf(f, '/detailed')).toHaveCount(0);
   await expect.poll(() => simTabBarVisible(page)).toBe(true);
-  await expect.poll(async () => (await collected('ContentPageView')).length, { timeout: 10_000 }).toBe(views + 1);
-  const view = (await collected('ContentPageView')).at(-1)!.properties;
+  await expect.poll(async () => (await viewsOf(post.id)).length, { timeout: 10_000 }).toBe(views + 1);
+  const view = (await viewsOf(post.id)).at(-1)!.properties;
   expect(view).toMatchObject({ Um_Key_ContentID: post.id, Um_Key_ContentCategory: '司机圈子-详情', Um_Key_ContentTag: '文本', Um_Key_UserID: '7' });
   expect(view.Um_Key_Duration).toMatch(/^\d+秒$/);
   const comments = (await collected('ContentComment')).filter((e) => e.properties.Um_Key_ContentID === post.id);
@@ -208,7 +213,6 @@ test('the author deletes a post on its detail and it leaves the feed', async ({ 
   await navSettled(f);
   const d = detail(f);
   await expect(d.getByTestId('detail-body')).toBeVisible();
-  const views = (await collected('ContentPageView')).length;
   await d.getByRole('button', { name: '删除这条发布' }).tap();
   await expect(f.getByText('确定删除该条发布？')).toBeVisible();
   await f.getByRole('button', { name: '确定', exact: true }).tap();
@@ -217,12 +221,15 @@ test('the author deletes a post on its detail and it leaves the feed', async ({ 
   await expect(pageOf(f, '/detailed')).toHaveCount(0);
   await expect(card).toHaveCount(0);
   expect((await feed(READER)).some((r) => r.id === post.id)).toBe(false);
-  // Leaving through the deletion is no page view: the next view reported is the next page's.
-  await f.getByTestId('post-card').first().getByTestId('card-time').tap();
+  // Leaving through the deletion is no page view: once the next page's view is in, the deleted post has none.
+  const next = f.getByTestId('post-card').first();
+  const nextId = (await next.getAttribute('data-id'))!;
+  const nextViews = (await viewsOf(nextId)).length;
+  await next.getByTestId('card-time').tap();
   await navSettled(f);
   await detail(f).getByRole('button', { name: '返回' }).tap();
-  await expect.poll(async () => (await collected('ContentPageView')).length, { timeout: 10_000 }).toBe(views + 1);
-  expect((await collected('ContentPageView')).at(-1)!.properties.Um_Key_ContentID).not.toBe(post.id);
+  await expect.poll(async () => (await viewsOf(nextId)).length, { timeout: 10_000 }).toBe(nextViews + 1);
+  expect(await viewsOf(post.id)).toEqual([]);
 });
 
 test('opened by the host with its page data: the post, the tab bar hidden, the system back reports the view and hands the screen back', async ({ page }) => {
@@ -236,10 +243,9 @@ test('opened by the host with its page data: the post, the tab bar hidden, the s
   // The post's total, not the ten loaded so far.
   await expect(detail(f).getByTestId('comment-count')).toHaveText(`全部评论(${Number(target.commentCount ?? 0)})`);
   // The module's only page: the system back reports the view and lets the host take the screen back.
-  const views = (await collected('ContentPageView')).length;
+  const views = (await viewsOf(target.id)).length;
   expect(await simBack(page)).toBe('0');
-  await expect.poll(async () => (await collected('ContentPageView')).length, { timeout: 10_000 }).toBe(views + 1);
-  expect((await collected('ContentPageView')).at(-1)!.properties.Um_Key_ContentID).toBe(target.id);
+  await expect.poll(async () => (await viewsOf(target.id)).length, { timeout: 10_000 }).toBe(views + 1);
 });
 
 test('the screenshots of a text, a picture, a multi-picture, a video and an article detail', async ({ page }) => {

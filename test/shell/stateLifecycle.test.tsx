@@ -120,7 +120,12 @@ describe('after dispose', () => {
     const b = vi.fn();
     schedule(s, a);
     schedule(s, b)();
-    await tick(5);
+    // Waits on the first, not on time (a frame can be late on a busy machine); one more of the same kind
+    // scheduled after them has run too when the cancelled one would have.
+    await vi.waitFor(() => expect(a).toHaveBeenCalledTimes(1));
+    const c = vi.fn();
+    schedule(s, c);
+    await vi.waitFor(() => expect(c).toHaveBeenCalledTimes(1));
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).not.toHaveBeenCalled();
   });

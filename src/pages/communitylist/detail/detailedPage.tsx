@@ -20,7 +20,8 @@ import type { TabBarWish } from '../../../platform/navigator/tabBar';
 import { quietly } from '../../../platform/system';
 import { DetailPageBase, DetailStateBase } from './DetailStateBase';
 import { DETAIL_TITLE, pageDataOf } from './detailLogic';
-import { AuthorBlock, DetailInputBar, DetailList, DetailMedia, EmptyComments, type DetailListParts } from './detailParts';
+import { DetailInputBar, DetailList, type DetailListParts } from './detailParts';
+import { AuthorBlock, DetailMedia, EmptyComments } from './detailHeads';
 
 /** The indicator texts are drawn in this grey (the pull-down header takes it from the kit's variable). */
 export const DETAIL_LIST_STYLE = { '--adm-color-weak': '#717171', background: '#fff' } as CSSProperties;

@@ -3,7 +3,8 @@ import { BaseAppBar } from '../../../base/BaseAppBar';
 import { showToast } from '../../../platform/ui/toast';
 import { DetailPageBase, DetailStateBase } from './DetailStateBase';
 import { DETAIL_TITLE } from './detailLogic';
-import { ArticleHead, DetailInputBar, DetailList, DetailMedia, PartyEmptyComments, PartyHead, type DetailListParts } from './detailParts';
+import { DetailInputBar, DetailList, type DetailListParts } from './detailParts';
+import { ArticleHead, DetailMedia, PartyEmptyComments, PartyHead } from './detailHeads';
 
 /** The input bar of the party-zone detail is always in the blue style. */
 const PARTY_BAR_COLOUR = 1;
