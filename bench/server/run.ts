@@ -66,7 +66,7 @@ const range = (xs: number[]) => `${fmt(Math.min(...xs), 3)}–${fmt(Math.max(...
 
 function line(name: string, c: Compared): string {
   return (
-    `${name.padEnd(30)}${fmt(c.route.rps, 0).padStart(10)}${fmt(c.route.p50).padStart(9)}${fmt(c.route.p99).padStart(9)}` +
+    `${name.padEnd(44)}${fmt(c.route.rps, 0).padStart(10)}${fmt(c.route.p50).padStart(9)}${fmt(c.route.p99).padStart(9)}` +
     `${fmt(c.bare.rps, 0).padStart(10)}${fmt(mid(c.ratios), 3).padStart(9)}${range(c.ratios).padStart(14)}` +
     (c.route.errors ? `  (${c.route.errors} errors)` : '')
   );
@@ -116,7 +116,7 @@ async function benchDatabase(label: string, env: Record<string, string>) {
     const results = new Map<string, Compared>();
     console.log(`${CONNECTIONS} connections, ${RUNS} runs of ${SECONDS} s per route, each beside a run of the bare (404) route; medians, and the range of the ratio`);
     console.log(
-      `${'route'.padEnd(30)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'bare/s'.padStart(10)}${'÷ bare'.padStart(9)}${'range'.padStart(14)}`,
+      `${'route'.padEnd(44)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'bare/s'.padStart(10)}${'÷ bare'.padStart(9)}${'range'.padStart(14)}`,
     );
     for (const [name, reqs] of scenarios) {
       const c = await compare(server.apiUrl, reqs);
