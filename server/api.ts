@@ -10,7 +10,7 @@ import { originAllowed } from './config.js';
 import { ApiError, Params, bad } from './params.js';
 import type { Logger } from './log.js';
 import { ReadyJson, readyEnvelope } from './readyJson.js';
-import { CONTRACT_INFO, SIGNED_HEADERS, type Schema, envelopeOf, params } from './schema.js';
+import { CONTRACT_INFO, SIGNED_HEADERS, type Schema, type ValidationError, envelopeOf, params, validationMessage } from './schema.js';
 import { type Entries, signatureValid } from './sign.js';
 import type { Store } from './store/index.js';
 import { sha256Hex } from './util.js';
@@ -67,38 +67,6 @@ interface Checked {
   def: Endpoint;
   user: User;
   now: number;
-}
-
-/**
- * The message of a parameter that failed its schema, as the handlers' own checks word it: unknown
- * keys first (they are refused before anything is read), then the parameters in the order listed.
- */
-export function validationMessage(errors: readonly ValidationError[], schema: Schema | undefined): string {
-  const order = Object.keys((schema?.properties as object | undefined) ?? {});
-  const nameOf = (e: ValidationError) =>
-    String(e.params?.additionalProperty ?? e.params?.missingProperty ?? e.instancePath.split('/')[1] ?? '');
-  const rank = (e: ValidationError) => (e.keyword === 'additionalProperties' ? -1 : order.indexOf(nameOf(e)));
-  const first = [...errors].sort((a, b) => rank(a) - rank(b))[0];
-  if (!first) return '参数错误：请求格式不正确';
-  const name = nameOf(first);
-  switch (first.keyword) {
-    case 'additionalProperties':
-      return `参数错误：不支持的参数${name}`;
-    case 'required':
-      return `参数错误：缺少${name}`;
-    case 'maxLength':
-      return `参数错误：${name}过长`;
-    case 'maxItems':
-      return `参数错误：${name}数量过多`;
-    default:
-      return name ? `参数错误：${name}格式不正确` : '参数错误：请求格式不正确';
-  }
-}
-
-interface ValidationError {
-  keyword: string;
-  instancePath: string;
-  params?: Record<string, unknown>;
 }
 
 /** The union of the maps of operations sharing one path: each handler still checks its own. */
@@ -175,7 +143,8 @@ export async function buildApi(
   extra: (app: FastifyInstance, limits: Limits) => void,
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    loggerInstance: log as FastifyBaseLogger,
+    // Off, the framework's own no-op logger: a silent one still makes a child per request.
+    ...(cfg.logger ? { loggerInstance: log as FastifyBaseLogger } : { logger: false }),
     bodyLimit: cfg.bodyLimitBytes,
     // Behind a load balancer every client would be one address: the proxies named are believed.
     // A count trusts that many hops whoever sent them: only for a server that nothing else reaches.

@@ -243,6 +243,38 @@ export const basicInfo = record({
 
 export { paging };
 
+/**
+ * The message of a parameter that failed its schema, as the handlers' own checks word it: unknown
+ * keys first (they are refused before anything is read), then the parameters in the order listed.
+ */
+export function validationMessage(errors: readonly ValidationError[], schema: Schema | undefined): string {
+  const order = Object.keys((schema?.properties as object | undefined) ?? {});
+  const nameOf = (e: ValidationError) =>
+    String(e.params?.additionalProperty ?? e.params?.missingProperty ?? e.instancePath.split('/')[1] ?? '');
+  const rank = (e: ValidationError) => (e.keyword === 'additionalProperties' ? -1 : order.indexOf(nameOf(e)));
+  const first = [...errors].sort((a, b) => rank(a) - rank(b))[0];
+  if (!first) return '参数错误：请求格式不正确';
+  const name = nameOf(first);
+  switch (first.keyword) {
+    case 'additionalProperties':
+      return `参数错误：不支持的参数${name}`;
+    case 'required':
+      return `参数错误：缺少${name}`;
+    case 'maxLength':
+      return `参数错误：${name}过长`;
+    case 'maxItems':
+      return `参数错误：${name}数量过多`;
+    default:
+      return name ? `参数错误：${name}格式不正确` : '参数错误：请求格式不正确';
+  }
+}
+
+export interface ValidationError {
+  keyword: string;
+  instancePath: string;
+  params?: Record<string, unknown>;
+}
+
 /** The request headers of the signed API (checked before the schemas, in this order). */
 export const SIGNED_HEADERS: Schema = {
   type: 'object',

@@ -202,14 +202,16 @@ export function createStorageServer(deps: StorageDeps): http.Server {
     const rid = requestId();
     const hostId = `${cfg.bucket}.${deps.cfg.storagePublicHost}`;
     const listed = cors(req, res, cfg);
-    const log = deps.log.child({ reqId: rid });
-    const began = process.hrtime.bigint();
-    res.once('finish', () =>
-      log.info({ req, res, responseTime: Number(process.hrtime.bigint() - began) / 1e6, port: 'storage' }, 'request completed'),
-    );
+    const log = cfg.logger ? deps.log.child({ reqId: rid }) : undefined;
+    if (log) {
+      const began = process.hrtime.bigint();
+      res.once('finish', () =>
+        log.info({ req, res, responseTime: Number(process.hrtime.bigint() - began) / 1e6, port: 'storage' }, 'request completed'),
+      );
+    }
     const fail = (e: unknown) => {
       if (e instanceof OssError) return sendXmlError(res, e, rid, hostId);
-      log.error({ err: e }, 'storage error');
+      log?.error({ err: e }, 'storage error');
       sendXmlError(res, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'), rid, hostId);
     };
     try {

@@ -130,9 +130,10 @@ export const authEndpoints: Endpoint[] = [
       const busy = () => bad('登录请求过多，请稍后再试');
       const { cfg, store, s: services } = ctx;
       // Whether the mobile has an account decides the check's place in the queue: only such a check
-      // can let a driver in.
-      const known = await store.users.byMobile(mobile);
-      const asker = { ip: ctx.ip, low: services.loginGuard.noisy(ctx.ip), account: !!known };
+      // can let a driver in. A queue that would turn away even that is answered with no read at all.
+      const low = services.loginGuard.noisy(ctx.ip);
+      const known = services.hasher.wouldRefuse({ ip: ctx.ip, low, account: true }) ? undefined : await store.users.byMobile(mobile);
+      const asker = { ip: ctx.ip, low, account: !!known };
       // Refused before anything is written: a flood must not cost a database write each.
       if (services.hasher.wouldRefuse(asker)) {
         services.hasher.stats.refused++;

@@ -64,6 +64,8 @@ export class AuthRepo {
     const refused = new Error('refused');
     try {
       return await this.sql.tx(async (sql) => {
+        // Other days' counts of this mobile are of no use: the table holds one day per mobile.
+        await sql.run('DELETE FROM code_sends WHERE mobile = :mobile AND day <> :day', a);
         const mine = await sql.get<{ sent: number }>(
           `INSERT INTO code_sends (mobile, address, day, sent) VALUES (:mobile, :address, :day, 1)
            ON CONFLICT (mobile, address) DO UPDATE SET
