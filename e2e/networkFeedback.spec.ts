@@ -100,6 +100,8 @@ test('a comment on its way shows on "发送" until the answer is in', async ({ p
   await publishTextPost('13800000002', text);
   const f = await openSim(page, { route: '/community' });
   await f.getByTestId('post-card').filter({ hasText: text }).getByTestId('card-open').tap();
+  // The post is in: before, the bar takes no text.
+  await expect(f.getByTestId('detail-body')).toHaveText(text);
   const send = f.getByTestId('comment-send');
   await expect(send).toHaveText('发送');
   const held = await badNetwork(page, 'hang', (path) => path.includes('addCommunityContentComment'));
