@@ -322,6 +322,20 @@ describe('likes', () => {
     state.dispose();
   });
 
+  it('a like tapped while the detail is still on its way counts: shown at once, sent, taken', async () => {
+    const post = await world.publish(ME, `early ${Date.now()}`);
+    await world.host(ME);
+    const { state } = openOver<detailedState>(new detailedPage(record({ id: post.id, likesCount: '0' })));
+    // The argument read and the tap in one go: the detail's answer cannot be in yet.
+    state._readArgument();
+    expect(state._detail).toBeUndefined();
+    state._likeOrCancle(true);
+    expect([state._isLike, state._likeCount]).toEqual([true, 1]);
+    await until(() => expect(world.toasts).toEqual(['成功点赞！']));
+    expect((await world.feed(ME)).find((r) => r.id === post.id)?.userLikesFlag).toBe(true);
+    state.dispose();
+  });
+
   it('liking a post already liked toasts and refreshes the host, but changes no count and announces nothing', async () => {
     const post = await world.publish(ME, `already ${Date.now()}`);
     await world.like(ME, post.id!);

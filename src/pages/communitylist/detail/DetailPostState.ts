@@ -226,11 +226,12 @@ export abstract class DetailPostState<P extends DetailPageBase>
   /**
    * The input bar's like: the mark and count move at once on every screen of the post and stay through
    * every redraw; one request at a time, taps while one is out settling on the last; a wish the server
-   * did not take is rolled back. Before the post has loaded nothing is sent.
+   * did not take is rolled back. With no post known yet (a host opening before its page data) nothing is sent.
    */
   _likeOrCancle(like: boolean): void {
-    const id = this._detail?.id;
-    if (id === undefined) return;
+    // The opener's record is enough: a tap made while the detail is still on its way counts.
+    const id = this._detail?.id ?? this._post?.id;
+    if (id === undefined || id === '') return;
     likePost(this, id, like, { before: (l) => this._beforeLike(l) });
   }
 

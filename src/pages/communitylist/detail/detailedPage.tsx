@@ -106,7 +106,7 @@ export class detailedState extends DetailStateBase<detailedPage> {
   }
 
   _report(name: ContentEventName, stayMs?: number): void {
-    reportUsage(name, contentProperties(this._detail, this._hostValues, { stayMs }));
+    reportUsage(name, contentProperties(this._shownDetail, this._hostValues, { stayMs }));
   }
 
   /** The page view with the stay, as the user leaves. */
