@@ -93,7 +93,7 @@ export class PostRecords {
 
   /** The driver's like or unlike, shown at once; the count moves by one when the mark changes. */
   like(id: string, liked: boolean, pending = true): void {
-    const entry = this.entries.get(id) ?? this.entryFor(id);
+    const entry = this.entryFor(id);
     entry.likePending = pending;
     entry.likeChangedAt = ++this.clock;
     const known = entry.record;
@@ -107,7 +107,7 @@ export class PostRecords {
   }
 
   setComments(id: string, count: number): void {
-    const entry = this.entries.get(id) ?? this.entryFor(id);
+    const entry = this.entryFor(id);
     this.put(entry, { ...entry.record, comments: Math.max(0, count) });
   }
 
@@ -117,7 +117,7 @@ export class PostRecords {
   }
 
   remove(id: string): void {
-    const entry = this.entries.get(id) ?? this.entryFor(id);
+    const entry = this.entryFor(id);
     if (!entry.record.deleted) this.put(entry, { ...entry.record, deleted: true });
   }
 
@@ -143,7 +143,10 @@ export class PostRecords {
     this.entries.clear();
   }
 
+  /** The post's entry, made (with nothing known) when there is none. */
   private entryFor(id: string): Entry {
+    const known = this.entries.get(id);
+    if (known) return known;
     const entry = this.newEntry(id, {});
     this.entries.set(id, entry);
     return entry;
